@@ -1,0 +1,67 @@
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium } from '../tools/ensure-chromium.mjs';
+
+export const ARGS = [
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--ignore-gpu-blocklist',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, args: ARGS, headless: true });
+}
+
+export interface Opened {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+}
+
+export interface OpenOptions {
+  /** Query string without the "?". */
+  query?: string;
+  /** Runs in the page before any game code (storage set-up and the like). */
+  init?: () => void;
+  width?: number;
+  height?: number;
+  /** Wait until the debug API says ready. */
+  waitReady?: boolean;
+  context?: BrowserContext;
+}
+
+export const baseUrl = (): string => inject('baseUrl');
+
+/** Opens the game in a fresh context; console errors and page errors are collected. */
+export async function openGame(browser: Browser, opts: OpenOptions = {}): Promise<Opened> {
+  const context =
+    opts.context ??
+    (await browser.newContext({ viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 } }));
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (opts.init) await page.addInitScript(opts.init);
+  await page.goto(`${baseUrl()}${opts.query ? `?${opts.query}` : ''}`);
+  if (opts.waitReady !== false) await waitReady(page);
+  return { page, context, errors };
+}
+
+export async function waitReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 60_000 });
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results', { recursive: true });
+  await page.screenshot({ path: `test-results/${name}.png` });
+}

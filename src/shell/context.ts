@@ -1,0 +1,91 @@
+import { Group } from 'three';
+import type { PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import { Actions } from './actions';
+import { type Flags, type FrameCallback, type Game, newFrameState, newPlayer } from './game';
+import { createHooks } from './hooks';
+import { closeAllPanels } from './panels';
+import { createSharedRandom } from './rand';
+import type { Settings } from './settings';
+import { saveGame, type GameState } from './state';
+import { every, later } from './timers';
+import { refreshMoney, toast } from './hud';
+
+export function createGame(opts: {
+  S: GameState;
+  settings: Settings;
+  flags: Flags;
+  query: URLSearchParams;
+  renderer: WebGLRenderer;
+  scene: Scene;
+  camera: PerspectiveCamera;
+  updaters: FrameCallback[];
+}): Game {
+  const rng = createSharedRandom(11);
+  const world = new Group();
+  world.name = 'world';
+  opts.scene.add(world);
+  const actions = new Actions();
+  const fn: Game['fn'] = {};
+
+  const g: Game = {
+    S: opts.S,
+    settings: opts.settings,
+    flags: opts.flags,
+    query: opts.query,
+    rng,
+    rand01: rng.rand01,
+    randRange: rng.randRange,
+    renderer: opts.renderer,
+    scene: opts.scene,
+    camera: opts.camera,
+    world,
+    colliders: [],
+    buildings: [],
+    shopSigns: [],
+    glows: [],
+    lightPools: [],
+    buildingMats: [],
+    districts: [],
+    openAreas: [],
+    player: newPlayer(),
+    dayPhase: 0.88,
+    frame: newFrameState(),
+    hooks: createHooks(),
+    actions,
+    fn,
+    vars: {},
+    lists: {},
+    debug: {},
+    errors: {},
+    onFrame: (cb) => void opts.updaters.push(cb),
+    every,
+    later,
+    action(name, f) {
+      actions.define(name, f);
+      fn[name] = f;
+    },
+    expose(name, f) {
+      fn[name] = f;
+    },
+    defineVar(name, def) {
+      g.vars[name] = def;
+    },
+    toast: (t) => toast(t),
+    refreshMoney: () => refreshMoney(g),
+    saveGame: () => void saveGame(g.S),
+    closeP: () => closeAllPanels(),
+    playEffect: (name) => void actions.run('playEffect', name),
+  };
+  // playEffect stays a no-op until the sound engine defines the action.
+  g.expose('playEffect', (name: string) => g.playEffect(name));
+  g.action('closeP', () => g.closeP());
+  g.expose('toast', g.toast);
+  g.expose('refreshMoney', g.refreshMoney);
+  g.expose('saveGame', g.saveGame);
+  g.expose('rand01', g.rand01);
+  g.expose('randRange', g.randRange);
+  g.defineVar('dayPhase', { get: () => g.dayPhase, set: (v: number) => (g.dayPhase = Number(v) || 0) });
+  g.defineVar('flash', { get: () => g.frame.flash, set: (v: number) => (g.frame.flash = Number(v) || 0) });
+  g.defineVar('bloom', { get: () => g.frame.bloom });
+  return g;
+}

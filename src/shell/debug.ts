@@ -1,0 +1,87 @@
+import type { Game } from './game';
+import type { Loop } from './loop';
+
+/**
+ * window.__game: the one door for tests, the benchmark and outside checks. Members read the
+ * live game, so later modules' additions show up without touching this file.
+ */
+export function installDebug(g: Game, loop: Loop, isReady: () => boolean): void {
+  const vars = {} as Record<string, unknown>;
+  const varsProxy = new Proxy(vars, {
+    get: (_t, k: string) => g.vars[k]?.get(),
+    set: (_t, k: string, v) => {
+      const d = g.vars[k];
+      if (d?.set) d.set(v);
+      return true;
+    },
+    has: (_t, k: string) => k in g.vars,
+    ownKeys: () => Object.keys(g.vars),
+    getOwnPropertyDescriptor: (_t, k: string) =>
+      k in g.vars ? { enumerable: true, configurable: true, value: g.vars[k].get() } : undefined,
+  });
+
+  const api = {
+    get ready() {
+      return isReady();
+    },
+    get S() {
+      return g.S;
+    },
+    get settings() {
+      return g.settings;
+    },
+    get flags() {
+      return g.flags;
+    },
+    fn: g.fn,
+    vars: varsProxy,
+    lists: g.lists,
+    get player() {
+      const p = g.player;
+      return { x: p.pos.x, y: p.pos.y, z: p.pos.z, facing: p.facing, figure: p.figure };
+    },
+    get camera() {
+      return g.camera;
+    },
+    get scene() {
+      return g.scene;
+    },
+    get renderer() {
+      return g.renderer;
+    },
+    get builtAt() {
+      return g.frame.builtAt;
+    },
+    get frames() {
+      return g.frame.drawn;
+    },
+    debug: g.debug,
+    errors: g.errors,
+    get __fullView() {
+      return g.frame.fullView;
+    },
+    set __fullView(v: boolean) {
+      g.frame.fullView = !!v;
+    },
+    stats() {
+      const info = g.renderer.info;
+      let meshes = 0;
+      g.scene.traverse((o) => {
+        if ((o as { isMesh?: boolean }).isMesh) meshes++;
+      });
+      return {
+        calls: info.render.calls,
+        triangles: info.render.triangles,
+        geometries: info.memory.geometries,
+        textures: info.memory.textures,
+        programs: info.programs?.length ?? 0,
+        meshes,
+      };
+    },
+    tick(frames: number, dt?: number) {
+      loop.tick(frames, dt);
+    },
+    g,
+  };
+  Object.defineProperty(window, '__game', { value: api, configurable: true, writable: false });
+}

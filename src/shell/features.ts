@@ -1,0 +1,42 @@
+import type { Game } from './game';
+
+/** A self-contained feature: checks its guards, builds once, then runs its own updaters. */
+export interface Feature {
+  id: string;
+  /** Skip in lite mode. */
+  skipInLite?: boolean;
+  /** Needs the high model asset quality. */
+  needsHiAssets?: boolean;
+  /** Returns an optional small debug record (counts). */
+  build(g: Game): void | Record<string, unknown>;
+}
+
+export interface FeatureRecord {
+  status: 'built' | 'skipped' | 'failed';
+  ms: number;
+  info?: Record<string, unknown>;
+  error?: string;
+}
+
+/** Builds each feature in order; a failure is recorded and the next one still builds. */
+export function runFeatures(
+  g: Game,
+  list: readonly Feature[],
+  now: () => number = () => performance.now(),
+): void {
+  for (const f of list) {
+    if ((f.skipInLite && g.flags.lite) || (f.needsHiAssets && g.flags.assets !== 'hi')) {
+      g.debug[f.id] = { status: 'skipped', ms: 0 } satisfies FeatureRecord;
+      continue;
+    }
+    const t0 = now();
+    try {
+      const info = f.build(g) ?? undefined;
+      g.debug[f.id] = { status: 'built', ms: Math.round(now() - t0), info } satisfies FeatureRecord;
+    } catch (e) {
+      const msg = String((e as Error)?.stack ?? (e as Error)?.message ?? e).slice(0, 300);
+      g.errors[f.id] = msg;
+      g.debug[f.id] = { status: 'failed', ms: Math.round(now() - t0), error: msg } satisfies FeatureRecord;
+    }
+  }
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { computeFlags } from './flags';
+import { MemoryStore, SafeStorage } from './storage';
+
+const desk = { ua: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/150', memoryGB: 8, cores: 8 };
+
+function run(q: string, dev = desk, stored: Record<string, string> = {}) {
+  const mem = new MemoryStore();
+  for (const [k, v] of Object.entries(stored)) mem.setItem(k, v);
+  const flags = computeFlags(dev, new URLSearchParams(q), new SafeStorage(() => mem));
+  return { flags, mem };
+}
+
+describe('device flags', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', true],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)', true],
+    ['Mozilla/5.0 (Linux; SM-T870) tablet', true],
+    [desk.ua, false],
+  ])('MOBILE from %s', (ua, mobile) => {
+    expect(run('', { ...desk, ua }).flags.mobile).toBe(mobile);
+  });
+  it('mob=1 forces MOBILE', () => expect(run('mob=1').flags.mobile).toBe(true));
+  it.each([
+    ['lite=1', {}, desk],
+    ['', { qorvel_lite: '1' }, desk],
+    ['', { qorvel_boot: '1' }, desk],
+    ['', {}, { ...desk, memoryGB: 2 }],
+    ['', {}, { ...desk, cores: 2 }],
+  ])('lite from %j %j', (q, stored, dev) => {
+    expect(run(q, dev, stored).flags.lite).toBe(true);
+  });
+  it('lite=1 is remembered; full=1 overrides everything and forgets it', () => {
+    expect(run('lite=1').mem.getItem('qorvel_lite')).toBe('1');
+    const { flags, mem } = run(
+      'full=1',
+      { ...desk, cores: 1, memoryGB: 1 },
+      { qorvel_lite: '1', qorvel_boot: '1' },
+    );
+    expect(flags.lite).toBe(false);
+    expect(mem.getItem('qorvel_lite')).toBeNull();
+  });
+  it('a healthy desktop is neither', () => {
+    expect(run('').flags).toEqual({ mobile: false, lite: false, assets: 'hi' });
+  });
+});

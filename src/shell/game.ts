@@ -1,0 +1,159 @@
+import type { Group, Material, Object3D, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import { Vector3 } from 'three';
+import type { Actions } from './actions';
+import type { Hooks } from './hooks';
+import type { SharedRandom } from './rand';
+import type { Settings } from './settings';
+import type { GameState } from './state';
+import type { EveryOptions, TimerHandle } from './timers';
+
+export interface Flags {
+  mobile: boolean;
+  lite: boolean;
+  /** Model asset quality. */
+  assets: 'hi' | 'lo';
+}
+
+/** An axis-aligned collision box on the ground plane. */
+export interface Collider {
+  minX: number;
+  maxX: number;
+  minZ: number;
+  maxZ: number;
+  /** Set by barrier walls and other boxes that can be switched off. */
+  off?: boolean;
+}
+
+export interface Rect {
+  x0: number;
+  x1: number;
+  z0: number;
+  z1: number;
+}
+
+/** A far district: its group is shown only while the player is within r of (cx, cz). */
+export interface District {
+  name: string;
+  group: Object3D;
+  cx: number;
+  cz: number;
+  r: number;
+}
+
+export interface PlayerState {
+  pos: Vector3;
+  facing: number;
+  figure: Object3D | null;
+}
+
+export type FrameCallback = (dt: number, now: number) => void;
+
+/** A live variable published on the debug API. */
+export interface VarDef {
+  get(): unknown;
+  set?(v: any): void;
+}
+
+/**
+ * The one game context, handed to every module. Modules that add state of their own extend
+ * this interface in their own file (declaration merging) and fill it when they build.
+ */
+export interface Game {
+  S: GameState;
+  settings: Settings;
+  flags: Flags;
+  query: URLSearchParams;
+  rng: SharedRandom;
+  rand01(): number;
+  randRange(a: number, b: number): number;
+
+  renderer: WebGLRenderer;
+  scene: Scene;
+  camera: PerspectiveCamera;
+  /** The city's root group. */
+  world: Group;
+
+  colliders: Collider[];
+  buildings: Object3D[];
+  shopSigns: Object3D[];
+  glows: Object3D[];
+  lightPools: Object3D[];
+  buildingMats: Material[];
+  districts: District[];
+  /** Rectangles that are always walkable whatever the areas say. */
+  openAreas: Rect[];
+
+  player: PlayerState;
+  /** Time of day, a fraction of a game day in [0, 1). */
+  dayPhase: number;
+  /** Frame state owned by the frame routine. */
+  frame: FrameState;
+
+  hooks: Hooks;
+  actions: Actions;
+  /** Callable routines published on the debug API under their names. */
+  fn: Record<string, (...args: any[]) => any>;
+  vars: Record<string, VarDef>;
+  lists: Record<string, unknown>;
+  /** Small per-module debug records. */
+  debug: Record<string, unknown>;
+  /** Module build failures, first 300 characters. */
+  errors: Record<string, string>;
+
+  onFrame(fn: FrameCallback): void;
+  every(ms: number, fn: () => void, opts?: EveryOptions): TimerHandle;
+  later(ms: number, fn: () => void): TimerHandle;
+
+  /** Defines a named action, published in fn as well. */
+  action(name: string, fn: (...args: any[]) => any): void;
+  /** Publishes a routine on the debug API. */
+  expose(name: string, fn: (...args: any[]) => any): void;
+  defineVar(name: string, def: VarDef): void;
+
+  toast(text: string): void;
+  refreshMoney(): void;
+  saveGame(): void;
+  closeP(): void;
+  /** A named sound effect; silent until the sound engine defines it. */
+  playEffect(name: string): void;
+}
+
+export interface FrameState {
+  /** Seconds of the last processed frame; 0 before the first. */
+  last: number;
+  flash: number;
+  frames: number;
+  /** Frames drawn, for the debug API. */
+  drawn: number;
+  bloom: boolean;
+  fullView: boolean;
+  /** Whether the world is being built or is done. */
+  builtAt: number;
+  /** A capture in progress: things that hide during a shot check this. */
+  capturing: boolean;
+  fpsSum: number;
+  fpsFrames: number;
+  bloomCheckDt: number;
+  bloomCheckFrames: number;
+  bloomChecked: boolean;
+}
+
+export function newFrameState(): FrameState {
+  return {
+    last: 0,
+    flash: 0,
+    frames: 0,
+    drawn: 0,
+    bloom: false,
+    fullView: false,
+    builtAt: 0,
+    capturing: false,
+    fpsSum: 0,
+    fpsFrames: 0,
+    bloomCheckDt: 0,
+    bloomCheckFrames: 0,
+    bloomChecked: false,
+  };
+}
+
+export const newPlayer = (): PlayerState => ({ pos: new Vector3(0, 0, 0), facing: 0, figure: null });

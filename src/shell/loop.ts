@@ -1,0 +1,143 @@
+import type { Game } from './game';
+import { $ } from './el';
+import { setFlash } from './hud';
+import { advanceDayPhase, fpsColour, paceFrame, pinnedPhase } from './pacing';
+import type { PostChain } from './renderer';
+
+export interface Loop {
+  frameTick(timestampMs: number): void;
+  /** Runs frames synchronously with a simulated clock; only the last frame is drawn. */
+  tick(frames: number, dt?: number): void;
+  start(): void;
+  renderScene(): void;
+  /** Re-evaluates the bloom flag and builds the chain the first time it is on. */
+  setBloom(on: boolean): void;
+}
+
+export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now: number) => void)[]): Loop {
+  const f = g.frame;
+  const pin = pinnedPhase(g.query.get('t'));
+  const keepBloom = g.query.has('bloom');
+  const t0 = performance.now();
+  let lastRefresh = 0;
+  let simNow = 0;
+
+  const fpsEl = $('fps');
+
+  function renderScene(): void {
+    const r = g.renderer;
+    r.info.reset();
+    const film = post.filmPass;
+    if (film) {
+      film.uniforms.t.value = ((performance.now() - t0) % 1000) / 1000;
+      film.uniforms.amt.value = g.settings.q === 'high' ? 1 : 0.6;
+    }
+    if (f.bloom && post.composer) post.composer.render();
+    else r.render(g.scene, g.camera);
+    f.drawn++;
+  }
+
+  function cull(): void {
+    const extra = f.fullView ? 999 : 0;
+    const p = g.player.pos;
+    for (const d of g.districts) {
+      const dx = p.x - d.cx;
+      const dz = p.z - d.cz;
+      const r = d.r + extra;
+      d.group.visible = dx * dx + dz * dz <= r * r;
+    }
+  }
+
+  function counters(dt: number): void {
+    f.frames++;
+    if (f.frames % 15 === 0) cull();
+    if (g.settings.fps) {
+      f.fpsSum += dt;
+      f.fpsFrames++;
+      if (f.fpsSum >= 0.5 && fpsEl) {
+        const fps = Math.round(f.fpsFrames / f.fpsSum);
+        fpsEl.textContent = `${fps} FPS${f.bloom ? '' : ' · lite fx'}`;
+        fpsEl.style.color = fpsColour(fps);
+        f.fpsSum = 0;
+        f.fpsFrames = 0;
+      }
+      fpsEl?.classList.remove('hidden');
+    } else fpsEl?.classList.add('hidden');
+    if (f.bloom && !keepBloom && !f.bloomChecked) {
+      f.bloomCheckDt += dt;
+      f.bloomCheckFrames++;
+      if (f.bloomCheckFrames >= 150) {
+        f.bloomChecked = true;
+        if (f.bloomCheckDt / f.bloomCheckFrames > 0.036) f.bloom = false;
+      }
+    }
+  }
+
+  function runFrame(dt: number, now: number, draw: boolean): void {
+    const h = g.hooks;
+    h.orbit.run(dt, now);
+    g.dayPhase = pin ?? advanceDayPhase(g.dayPhase, dt);
+    h.movePlayer.run(dt, now);
+    h.placeCamera.run(dt, now);
+    h.sky.run(dt, now);
+    h.landmarks.run(dt, now);
+    h.areas.run(dt, now);
+    h.worldTick.run(now, dt);
+    h.weather.run(dt, now);
+    h.pigeons.run(dt, now);
+    if (draw) renderScene();
+    counters(dt);
+    if (f.flash > 0) {
+      f.flash = Math.max(0, f.flash - 3 * dt);
+      setFlash(f.flash);
+    }
+    h.overlay.run(dt, now);
+  }
+
+  function runUpdaters(dt: number, now: number): void {
+    for (let i = 0; i < updaters.length; i++) {
+      try {
+        updaters[i](dt, now);
+      } catch {}
+    }
+  }
+
+  function frameTick(ts: number): void {
+    const now = ts / 1000;
+    const dt = paceFrame(f.last, now, g.settings.fl > 0 ? g.settings.fl : 0);
+    if (dt === null) return;
+    f.last = now;
+    runFrame(dt, now, true);
+  }
+
+  function onRefresh(ts: number): void {
+    frameTick(ts);
+    const now = ts / 1000;
+    const dt = lastRefresh ? now - lastRefresh : 1 / 60;
+    lastRefresh = now;
+    simNow = now;
+    runUpdaters(dt, now);
+  }
+
+  return {
+    frameTick,
+    renderScene,
+    tick(frames: number, dt = 1 / 60) {
+      const n = Math.max(0, Math.floor(frames));
+      const step = Math.min(0.06, Math.max(0, dt));
+      if (!simNow) simNow = performance.now() / 1000;
+      for (let i = 0; i < n; i++) {
+        simNow += step;
+        runFrame(step, simNow, i === n - 1);
+        runUpdaters(step, simNow);
+      }
+    },
+    start() {
+      g.renderer.setAnimationLoop(onRefresh);
+    },
+    setBloom(on: boolean) {
+      f.bloom = on && !g.query.has('nobloom');
+      if (f.bloom && !post.build()) f.bloom = false;
+    },
+  };
+}

@@ -1,0 +1,54 @@
+// Emoji and pictographs go; the two rating stars stay. Then runs of blanks fold to one.
+const STRIP = /[\u{1F000}-\u{1FFFF}\u2600-\u2604\u2607-\u27BF\u2B50]|\uFE0F|\u200D/gu;
+
+export function cleanText(s: string): string {
+  const out = s.replace(STRIP, '');
+  return out === s ? s : out.replace(/ {2,}/g, ' ');
+}
+
+/**
+ * Keeps every text node under root clean: now, when nodes are added, and when text changes.
+ * Writing back only when the text differs keeps the observer from looping on itself.
+ */
+export function armTextCleaning(root: Node): MutationObserver {
+  const fixNode = (n: Node): void => {
+    if (n.nodeType === 3) {
+      const t = n.nodeValue ?? '';
+      const c = cleanText(t);
+      if (c !== t) n.nodeValue = c;
+      return;
+    }
+    if (n.nodeType !== 1) return;
+    const el = n as Element;
+    if (el.tagName === 'SCRIPT' || el.tagName === 'STYLE') return;
+    for (const attr of ['title', 'placeholder', 'aria-label']) {
+      const v = el.getAttribute(attr);
+      if (v != null) {
+        const c = cleanText(v);
+        if (c !== v) el.setAttribute(attr, c);
+      }
+    }
+    if (el.tagName === 'INPUT' && (el as HTMLInputElement).type === 'button') {
+      const inp = el as HTMLInputElement;
+      const c = cleanText(inp.value);
+      if (c !== inp.value) inp.value = c;
+    }
+    for (let c = n.firstChild; c; c = c.nextSibling) fixNode(c);
+  };
+  fixNode(root);
+  const mo = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'characterData') fixNode(r.target);
+      else if (r.type === 'attributes') fixNode(r.target);
+      else r.addedNodes.forEach(fixNode);
+    }
+  });
+  mo.observe(root, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['title', 'placeholder', 'aria-label', 'value'],
+  });
+  return mo;
+}
