@@ -47,6 +47,7 @@ export function createGame(opts: {
     buildingMats: [],
     districts: [],
     openAreas: [],
+    terrainHeight: () => 0,
     player: newPlayer(),
     dayPhase: 0.88,
     frame: newFrameState(),
@@ -83,6 +84,7 @@ export function createGame(opts: {
   g.expose('refreshMoney', g.refreshMoney);
   g.expose('saveGame', g.saveGame);
   g.expose('rand01', g.rand01);
+  g.expose('terrainHeight', (x: number, z: number) => g.terrainHeight(x, z));
   g.expose('randRange', g.randRange);
   g.defineVar('dayPhase', { get: () => g.dayPhase, set: (v: number) => (g.dayPhase = Number(v) || 0) });
   g.defineVar('flash', { get: () => g.frame.flash, set: (v: number) => (g.frame.flash = Number(v) || 0) });

@@ -83,6 +83,9 @@ export interface Game {
   /** Rectangles that are always walkable whatever the areas say. */
   openAreas: Rect[];
 
+  /** Ground height at (x, z); flat until the city's terrain replaces it. */
+  terrainHeight(x: number, z: number): number;
+
   player: PlayerState;
   /** Time of day, a fraction of a game day in [0, 1). */
   dayPhase: number;
