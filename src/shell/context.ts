@@ -47,6 +47,7 @@ export function createGame(opts: {
     buildingMats: [],
     districts: [],
     openAreas: [],
+    boats: [],
     terrainHeight: () => 0,
     player: newPlayer(),
     dayPhase: 0.88,

@@ -43,6 +43,10 @@ export interface District {
 export interface PlayerState {
   pos: Vector3;
   facing: number;
+  /**
+   * The player's figure from makeFigure; its userData holds the limb record (legs, t, h, hair,
+   * arms, isPerson) and `cam`, the held camera group.
+   */
   figure: Object3D | null;
 }
 
@@ -80,6 +84,8 @@ export interface Game {
   lightPools: Object3D[];
   buildingMats: Material[];
   districts: District[];
+  /** The feluccas on the Nile, in build order; the first two carry photo subjects. */
+  boats: Object3D[];
   /** Rectangles that are always walkable whatever the areas say. */
   openAreas: Rect[];
 
