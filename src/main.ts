@@ -19,6 +19,9 @@ import { loadGame } from './shell/state';
 import { storage } from './shell/storage';
 import { armTextCleaning } from './shell/text-clean';
 import { todayKey } from './progress/dates';
+import { chatter } from './life/chatter';
+import { dialogueLines } from './life/dialogue';
+import { soundEngine } from './sound/engine';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -30,9 +33,12 @@ const FEATURES: Feature[] = [
   // the player figure, figures of the landmarks, subjects
   // areas, input
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
+  soundEngine,
+  dialogueLines,
   // final steps
   // weather, pigeons, quality, desktop input
   // feature modules
+  chatter,
 ];
 
 async function fontsReady(): Promise<void> {

@@ -1,0 +1,163 @@
+import './dialogue.css';
+import type { Feature } from '../shell/features';
+import type { Game } from '../shell/game';
+import { chooseFormat, type LineTable, parseLines, pickLine } from './lines';
+import { type Clip, Sayer, type SpeechRequest } from './sayer';
+
+export interface Dialogue {
+  say(key: string | null | undefined, label: string, gain?: number): boolean;
+  pickLine(speaker: string, kinds: readonly string[]): string | null;
+  /** Clears the global gate so the next line may start at once. */
+  clearGate(): void;
+}
+
+declare module '../shell/game' {
+  interface Game {
+    dialogue?: Dialogue;
+    /** The voice clips' file format, chosen once at start; the intro uses it too. */
+    voiceFormat?: 'ogg' | 'mp3';
+  }
+}
+
+const fileUrl = (name: string): string => new URL(name, document.baseURI).href;
+
+/** A media player for one clip; loading starts at once. */
+function mediaClip(url: string): Clip {
+  const a = new Audio();
+  a.preload = 'auto';
+  let failed = false;
+  let pending: (() => void) | null = null;
+  a.addEventListener('error', () => {
+    failed = true;
+    const f = pending;
+    pending = null;
+    f?.();
+  });
+  a.src = url;
+  return {
+    get failed() {
+      return failed;
+    },
+    setVolume(v) {
+      a.volume = v;
+    },
+    play(onFail) {
+      pending = onFail;
+      try {
+        a.currentTime = 0;
+      } catch {}
+      const p = a.play();
+      // A refusal without a media error (no gesture yet) gives no fallback.
+      p?.catch(() => {
+        if (a.error) {
+          pending = null;
+          onFail();
+        }
+      });
+    },
+  };
+}
+
+function arabicVoice(synth: SpeechSynthesis): SpeechSynthesisVoice | null {
+  let voices: SpeechSynthesisVoice[] = [];
+  try {
+    voices = synth.getVoices();
+  } catch {}
+  const lang = (v: SpeechSynthesisVoice): string => (v.lang || '').toLowerCase().replace('_', '-');
+  return voices.find((v) => lang(v) === 'ar-eg') ?? voices.find((v) => lang(v).startsWith('ar')) ?? null;
+}
+
+/** Speaks only where the platform has an Arabic voice; elsewhere the bubble stands alone. */
+function speak(req: SpeechRequest): void {
+  try {
+    const synth = window.speechSynthesis;
+    if (!synth || typeof SpeechSynthesisUtterance === 'undefined') return;
+    const voice = arabicVoice(synth);
+    if (!voice) return;
+    synth.cancel();
+    const u = new SpeechSynthesisUtterance(req.text);
+    u.lang = req.lang;
+    u.voice = voice;
+    u.volume = req.volume;
+    u.pitch = req.pitch;
+    u.onerror = () => {};
+    synth.speak(u);
+  } catch {}
+}
+
+export const dialogueLines: Feature = {
+  id: 'lines',
+  build(g: Game) {
+    let table: LineTable = {};
+    // Clips are not shipped with every build: only keys the clip list names are tried,
+    // so a missing recording never costs a failed request.
+    let clipKeys = new Set<string>();
+
+    let fmt: 'ogg' | 'mp3' = 'mp3';
+    try {
+      const probe = document.createElement('audio');
+      fmt = chooseFormat((t) => probe.canPlayType(t));
+    } catch {}
+    g.voiceFormat = fmt;
+
+    const host = document.getElementById('bubbles');
+    const bubble = document.createElement('div');
+    bubble.id = 'sayBubble';
+    bubble.setAttribute('aria-live', 'polite');
+    host?.append(bubble);
+
+    const sayer = new Sayer({
+      now: () => performance.now(),
+      soundOn: () => g.sound?.on ?? true,
+      voice: () => (typeof g.settings.voice === 'number' ? g.settings.voice : 1),
+      lines: () => table,
+      showBubble(label, text) {
+        const b = document.createElement('b');
+        b.textContent = label;
+        bubble.replaceChildren(b, document.createTextNode(` ${text}`));
+        bubble.classList.add('show');
+      },
+      hideBubble: () => bubble.classList.remove('show'),
+      setTimer: (ms, fn) => g.later(ms, fn),
+      makeClip: (key) => (clipKeys.has(key) ? mediaClip(fileUrl(`audio/${key}.${fmt}`)) : null),
+      speak,
+    });
+
+    const pick = (speaker: string, ...kinds: unknown[]): string | null => {
+      const list = kinds.length === 1 && Array.isArray(kinds[0]) ? kinds[0] : kinds;
+      return pickLine(table, String(speaker), list.map(String));
+    };
+
+    g.dialogue = {
+      say: (key, label, gain = 1) => sayer.say(key, label, gain),
+      pickLine: (speaker, kinds) => pick(speaker, [...kinds]),
+      clearGate: () => void (sayer.nextSayAt = 0),
+    };
+    g.expose('say', (key: string, label: string, gain?: number) => sayer.say(key, label, gain ?? 1));
+    g.expose('pickLine', pick);
+    g.defineVar('nextSayAt', {
+      get: () => sayer.nextSayAt,
+      set: (v) => void (sayer.nextSayAt = Number(v) || 0),
+    });
+    g.defineVar('voiceFormat', { get: () => fmt });
+
+    const info = { lines: 0, clips: 0, status: 'loading' };
+    g.debug.linesFile = info;
+    fetch(fileUrl('lines.json'))
+      .then((r) => (r.ok ? r.text() : ''))
+      .then((text) => {
+        table = parseLines(text);
+        info.lines = Object.keys(table).length;
+        info.status = info.lines ? 'ok' : 'empty';
+      })
+      .catch(() => void (info.status = 'failed'));
+    fetch(fileUrl('audio/clips.json'))
+      .then((r) => (r.ok ? r.json() : []))
+      .then((list: unknown) => {
+        if (Array.isArray(list)) clipKeys = new Set(list.filter((k): k is string => typeof k === 'string'));
+        info.clips = clipKeys.size;
+      })
+      .catch(() => {});
+    return { format: fmt };
+  },
+};
