@@ -45,7 +45,7 @@ export function melodyFreq(pos: number): number {
 
 /** Day for the birds: the wrapped day phase strictly between 0.05 and 0.75. */
 export function isDay(phase: number): boolean {
-  const p = ((phase % 1) + 1) % 1;
+  const p = phase - Math.floor(phase);
   return p > 0.05 && p < 0.75;
 }
 
