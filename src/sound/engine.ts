@@ -68,7 +68,7 @@ function audioCtor(): (new () => AudioContext) | null {
 const hidden = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 export const soundEngine: Feature = {
-  id: 'audio',
+  id: 'sound',
   build(g: Game) {
     let failed = false;
     let out: 'direct' | 'compressed' = 'direct';
@@ -318,7 +318,7 @@ export const soundEngine: Feature = {
         if (!!v !== E.on) toggleSnd();
       },
     });
-    g.expose('__mixLevels', () => measureMix(g.settings));
+    g.expose('__mixLevels', (s?: object) => measureMix({ ...g.settings, ...s }));
     g.debug.audio = {
       get ctx() {
         return !!E.ctx;

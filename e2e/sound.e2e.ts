@@ -1,0 +1,185 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, openGame, shot } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const VIEW = { width: 960, height: 540, query: 'nobloom' };
+
+/** Counts audio contexts the page makes. */
+function countContexts(): void {
+  const w = window as any;
+  w.__ctxMade = 0;
+  const Real = w.AudioContext;
+  w.AudioContext = class extends Real {
+    constructor(...a: any[]) {
+      super(...a);
+      w.__ctxMade++;
+    }
+  };
+}
+
+const audio = (page: Page) => page.evaluate(() => ({ ...(window as any).__game.debug.audio }));
+const linesReady = (page: Page) =>
+  page.waitForFunction(() => (window as any).__game.debug.linesFile?.status !== 'loading');
+
+describe('sound and speech in the browser', () => {
+  it('makes no mixer before the first press, then plays, mutes on M and greets once', async () => {
+    const { page, errors, context } = await openGame(browser, { ...VIEW, init: countContexts });
+    expect(await page.evaluate(() => (window as any).__ctxMade)).toBe(0);
+    await page.evaluate(() => (window as any).__game.fn.playEffect('shutter'));
+    expect(await audio(page)).toMatchObject({ ctx: false, played: 0 });
+
+    await page.evaluate(() =>
+      document.body.addEventListener('click', () => (window as any).__game.fn.startAudio(), { once: true }),
+    );
+    await page.mouse.click(480, 300);
+    expect(await page.evaluate(() => (window as any).__ctxMade)).toBe(1);
+    let a = await audio(page);
+    expect(a.ctx).toBe(true);
+    expect(a.master).toBeCloseTo(0.5, 5);
+    expect(a.music).toBeCloseTo(0.44, 5);
+    expect(a.sfx).toBeCloseTo(1, 5);
+    await page.evaluate(() => (window as any).__game.fn.startAudio());
+    expect(await page.evaluate(() => (window as any).__ctxMade)).toBe(1);
+
+    await page.evaluate(() => {
+      const G = (window as any).__game;
+      Object.assign(G.settings, { master: 0.6, music: 0.5, sfx: 0.7 });
+      G.fn.applyVolumes();
+      G.fn.playEffect('shutter');
+      G.fn.playEffect('coin');
+    });
+    a = await audio(page);
+    expect([a.master, a.music, a.sfx].map((v: number) => Math.round(v * 1000) / 1000)).toEqual([0.3, 0.275, 0.7]);
+    expect(a.played).toBe(2);
+
+    await page.keyboard.press('m');
+    a = await audio(page);
+    expect(a).toMatchObject({ on: false, master: 0, music: 0 });
+    expect(await page.evaluate(() => (window as any).__game.vars.soundOn)).toBe(false);
+    expect(await page.innerHTML('#snd')).toContain('M16 9l5 6');
+    await page.evaluate(() => (window as any).__game.fn.playEffect('coin'));
+    expect((await audio(page)).played).toBe(2);
+    await page.click('#snd');
+    a = await audio(page);
+    expect(a.on).toBe(true);
+    expect(a.master).toBeCloseTo(0.3, 5);
+
+    await linesReady(page);
+    expect(await page.evaluate(() => (window as any).__game.fn.say('kid_1', 'طفل'))).toBe(true);
+    expect(await page.textContent('#sayBubble b')).toBe('طفل');
+    await page.waitForFunction(() => getComputedStyle(document.getElementById('sayBubble')!).opacity === '1');
+
+    // A venue 2 m away greets once; leaving and coming back within 40 s gives nothing.
+    const greet = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.vars.nextSayAt = 0;
+      G.lists.venues = [{ id: 'cafe', x: 20, z: 36 }];
+      G.g.player.pos.set(22, 0, 36);
+      G.tick(2);
+      const first = document.getElementById('sayBubble')!.textContent;
+      G.vars.nextSayAt = 0;
+      G.g.player.pos.set(0, 0, 0);
+      G.tick(2);
+      G.g.player.pos.set(21, 0, 36);
+      G.tick(2);
+      return { first, gate: G.vars.nextSayAt };
+    });
+    expect(greet.first?.startsWith('صاحب القهوة ')).toBe(true);
+    expect(greet.gate).toBe(0);
+
+    // A bystander just ahead gets a stranger's remark over its head.
+    await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.g.player.pos.set(0, 0, 0);
+      G.g.lists._bystanders = [{ position: { x: 0, y: 0, z: -3 }, visible: true }];
+    });
+    await page.waitForSelector('#remark.show', { timeout: 3000 });
+    expect(await page.textContent('#remark')).toBe('مين ده؟ أول مرة أشوفه');
+    await shot(page, 'sound-bubbles');
+
+    const levels = await page.evaluate(() => (window as any).__game.fn.__mixLevels({ master: 1, music: 0.8, sfx: 1 }));
+    console.log(JSON.stringify(levels));
+    for (const l of levels) expect(l.peakDb).toBeLessThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a photo reaction speaks 700 ms after the shot through a closed gate', async () => {
+    const { page, errors, context } = await openGame(browser, VIEW);
+    await linesReady(page);
+    await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.g.lists._walkers = [{ position: { x: 0, y: 0, z: 2 } }];
+      G.vars.nextSayAt = performance.now() + 60_000;
+      G.fn.photoReact();
+    });
+    await page.waitForFunction(() => /^امرأة في الشارع /.test(document.getElementById('sayBubble')!.textContent!));
+    const again = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.vars.nextSayAt = 0;
+      G.fn.photoReact(); // within 6 s: nothing
+      return new Promise((r) => setTimeout(() => r(G.vars.nextSayAt), 900));
+    });
+    expect(again).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a lines file with markup shows the characters', async () => {
+    const { page, errors, context } = await openGame(browser, {
+      ...VIEW,
+      waitReady: false,
+      init: () => {},
+    });
+    await context.route('**/lines.json', (r) =>
+      r.fulfill({ contentType: 'application/json', body: '{"kid_1": "<img src=x onerror=alert(1)><i>hi</i>"}' }),
+    );
+    await page.reload();
+    await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 60_000 });
+    await linesReady(page);
+    await page.evaluate(() => (window as any).__game.fn.say('kid_1', '<u>طفل</u>'));
+    expect(await page.textContent('#sayBubble')).toBe('<u>طفل</u> <img src=x onerror=alert(1)><i>hi</i>');
+    expect(await page.$$('#sayBubble img, #sayBubble i, #sayBubble u')).toHaveLength(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('with a malformed lines file, no audio and no speech the game runs on silently', async () => {
+    const { page, errors, context } = await openGame(browser, {
+      ...VIEW,
+      waitReady: false,
+      init: () => {
+        delete (window as any).AudioContext;
+        delete (window as any).webkitAudioContext;
+        Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true });
+      },
+    });
+    await context.route('**/lines.json', (r) => r.fulfill({ contentType: 'application/json', body: '{"kid_1": "ok",' }));
+    await page.reload();
+    await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 60_000 });
+    await linesReady(page);
+    const r = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.fn.startAudio();
+      G.fn.playEffect('coin');
+      G.fn.toggleSnd();
+      G.fn.toggleSnd();
+      const said = G.fn.say('kid_1', 'طفل');
+      const f0 = G.frames;
+      G.tick(3);
+      return { said, audio: { ...G.debug.audio }, more: G.frames > f0, lines: G.debug.linesFile.status };
+    });
+    expect(r).toMatchObject({ said: false, more: true, lines: 'empty', audio: { ctx: false, on: true } });
+    expect(await page.textContent('#sayBubble')).toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
