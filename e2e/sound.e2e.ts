@@ -60,6 +60,8 @@ describe('sound and speech in the browser', () => {
     expect([a.master, a.music, a.sfx].map((v: number) => Math.round(v * 1000) / 1000)).toEqual([0.3, 0.275, 0.7]);
     expect(a.played).toBe(2);
 
+    await expect.poll(async () => (await audio(page)).notes, { timeout: 5000 }).toBeGreaterThan(0);
+    console.log('context state after the press:', (await audio(page)).state);
     await page.keyboard.press('m');
     a = await audio(page);
     expect(a).toMatchObject({ on: false, master: 0, music: 0 });

@@ -41,6 +41,11 @@ function mediaClip(url: string): Clip {
     setVolume(v) {
       a.volume = v;
     },
+    stop() {
+      try {
+        a.pause();
+      } catch {}
+    },
     play(onFail) {
       pending = onFail;
       try {
@@ -121,7 +126,19 @@ export const dialogueLines: Feature = {
       setTimer: (ms, fn) => g.later(ms, fn),
       makeClip: (key) => (clipKeys.has(key) ? mediaClip(fileUrl(`audio/${key}.${fmt}`)) : null),
       speak,
+      hush() {
+        try {
+          window.speechSynthesis?.cancel();
+        } catch {}
+      },
     });
+    g.sound?.onSwitch((on) => {
+      if (!on) sayer.silence();
+    });
+    // Voices load late on some platforms: ask once now so the first line can find one.
+    try {
+      window.speechSynthesis?.getVoices();
+    } catch {}
 
     const pick = (speaker: string, ...kinds: unknown[]): string | null => {
       const list = kinds.length === 1 && Array.isArray(kinds[0]) ? kinds[0] : kinds;

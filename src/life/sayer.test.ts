@@ -30,6 +30,7 @@ function rig(opts: { clip?: 'none' | 'ok' | 'fails' | 'broken'; soundOn?: boolea
         failed: kind === 'broken',
         setVolume: (v) => volumes.push(v),
         // A failing clip reports twice (load error and refused play): the fallback must speak once.
+        stop: () => void volumes.push(-1),
         play: (onFail) => {
           if (kind === 'fails') {
             onFail();
@@ -39,6 +40,7 @@ function rig(opts: { clip?: 'none' | 'ok' | 'fails' | 'broken'; soundOn?: boolea
       };
     },
     speak: (r) => spoken.push(r),
+    hush: () => void spoken.push({ text: 'hush', lang: 'ar-EG', volume: 0, pitch: 0 }),
   };
   const s = new Sayer(deps);
   const advance = (ms: number): void => {
@@ -113,6 +115,9 @@ describe('say', () => {
     const bad = rig({ clip: 'fails' });
     bad.s.say('pedB_2', 'بنت في الشارع');
     expect(bad.spoken).toHaveLength(1);
+    ok.s.silence();
+    expect(ok.volumes.at(-1)).toBe(-1);
+    expect(ok.spoken.map((x) => x.text)).toEqual(['hush']);
     const broken = rig({ clip: 'broken' });
     broken.s.say('groc_buy1', 'عم سيد');
     expect(broken.spoken.map((x) => x.pitch)).toEqual([0.9]);

@@ -7,6 +7,7 @@ export interface Clip {
   setVolume(v: number): void;
   /** Rewinds and plays; calls onFail at most once if the clip turns out not to play. */
   play(onFail: () => void): void;
+  stop(): void;
 }
 
 export interface SpeechRequest {
@@ -28,6 +29,8 @@ export interface SayDeps {
   /** The key's clip player, or null when the key has no clip to play. */
   makeClip(key: string): Clip | null;
   speak(req: SpeechRequest): void;
+  /** Cancels any utterance being spoken. */
+  hush(): void;
 }
 
 export const SAY_GAP_MS = 2200;
@@ -80,5 +83,11 @@ export class Sayer {
     clip.setVolume(volume);
     clip.play(fallback);
     return true;
+  }
+
+  /** The sound switch went off: the line being heard stops too, its bubble stays. */
+  silence(): void {
+    for (const c of this.clips.values()) c?.stop();
+    this.d.hush();
   }
 }
