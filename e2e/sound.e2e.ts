@@ -106,6 +106,9 @@ describe('sound and speech in the browser', () => {
     await page.waitForSelector('#remark.show', { timeout: 3000 });
     expect(await page.textContent('#remark')).toBe('مين ده؟ أول مرة أشوفه');
     await shot(page, 'sound-bubbles');
+    await page.evaluate(() => document.body.classList.add('cam-open'));
+    await page.waitForSelector('#remark:not(.show)', { state: 'attached', timeout: 1000 });
+    await page.evaluate(() => document.body.classList.remove('cam-open'));
 
     const levels = await page.evaluate(() => (window as any).__game.fn.__mixLevels({ master: 1, music: 0.8, sfx: 1 }));
     console.log(JSON.stringify(levels));
@@ -139,7 +142,18 @@ describe('sound and speech in the browser', () => {
     const { page, errors, context } = await openGame(browser, {
       ...VIEW,
       waitReady: false,
-      init: () => {},
+      // A mixer that fails half-way through its build.
+      init: () => {
+        const Real = (window as any).AudioContext;
+        (window as any).AudioContext = class extends Real {
+          createDynamicsCompressor(): never {
+            throw new Error('no');
+          }
+          createBiquadFilter(): never {
+            throw new Error('no');
+          }
+        };
+      },
     });
     await context.route('**/lines.json', (r) =>
       r.fulfill({ contentType: 'application/json', body: '{"kid_1": "<img src=x onerror=alert(1)><i>hi</i>"}' }),
@@ -147,6 +161,13 @@ describe('sound and speech in the browser', () => {
     await page.reload();
     await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 60_000 });
     await linesReady(page);
+    const a = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.fn.startAudio();
+      G.fn.playEffect('coin');
+      return { ...G.debug.audio };
+    });
+    expect(a).toMatchObject({ ctx: false, failed: true, played: 0 });
     await page.evaluate(() => (window as any).__game.fn.say('kid_1', '<u>طفل</u>'));
     expect(await page.textContent('#sayBubble')).toBe('<u>طفل</u> <img src=x onerror=alert(1)><i>hi</i>');
     expect(await page.$$('#sayBubble img, #sayBubble i, #sayBubble u')).toHaveLength(0);

@@ -38,6 +38,8 @@ const isVenue = (v: unknown): v is VenueLike =>
 const scratch = new Vector3();
 const view = new Vector3();
 const walkerSpots: (Spot | null)[] = [];
+const venueSpots: VenueLike[] = [];
+const NEAR_NAMES = ['nearVenue', 'nearestVenue'] as const;
 
 /** Venue greetings and purchase answers, pavement chatter, photo reactions and the bystanders' remarks. */
 export const chatter: Feature = {
@@ -52,12 +54,15 @@ export const chatter: Feature = {
 
     /** The nearest venue as the venues module publishes it, else found from its catalogue. */
     function nearVenue(): VenueLike | null {
-      for (const name of ['nearVenue', 'nearestVenue']) {
+      for (const name of NEAR_NAMES) {
         const v = g.vars[name]?.get() ?? any[name];
         if (v !== undefined) return isVenue(v) ? v : null;
       }
       const list = Array.isArray(any.venues) ? any.venues : Array.isArray(g.lists.venues) ? g.lists.venues : null;
-      return list ? nearestOf(g.player.pos, (list as unknown[]).filter(isVenue)) : null;
+      if (!list) return null;
+      venueSpots.length = 0;
+      for (const v of list as unknown[]) if (isVenue(v)) venueSpots.push(v);
+      return nearestOf(g.player.pos, venueSpots);
     }
 
     function walkers(): (Spot | null)[] {
