@@ -19,6 +19,10 @@ import { loadGame } from './shell/state';
 import { storage } from './shell/storage';
 import { armTextCleaning } from './shell/text-clean';
 import { todayKey } from './progress/dates';
+import { contests } from './contests/contests';
+import { gearCatalogue, shop, wearQuery } from './economy/shop';
+import { venues } from './economy/venues';
+import { dailyMissions } from './progress/missions-panel';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -30,7 +34,13 @@ const FEATURES: Feature[] = [
   // the player figure, figures of the landmarks, subjects
   // areas, input
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
+  gearCatalogue,
+  dailyMissions,
+  shop,
+  contests,
+  venues,
   // final steps
+  wearQuery,
   // weather, pigeons, quality, desktop input
   // feature modules
 ];
