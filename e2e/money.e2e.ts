@@ -179,6 +179,32 @@ describe('money and progress in the browser', () => {
     expect(await page.$$eval('#panels .panel.on', (p) => p.length)).toBe(0);
     await page.evaluate(() => (window as any).__game.fn.openContests());
     expect(await page.locator('#con .row.annual button').textContent()).toBe('كسبتها');
+    // Khan level 1 is won but the khan is still locked.
+    const lant = page.locator('#con .row', { hasText: 'مستوى 2: فوانيس الخان' });
+    expect(await lant.locator('button').textContent()).toBe('افتح المنطقة');
+    expect(await lant.locator('button').isDisabled()).toBe(true);
+    expect(await page.locator('#con .row', { hasText: 'مستوى 3: بائع التوابل' }).locator('button').textContent()).toBe(
+      'مقفول',
+    );
+    expect(await page.locator('#con .row', { hasText: 'مستوى 1: تاكسي أبيض' }).locator('button').textContent()).toBe(
+      'تم',
+    );
+    await page.$eval('#pc .card', (c) => (c.scrollTop = 560));
+    await look(page, 'money-contests-locked');
+    await page.evaluate(() => (window as any).__game.fn.openShop());
+    await look(page, 'money-shop-top');
+    // The areas module buys; the shop only asks it and redraws.
+    await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.fn.buyArea = (k: string) => {
+        G.S.unlocked[k] = 1;
+        G.S.money -= 250;
+      };
+    });
+    const khan = page.locator('#shop .row', { hasText: 'خان الخليلي' });
+    await khan.locator('button').click();
+    expect(await khan.textContent()).toContain('مفتوحة');
+    expect(await page.locator('#shop .row.dim', { hasText: 'خان الخليلي' }).count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,10 +4,9 @@ import type { Photo } from '../shell/state';
 import { el } from '../shell/el';
 import { icon } from '../shell/icons';
 import { glyphSvg } from '../shell/menu-glyphs';
-import { showPanel } from '../shell/panels';
 import { readAreaRows } from '../economy/area-table';
 import { flagSet, isRecord, moneyOf, num, roundHalfUp } from '../economy/num';
-import { bodyPart, iconTitle, row } from '../economy/rows';
+import { bodyPart, iconTitle, row, showOnTop } from '../economy/rows';
 import {
   ANNUAL,
   ANNUAL_WINS,
@@ -154,7 +153,7 @@ export const contests: Feature = {
           onClick: eligible && !done ? () => openPicker(ANNUAL) : undefined,
         }),
       );
-      showPanel('pc');
+      showOnTop('pc');
     }
 
     function openPicker(cIn: unknown): void {
@@ -174,7 +173,7 @@ export const contests: Feature = {
         else card.append(el('small', { text: 'مش فيها المطلوب' }));
         pick.append(card);
       }
-      showPanel('pp', true);
+      showOnTop('pp', true);
     }
 
     function pay(amount: number): void {
@@ -201,7 +200,7 @@ export const contests: Feature = {
         g.S.annual = true;
         pay(ANNUAL.rw);
         wt.replaceChildren(r.lines[0], el('br'), r.lines[1]);
-        showPanel('pw');
+        showOnTop('pw');
         return;
       }
       const cc = c as Contest;

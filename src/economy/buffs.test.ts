@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyBuff, buffActive, buffSignature, chipMinutes, chipTexts, nearestVenueIndex, tickBuffs } from './buffs';
+import { applyBuff, buffActive, buffCode, buffSignature, chipMinutes, chipTexts, nearestVenueIndex, tickBuffs } from './buffs';
 import { STALLS, vendorLook, VENUES } from './venue-data';
 
 describe('buffs', () => {
@@ -50,6 +50,18 @@ describe('buffs', () => {
   it('the signature changes when the shown minute changes inside a ten-second bucket', () => {
     expect(buffSignature({ ins: 55 })).not.toBe(buffSignature({ ins: 54 }));
     expect(buffSignature({ ins: 53 })).toBe(buffSignature({ ins: 50.5 }));
+  });
+
+  it.each([
+    [{ ins: 55 }, { ins: 54 }, false],
+    [{ ins: 53 }, { ins: 50.5 }, true],
+    [{ spd: 100 }, { ins: 100 }, false],
+    [{ spd: 100, ins: 50 }, { ins: 50, spd: 100 }, false],
+    [{ spd: -1, ins: 20 }, { ins: 20 }, true],
+    [{}, { spd: 0 }, true],
+  ])('the packed code of %j equals that of %j: %s', (a, b, same) => {
+    expect(buffCode(a) === buffCode(b)).toBe(same);
+    expect(buffSignature(a) === buffSignature(b)).toBe(same);
   });
 });
 

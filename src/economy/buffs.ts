@@ -38,6 +38,22 @@ export function buffSignature(b: Buffs): string {
   return s;
 }
 
+const KIND_CODE: Record<string, number> = { spd: 1, ins: 2 };
+
+/**
+ * The same information as the signature packed into a number, so the per-frame check makes
+ * no garbage: per active kind 12 bits of kind, ten-second bucket and shown minutes.
+ */
+export function buffCode(b: Buffs): number {
+  let code = 0;
+  for (const k in b) {
+    const r = b[k];
+    if (!(r > 0)) continue;
+    code = code * 4096 + (KIND_CODE[k] ?? 3) * 1024 + (Math.min(63, Math.trunc(r / 10)) << 4) + Math.min(15, chipMinutes(r));
+  }
+  return code;
+}
+
 export function chipTexts(b: Buffs): string[] {
   const out: string[] = [];
   for (const k in b) if (b[k] > 0) out.push(`${BUFF_LABEL[k] ?? k} · ${chipMinutes(b[k])}د`);

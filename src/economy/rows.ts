@@ -1,6 +1,7 @@
 import './money.css';
 import { el, $ } from '../shell/el';
 import { icon } from '../shell/icons';
+import { showPanel } from '../shell/panels';
 
 export interface RowOptions {
   /** A named icon, or a ready element (a large letter, a glyph). */
@@ -51,6 +52,17 @@ export function bodyPart<K extends keyof HTMLElementTagNameMap>(panelId: string,
   const e = el(tag, { id, cls });
   body?.append(e);
   return e;
+}
+
+/**
+ * Shows a panel that opens over whatever is open. Panels share one layer, so the one opened
+ * last must also be the last in it to lie on top.
+ */
+export function showOnTop(id: string, exclusive = false): void {
+  const p = $(id);
+  const host = p?.parentElement;
+  if (p && host && host.lastElementChild !== p) host.append(p);
+  showPanel(id, exclusive);
 }
 
 export const panelOpen = (id: string): boolean => !!$(id)?.classList.contains('on');

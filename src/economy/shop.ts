@@ -2,7 +2,6 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { el } from '../shell/el';
 import { iconSvg } from '../shell/icons';
-import { showPanel } from '../shell/panels';
 import { readAreaRows } from './area-table';
 import {
   applyWearList,
@@ -18,7 +17,7 @@ import {
   type GearItem,
 } from './gear';
 import { flagSet, isRecord, moneyOf } from './num';
-import { bodyPart, iconTitle, panelOpen, row, sectionHeading } from './rows';
+import { bodyPart, iconTitle, panelOpen, row, sectionHeading, showOnTop } from './rows';
 
 const refreshWardrobe = (g: Game): void => {
   try {
@@ -125,7 +124,7 @@ export const shop: Feature = {
 
     g.action('openShop', () => {
       rebuild();
-      showPanel('ps');
+      showOnTop('ps');
     });
     return { items: GEAR.length };
   },

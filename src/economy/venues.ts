@@ -1,10 +1,9 @@
 import type { Mesh } from 'three';
 import type { Feature } from '../shell/features';
 import { el, $ } from '../shell/el';
-import { showPanel } from '../shell/panels';
-import { applyBuff, buffActive, buffSignature, chipTexts, nearestVenueIndex, tickBuffs, type Buffs } from './buffs';
+import { applyBuff, buffActive, buffCode, chipTexts, nearestVenueIndex, tickBuffs, type Buffs } from './buffs';
 import { isRecord, moneyOf, num } from './num';
-import { bodyPart, row } from './rows';
+import { bodyPart, row, showOnTop } from './rows';
 import { buildMarker, buildStall, type Marker } from './venue-build';
 import { STALLS, VENUES, type MenuItem, type VenueDef } from './venue-data';
 
@@ -94,11 +93,11 @@ export const venues: Feature = {
           }),
         );
       }
-      showPanel('pv');
+      showOnTop('pv');
     }
 
     let near = -2;
-    let sig = '';
+    let sig = -1;
     function tick(now: number, dt: number): void {
       const p = g.player.pos;
       const i = nearestVenueIndex(list, p.x, p.z);
@@ -112,7 +111,7 @@ export const venues: Feature = {
         }
       }
       tickBuffs(buffs, dt > 0 ? dt : 0);
-      const s = buffSignature(buffs);
+      const s = buffCode(buffs);
       if (s !== sig) {
         sig = s;
         chips?.replaceChildren(...chipTexts(buffs).map((t) => el('div', { cls: 'chip', text: t })));

@@ -1,8 +1,7 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { showPanel } from '../shell/panels';
 import { isRecord, num } from '../economy/num';
-import { bodyPart, row } from '../economy/rows';
+import { bodyPart, row, showOnTop } from '../economy/rows';
 import { todayKey } from './dates';
 import {
   claimMission,
@@ -83,7 +82,7 @@ export const dailyMissions: Feature = {
           }),
         );
       });
-      showPanel('pm', true);
+      showOnTop('pm', true);
     }
 
     g.action('openMissions', openMissions);
