@@ -1,6 +1,6 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { isRecord, num } from '../economy/num';
+import { isRecord } from '../economy/num';
 import { bodyPart, row, showOnTop } from '../economy/rows';
 import { todayKey } from './dates';
 import {
@@ -15,21 +15,8 @@ import {
   MISSIONS,
   missionDay,
   READY_TOAST,
-  subjectIds,
+  shotArgs,
 } from './missions';
-
-/** The shot event's arguments: (score, subjects), or one record carrying them. */
-function shotArgs(a: unknown, b: unknown): { score: number; ids: string[] } {
-  if (typeof a === 'number') return { score: a, ids: subjectIds(b) };
-  if (isRecord(a)) {
-    const photo = isRecord(a.photo) ? a.photo : undefined;
-    return {
-      score: num(a.score ?? a.base ?? photo?.base, 0),
-      ids: subjectIds(a.subjects ?? a.subs ?? photo?.subs),
-    };
-  }
-  return { score: num(a, 0), ids: subjectIds(b) };
-}
 
 export const dailyMissions: Feature = {
   id: 'missions',

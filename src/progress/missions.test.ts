@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { claimMission, countCoin, countShot, isEvening, MISSIONS, missionDay, missionButton, subjectIds } from './missions';
+import { claimMission, countCoin, countShot, isEvening, MISSIONS, missionDay, missionButton, shotArgs, subjectIds } from './missions';
 
 const S = (dm?: unknown) => ({ money: 0 as unknown, gear: {} as Record<string, unknown>, worn: {} as Record<string, unknown>, dm });
 const TODAY = '2026-12-23';
@@ -97,6 +97,15 @@ describe('daily missions', () => {
     MISSIONS.forEach((m, i) => (dm2.p[i] = m.target));
     for (let i = 0; i < 8; i++) expect(claimMission(next, dm2, i).gift).toBe(false);
     expect(next.worn.strap).toBeUndefined();
+  });
+
+  it.each([
+    [[150, [{ id: 'cat' }]], { score: 150, ids: ['cat'] }],
+    [[{ score: 90, subjects: ['moq'] }, undefined], { score: 90, ids: ['moq'] }],
+    [[{ photo: { base: 70, subs: ['kosh'] } }, undefined], { score: 70, ids: ['kosh'] }],
+    [['x', null], { score: 0, ids: [] }],
+  ])('the shot event %j reads as %j', (args, out) => {
+    expect(shotArgs(args[0], args[1])).toEqual(out);
   });
 
   it('subjects come as records or ids', () => {

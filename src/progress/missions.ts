@@ -96,6 +96,19 @@ export function subjectIds(subjects: unknown): string[] {
   return out;
 }
 
+/** The shot event's arguments: (score, subjects), or one record carrying them. */
+export function shotArgs(a: unknown, b: unknown): { score: number; ids: string[] } {
+  if (typeof a === 'number') return { score: a, ids: subjectIds(b) };
+  if (isRecord(a)) {
+    const photo = isRecord(a.photo) ? a.photo : undefined;
+    return {
+      score: num(a.score ?? a.base ?? photo?.base, 0),
+      ids: subjectIds(a.subjects ?? a.subs ?? photo?.subs),
+    };
+  }
+  return { score: num(a, 0), ids: subjectIds(b) };
+}
+
 /** Counts one stored shot; true when some mission is ready to claim afterwards. */
 export function countShot(dm: DayRecord, score: number, ids: readonly string[], evening: boolean): boolean {
   const p = dm.p;
