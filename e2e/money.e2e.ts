@@ -243,6 +243,29 @@ describe('money and progress in the browser', () => {
     expect(G.worn).toMatchObject({ hat: 'hat', strap: 'strap' });
     expect(G.mult).toBe(1.15);
     expect(await page.locator('#ml .row').count()).toBe(8);
+
+    // Every mission of the day claimed: the gold strap comes once, worn at once.
+    await page.evaluate(() => {
+      const G = (window as any).__game;
+      const dm = G.fn.missionDay();
+      dm.p = [3, 3, 1, 15, 8, 6, 2, 40];
+      G.fn.openMissions();
+    });
+    for (let i = 0; i < 8; i++) {
+      const b = page.locator('#ml .row').nth(i).locator('button');
+      if (await b.isEnabled()) await b.click();
+    }
+    expect(await page.evaluate(() => (window as any).__game.S.worn.strap)).toBe('gstrap');
+    await page.waitForTimeout(700);
+    expect(await page.textContent('#toast')).toBe('كملت كل مهام اليوم! استرب دهبي هدية، اتلبس لوحده');
+    await page.evaluate(() => (window as any).__game.fn.openShop());
+    const gold = page.locator('#shop .row', { hasText: 'استرب دهبي' });
+    expect((await gold.locator('button').textContent())?.trim()).toBe('لابسه (اقلع)');
+    const pink = page.locator('#shop .row', { hasText: 'استرب ملون' });
+    expect(await pink.locator('button').textContent()).toBe('البس');
+    await pink.locator('button').click();
+    expect(await page.evaluate(() => (window as any).__game.S.worn.strap)).toBe('strap');
+    expect(await gold.locator('button').textContent()).toBe('البس');
     expect(errors).toEqual([]);
     await context.close();
   });
