@@ -28,7 +28,16 @@ async function addPhoto(page: Page, subs: string[], base: number, hue: number): 
       x.arc(80, 50, 24, 0, 7);
       x.fill();
       const id = G.S.nid++;
-      G.S.photos.unshift({ id, cv, subs, names: subs, base, ideal: { b: 100, s: 100 }, ed: { f: 'none', b: 100, s: 100 }, golden: 0 });
+      G.S.photos.unshift({
+        id,
+        cv,
+        subs,
+        names: subs,
+        base,
+        ideal: { b: 100, s: 100 },
+        ed: { f: 'none', b: 100, s: 100 },
+        golden: 0,
+      });
       return id;
     },
     { subs, base, hue },
@@ -100,6 +109,12 @@ describe('money and progress in the browser', () => {
     });
     expect(await page.$eval('#ent', (b) => b.classList.contains('hidden'))).toBe(false);
     expect(await page.textContent('#ent')).toBe('ادخل قهوة الفرفوش');
+    expect(await page.evaluate(() => (window as any).__game.vars.nearestVenue)).toMatchObject({
+      id: 'cafe',
+      x: 20,
+      z: 36,
+    });
+    expect(await page.evaluate(() => !!(window as any).__game.lists.venues[0].ring.isMesh)).toBe(true);
     await page.evaluate(() => {
       const G = (window as any).__game;
       G.g.player.pos.set(20, 0, 29);
@@ -117,7 +132,9 @@ describe('money and progress in the browser', () => {
     await page.locator('#vl .row', { hasText: 'سحلب بالمكسرات' }).locator('button').click();
     expect(await page.textContent('#vm')).toBe('رصيدك: 670 ج.م');
     expect(await page.textContent('#toast')).toBe('بالهنا والشفا: سحلب بالمكسرات');
-    expect(await page.locator('#vl .row', { hasText: 'كوباية مية' }).textContent()).toContain('مجرد لقمة حلوة');
+    expect(await page.locator('#vl .row', { hasText: 'كوباية مية' }).textContent()).toContain(
+      'مجرد لقمة حلوة',
+    );
     await page.evaluate(() => (window as any).__game.tick(1));
     expect(await page.$$eval('#buffs .chip', (c) => c.map((x) => x.textContent))).toEqual([
       'سرعة +25% · 3د',
@@ -183,12 +200,12 @@ describe('money and progress in the browser', () => {
     const lant = page.locator('#con .row', { hasText: 'مستوى 2: فوانيس الخان' });
     expect(await lant.locator('button').textContent()).toBe('افتح المنطقة');
     expect(await lant.locator('button').isDisabled()).toBe(true);
-    expect(await page.locator('#con .row', { hasText: 'مستوى 3: بائع التوابل' }).locator('button').textContent()).toBe(
-      'مقفول',
-    );
-    expect(await page.locator('#con .row', { hasText: 'مستوى 1: تاكسي أبيض' }).locator('button').textContent()).toBe(
-      'تم',
-    );
+    expect(
+      await page.locator('#con .row', { hasText: 'مستوى 3: بائع التوابل' }).locator('button').textContent(),
+    ).toBe('مقفول');
+    expect(
+      await page.locator('#con .row', { hasText: 'مستوى 1: تاكسي أبيض' }).locator('button').textContent(),
+    ).toBe('تم');
     await page.$eval('#pc .card', (c) => (c.scrollTop = 560));
     await look(page, 'money-contests-locked');
     await page.evaluate(() => (window as any).__game.fn.openShop());

@@ -55,7 +55,10 @@ describe('contest catalogue', () => {
 describe('judging', () => {
   const c = contests.find((x) => x.id === 'city2_0')!;
   it('exactly the minimum wins, one point less loses naming both numbers', () => {
-    expect(judgeContest(contests, [], c, 78, 'وسط البلد')).toMatchObject({ won: true, toast: 'كسبت 320 ج.م' });
+    expect(judgeContest(contests, [], c, 78, 'وسط البلد')).toMatchObject({
+      won: true,
+      toast: 'كسبت 320 ج.م',
+    });
     expect(judgeContest(contests, [], c, 77, 'وسط البلد')).toEqual({
       won: false,
       toast: '77 نقطة بس. المطلوب 78. عدّل الصورة!',
@@ -79,7 +82,11 @@ describe('judging', () => {
   it('city1_0 alone keeps level 1; city1_1 then opens level 2 with its notice', () => {
     const a = contests.find((x) => x.id === 'city1_0')!;
     const b = contests.find((x) => x.id === 'city1_1')!;
-    expect(judgeContest(contests, [], a, 40, 'وسط البلد')).toEqual({ won: true, toast: 'كسبت 100 ج.م', opened: undefined });
+    expect(judgeContest(contests, [], a, 40, 'وسط البلد')).toEqual({
+      won: true,
+      toast: 'كسبت 100 ج.م',
+      opened: undefined,
+    });
     expect(currentLevel(contests, ['city1_0'], 'city')).toBe(1);
     expect(judgeContest(contests, ['city1_0'], b, 40, 'وسط البلد').toast).toBe(
       'كسبت 120 ج.م · مستوى 2 اتفتح في وسط البلد',

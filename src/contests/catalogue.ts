@@ -10,13 +10,28 @@ export interface ContestArea {
 }
 
 export const CONTEST_AREAS: readonly ContestArea[] = [
-  { k: 'city', n: 'وسط البلد', levels: [[['cat'], ['kosh']], [['moq'], ['tea']], [['cafe'], ['kite', 'moq']]] },
+  {
+    k: 'city',
+    n: 'وسط البلد',
+    levels: [
+      [['cat'], ['kosh']],
+      [['moq'], ['tea']],
+      [['cafe'], ['kite', 'moq']],
+    ],
+  },
   { k: 'khan', n: 'خان الخليلي', z: 'khan', levels: [[['khan']], [['lant']], [['khan', 'lant'], ['stall']]] },
   {
     k: 'giza',
     n: 'الأهرامات',
     z: 'giza',
-    levels: [[['camel']], [['sph'], ['pyr2']], [['pyr1', 'sph'], ['camel', 'pyr1']]],
+    levels: [
+      [['camel']],
+      [['sph'], ['pyr2']],
+      [
+        ['pyr1', 'sph'],
+        ['camel', 'pyr1'],
+      ],
+    ],
   },
   { k: 'island', n: 'جزيرة النيل', z: 'island', levels: [[['fel1']], [['nile']], [['fel2', 'nile']]] },
   { k: 'tal', n: 'طلعت حرب', z: 'downtown', levels: [[['dtaxi']], [['dcorn']], [['dtower', 'dcorn']]] },

@@ -115,7 +115,8 @@ export const contests: Feature = {
           el('h3', { text: a.n }),
           el('span', { cls: 'tag', text: complete ? 'اكتملت كل المستويات' : `مستوى ${r} / 3` }),
         ]);
-        if (!open) head.append(el('span', { cls: 'locked' }, [icon('lock', 16), el('small', { text: 'مقفولة' })]));
+        if (!open)
+          head.append(el('span', { cls: 'locked' }, [icon('lock', 16), el('small', { text: 'مقفولة' })]));
         con.append(head);
         for (let L = 1; L <= 3; L++) {
           for (const c of list) {

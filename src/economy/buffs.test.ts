@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { applyBuff, buffActive, buffCode, buffSignature, chipMinutes, chipTexts, nearestVenueIndex, tickBuffs } from './buffs';
+import {
+  applyBuff,
+  buffActive,
+  buffCode,
+  buffSignature,
+  chipMinutes,
+  chipTexts,
+  nearestVenueIndex,
+  tickBuffs,
+} from './buffs';
 import { STALLS, vendorLook, VENUES } from './venue-data';
 
 describe('buffs', () => {

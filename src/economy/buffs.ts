@@ -49,7 +49,11 @@ export function buffCode(b: Buffs): number {
   for (const k in b) {
     const r = b[k];
     if (!(r > 0)) continue;
-    code = code * 4096 + (KIND_CODE[k] ?? 3) * 1024 + (Math.min(63, Math.trunc(r / 10)) << 4) + Math.min(15, chipMinutes(r));
+    code =
+      code * 4096 +
+      (KIND_CODE[k] ?? 3) * 1024 +
+      (Math.min(63, Math.trunc(r / 10)) << 4) +
+      Math.min(15, chipMinutes(r));
   }
   return code;
 }

@@ -1,7 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { applyWearList, buyItem, GEAR, gearById, gearMultiplier, itemButton, shopItems, takeOff, wearItem } from './gear';
+import {
+  applyWearList,
+  buyItem,
+  GEAR,
+  gearById,
+  gearMultiplier,
+  itemButton,
+  shopItems,
+  takeOff,
+  wearItem,
+} from './gear';
 
-const state = (money: unknown = 1000) => ({ money, gear: {} as Record<string, unknown>, worn: {} as Record<string, unknown> });
+const state = (money: unknown = 1000) => ({
+  money,
+  gear: {} as Record<string, unknown>,
+  worn: {} as Record<string, unknown>,
+});
 
 describe('gear', () => {
   it('the six multiplier items multiply together; other ids count for nothing', () => {

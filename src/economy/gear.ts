@@ -25,7 +25,15 @@ export const GEAR: readonly GearItem[] = [
   { id: 'scarf', n: 'كوفية بلدي', d: 'ستايل مصري', p: 220, slot: 'scarf' },
   { id: 'bag', n: 'شنطة كاميرا', d: 'ستايل', p: 300, slot: 'bag' },
   { id: 'strap', n: 'استرب ملون', d: 'ستايل', p: 90, slot: 'strap' },
-  { id: 'gstrap', n: 'استرب دهبي', d: 'هدية لما تخلّص كل مهام يوم', p: 0, slot: 'strap', ic: 'strap', lock: 1 },
+  {
+    id: 'gstrap',
+    n: 'استرب دهبي',
+    d: 'هدية لما تخلّص كل مهام يوم',
+    p: 0,
+    slot: 'strap',
+    ic: 'strap',
+    lock: 1,
+  },
 ];
 
 export const gearById = (id: unknown): GearItem | undefined =>
@@ -62,8 +70,7 @@ export const BUTTON_TEXT: Record<Exclude<ItemButton, 'buy'>, string> = {
 };
 
 /** Items the shop lists: a locked item only once owned. */
-export const shopItems = (gear: unknown): GearItem[] =>
-  GEAR.filter((it) => !it.lock || flagSet(gear, it.id));
+export const shopItems = (gear: unknown): GearItem[] => GEAR.filter((it) => !it.lock || flagSet(gear, it.id));
 
 function ensureRecords(S: WardrobeState): void {
   if (!isRecord(S.gear)) S.gear = {};

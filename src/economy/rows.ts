@@ -45,7 +45,12 @@ export function iconTitle(panelId: string, svgMarkup: string, text: string): voi
 }
 
 /** A child of a panel's body with a stable id, made once. */
-export function bodyPart<K extends keyof HTMLElementTagNameMap>(panelId: string, id: string, tag: K, cls?: string) {
+export function bodyPart<K extends keyof HTMLElementTagNameMap>(
+  panelId: string,
+  id: string,
+  tag: K,
+  cls?: string,
+) {
   const existing = $(id);
   if (existing) return existing as HTMLElementTagNameMap[K];
   const body = $(`${panelId}B`);

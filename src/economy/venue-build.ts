@@ -106,7 +106,13 @@ function addGlow(g: Game, x: number, y: number, z: number, size: number): void {
     return;
   }
   const s = new Sprite(
-    new SpriteMaterial({ map: glowTex(), blending: AdditiveBlending, opacity: 0.5, depthWrite: false, transparent: true }),
+    new SpriteMaterial({
+      map: glowTex(),
+      blending: AdditiveBlending,
+      opacity: 0.5,
+      depthWrite: false,
+      transparent: true,
+    }),
   );
   s.position.set(x, y, z);
   s.scale.set(size, size, 1);
@@ -145,7 +151,10 @@ function standIn(shirt: string): Object3D {
   const f = new Group();
   const body = new Mesh(new CylinderGeometry(0.38, 0.42, 1.5, 10), new MeshLambertMaterial({ color: shirt }));
   body.position.y = 1.35;
-  const legs = new Mesh(new CylinderGeometry(0.34, 0.3, 0.9, 10), new MeshLambertMaterial({ color: '#2a3a5a' }));
+  const legs = new Mesh(
+    new CylinderGeometry(0.34, 0.3, 0.9, 10),
+    new MeshLambertMaterial({ color: '#2a3a5a' }),
+  );
   legs.position.y = 0.45;
   const head = new Mesh(new SphereGeometry(0.3, 12, 10), new MeshLambertMaterial({ color: '#b98058' }));
   head.position.y = 2.3;
@@ -170,7 +179,13 @@ export function buildStall(g: Game, s: StallDef): Group {
   grp.name = 'stall';
   grp.position.set(s.x, 0, s.z);
   grp.rotation.y = s.turn;
-  const add = (geo: BoxGeometry | PlaneGeometry | SphereGeometry, mat: MeshLambertMaterial | MeshBasicMaterial, x: number, y: number, z: number): Mesh => {
+  const add = (
+    geo: BoxGeometry | PlaneGeometry | SphereGeometry,
+    mat: MeshLambertMaterial | MeshBasicMaterial,
+    x: number,
+    y: number,
+    z: number,
+  ): Mesh => {
     const m = new Mesh(geo, mat);
     m.position.set(x, y, z);
     m.castShadow = true;
@@ -225,7 +240,9 @@ export function buildMarker(g: Game, v: VenueDef): Marker {
   const ring = new Mesh(ringGeo, ringMat);
   ring.rotation.x = -Math.PI / 2;
   ring.position.y = 0.12;
-  const board = new Sprite(new SpriteMaterial({ map: markerTex(v.n), fog: false, depthWrite: false, transparent: true }));
+  const board = new Sprite(
+    new SpriteMaterial({ map: markerTex(v.n), fog: false, depthWrite: false, transparent: true }),
+  );
   board.position.y = 5.6;
   board.scale.set(4.2, 1.05, 1);
   group.add(ring, board);

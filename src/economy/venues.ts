@@ -1,7 +1,15 @@
 import type { Mesh } from 'three';
 import type { Feature } from '../shell/features';
 import { el, $ } from '../shell/el';
-import { applyBuff, buffActive, buffCode, chipTexts, nearestVenueIndex, tickBuffs, type Buffs } from './buffs';
+import {
+  applyBuff,
+  buffActive,
+  buffCode,
+  chipTexts,
+  nearestVenueIndex,
+  tickBuffs,
+  type Buffs,
+} from './buffs';
 import { isRecord, moneyOf, num } from './num';
 import { bodyPart, row, showOnTop } from './rows';
 import { buildMarker, buildStall, type Marker } from './venue-build';
@@ -27,7 +35,10 @@ export const venues: Feature = {
     const list: Venue[] = VENUES.map((v) => {
       const m = buildMarker(g, v);
       markers.push(m);
-      return { ...v, ring: m.ring };
+      // The ring stays off the enumerable keys so the record reads out as plain data.
+      const rec: Venue = { ...v };
+      Object.defineProperty(rec, 'ring', { value: m.ring, enumerable: false });
+      return rec;
     });
     g.lists.venues = list;
     const buffs: Buffs = {};

@@ -29,7 +29,8 @@ export const dailyMissions: Feature = {
       const { score, ids } = shotArgs(a, b);
       const info = (g as unknown as { phaseInfo?: { night?: unknown } }).phaseInfo;
       const night = isRecord(info) && typeof info.night === 'number' ? info.night : undefined;
-      if (countShot(day(), score, ids, isEvening(g.dayPhase, night))) g.later(3000, () => g.toast(READY_TOAST));
+      if (countShot(day(), score, ids, isEvening(g.dayPhase, night)))
+        g.later(3000, () => g.toast(READY_TOAST));
     }, 'dailyMissions');
 
     g.expose('__coinMission', () => {
@@ -78,4 +79,3 @@ export const dailyMissions: Feature = {
     return { missions: MISSIONS.length };
   },
 };
-

@@ -1,7 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { claimMission, countCoin, countShot, isEvening, MISSIONS, missionDay, missionButton, shotArgs, subjectIds } from './missions';
+import {
+  claimMission,
+  countCoin,
+  countShot,
+  isEvening,
+  MISSIONS,
+  missionDay,
+  missionButton,
+  shotArgs,
+  subjectIds,
+} from './missions';
 
-const S = (dm?: unknown) => ({ money: 0 as unknown, gear: {} as Record<string, unknown>, worn: {} as Record<string, unknown>, dm });
+const S = (dm?: unknown) => ({
+  money: 0 as unknown,
+  gear: {} as Record<string, unknown>,
+  worn: {} as Record<string, unknown>,
+  dm,
+});
 const TODAY = '2026-12-23';
 
 describe('daily missions', () => {
@@ -27,7 +42,10 @@ describe('daily missions', () => {
   });
 
   it('odd records are cleaned: text numbers, overshoot, junk ids, overlong lists', () => {
-    const dm = missionDay(S({ d: TODAY, p: ['2', 99, null, -4, 1, 2, 3, 4, 5, 6], c: 'x', ids: ['cat', 3] }), TODAY);
+    const dm = missionDay(
+      S({ d: TODAY, p: ['2', 99, null, -4, 1, 2, 3, 4, 5, 6], c: 'x', ids: ['cat', 3] }),
+      TODAY,
+    );
     expect(dm.p.slice(0, 8)).toEqual([2, 3, 0, 0, 1, 2, 2, 4]);
     expect(dm.c).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
     expect(dm.ids).toEqual(['cat']);
