@@ -22,6 +22,10 @@ import { todayKey } from './progress/dates';
 import { chatter } from './life/chatter';
 import { dialogueLines } from './life/dialogue';
 import { soundEngine } from './sound/engine';
+import { contests } from './contests/contests';
+import { gearCatalogue, shop, wearQuery } from './economy/shop';
+import { venues } from './economy/venues';
+import { dailyMissions } from './progress/missions-panel';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -33,9 +37,15 @@ const FEATURES: Feature[] = [
   // the player figure, figures of the landmarks, subjects
   // areas, input
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
+  gearCatalogue,
+  dailyMissions,
+  shop,
+  contests,
   soundEngine,
+  venues,
   dialogueLines,
   // final steps
+  wearQuery,
   // weather, pigeons, quality, desktop input
   // feature modules
   chatter,

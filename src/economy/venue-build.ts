@@ -1,0 +1,251 @@
+import {
+  AdditiveBlending,
+  BoxGeometry,
+  CanvasTexture,
+  CylinderGeometry,
+  DoubleSide,
+  Group,
+  Mesh,
+  MeshBasicMaterial,
+  MeshLambertMaterial,
+  PlaneGeometry,
+  RingGeometry,
+  SphereGeometry,
+  Sprite,
+  SpriteMaterial,
+  SRGBColorSpace,
+  RepeatWrapping,
+  type Object3D,
+} from 'three';
+import type { Game } from '../shell/game';
+import { vendorLook, type StallDef, type VenueDef } from './venue-data';
+
+function canvasTexture(w: number, h: number, paint: (x: CanvasRenderingContext2D) => void): CanvasTexture {
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  const x = c.getContext('2d');
+  if (x) paint(x);
+  const t = new CanvasTexture(c);
+  t.colorSpace = SRGBColorSpace;
+  t.wrapS = t.wrapT = RepeatWrapping;
+  return t;
+}
+
+function roundRect(x: CanvasRenderingContext2D, l: number, t: number, w: number, h: number, r: number): void {
+  x.beginPath();
+  x.moveTo(l + r, t);
+  x.arcTo(l + w, t, l + w, t + h, r);
+  x.arcTo(l + w, t + h, l, t + h, r);
+  x.arcTo(l, t + h, l, t, r);
+  x.arcTo(l, t, l + w, t, r);
+  x.closePath();
+}
+
+/** Awning stripes: 8 vertical stripes of the two colours on 64 px. */
+const stripeTex = (a: string, b: string): CanvasTexture =>
+  canvasTexture(64, 64, (x) => {
+    for (let i = 0; i < 8; i++) {
+      x.fillStyle = i % 2 ? b : a;
+      x.fillRect(i * 8, 0, 8, 64);
+    }
+  });
+
+/** A sign: the text on a dark ground inside a coloured frame, shrunk to fit. */
+const bannerTex = (text: string, frame: string): CanvasTexture =>
+  canvasTexture(1024, 150, (x) => {
+    x.fillStyle = '#1b1308';
+    x.fillRect(0, 0, 1024, 150);
+    x.strokeStyle = frame;
+    x.lineWidth = 8;
+    x.strokeRect(7, 7, 1010, 136);
+    x.direction = 'rtl';
+    x.textAlign = 'center';
+    x.textBaseline = 'middle';
+    x.fillStyle = '#fff6d6';
+    let size = 86;
+    for (;;) {
+      x.font = `bold ${size}px Cairo, sans-serif`;
+      if (x.measureText(text).width <= 930 || size <= 30) break;
+      size -= 4;
+    }
+    x.fillText(text, 512, 80);
+  });
+
+const markerTex = (name: string): CanvasTexture =>
+  canvasTexture(512, 130, (x) => {
+    roundRect(x, 4, 4, 504, 122, 28);
+    x.fillStyle = 'rgba(27, 19, 8, 0.9)';
+    x.fill();
+    x.lineWidth = 5;
+    x.strokeStyle = '#3fe0a0';
+    x.stroke();
+    x.direction = 'rtl';
+    x.textAlign = 'center';
+    x.textBaseline = 'middle';
+    x.fillStyle = '#ffffff';
+    x.font = 'bold 54px Cairo, sans-serif';
+    x.fillText(name, 256, 62);
+  });
+
+let glowTexture: CanvasTexture | null = null;
+const glowTex = (): CanvasTexture =>
+  (glowTexture ??= canvasTexture(64, 64, (x) => {
+    const gr = x.createRadialGradient(32, 32, 0, 32, 32, 32);
+    gr.addColorStop(0, 'rgba(255, 220, 150, 1)');
+    gr.addColorStop(0.3, 'rgba(255, 170, 70, 0.5)');
+    gr.addColorStop(1, 'rgba(255, 140, 40, 0)');
+    x.fillStyle = gr;
+    x.fillRect(0, 0, 64, 64);
+  }));
+
+/** A halo over the stall; the world's own routine when it is published, else a sprite of ours. */
+function addGlow(g: Game, x: number, y: number, z: number, size: number): void {
+  if (typeof g.fn.addGlow === 'function') {
+    g.fn.addGlow(x, y, z, size);
+    return;
+  }
+  const s = new Sprite(
+    new SpriteMaterial({
+      map: glowTex(),
+      blending: AdditiveBlending,
+      opacity: 0.5,
+      depthWrite: false,
+      transparent: true,
+    }),
+  );
+  s.position.set(x, y, z);
+  s.scale.set(size, size, 1);
+  g.world.add(s);
+  g.glows.push(s);
+}
+
+export function addCollider(g: Game, x: number, z: number, hw: number, hd: number): void {
+  g.colliders.push({ minX: x - hw, maxX: x + hw, minZ: z - hd, maxZ: z + hd });
+}
+
+const FRUIT = ['#e8a33a', '#d84a3a', '#6ab53a', '#f0d040', '#e8e8e8'];
+
+/** Geometry and materials every stall shares. */
+function sharedParts() {
+  const lam = (c: string) => new MeshLambertMaterial({ color: c });
+  return {
+    counter: new BoxGeometry(4, 1.1, 2),
+    top: new BoxGeometry(4.2, 0.15, 2.2),
+    post: new BoxGeometry(0.2, 3.4, 0.2),
+    awning: new BoxGeometry(4.8, 0.18, 2.8),
+    sign: new PlaneGeometry(4.2, 0.62),
+    fruit: new SphereGeometry(0.22, 12, 8),
+    wood: lam('#8a5a2a'),
+    cream: lam('#efe0b0'),
+    postMat: lam('#4a3a2a'),
+    fruits: FRUIT.map(lam),
+    awnings: new Map<string, MeshLambertMaterial>(),
+  };
+}
+type Shared = ReturnType<typeof sharedParts>;
+let shared: Shared | null = null;
+
+/** A plain stand-in vendor for when the figure routine is not built. */
+function standIn(shirt: string): Object3D {
+  const f = new Group();
+  const body = new Mesh(new CylinderGeometry(0.38, 0.42, 1.5, 10), new MeshLambertMaterial({ color: shirt }));
+  body.position.y = 1.35;
+  const legs = new Mesh(
+    new CylinderGeometry(0.34, 0.3, 0.9, 10),
+    new MeshLambertMaterial({ color: '#2a3a5a' }),
+  );
+  legs.position.y = 0.45;
+  const head = new Mesh(new SphereGeometry(0.3, 12, 10), new MeshLambertMaterial({ color: '#b98058' }));
+  head.position.y = 2.3;
+  f.add(body, legs, head);
+  return f;
+}
+
+function vendor(g: Game, x: number): Object3D {
+  const look = vendorLook(x);
+  let fig: unknown = null;
+  try {
+    fig = g.fn.makeFigure?.(look.shirt, '#b98058', '#140c08', look.stache ? { stache: true } : {});
+  } catch {}
+  const f = fig && (fig as Object3D).isObject3D ? (fig as Object3D) : standIn(look.shirt);
+  f.userData.noMerge = true;
+  return f;
+}
+
+export function buildStall(g: Game, s: StallDef): Group {
+  const P = (shared ??= sharedParts());
+  const grp = new Group();
+  grp.name = 'stall';
+  grp.position.set(s.x, 0, s.z);
+  grp.rotation.y = s.turn;
+  const add = (
+    geo: BoxGeometry | PlaneGeometry | SphereGeometry,
+    mat: MeshLambertMaterial | MeshBasicMaterial,
+    x: number,
+    y: number,
+    z: number,
+  ): Mesh => {
+    const m = new Mesh(geo, mat);
+    m.position.set(x, y, z);
+    m.castShadow = true;
+    m.receiveShadow = true;
+    grp.add(m);
+    return m;
+  };
+  add(P.counter, P.wood, 0, 0.55, 0);
+  add(P.top, P.cream, 0, 1.15, 0);
+  add(P.post, P.postMat, -1.9, 1.7, -0.9);
+  add(P.post, P.postMat, 1.9, 1.7, -0.9);
+  let aw = P.awnings.get(s.colour);
+  if (!aw) {
+    aw = new MeshLambertMaterial({ map: stripeTex(s.colour, '#f5ecd6') });
+    P.awnings.set(s.colour, aw);
+  }
+  add(P.awning, aw, 0, 3.4, 0).rotation.x = 0.14;
+  const sign = add(P.sign, new MeshBasicMaterial({ map: bannerTex(s.sign, s.colour) }), 0, 2.95, 1.42);
+  sign.castShadow = false;
+  for (let k = 0; k < 5; k++) add(P.fruit, P.fruits[k], -1.4 + 0.7 * k, 1.4, 0.2);
+  const v = vendor(g, s.x);
+  v.position.set(0, 0, -1.6);
+  grp.add(v);
+  g.world.add(grp);
+  addCollider(g, s.x, s.z, 2.2, 1.2);
+  addGlow(g, s.x, 3, s.z, 4);
+  return grp;
+}
+
+let ringGeo: RingGeometry | null = null;
+
+export interface Marker {
+  group: Group;
+  ring: Mesh;
+  ringMat: MeshBasicMaterial;
+}
+
+/** A teal ring on the ground and the venue's floating name. */
+export function buildMarker(g: Game, v: VenueDef): Marker {
+  ringGeo ??= new RingGeometry(1.8, 2.3, 32);
+  const group = new Group();
+  group.name = `venue:${v.id}`;
+  group.userData.noMerge = true;
+  group.position.set(v.x, g.terrainHeight(v.x, v.z), v.z);
+  const ringMat = new MeshBasicMaterial({
+    color: '#3fe0a0',
+    transparent: true,
+    opacity: 0.7,
+    side: DoubleSide,
+    depthWrite: false,
+  });
+  const ring = new Mesh(ringGeo, ringMat);
+  ring.rotation.x = -Math.PI / 2;
+  ring.position.y = 0.12;
+  const board = new Sprite(
+    new SpriteMaterial({ map: markerTex(v.n), fog: false, depthWrite: false, transparent: true }),
+  );
+  board.position.y = 5.6;
+  board.scale.set(4.2, 1.05, 1);
+  group.add(ring, board);
+  g.scene.add(group);
+  return { group, ring, ringMat };
+}

@@ -1,0 +1,81 @@
+import type { Feature } from '../shell/features';
+import type { Game } from '../shell/game';
+import { isRecord } from '../economy/num';
+import { bodyPart, row, showOnTop } from '../economy/rows';
+import { todayKey } from './dates';
+import {
+  claimMission,
+  COIN_TOAST,
+  countCoin,
+  countShot,
+  GIFT_TOAST,
+  isEvening,
+  MISSION_BUTTON,
+  missionButton,
+  MISSIONS,
+  missionDay,
+  READY_TOAST,
+  shotArgs,
+} from './missions';
+
+export const dailyMissions: Feature = {
+  id: 'missions',
+  build(g: Game) {
+    const day = () => missionDay(g.S, todayKey());
+    bodyPart('pm', 'mlIntro', 'p').textContent = 'بتتجدد كل يوم. خلّص المهمة وخد فلوس اللعبة.';
+    const ml = bodyPart('pm', 'ml', 'div');
+
+    g.hooks.onShotProgress.add((a: unknown, b?: unknown) => {
+      const { score, ids } = shotArgs(a, b);
+      const info = (g as unknown as { phaseInfo?: { night?: unknown } }).phaseInfo;
+      const night = isRecord(info) && typeof info.night === 'number' ? info.night : undefined;
+      if (countShot(day(), score, ids, isEvening(g.dayPhase, night)))
+        g.later(3000, () => g.toast(READY_TOAST));
+    }, 'dailyMissions');
+
+    g.expose('__coinMission', () => {
+      if (countCoin(day())) g.toast(COIN_TOAST);
+      g.saveGame();
+    });
+
+    function claim(n: number): void {
+      const dm = day();
+      const r = claimMission(g.S, dm, n);
+      if (!r.ok) return;
+      if (r.gift) {
+        try {
+          g.fn.refreshWardrobe?.();
+        } catch {}
+        g.later(600, () => g.toast(GIFT_TOAST));
+      }
+      g.refreshMoney();
+      g.saveGame();
+      g.playEffect('coin');
+      openMissions();
+    }
+
+    function openMissions(): void {
+      const dm = day();
+      ml.replaceChildren();
+      MISSIONS.forEach((m, n) => {
+        const st = missionButton(dm, n);
+        ml.append(
+          row({
+            title: m.t,
+            sub: `${dm.p[n]} / ${m.target} · الجايزة ${m.rw} ج.م`,
+            btn: MISSION_BUTTON[st],
+            disabled: st !== 'ready',
+            onClick: st === 'ready' ? () => claim(n) : undefined,
+            dim: st === 'claimed',
+          }),
+        );
+      });
+      showOnTop('pm', true);
+    }
+
+    g.action('openMissions', openMissions);
+    g.expose('missionDay', day);
+    g.expose('todayKey', () => todayKey());
+    return { missions: MISSIONS.length };
+  },
+};
