@@ -82,6 +82,12 @@ describe('loadGame', () => {
     });
   });
 
+  it('numbers saved as text are read as numbers', async () => {
+    const S = await loadGame(decode, setup(JSON.stringify({ money: '500', nid: '7' })).store);
+    expect(S.money).toBe(500);
+    expect(S.nid).toBe(7);
+  });
+
   it('keeps only photos with a url that decodes, and unknown keys survive', async () => {
     const raw = JSON.stringify({
       photos: [

@@ -81,8 +81,9 @@ export function mergeState(stored: unknown): GameState {
     (S as Record<string, unknown>)[k] = v;
   }
   const d = defaultState();
-  if (typeof S.money !== 'number' || !Number.isFinite(S.money)) S.money = d.money;
-  else S.money = Math.round(S.money);
+  // A number saved as text ("500") is still that number; anything else keeps the default.
+  const money = asNumber(S.money);
+  S.money = money === null ? d.money : Math.round(money);
   if (!Array.isArray(S.photos)) S.photos = [];
   if (!Array.isArray(S.wins)) S.wins = [];
   else S.wins = S.wins.filter((w) => typeof w === 'string');
@@ -94,9 +95,14 @@ export function mergeState(stored: unknown): GameState {
     (p): p is Photo => isRecord(p) && typeof p.url === 'string' && p.url.startsWith('data:image/'),
   );
   const maxId = S.photos.reduce((m, p) => (typeof p.id === 'number' && p.id > m ? p.id : m), 0);
-  if (typeof S.nid !== 'number' || !Number.isFinite(S.nid) || S.nid < 1) S.nid = maxId + 1;
-  else S.nid = Math.max(Math.floor(S.nid), maxId + 1);
+  const nid = asNumber(S.nid);
+  S.nid = nid === null || nid < 1 ? maxId + 1 : Math.max(Math.floor(nid), maxId + 1);
   return S;
+}
+
+function asNumber(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : null;
 }
 
 export type DecodeImage = (url: string) => Promise<PhotoImage | null>;
