@@ -19,6 +19,12 @@ import { loadGame } from './shell/state';
 import { storage } from './shell/storage';
 import { armTextCleaning } from './shell/text-clean';
 import { todayKey } from './progress/dates';
+import { areas } from './economy/area-barriers';
+import { cameraRig } from './player/camera-rig';
+import { input } from './player/input';
+import { desktopInput } from './player/input-desktop';
+import { startView } from './player/start-view';
+import { walking } from './player/walking';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -29,9 +35,15 @@ const FEATURES: Feature[] = [
   placeholderWorld,
   // the player figure, figures of the landmarks, subjects
   // areas, input
+  areas,
+  walking,
+  input,
+  cameraRig,
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
   // final steps
+  startView,
   // weather, pigeons, quality, desktop input
+  desktopInput,
   // feature modules
 ];
 
