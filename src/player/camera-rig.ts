@@ -182,7 +182,14 @@ export function setView(g: Game, yaw: unknown, pitch: unknown): void {
 }
 
 /** Puts the player at (x, z) at rest, with the given view and optionally the time of day. */
-export function placePlayer(g: Game, x: unknown, z: unknown, yaw: unknown, pitch: unknown, dayPhase?: unknown): void {
+export function placePlayer(
+  g: Game,
+  x: unknown,
+  z: unknown,
+  yaw: unknown,
+  pitch: unknown,
+  dayPhase?: unknown,
+): void {
   const r = rigOf(g);
   const p = g.player.pos;
   if (typeof x === 'number' && Number.isFinite(x)) p.x = x;

@@ -23,7 +23,8 @@ export function clampPitch(firstPerson: boolean, p: number): number {
   return p < lo ? lo : p > hi ? hi : p;
 }
 
-const sensOf = (s: LookSettings): number => (typeof s.sens === 'number' && Number.isFinite(s.sens) ? s.sens : 1);
+const sensOf = (s: LookSettings): number =>
+  typeof s.sens === 'number' && Number.isFinite(s.sens) ? s.sens : 1;
 
 /** Applies a share of the pending turn: first step of every frame. */
 export function orbitStep(v: ViewAngles, dt: number): void {
