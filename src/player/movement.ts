@@ -26,8 +26,11 @@ export interface Motion {
 
 const held = (k: ReadonlySet<string>, a: string, b: string): number => (k.has(a) || k.has(b) ? 1 : 0);
 
-/** Stick plus keys, clipped to unit length. */
-export function readInput(inp: MoveInput): { ix: number; iy: number } {
+/** Stick plus keys, clipped to unit length; written into `out` (no allocation per frame). */
+export function readInput(
+  inp: MoveInput,
+  out: { ix: number; iy: number } = { ix: 0, iy: 0 },
+): { ix: number; iy: number } {
   const k = inp.keys;
   let ix = (inp.jx || 0) + held(k, 'd', 'arrowright') - held(k, 'a', 'arrowleft');
   let iy = (inp.jy || 0) + held(k, 's', 'arrowdown') - held(k, 'w', 'arrowup');
@@ -36,7 +39,9 @@ export function readInput(inp: MoveInput): { ix: number; iy: number } {
     ix /= len;
     iy /= len;
   }
-  return { ix, iy };
+  out.ix = ix;
+  out.iy = iy;
+  return out;
 }
 
 export const topSpeed = (shoes: boolean, spd: boolean): number => (shoes ? 9.5 : 7) * (spd ? 1.25 : 1);
@@ -64,6 +69,8 @@ export function blockedBy(
   return false;
 }
 
+const scratch = { ix: 0, iy: 0 };
+
 /**
  * One frame of walking: smoothed velocity, an axis-by-axis step that slides along walls, the
  * walk blend, facing towards the camera's heading and the lean. Mutates m.
@@ -76,7 +83,7 @@ export function stepMotion(
   dt: number,
   blocked: (x: number, z: number) => boolean,
 ): void {
-  const { ix, iy } = readInput(inp);
+  const { ix, iy } = readInput(inp, scratch);
   m.ix = ix;
   m.iy = iy;
   const moving = ix !== 0 || iy !== 0;

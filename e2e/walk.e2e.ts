@@ -1,0 +1,292 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, openGame, shot } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A crossed-plane stand-in for the player's figure with the limb record the rig animates. */
+async function addStandIn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = (window as any).__game.g;
+    const ground = g.world.getObjectByName('placeholderGround');
+    const Mesh = ground.constructor;
+    const Plane = ground.geometry.constructor;
+    const Mat = ground.material.constructor;
+    const Group = g.world.constructor;
+    const part = (w: number, h: number, color: number, y: number) => {
+      const grp = new Group();
+      const m = new Mat({ color, side: 2 });
+      const a = new Mesh(new Plane(w, h), m);
+      const b = new Mesh(new Plane(w, h), m);
+      b.rotation.y = Math.PI / 2;
+      a.position.y = y;
+      b.position.y = y;
+      grp.add(a, b);
+      return grp;
+    };
+    const at = (o: any, x: number, y: number, z: number) => (o.position.set(x, y, z), o);
+    const fig = new Group();
+    const legs = [
+      at(part(0.3, 0.86, 0x2a3a5a, -0.43), 0.19, 0.9, 0),
+      at(part(0.3, 0.86, 0x2a3a5a, -0.43), -0.19, 0.9, 0),
+    ];
+    const t = at(part(0.8, 1.1, 0x2f8a6a, 0), 0, 1.5, 0);
+    const h = at(part(0.55, 0.6, 0xd9a070, 0), 0, 2.25, 0);
+    const hair = at(part(0.58, 0.2, 0x140c08, 0.25), 0, 2.28, 0);
+    const arms = [
+      at(part(0.22, 0.85, 0x2f8a6a, -0.42), 0.52, 1.93, 0),
+      at(part(0.22, 0.85, 0x2f8a6a, -0.42), -0.52, 1.93, 0),
+    ];
+    const cam = part(0.5, 0.32, 0x1a1a1a, 0);
+    fig.add(...legs, t, h, hair, ...arms, cam);
+    fig.userData = { legs, t, h, hair, arms, isPerson: true, cam };
+    g.world.add(fig);
+    g.player.figure = fig;
+  });
+}
+
+const G = (page: Page, fn: string) => page.evaluate(fn);
+
+describe('walking, looking and unlocking', () => {
+  it('desktop: keys walk at speed, walls slide, the downtown border holds until bought, the mouse looks', async () => {
+    const { page, errors, context } = await openGame(browser, { query: 'nobloom', width: 960, height: 540 });
+    await addStandIn(page);
+    const G0 = `window.__game`;
+
+    // Holding W walks forward at 7 m/s.
+    await page.evaluate(() => (window as any).__game.place(0, 0, 0, 0.03));
+    await page.keyboard.down('w');
+    const speed = await G(
+      page,
+      `(() => { const g = ${G0}; g.tick(120); const z0 = g.player.z, x0 = g.player.x; g.tick(60); return Math.hypot(g.player.z - z0, g.player.x - x0); })()`,
+    );
+    expect(speed).toBeGreaterThan(6.95);
+    expect(speed).toBeLessThan(7.01);
+    // First-person screenshot while walking, with a test wall ahead.
+    await page.evaluate(() => {
+      const g = (window as any).__game.g;
+      g.colliders.push({ minX: -10, maxX: 10, minZ: -40, maxZ: -25 });
+      const ground = g.world.getObjectByName('placeholderGround');
+      const face = new ground.constructor(
+        new ground.geometry.constructor(20, 8),
+        new ground.material.constructor({ color: 0xb0603a, side: 2 }),
+      );
+      face.position.set(0, 4, -25);
+      g.world.add(face);
+    });
+    await page.keyboard.up('w');
+    await page.evaluate(() => (window as any).__game.place(0, -20, 0, 0.03));
+
+    // Diagonally into the wall: slides along it and keeps 0.6 m.
+    await page.keyboard.down('w');
+    await page.keyboard.down('d');
+    const slide = await G(
+      page,
+      `(() => { const g = ${G0}; g.tick(100); return { x: g.player.x, z: g.player.z }; })()`,
+    );
+    await page.keyboard.up('d');
+    await page.keyboard.up('w');
+    expect(slide.z).toBeGreaterThanOrEqual(-25 + 0.6);
+    expect(slide.z).toBeLessThan(-25 + 0.6 + 0.09);
+    expect(slide.x).toBeGreaterThan(3);
+    expect(slide.x).toBeLessThan(10);
+    expect(await G(page, `${G0}.fn.isBlocked(0, -24.41)`)).toBe(true);
+    expect(await G(page, `${G0}.fn.isBlocked(0, -24.39)`)).toBe(false);
+    await page.evaluate(() => (window as any).__game.place(0, -10, 0, 0.03));
+    await page.evaluate(() => (window as any).__game.tick(20));
+    await shot(page, 'walk-first-person');
+
+    // The downtown border: stops, offers downtown, then lets the same step through once bought.
+    await page.evaluate(() => {
+      const g = (window as any).__game;
+      g.S.money = 350;
+      g.place(-95, 0, Math.PI / 2, 0.03);
+    });
+    await page.keyboard.down('ArrowUp');
+    const held = await G(page, `(() => { const g = ${G0}; g.tick(90); return g.player.x; })()`);
+    expect(held).toBeGreaterThan(-100);
+    expect(held).toBeLessThan(-99.8);
+    expect(await page.textContent('#unl')).toContain('طلعت حرب');
+    expect(await page.isVisible('#unl')).toBe(true);
+    expect(await G(page, `${G0}.fn.buyArea('downtown')`)).toBe(true);
+    expect(await G(page, `${G0}.S.money`)).toBe(0);
+    expect(await G(page, `${G0}.S.unlocked.downtown`)).toBe(1);
+    expect(
+      await G(page, `${G0}.lists.areaBarriers.filter(o => o.name.endsWith('downtown') && o.visible).length`),
+    ).toBe(0);
+    const through = await G(page, `(() => { const g = ${G0}; g.tick(30); return g.player.x; })()`);
+    await page.keyboard.up('ArrowUp');
+    expect(through).toBeLessThan(-101);
+    expect(await page.textContent('#toast')).toContain('فتحت طلعت حرب');
+
+    // 10 m from the Khan sign the unlock button offers the Khan; too little money keeps it locked.
+    await page.evaluate(() => {
+      const g = (window as any).__game;
+      g.place(48, 20, -Math.PI / 2, 0.03);
+      g.tick(2);
+    });
+    expect(await page.isVisible('#unl')).toBe(true);
+    expect(await page.textContent('#unl')).toContain('خان الخليلي · 250 ج.م');
+    await shot(page, 'walk-khan-sign');
+    await page.keyboard.press('u');
+    expect(await G(page, `${G0}.S.unlocked.khan`)).toBeUndefined();
+    expect(await page.textContent('#toast')).toContain('محتاج 250 ج.م');
+
+    // Mouse: drag turns at once, right click toggles zoom without a menu, the wheel sets the distance.
+    const before = await G(page, `${G0}.view()`);
+    await page.mouse.move(480, 270);
+    await page.mouse.down();
+    await page.mouse.move(530, 290, { steps: 5 });
+    await page.mouse.up();
+    const after = await G(page, `${G0}.view()`);
+    expect(after.yaw - before.yaw).toBeCloseTo(-0.3, 5);
+    expect(after.pitch - before.pitch).toBeCloseTo(0.08, 5);
+    await page.evaluate(() => {
+      (window as any).__menuShown = 0;
+      window.addEventListener('contextmenu', (e) => {
+        if (!e.defaultPrevented) (window as any).__menuShown++;
+      });
+    });
+    await page.mouse.click(480, 270, { button: 'right' });
+    expect(await G(page, `${G0}.vars.zoomOn`)).toBe(true);
+    expect(await G(page, `window.__menuShown`)).toBe(0);
+    expect(await page.textContent('#zoomLbl')).toContain('عادي');
+    await page.evaluate(() => (window as any).__game.tick(90));
+    expect(await G(page, `${G0}.camera.fov`)).toBeCloseTo(30, 1);
+    await page.mouse.click(480, 270, { button: 'right' });
+    expect(await G(page, `${G0}.vars.zoomOn`)).toBe(false);
+    // "z" does nothing while the camera is closed.
+    await page.keyboard.press('z');
+    expect(await G(page, `${G0}.vars.zoomOn`)).toBe(false);
+    await page.mouse.wheel(0, 300);
+    await page.mouse.wheel(0, 1000);
+    expect(await G(page, `${G0}.vars.camDistance`)).toBe(14);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('third person: shoulder view, wheel distance and the front view start values', async () => {
+    const { page, errors, context } = await openGame(browser, {
+      query: 'nobloom&tps&snap&x=-30&z=10&yaw=-2&pitch=9',
+      width: 960,
+      height: 540,
+    });
+    await addStandIn(page);
+    const v = await page.evaluate(() => ({
+      ...(window as any).__game.view(),
+      fp: (window as any).__game.vars.firstPerson,
+    }));
+    expect(v).toEqual({ yaw: -2, pitch: 1.3, fp: false });
+    await page.evaluate(() => {
+      const g = (window as any).__game;
+      g.setView(-1.45, 0.32);
+      g.tick(30);
+    });
+    const p = await page.evaluate(() => {
+      const g = (window as any).__game;
+      return { x: g.player.x, z: g.player.z, cx: g.camera.position.x, cz: g.camera.position.z };
+    });
+    expect(p.x).toBe(-30);
+    expect(p.z).toBe(10);
+    expect(Math.hypot(p.cx - p.x, p.cz - p.z)).toBeGreaterThan(8);
+    await shot(page, 'walk-third-person');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('odd start parameters fall back to the defaults and never break start-up', async () => {
+    const a = await openGame(browser, {
+      query: 'nobloom&x=abc&z=&yaw=1e999&pitch=NaN&unlock=,,khan,<b>&front=zz',
+      width: 480,
+      height: 270,
+    });
+    const s = await a.page.evaluate(() => {
+      const g = (window as any).__game;
+      return { x: g.player.x, z: g.player.z, ...g.view(), unl: g.S.unlocked };
+    });
+    expect(s).toEqual({ x: -44, z: 0, yaw: -1.45, pitch: 0.03, unl: { city: 1, khan: 1 } });
+    expect(a.errors).toEqual([]);
+    await a.context.close();
+
+    // Outside every open area: back at the start; inside an area bought by "unlock": kept.
+    const b = await openGame(browser, { query: 'nobloom&x=400&z=0', width: 480, height: 270 });
+    expect(await b.page.evaluate(() => (window as any).__game.player.x)).toBe(-44);
+    await b.context.close();
+    const c = await openGame(browser, {
+      query: 'nobloom&x=-150&z=0&unlock=downtown',
+      width: 480,
+      height: 270,
+    });
+    expect(await c.page.evaluate(() => (window as any).__game.player.x)).toBe(-150);
+    expect(c.errors).toEqual([]);
+    await c.context.close();
+  });
+
+  it('phone: the joystick walks and a swipe turns the camera, with touch events', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 740, height: 360 },
+      hasTouch: true,
+      isMobile: true,
+      deviceScaleFactor: 1,
+    });
+    const { page, errors } = await openGame(browser, { query: 'nobloom&mob=1', context });
+    await addStandIn(page);
+    expect(await page.isVisible('#joy')).toBe(true);
+    expect(await page.evaluate(() => (window as any).__game.debug.desktopInput.info.installed)).toBe(false);
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: string, pts: { x: number; y: number; id: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type: type as any,
+        touchPoints: pts.map((p) => ({ ...p, radiusX: 4, radiusY: 4 })),
+      });
+
+    const pad = (await page.locator('#joy').boundingBox())!;
+    const cx = pad.x + pad.width / 2;
+    const cy = pad.y + pad.height / 2;
+    await page.evaluate(() => (window as any).__game.place(-44, 0, 0, 0.03));
+    // Thumb pushed to the pad's rim, straight up: full speed forward (−z at yaw 0).
+    await touch('touchStart', [{ x: cx, y: cy, id: 1 }]);
+    await touch('touchMove', [{ x: cx, y: cy - pad.height, id: 1 }]);
+    const joy = await page.evaluate(() => (window as any).__game.vars.joy);
+    expect(joy.jx).toBeCloseTo(0, 5);
+    expect(joy.jy).toBeCloseTo(-1, 5);
+    const moved = await page.evaluate(() => {
+      const g = (window as any).__game;
+      const z0 = g.player.z;
+      g.tick(60);
+      return g.player.z - z0;
+    });
+    expect(moved).toBeLessThan(-4);
+    await shot(page, 'walk-phone-joystick');
+    // A second finger swipes the view while the thumb stays on the pad.
+    const yaw0 = await page.evaluate(() => (window as any).__game.vars.yaw);
+    await touch('touchStart', [
+      { x: cx, y: cy - pad.height, id: 1 },
+      { x: 500, y: 180, id: 2 },
+    ]);
+    for (let i = 1; i <= 5; i++) {
+      await touch('touchMove', [
+        { x: cx, y: cy - pad.height, id: 1 },
+        { x: 500 - 20 * i, y: 180, id: 2 },
+      ]);
+    }
+    // touchEnd lists the fingers that lift
+    await touch('touchEnd', [{ x: 400, y: 180, id: 2 }]);
+    await page.evaluate(() => (window as any).__game.tick(60));
+    const yaw1 = await page.evaluate(() => (window as any).__game.vars.yaw);
+    // 100 px left plus the fling of 3 × 20 px, at 0.0065 rad per px
+    expect(yaw1 - yaw0).toBeCloseTo(160 * 0.0065, 2);
+    expect(await page.evaluate(() => (window as any).__game.vars.joy.jy)).toBeCloseTo(-1, 5);
+    await touch('touchEnd', [{ x: cx, y: cy - pad.height, id: 1 }]);
+    const rest = await page.evaluate(() => (window as any).__game.vars.joy);
+    expect(rest).toEqual({ jx: 0, jy: 0 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
