@@ -51,7 +51,7 @@ async function addStandIn(page: Page): Promise<void> {
   });
 }
 
-const G = (page: Page, fn: string) => page.evaluate(fn);
+const G = (page: Page, fn: string): Promise<any> => page.evaluate(fn);
 
 describe('walking, looking and unlocking', () => {
   it('desktop: keys walk at speed, walls slide, the downtown border holds until bought, the mouse looks', async () => {
