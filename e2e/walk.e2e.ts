@@ -171,6 +171,124 @@ describe('walking, looking and unlocking', () => {
     await context.close();
   });
 
+  it('desktop keys run their actions by name; space shoots once; the click locks the pointer', async () => {
+    const { page, errors, context } = await openGame(browser, { query: 'nobloom', width: 960, height: 540 });
+    await addStandIn(page);
+    await page.evaluate(() => {
+      const g = (window as any).__game.g;
+      const calls: string[] = ((window as any).__calls = []);
+      for (const n of [
+        'openCam',
+        'closeCam',
+        'closeP',
+        'toggleSnd',
+        'openGallery',
+        'openShop',
+        'openContests',
+        'openSet',
+        'enterNear',
+        'shoot',
+      ])
+        g.action(n, () => calls.push(n));
+    });
+    for (const k of ['v', 'Escape', 'm', 'p', 'b', 'c', 'o', 'e']) await page.keyboard.press(k);
+    await page.keyboard.down('Control');
+    await page.keyboard.press('b');
+    await page.keyboard.up('Control');
+    await page.keyboard.down(' ');
+    await page.keyboard.down(' '); // auto-repeat
+    await page.keyboard.up(' ');
+    expect(await page.evaluate(() => (window as any).__calls)).toEqual([
+      'openCam',
+      'closeP',
+      'toggleSnd',
+      'openGallery',
+      'openShop',
+      'openContests',
+      'openSet',
+      'enterNear',
+      'shoot',
+    ]);
+    // With the camera open: v and Escape close it, z zooms.
+    await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.g.hooks.cameraMode.run(true);
+      (window as any).__calls.length = 0;
+    });
+    await page.keyboard.press('z');
+    expect(await page.evaluate(() => (window as any).__game.vars.zoomOn)).toBe(true);
+    await page.keyboard.press('v');
+    await page.keyboard.press('Escape');
+    expect(await page.evaluate(() => (window as any).__calls)).toEqual(['closeCam', 'closeCam']);
+    // Leaving camera mode turns zoom off.
+    await page.evaluate(() => (window as any).__game.g.hooks.cameraMode.run(false));
+    expect(await page.evaluate(() => (window as any).__game.vars.zoomOn)).toBe(false);
+
+    // Keys typed into a text field neither walk nor trigger shortcuts.
+    await page.evaluate(() => {
+      const i = document.createElement('input');
+      i.id = 'probe';
+      document.body.append(i);
+      (window as any).__calls.length = 0;
+    });
+    await page.focus('#probe');
+    await page.keyboard.press('b');
+    await page.keyboard.down('w');
+    expect(await page.evaluate(() => (window as any).__game.vars.heldKeys)).toEqual([]);
+    await page.keyboard.up('w');
+    expect(await page.evaluate(() => (window as any).__calls)).toEqual([]);
+    await page.evaluate(() => document.getElementById('probe')!.remove());
+
+    // A click on the view asks for the pointer lock; locked, mouse motion turns through the smoothing.
+    await page.mouse.click(480, 270);
+    const locked = await page
+      .waitForFunction(() => document.pointerLockElement?.id === 'view', null, { timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (locked) {
+      const y0 = await page.evaluate(() => (window as any).__game.vars.yaw);
+      await page.mouse.move(580, 270);
+      await page.evaluate(() => (window as any).__game.tick(120));
+      const y1 = await page.evaluate(() => (window as any).__game.vars.yaw);
+      expect(y1 - y0).toBeCloseTo(-0.34, 3);
+      await page.evaluate(() => {
+        const G = (window as any).__game;
+        G.g.hooks.cameraMode.run(true);
+        (window as any).__calls.length = 0;
+      });
+      await page.mouse.click(580, 270);
+      expect(await page.evaluate(() => (window as any).__calls)).toEqual(['shoot']);
+      await page.keyboard.press('p'); // releases the lock
+      await page.evaluate(() => (window as any).__game.g.hooks.cameraMode.run(false));
+    }
+    // First person looking down shows the body, head hidden; level view hides it.
+    await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.place(-44, 0, 0, 0.9);
+      G.tick(5);
+    });
+    const body = await page.evaluate(() => {
+      const f = (window as any).__game.player.figure;
+      return {
+        fig: f.visible,
+        head: f.userData.h.visible,
+        cam: f.userData.cam.visible,
+        tz: f.userData.t.position.z,
+      };
+    });
+    expect(body).toEqual({ fig: true, head: false, cam: false, tz: 0.38 });
+    await shot(page, 'walk-first-person-look-down');
+    await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.setView(0, 0.2);
+      G.tick(2);
+    });
+    expect(await page.evaluate(() => (window as any).__game.player.figure.visible)).toBe(false);
+    expect(errors).toEqual([]);
+    console.log('pointer lock in headless Chromium:', locked);
+    await context.close();
+  });
+
   it('third person: shoulder view, wheel distance and the front view start values', async () => {
     const { page, errors, context } = await openGame(browser, {
       query: 'nobloom&tps&snap&x=-30&z=10&yaw=-2&pitch=9',
@@ -215,8 +333,19 @@ describe('walking, looking and unlocking', () => {
     await a.context.close();
 
     // Outside every open area: back at the start; inside an area bought by "unlock": kept.
-    const b = await openGame(browser, { query: 'nobloom&x=400&z=0', width: 480, height: 270 });
-    expect(await b.page.evaluate(() => (window as any).__game.player.x)).toBe(-44);
+    const b = await openGame(browser, { query: 'nobloom&x=400&z=0&walk', width: 480, height: 270 });
+    const bs = await b.page.evaluate(() => {
+      const G = (window as any).__game;
+      const jy = G.vars.joy.jy;
+      G.tick(30);
+      return { moved: G.debug.startView.info.startMoved, jy, x: G.player.x, z: G.player.z };
+    });
+    // Dropped back at the start, then "walk" carries the player forward (+x at the start yaw).
+    expect(bs.moved).toBe(true);
+    expect(bs.jy).toBe(-1);
+    expect(bs.x).toBeGreaterThan(-43);
+    expect(Math.abs(bs.z)).toBeLessThan(2);
+    expect(b.errors).toEqual([]);
     await b.context.close();
     const c = await openGame(browser, {
       query: 'nobloom&x=-150&z=0&unlock=downtown',
