@@ -329,6 +329,15 @@ describe('walking, looking and unlocking', () => {
       return { x: g.player.x, z: g.player.z, ...g.view(), unl: g.S.unlocked };
     });
     expect(s).toEqual({ x: -44, z: 0, yaw: -1.45, pitch: 0.03, unl: { city: 1, khan: 1 } });
+    // "front" without a number stands 3 × 0.97 m in front of the player, 1.9 m up.
+    const front = await a.page.evaluate(() => {
+      const G = (window as any).__game;
+      G.tick(1);
+      const c = G.camera.position;
+      return { d: Math.hypot(c.x - G.player.x, c.z - G.player.z), y: c.y - G.player.y };
+    });
+    expect(front.d).toBeCloseTo(Math.hypot(2.91, 0.4), 5);
+    expect(front.y).toBeCloseTo(1.9, 5);
     expect(a.errors).toEqual([]);
     await a.context.close();
 
@@ -415,6 +424,16 @@ describe('walking, looking and unlocking', () => {
     await touch('touchEnd', [{ x: cx, y: cy - pad.height, id: 1 }]);
     const rest = await page.evaluate(() => (window as any).__game.vars.joy);
     expect(rest).toEqual({ jx: 0, jy: 0 });
+    // A mouse pressed on the pad works it too, until released anywhere.
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + pad.width, cy, { steps: 3 });
+    const mj = await page.evaluate(() => (window as any).__game.vars.joy);
+    expect(mj.jx).toBeCloseTo(1, 2);
+    expect(mj.jy).toBeCloseTo(0, 1);
+    await page.mouse.move(400, 100);
+    await page.mouse.up();
+    expect(await page.evaluate(() => (window as any).__game.vars.joy)).toEqual({ jx: 0, jy: 0 });
     expect(errors).toEqual([]);
     await context.close();
   });

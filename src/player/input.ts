@@ -114,22 +114,23 @@ export const input: Feature = {
       },
       { passive: false },
     );
-    window.addEventListener(
-      'touchmove',
-      (e) => {
-        for (let i = 0; i < e.changedTouches.length; i++) {
-          const t = e.changedTouches[i];
-          if (t.identifier === joyId) joyAt(t.clientX, t.clientY);
-          else if (t.identifier === orbitId) {
-            swipeMove(rig, t.clientX - lastX, t.clientY - lastY, g.settings);
-            lastX = t.clientX;
-            lastY = t.clientY;
-          }
+    // A touch's later events go to the element it started on: the pad or the view.
+    const touchMove = (e: TouchEvent) => {
+      let ours = false;
+      for (let i = 0; i < e.changedTouches.length; i++) {
+        const t = e.changedTouches[i];
+        if (t.identifier === joyId) {
+          joyAt(t.clientX, t.clientY);
+          ours = true;
+        } else if (t.identifier === orbitId) {
+          swipeMove(rig, t.clientX - lastX, t.clientY - lastY, g.settings);
+          lastX = t.clientX;
+          lastY = t.clientY;
+          ours = true;
         }
-        if (joyId !== null || orbitId !== null) e.preventDefault();
-      },
-      { passive: false },
-    );
+      }
+      if (ours) e.preventDefault();
+    };
     const touchEnd = (cancel: boolean) => (e: TouchEvent) => {
       for (let i = 0; i < e.changedTouches.length; i++) {
         const id = e.changedTouches[i].identifier;
@@ -141,8 +142,11 @@ export const input: Feature = {
         }
       }
     };
-    window.addEventListener('touchend', touchEnd(false));
-    window.addEventListener('touchcancel', touchEnd(true));
+    for (const t of pad ? [view, pad] : [view]) {
+      t.addEventListener('touchmove', touchMove, { passive: false });
+      t.addEventListener('touchend', touchEnd(false));
+      t.addEventListener('touchcancel', touchEnd(true));
+    }
 
     // Mouse drag on the view; pointer-lock look is the desktop module's.
     let dragging = false;
