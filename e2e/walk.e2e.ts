@@ -289,7 +289,7 @@ describe('walking, looking and unlocking', () => {
     await context.close();
   });
 
-  it('third person: shoulder view, wheel distance and the front view start values', async () => {
+  it('third person: start values from the query and the camera over the shoulder', async () => {
     const { page, errors, context } = await openGame(browser, {
       query: 'nobloom&tps&snap&x=-30&z=10&yaw=-2&pitch=9',
       width: 960,
@@ -312,7 +312,11 @@ describe('walking, looking and unlocking', () => {
     });
     expect(p.x).toBe(-30);
     expect(p.z).toBe(10);
-    expect(Math.hypot(p.cx - p.x, p.cz - p.z)).toBeGreaterThan(8);
+    // snap: the camera sits exactly at its target, 9.5 m back and 1.05 m to the right
+    const psi = -1.45;
+    const th = 0.32;
+    expect(p.cx).toBeCloseTo(-30 + Math.sin(psi) * Math.cos(th) * 9.5 + Math.cos(psi) * 1.05, 4);
+    expect(p.cz).toBeCloseTo(10 + Math.cos(psi) * Math.cos(th) * 9.5 - Math.sin(psi) * 1.05, 4);
     await shot(page, 'walk-third-person');
     expect(errors).toEqual([]);
     await context.close();
