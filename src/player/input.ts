@@ -11,15 +11,16 @@ export function typingIn(t: EventTarget | null): boolean {
   return tag === 'input' || tag === 'textarea' || tag === 'select' || e.isContentEditable === true;
 }
 
-/** The key's own name, plus the letter of its physical key so WASD works on any layout. */
+/**
+ * The key's lower-case name; on a layout whose letters are not Latin (Arabic, say) also the
+ * letter of the physical key, so WASD and the shortcuts still work there.
+ */
 export function keyNames(e: { key?: string; code?: string }): string[] {
-  const out: string[] = [];
   const k = typeof e.key === 'string' ? e.key.toLowerCase() : '';
-  if (k) out.push(k);
-  const m = /^Key([A-Z])$/.exec(e.code ?? '');
-  if (m) {
-    const l = m[1].toLowerCase();
-    if (l !== k) out.push(l);
+  const out = k ? [k] : [];
+  if (k.length === 1 && !/[a-z0-9 ]/.test(k)) {
+    const m = /^Key([A-Z])$/.exec(e.code ?? '');
+    if (m) out.push(m[1].toLowerCase());
   }
   return out;
 }
