@@ -24,7 +24,7 @@ import { cameraRig } from './player/camera-rig';
 import { input } from './player/input';
 import { desktopInput } from './player/input-desktop';
 import { startView } from './player/start-view';
-import { walking } from './player/walking';
+import { playerStart, walking } from './player/walking';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -34,6 +34,7 @@ const FEATURES: Feature[] = [
   // the city: textures, sky, world, landmarks
   placeholderWorld,
   // the player figure, figures of the landmarks, subjects
+  playerStart,
   // areas, input
   areas,
   walking,

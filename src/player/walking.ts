@@ -37,6 +37,18 @@ const motion: Motion = {
   moving: false,
 };
 
+/** The player's start position ("x", "z"), set before the figure is built there. */
+export const playerStart: Feature = {
+  id: 'playerStart',
+  build(g) {
+    const p = g.player;
+    p.pos.set(queryNumber(g.query, 'x') ?? START_X, 0, queryNumber(g.query, 'z') ?? START_Z);
+    p.pos.y = g.terrainHeight(p.pos.x, p.pos.z);
+    p.facing = 0;
+    return { x: p.pos.x, z: p.pos.z };
+  },
+};
+
 /** Player movement with collision, facing, walk animation: step c of the frame. */
 export const walking: Feature = {
   id: 'walking',
@@ -44,11 +56,6 @@ export const walking: Feature = {
     const rig = rigOf(g);
     const cam = camState(g);
     const p = g.player;
-    const x = queryNumber(g.query, 'x');
-    const z = queryNumber(g.query, 'z');
-    p.pos.set(x ?? START_X, 0, z ?? START_Z);
-    p.pos.y = g.terrainHeight(p.pos.x, p.pos.z);
-    p.facing = 0;
     const blocked = (bx: number, bz: number) => isBlocked(g, bx, bz);
 
     g.expose('isBlocked', (bx: number, bz: number) => isBlocked(g, Number(bx), Number(bz)));
@@ -102,6 +109,5 @@ export const walking: Feature = {
         t: now,
       });
     });
-    return { x: p.pos.x, z: p.pos.z };
   },
 };
