@@ -151,12 +151,14 @@ export const input: Feature = {
 
     // Mouse drag on the view; pointer-lock look is the desktop module's.
     let dragging = false;
+    let mouseX = 0;
+    let mouseY = 0;
     g.dragTravel = 0;
     view.addEventListener('mousedown', (e) => {
       dragging = true;
       g.dragTravel = 0;
-      lastX = e.clientX;
-      lastY = e.clientY;
+      mouseX = e.clientX;
+      mouseY = e.clientY;
     });
     window.addEventListener('mousemove', (e) => {
       if (joyMouse) {
@@ -164,10 +166,10 @@ export const input: Feature = {
         return;
       }
       if (!dragging || document.pointerLockElement) return;
-      const dx = e.clientX - lastX;
-      const dy = e.clientY - lastY;
-      lastX = e.clientX;
-      lastY = e.clientY;
+      const dx = e.clientX - mouseX;
+      const dy = e.clientY - mouseY;
+      mouseX = e.clientX;
+      mouseY = e.clientY;
       g.dragTravel = (g.dragTravel ?? 0) + Math.abs(dx) + Math.abs(dy);
       mouseDrag(rig, dx, dy);
     });
