@@ -161,6 +161,36 @@ describe('walking, looking and unlocking', () => {
     expect(await G(page, `${G0}.camera.fov`)).toBeCloseTo(30, 1);
     await page.mouse.click(480, 270, { button: 'right' });
     expect(await G(page, `${G0}.vars.zoomOn`)).toBe(false);
+    // A shot's kick dips the field of view and recovers; shoes widen it while walking.
+    const fovs = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.tick(60);
+      const rest = G.camera.fov;
+      G.vars.fovPunch = 1;
+      G.vars.shotShake = 1;
+      G.tick(6);
+      const dip = G.camera.fov;
+      G.tick(60);
+      const back = G.camera.fov;
+      const shake = G.vars.shotShake;
+      G.S.gear.shoes = 1;
+      G.place(-44, 0, 0, 0.03);
+      return { rest, dip, back, shake };
+    });
+    expect(fovs.rest).toBeCloseTo(60, 1);
+    expect(fovs.dip).toBeLessThan(57);
+    expect(fovs.back).toBeCloseTo(60, 2);
+    expect(fovs.shake).toBe(0);
+    await page.keyboard.down('w');
+    const wide = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.tick(120);
+      return G.camera.fov;
+    });
+    await page.keyboard.up('w');
+    // 9.5 m/s with the shoes; fully walking adds 9 degrees
+    expect(wide).toBeGreaterThan(68.5);
+    expect(wide).toBeLessThan(69.01);
     // "z" does nothing while the camera is closed.
     await page.keyboard.press('z');
     expect(await G(page, `${G0}.vars.zoomOn`)).toBe(false);
