@@ -81,7 +81,7 @@ describe('walking, looking and unlocking', () => {
       g.world.add(face);
     });
     await page.keyboard.up('w');
-    await page.evaluate(() => (window as any).__game.place(0, -20, 0, 0.03));
+    await page.evaluate(() => (window as any).__game.place(-8, -20, 0, 0.03));
 
     // Diagonally into the wall: slides along it and keeps 0.6 m.
     await page.keyboard.down('w');
@@ -94,7 +94,7 @@ describe('walking, looking and unlocking', () => {
     await page.keyboard.up('w');
     expect(slide.z).toBeGreaterThanOrEqual(-25 + 0.6);
     expect(slide.z).toBeLessThan(-25 + 0.6 + 0.09);
-    expect(slide.x).toBeGreaterThan(3);
+    expect(slide.x).toBeGreaterThan(-5);
     expect(slide.x).toBeLessThan(10);
     expect(await G(page, `${G0}.fn.isBlocked(0, -24.41)`)).toBe(true);
     expect(await G(page, `${G0}.fn.isBlocked(0, -24.39)`)).toBe(false);
