@@ -43,6 +43,7 @@ function toggleFullscreen(): void {
 }
 
 const LINE_PX = 16;
+const LOCK_SPIKE = 400;
 
 /** Desktop only: click to lock the pointer or shoot, pointer-lock look, wheel, right click, keys. */
 export const desktopInput: Feature = {
@@ -69,7 +70,11 @@ export const desktopInput: Feature = {
     });
     document.addEventListener('mousemove', (e) => {
       if (!locked()) return;
-      lockLook(rig, e.movementX || 0, e.movementY || 0, g.settings);
+      const mx = e.movementX || 0;
+      const my = e.movementY || 0;
+      // Some hosts report one huge jump as the lock engages; no hand moves that far in one event.
+      if (Math.abs(mx) > LOCK_SPIKE || Math.abs(my) > LOCK_SPIKE) return;
+      lockLook(rig, mx, my, g.settings);
     });
     view.addEventListener(
       'wheel',
