@@ -26,6 +26,12 @@ import { contests } from './contests/contests';
 import { gearCatalogue, shop, wearQuery } from './economy/shop';
 import { venues } from './economy/venues';
 import { dailyMissions } from './progress/missions-panel';
+import { areas } from './economy/area-barriers';
+import { cameraRig } from './player/camera-rig';
+import { input } from './player/input';
+import { desktopInput } from './player/input-desktop';
+import { startView } from './player/start-view';
+import { playerStart, walking } from './player/walking';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -35,7 +41,12 @@ const FEATURES: Feature[] = [
   // the city: textures, sky, world, landmarks
   placeholderWorld,
   // the player figure, figures of the landmarks, subjects
+  playerStart,
   // areas, input
+  areas,
+  walking,
+  input,
+  cameraRig,
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
   gearCatalogue,
   dailyMissions,
@@ -45,8 +56,10 @@ const FEATURES: Feature[] = [
   venues,
   dialogueLines,
   // final steps
+  startView,
   wearQuery,
   // weather, pigeons, quality, desktop input
+  desktopInput,
   // feature modules
   chatter,
 ];

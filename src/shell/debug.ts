@@ -1,5 +1,6 @@
 import type { Game } from './game';
 import type { Loop } from './loop';
+import { getView, placePlayer, setView } from '../player/camera-rig';
 
 /**
  * window.__game: the one door for tests, the benchmark and outside checks. Members read the
@@ -43,6 +44,10 @@ export function installDebug(g: Game, loop: Loop, isReady: () => boolean): void 
     get camera() {
       return g.camera;
     },
+    view: () => getView(g),
+    setView: (yaw: number, pitch: number) => setView(g, yaw, pitch),
+    place: (x: number, z: number, yaw: number, pitch: number, dayPhase?: number) =>
+      placePlayer(g, x, z, yaw, pitch, dayPhase),
     get scene() {
       return g.scene;
     },

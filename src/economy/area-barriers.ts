@@ -1,0 +1,229 @@
+import {
+  AdditiveBlending,
+  CanvasTexture,
+  DoubleSide,
+  Group,
+  Mesh,
+  MeshBasicMaterial,
+  PlaneGeometry,
+  RepeatWrapping,
+  Sprite,
+  SpriteMaterial,
+  SRGBColorSpace,
+  type Object3D,
+} from 'three';
+import type { Feature } from '../shell/features';
+import { $ } from '../shell/el';
+import {
+  AREAS,
+  areaByKey,
+  boughtText,
+  inOpenArea,
+  nearestLockedArea,
+  needMoneyText,
+  unlockLabel,
+  wallLine,
+  type Area,
+} from './areas';
+import { ensureCityRect } from './area-state';
+
+declare module '../shell/game' {
+  interface Game {
+    /** Every barrier wall and area sign; the shot hides them while it captures. */
+    areaBarriers?: Object3D[];
+    refreshAreaBarriers?: () => void;
+    buyArea?: (key: string) => boolean;
+  }
+}
+
+function wallTexture(): CanvasTexture {
+  const c = document.createElement('canvas');
+  c.width = 128;
+  c.height = 128;
+  const x = c.getContext('2d')!;
+  const grad = x.createLinearGradient(0, 0, 0, 128);
+  grad.addColorStop(0, 'rgba(255,200,80,0)');
+  grad.addColorStop(1, 'rgba(255,190,60,0.9)');
+  x.fillStyle = grad;
+  x.fillRect(0, 0, 128, 128);
+  x.fillStyle = 'rgba(255,230,150,0.9)';
+  for (let i = 0; i < 8; i++) {
+    x.fillRect(8 + 16 * i - 1.5, 0, 3, 128);
+    x.fillRect(0, 16 * i - 1.5, 128, 3);
+  }
+  const t = new CanvasTexture(c);
+  t.wrapS = RepeatWrapping;
+  t.wrapT = RepeatWrapping;
+  t.colorSpace = SRGBColorSpace;
+  return t;
+}
+
+function fitFont(x: CanvasRenderingContext2D, text: string, px: number, maxW: number): void {
+  let size = px;
+  x.font = `bold ${size}px Cairo, sans-serif`;
+  while (size > 20 && x.measureText(text).width > maxW) {
+    size -= 2;
+    x.font = `bold ${size}px Cairo, sans-serif`;
+  }
+}
+
+function signTexture(a: Area): CanvasTexture {
+  const c = document.createElement('canvas');
+  c.width = 512;
+  c.height = 200;
+  const x = c.getContext('2d')!;
+  x.beginPath();
+  x.roundRect(4, 4, 504, 192, 30);
+  x.fillStyle = 'rgba(27,19,8,0.88)';
+  x.fill();
+  x.lineWidth = 6;
+  x.strokeStyle = '#ffd27a';
+  x.stroke();
+  x.direction = 'rtl';
+  x.textAlign = 'center';
+  x.textBaseline = 'middle';
+  // Long names shrink to stay inside the frame.
+  fitFont(x, a.n, 58, 470);
+  x.fillStyle = '#ffd27a';
+  x.fillText(a.n, 256, 90);
+  const price = `${a.p} ج.م`;
+  fitFont(x, price, 44, 470);
+  x.fillStyle = '#ffffff';
+  x.fillText(price, 256, 160);
+  const t = new CanvasTexture(c);
+  t.colorSpace = SRGBColorSpace;
+  return t;
+}
+
+/** Areas: walkable test, barrier walls and signs, the unlock button and the purchase. */
+export const areas: Feature = {
+  id: 'areas',
+  build(g) {
+    ensureCityRect(g);
+    const open = (x: number, z: number) => inOpenArea(Number(x), Number(z), g.openAreas, g.S.unlocked ?? {});
+    g.expose('inOpenArea', open);
+
+    const root = new Group();
+    root.name = 'areaBarriers';
+    root.userData.noMerge = true;
+    // Hidden while a photo is captured, whoever does the capture.
+    Object.defineProperty(root, 'visible', {
+      get: () => !g.frame.capturing,
+      set: () => {},
+      configurable: true,
+    });
+    g.scene.add(root);
+
+    const tex = wallTexture();
+    const lists: Object3D[][] = [];
+    const walls: Mesh[] = [];
+    const all: Object3D[] = [];
+    for (const a of AREAS) {
+      const list: Object3D[] = [];
+      for (const w of a.walls) {
+        const L = wallLine(w);
+        const len = L.half * 2;
+        const map = tex.clone();
+        map.repeat.set(len / 6, 1);
+        const mat = new MeshBasicMaterial({
+          map,
+          transparent: true,
+          opacity: 0.55,
+          blending: AdditiveBlending,
+          depthWrite: false,
+          fog: false,
+          side: DoubleSide,
+        });
+        const m = new Mesh(new PlaneGeometry(len, 12), mat);
+        m.position.set(L.cx, 6, L.cz);
+        m.rotation.y = Math.atan2(-L.uz, L.ux);
+        m.name = `wall_${a.key}`;
+        m.userData.noMerge = true;
+        list.push(m);
+        walls.push(m);
+      }
+      const sign = new Sprite(
+        new SpriteMaterial({ map: signTexture(a), fog: false, depthWrite: false, transparent: true }),
+      );
+      sign.position.set(a.sign[0], a.sign[1], a.sign[2]);
+      sign.scale.set(10, 3.9, 1);
+      sign.name = `sign_${a.key}`;
+      sign.userData.noMerge = true;
+      list.push(sign);
+      lists.push(list);
+      for (const o of list) {
+        root.add(o);
+        all.push(o);
+      }
+    }
+    g.areaBarriers = all;
+    g.lists.areaBarriers = all;
+
+    const refresh = () => {
+      const u = g.S.unlocked ?? {};
+      AREAS.forEach((a, i) => {
+        const show = !u[a.unl];
+        for (const o of lists[i]) o.visible = show;
+      });
+    };
+    g.refreshAreaBarriers = refresh;
+    g.expose('refreshAreaBarriers', refresh);
+    refresh();
+
+    const btn = $('unl');
+    let offered: Area | null = null;
+    let shownKey = '';
+    const setOffer = (a: Area | null) => {
+      offered = a;
+      const key = a ? a.key : '';
+      if (key === shownKey || !btn) return;
+      shownKey = key;
+      if (a) btn.textContent = unlockLabel(a);
+      btn.classList.toggle('hidden', !a);
+    };
+
+    g.hooks.areas.add((_dt, now) => {
+      for (let i = 0; i < walls.length; i++) {
+        const m = walls[i];
+        if (!m.visible) continue;
+        (m.material as MeshBasicMaterial).opacity = 0.55 + 0.15 * Math.sin(2 * now + m.position.x);
+      }
+      const p = g.player.pos;
+      setOffer(nearestLockedArea(p.x, p.z, g.S.unlocked ?? {}));
+    });
+    g.expose('nearestLockedArea', () => {
+      const p = g.player.pos;
+      setOffer(nearestLockedArea(p.x, p.z, g.S.unlocked ?? {}));
+      return offered ? offered.key : null;
+    });
+
+    const buyArea = (key: string): boolean => {
+      const a = areaByKey(String(key));
+      if (!a) return false;
+      const S = g.S;
+      if (!S.unlocked) S.unlocked = { city: 1 };
+      if (S.unlocked[a.unl]) return false;
+      if (!(S.money >= a.p)) {
+        g.toast(needMoneyText(a));
+        return false;
+      }
+      S.money -= a.p;
+      S.unlocked[a.unl] = 1;
+      g.refreshMoney();
+      g.saveGame();
+      refresh();
+      g.playEffect('coin');
+      g.toast(boughtText(a));
+      const p = g.player.pos;
+      setOffer(nearestLockedArea(p.x, p.z, S.unlocked));
+      if ($('ps')?.classList.contains('on')) g.actions.run('openShop');
+      return true;
+    };
+    g.buyArea = buyArea;
+    g.action('buyArea', buyArea);
+    g.action('unlockNear', () => {
+      if (offered) buyArea(offered.key);
+    });
+    return { walls: walls.length, signs: AREAS.length };
+  },
+};

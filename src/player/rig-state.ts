@@ -1,0 +1,86 @@
+import type { Game } from '../shell/game';
+
+/** View angles, input and the player's motion: shared by movement, the camera rig and input. */
+export interface Rig {
+  firstPerson: boolean;
+  yaw: number;
+  pitch: number;
+  /** Swipe and pointer-lock turning not yet applied. */
+  pendYaw: number;
+  pendPitch: number;
+  /** The last swipe move's changes, for the fling. */
+  lastA: number;
+  lastB: number;
+  camDistance: number;
+  /** "snap": the third-person camera never eases. */
+  snap: boolean;
+  /** "front" debug view distance, or null. */
+  front: number | null;
+  /** Joystick deflection, +y down the screen. */
+  jx: number;
+  jy: number;
+  /** Held keys by lower-case name. */
+  keys: Set<string>;
+  // motion
+  vx: number;
+  vz: number;
+  /** Smoothed walk blend and the value used (0 under 0.02). */
+  walk: number;
+  w: number;
+  phase: number;
+  lean: number;
+  raise: number;
+  ix: number;
+  iy: number;
+  moving: boolean;
+  /** Place the camera at its target on the next frame. */
+  snapOnce: boolean;
+}
+
+declare module '../shell/game' {
+  interface Game {
+    rig?: Rig;
+  }
+}
+
+export function newRig(): Rig {
+  return {
+    firstPerson: true,
+    yaw: -1.45,
+    pitch: 0.03,
+    pendYaw: 0,
+    pendPitch: 0,
+    lastA: 0,
+    lastB: 0,
+    camDistance: 9.5,
+    snap: false,
+    front: null,
+    jx: 0,
+    jy: 0,
+    keys: new Set(),
+    vx: 0,
+    vz: 0,
+    walk: 0,
+    w: 0,
+    phase: 0,
+    lean: 0,
+    raise: 0,
+    ix: 0,
+    iy: 0,
+    moving: false,
+    snapOnce: false,
+  };
+}
+
+export function rigOf(g: Game): Rig {
+  if (!g.rig) g.rig = newRig();
+  return g.rig;
+}
+
+/** A finite number from a start-up parameter, or null (absent, empty, "abc", "1e999"). */
+export function queryNumber(q: URLSearchParams, name: string): number | null {
+  const v = q.get(name);
+  if (v === null || v.trim() === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}

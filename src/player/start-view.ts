@@ -1,0 +1,43 @@
+import type { Feature } from '../shell/features';
+import { parseUnlockList, areaByKey } from '../economy/areas';
+import { camState } from './camera-state';
+import { toggleZoom } from './camera-rig';
+import { rigOf } from './rig-state';
+import { START_X, START_Z, isBlocked } from './walking';
+
+/**
+ * Final start-up steps for the player: the "unlock" parameter, a start position that can
+ * walk, the camera behind the player, then "aim" and "walk".
+ */
+export const startView: Feature = {
+  id: 'startView',
+  build(g) {
+    const q = g.query;
+    const keys = parseUnlockList(q.get('unlock'));
+    if (keys.length) {
+      if (!g.S.unlocked) g.S.unlocked = { city: 1 };
+      for (const k of keys) g.S.unlocked[areaByKey(k)!.unl] = 1;
+    }
+    g.refreshAreaBarriers?.();
+
+    // A start point nobody could walk from (water, a locked area, inside a wall) is dropped.
+    const p = g.player.pos;
+    let moved = false;
+    if (isBlocked(g, p.x, p.z)) {
+      p.set(START_X, 0, START_Z);
+      moved = true;
+    }
+    p.y = g.terrainHeight(p.x, p.z);
+    const fig = g.player.figure;
+    if (fig) fig.position.copy(p);
+
+    const rig = rigOf(g);
+    g.camera.position.set(p.x + 9 * Math.sin(rig.yaw), p.y + 6, p.z + 9 * Math.cos(rig.yaw));
+    g.camera.lookAt(p.x, p.y + 1.7, p.z);
+
+    const cs = camState(g);
+    if (q.has('aim') && !cs.zoom) toggleZoom(g);
+    if (q.has('walk')) rig.jy = -1;
+    return { unlocked: keys.length, startMoved: moved };
+  },
+};
