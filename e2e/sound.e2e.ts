@@ -40,6 +40,8 @@ describe('sound and speech in the browser', () => {
       document.body.addEventListener('click', () => (window as any).__game.fn.startAudio(), { once: true }),
     );
     await page.mouse.click(480, 300);
+    // The press on the view also locks the pointer (desktop look); release it to reach the menu.
+    await page.evaluate(() => document.exitPointerLock());
     expect(await page.evaluate(() => (window as any).__ctxMade)).toBe(1);
     let a = await audio(page);
     expect(a.ctx).toBe(true);
@@ -57,7 +59,9 @@ describe('sound and speech in the browser', () => {
       G.fn.playEffect('coin');
     });
     a = await audio(page);
-    expect([a.master, a.music, a.sfx].map((v: number) => Math.round(v * 1000) / 1000)).toEqual([0.3, 0.275, 0.7]);
+    expect([a.master, a.music, a.sfx].map((v: number) => Math.round(v * 1000) / 1000)).toEqual([
+      0.3, 0.275, 0.7,
+    ]);
     expect(a.played).toBe(2);
 
     await expect.poll(async () => (await audio(page)).notes, { timeout: 5000 }).toBeGreaterThan(0);
@@ -100,17 +104,24 @@ describe('sound and speech in the browser', () => {
     // A bystander just ahead gets a stranger's remark over its head.
     await page.evaluate(() => {
       const G = (window as any).__game;
-      G.g.player.pos.set(0, 0, 0);
-      G.g.lists._bystanders = [{ position: { x: 0, y: 0, z: -3 }, visible: true }];
+      // Just ahead of wherever the camera rig looks.
+      const p = G.g.player.pos;
+      const d = G.camera.getWorldDirection(G.camera.position.clone());
+      const len = Math.hypot(d.x, d.z) || 1;
+      G.g.lists._bystanders = [
+        { position: { x: p.x + (3 * d.x) / len, y: 0, z: p.z + (3 * d.z) / len }, visible: true },
+      ];
     });
     await page.waitForSelector('#remark.show', { timeout: 3000 });
     expect(await page.textContent('#remark')).toBe('مين ده؟ أول مرة أشوفه');
     await shot(page, 'sound-bubbles');
-    await page.evaluate(() => document.body.classList.add('cam-open'));
+    await page.evaluate(() => (window as any).__game.g.hooks.cameraMode.run(true));
     await page.waitForSelector('#remark:not(.show)', { state: 'attached', timeout: 1000 });
-    await page.evaluate(() => document.body.classList.remove('cam-open'));
+    await page.evaluate(() => (window as any).__game.g.hooks.cameraMode.run(false));
 
-    const levels = await page.evaluate(() => (window as any).__game.fn.__mixLevels({ master: 1, music: 0.8, sfx: 1 }));
+    const levels = await page.evaluate(() =>
+      (window as any).__game.fn.__mixLevels({ master: 1, music: 0.8, sfx: 1 }),
+    );
     console.log(JSON.stringify(levels));
     for (const l of levels) expect(l.peakDb).toBeLessThan(0);
     expect(errors).toEqual([]);
@@ -122,11 +133,14 @@ describe('sound and speech in the browser', () => {
     await linesReady(page);
     await page.evaluate(() => {
       const G = (window as any).__game;
-      G.g.lists._walkers = [{ position: { x: 0, y: 0, z: 2 } }];
+      const p = G.g.player.pos;
+      G.g.lists._walkers = [{ position: { x: p.x, y: 0, z: p.z + 2 } }];
       G.vars.nextSayAt = performance.now() + 60_000;
       G.fn.photoReact();
     });
-    await page.waitForFunction(() => /^امرأة في الشارع /.test(document.getElementById('sayBubble')!.textContent!));
+    await page.waitForFunction(() =>
+      /^امرأة في الشارع /.test(document.getElementById('sayBubble')!.textContent!),
+    );
     const again = await page.evaluate(() => {
       const G = (window as any).__game;
       G.vars.nextSayAt = 0;
@@ -156,7 +170,10 @@ describe('sound and speech in the browser', () => {
       },
     });
     await context.route('**/lines.json', (r) =>
-      r.fulfill({ contentType: 'application/json', body: '{"kid_1": "<img src=x onerror=alert(1)><i>hi</i>"}' }),
+      r.fulfill({
+        contentType: 'application/json',
+        body: '{"kid_1": "<img src=x onerror=alert(1)><i>hi</i>"}',
+      }),
     );
     await page.reload();
     await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 60_000 });
@@ -185,7 +202,9 @@ describe('sound and speech in the browser', () => {
         Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true });
       },
     });
-    await context.route('**/lines.json', (r) => r.fulfill({ contentType: 'application/json', body: '{"kid_1": "ok",' }));
+    await context.route('**/lines.json', (r) =>
+      r.fulfill({ contentType: 'application/json', body: '{"kid_1": "ok",' }),
+    );
     await page.reload();
     await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 60_000 });
     await linesReady(page);
