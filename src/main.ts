@@ -13,6 +13,11 @@ import { decodeDataUrl } from './shell/images';
 import { createLoop } from './shell/loop';
 import { buildPanels } from './shell/panels';
 import { placeholderWorld } from './shell/placeholder-world';
+import { editorFeature } from './photo/editor';
+import { feedbackFeature } from './photo/feedback';
+import { galleryFeature } from './photo/gallery';
+import { subjectsFeature } from './photo/subjects';
+import { viewfinderFeature } from './photo/viewfinder';
 import { createRenderer, PostChain } from './shell/renderer';
 import { loadSettings } from './shell/settings';
 import { loadGame } from './shell/state';
@@ -28,8 +33,13 @@ const FEATURES: Feature[] = [
   // the city: textures, sky, world, landmarks
   placeholderWorld,
   // the player figure, figures of the landmarks, subjects
+  subjectsFeature,
   // areas, input
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
+  viewfinderFeature,
+  galleryFeature,
+  editorFeature,
+  feedbackFeature,
   // final steps
   // weather, pigeons, quality, desktop input
   // feature modules
@@ -87,6 +97,7 @@ async function start(): Promise<void> {
   const loop = createLoop(g, post, updaters);
   let ready = false;
   installDebug(g, loop, () => ready);
+  g.expose('renderScene', () => loop.renderScene());
 
   window.addEventListener('resize', () => {
     const w = window.innerWidth;

@@ -43,6 +43,9 @@ export function installDebug(g: Game, loop: Loop, isReady: () => boolean): void 
     get camera() {
       return g.camera;
     },
+    get subjects() {
+      return g.subjects;
+    },
     get scene() {
       return g.scene;
     },
