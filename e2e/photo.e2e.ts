@@ -36,7 +36,7 @@ async function faceMosque(page: Page): Promise<void> {
       G.scene.add(m);
       return m;
     };
-    board('testMosque', [1, 0, 0], -60, 12, 30, 20);
+    board('testMosque', [1, 0, 0], -60, 12, 30, 8);
     g.player.figure = board('testFigure', [1, 1, 0], -60, 12, 58, 1.2);
     g.captureHidden.push(board('testWall', [0, 0, 1], -60, 12, 45, 3));
     g.player.pos.set(-60, 0, 60);
@@ -135,14 +135,17 @@ describe('photography in the browser', () => {
     expect(r).toBeGreaterThan(120);
     expect(gr).toBeLessThan(90);
     expect(b).toBeLessThan(90);
-    // The top corner is sky, not a white bracket nor black.
-    expect(res.corner[0] + res.corner[1] + res.corner[2]).toBeGreaterThan(200);
-    expect(res.corner[0] + res.corner[1] + res.corner[2]).toBeLessThan(700);
+    // The top corner is sky: not the board, not a white bracket, not the black surround.
+    const [cr, cg, cb] = res.corner;
+    expect(cr + cg + cb).toBeGreaterThan(300);
+    expect(cr + cg + cb).toBeLessThan(700);
+    expect(cg).toBeGreaterThan(120);
     mkdirSync('test-results', { recursive: true });
     writeFileSync('test-results/photo-captured.png', Buffer.from(res.url.split(',')[1], 'base64'));
     await shot(page, 'photo-after-shot');
 
-    // The gallery lists it with its stars.
+    // The gallery lists it with its stars (once the flash and praise have gone).
+    await page.waitForTimeout(1700);
     const gal = await page.evaluate(() => {
       const G = (window as any).__game;
       G.fn.closeCam();
@@ -242,34 +245,59 @@ describe('photography in the browser', () => {
       G.renderer.setPixelRatio(1.6);
       G.camera.lookAt(-60, 12, 30);
       const money = G.S.money;
-      const p = G.fn.shoot();
-      G.fn.openEditor(p);
-      const sb = document.getElementById('sb') as HTMLInputElement;
-      const times: number[] = [];
-      for (let i = 0; i < 40; i++) {
-        sb.value = String(60 + i * 2);
-        const t0 = performance.now();
-        sb.dispatchEvent(new Event('input'));
-        times.push(performance.now() - t0);
-      }
-      times.sort((a, b) => a - b);
-      return {
-        n: G.S.photos.length,
-        ids: [G.S.photos[0].id, G.S.photos[23].id],
-        money: G.S.money - money,
-        size: [p.cv.width, p.cv.height],
-        median: times[20],
-        worst: times[39],
+      const drag = (p: any) => {
+        G.fn.openEditor(p);
+        const sb = document.getElementById('sb') as HTMLInputElement;
+        const times: number[] = [];
+        for (let i = 0; i < 40; i++) {
+          sb.value = String(60 + i * 2);
+          const t0 = performance.now();
+          sb.dispatchEvent(new Event('input'));
+          times.push(performance.now() - t0);
+        }
+        times.sort((a, b) => a - b);
+        G.fn.closeP();
+        return { size: [p.cv.width, p.cv.height], median: times[20], worst: times[39] };
       };
+      const p = G.fn.shoot();
+      const plain = drag(p);
+      const ids = [G.S.photos[0].id, G.S.photos[23].id];
+      const gift = G.S.money - money;
+      // The wide lens: a frame 1.22 times larger and a larger picture.
+      G.S.gear.lens = 1;
+      const rect = G.fn.viewfinderRect();
+      const wide = drag(G.fn.shoot());
+      return { n: G.S.photos.length, ids, gift, rect, plain, wide };
     });
     // 24 placed (ids 1..24), the shot is id 25: id 1 is gone.
     expect(full.n).toBe(24);
     expect(full.ids).toEqual([25, 2]);
     // Not the first photo of the list: no first-photo gift.
-    expect(full.money).toBe(0);
-    expect(full.size).toEqual([464, 304]);
-    console.log(`edit refresh at pixel ratio 1.6 (${full.size.join('x')}): median ${full.median.toFixed(2)} ms, worst ${full.worst.toFixed(2)} ms`);
-    expect(full.median).toBeLessThan(16);
+    expect(full.gift).toBe(0);
+    expect(full.rect.width).toBeCloseTo(290 * 1.22, 9);
+    expect(full.rect.height).toBeCloseTo(190 * 1.22, 9);
+    expect(full.plain.size).toEqual([464, 304]);
+    expect(full.wide.size).toEqual([Math.round(353.8 * 1.6), Math.round(231.8 * 1.6)]);
+    for (const m of [full.plain, full.wide]) {
+      console.log(`edit refresh at pixel ratio 1.6 (${m.size.join('x')}): median ${m.median.toFixed(2)} ms, worst ${m.worst.toFixed(2)} ms`);
+      expect(m.median).toBeLessThan(16);
+    }
+
+    // Zoom: the label follows, closing the camera switches it off; camBtn opens, then shoots.
+    const zoom = await page.evaluate(() => {
+      const G = (window as any).__game;
+      const lbl = () => document.getElementById('zoomLbl')!.textContent;
+      G.fn.toggleZoom();
+      const on = [G.vars.zoomOn, lbl()];
+      G.fn.closeCam();
+      const off = [G.vars.zoomOn, lbl(), G.vars.cameraOpen];
+      const n = G.S.photos[0].id;
+      G.fn.camBtn();
+      const opened = [G.vars.cameraOpen, G.S.photos[0].id === n];
+      G.fn.camBtn();
+      return { on, off, opened, shot: G.S.photos[0].id === n + 1 };
+    });
+    expect(zoom).toEqual({ on: [true, 'عادي'], off: [false, 'زووم', false], opened: [true, true], shot: true });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -141,7 +141,13 @@ function offerGift(g: Game): void {
   for (const ev of ['pointerdown', 'touchstart', 'mousedown', 'click', 'wheel'] as const) {
     veil.addEventListener(ev, (e) => e.stopPropagation(), { passive: ev === 'touchstart' || ev === 'wheel' });
   }
+  // Keys do not reach the game either, except to press the button itself.
+  const keys = (e: KeyboardEvent) => {
+    if (e.target !== take) e.stopImmediatePropagation();
+  };
+  window.addEventListener('keydown', keys, true);
   take.addEventListener('click', () => {
+    window.removeEventListener('keydown', keys, true);
     g.S.money += offer.amount;
     g.S.gift = today;
     // The streak is written together with the date, so a save in between cannot count a day twice.
@@ -153,6 +159,7 @@ function offerGift(g: Game): void {
     showScorePop(g, offer.amount);
   });
   (document.getElementById('app') ?? document.body).append(veil);
+  take.focus();
 }
 
 function scheduleGift(g: Game): void {

@@ -12,9 +12,12 @@ export interface FrameRect {
 export const roundHalfUp = (v: number): number => Math.floor(v + 0.5 + 1e-9);
 
 /** Viewfinder size in layout pixels; the wide lens makes it 1.22 times larger. */
-export function viewfinderRect(W: number, H: number, lens: boolean): FrameRect {
+export function viewfinderRect(W: number, H: number, lens: boolean, out?: FrameRect): FrameRect {
   const k = lens ? 1.22 : 1;
-  return { width: Math.min(0.62 * W, 290) * k, height: Math.min(0.5 * H, 190) * k };
+  const r = out ?? { width: 0, height: 0 };
+  r.width = Math.min(0.62 * W, 290) * k;
+  r.height = Math.min(0.5 * H, 190) * k;
+  return r;
 }
 
 /** The frame's centre lies 10 px above the screen's centre. */

@@ -35,13 +35,19 @@ declare module '../player/camera-state' {
 
 const size = new Vector2();
 const scratch: Subject[] = [];
+const scr = { W: 0, H: 0 };
+const frameRect: FrameRect = { width: 0, height: 0 };
 
+/** Layout size of the view; the record is reused. */
 function screen(g: Game): { W: number; H: number } {
   g.renderer.getSize(size);
-  return { W: size.x, H: size.y };
+  scr.W = size.x;
+  scr.H = size.y;
+  return scr;
 }
 
-export const rectFor = (g: Game, W: number, H: number): FrameRect => viewfinderRect(W, H, !!g.S.gear.lens);
+/** The viewfinder for this screen; the record is reused, copy it to keep it. */
+const rectFor = (g: Game, W: number, H: number): FrameRect => viewfinderRect(W, H, !!g.S.gear.lens, frameRect);
 
 /** In-frame subjects for the current camera; the array is reused by the next call. */
 function inFrame(g: Game): Subject[] {
@@ -102,7 +108,7 @@ function shoot(g: Game): Photo | null {
     return null;
   }
   const { W, H } = screen(g);
-  const rect = rectFor(g, W, H);
+  const rect = { ...rectFor(g, W, H) };
   const cv = capture(g, W, H, rect);
 
   g.frame.flash = 0.85;
@@ -278,7 +284,7 @@ export const viewfinderFeature: Feature = {
     g.expose('subjectsInFrame', () => inFrame(g).slice());
     g.expose('viewfinderRect', () => {
       const { W, H } = screen(g);
-      return rectFor(g, W, H);
+      return { ...rectFor(g, W, H) };
     });
     g.expose('gearMultiplier', () => gearMultiplier(g.S.gear));
     g.defineVar('cameraOpen', { get: () => g.cam.open });
