@@ -283,6 +283,31 @@ describe('photography in the browser', () => {
       expect(m.median).toBeLessThan(16);
     }
 
+    // A full phone of large pictures opens quickly.
+    const galMs = await page.evaluate(() => {
+      const G = (window as any).__game;
+      const big = G.S.photos[0];
+      const pixels = big.cv.getContext('2d').getImageData(0, 0, big.cv.width, big.cv.height);
+      for (let i = 1; i < 24; i++) {
+        const cv = document.createElement('canvas');
+        cv.width = big.cv.width;
+        cv.height = big.cv.height;
+        cv.getContext('2d', { willReadFrequently: true })!.putImageData(pixels, 0, 0);
+        G.S.photos[i] = { ...big, id: 100 + i, cv, ed: { f: 'sunset', b: 120, s: 140 } };
+      }
+      const t0 = performance.now();
+      G.fn.openGallery();
+      const ms = performance.now() - t0;
+      G.fn.closeP();
+      const t1 = performance.now();
+      G.fn.openGallery();
+      const again = performance.now() - t1;
+      G.fn.closeP();
+      return { ms, again, cards: document.querySelectorAll('#gal .gcard').length };
+    });
+    console.log(`gallery of 24 photos (566x371) opened in ${galMs.ms.toFixed(1)} ms, again in ${galMs.again.toFixed(1)} ms`);
+    expect(galMs.cards).toBe(24);
+
     // Zoom: the label follows, closing the camera switches it off; camBtn opens, then shoots.
     const zoom = await page.evaluate(() => {
       const G = (window as any).__game;

@@ -146,7 +146,11 @@ function offerGift(g: Game): void {
     if (e.target !== take) e.stopImmediatePropagation();
   };
   window.addEventListener('keydown', keys, true);
+  let taken = false;
   take.addEventListener('click', () => {
+    // A double press pays once.
+    if (taken) return;
+    taken = true;
     window.removeEventListener('keydown', keys, true);
     g.S.money += offer.amount;
     g.S.gift = today;

@@ -104,36 +104,88 @@ export function editChain(ed: PhotoEdit): ColourOp[] {
   return chain;
 }
 
+let work = new Float32Array(0);
+
+/** One step over the whole working buffer; a diagonal step skips the cross terms. */
+function pass(buf: Float32Array, n: number, o: ColourOp): void {
+  const m0 = o[0], m1 = o[1], m2 = o[2], m3 = o[3], m4 = o[4], m5 = o[5];
+  const m6 = o[6], m7 = o[7], m8 = o[8], o0 = o[9], o1 = o[10], o2 = o[11];
+  if (m1 === 0 && m2 === 0 && m3 === 0 && m5 === 0 && m6 === 0 && m7 === 0) {
+    for (let i = 0; i < n; i += 3) {
+      const r = buf[i] * m0 + o0;
+      const g = buf[i + 1] * m4 + o1;
+      const b = buf[i + 2] * m8 + o2;
+      buf[i] = r < 0 ? 0 : r > 1 ? 1 : r;
+      buf[i + 1] = g < 0 ? 0 : g > 1 ? 1 : g;
+      buf[i + 2] = b < 0 ? 0 : b > 1 ? 1 : b;
+    }
+    return;
+  }
+  for (let i = 0; i < n; i += 3) {
+    const r = buf[i];
+    const g = buf[i + 1];
+    const b = buf[i + 2];
+    let nr = m0 * r + m1 * g + m2 * b + o0;
+    let ng = m3 * r + m4 * g + m5 * b + o1;
+    let nb = m6 * r + m7 * g + m8 * b + o2;
+    nr = nr < 0 ? 0 : nr > 1 ? 1 : nr;
+    ng = ng < 0 ? 0 : ng > 1 ? 1 : ng;
+    nb = nb < 0 ? 0 : nb > 1 ? 1 : nb;
+    buf[i] = nr;
+    buf[i + 1] = ng;
+    buf[i + 2] = nb;
+  }
+}
+
+const IDENTITY = brightness(1);
+const BYTE = Float32Array.from({ length: 256 }, (_, i) => i / 255);
+
 /**
  * Runs the chain over RGBA bytes from src into dst (they may be the same array); alpha is
- * copied unchanged. Each step is clamped to 0..1 before the next one.
+ * copied unchanged. Each step is clamped to 0..1 before the next one. Step by step over one
+ * working buffer keeps every loop tight, which matters while a slider is dragged; the first
+ * step is done while reading the bytes and the last while writing them.
  */
 export function applyChain(src: Uint8ClampedArray, dst: Uint8ClampedArray, chain: readonly ColourOp[]): void {
-  const n = chain.length;
-  // One flat array of coefficients keeps the inner loop free of lookups.
-  const k = new Float64Array(n * 12);
-  for (let i = 0; i < n; i++) k.set(chain[i], i * 12);
-  const inv = 1 / 255;
-  for (let p = 0; p < src.length; p += 4) {
-    let r = src[p] * inv;
-    let g = src[p + 1] * inv;
-    let b = src[p + 2] * inv;
-    for (let j = 0; j < n * 12; j += 12) {
-      let nr = k[j] * r + k[j + 1] * g + k[j + 2] * b + k[j + 9];
-      let ng = k[j + 3] * r + k[j + 4] * g + k[j + 5] * b + k[j + 10];
-      let nb = k[j + 6] * r + k[j + 7] * g + k[j + 8] * b + k[j + 11];
-      nr = nr < 0 ? 0 : nr > 1 ? 1 : nr;
-      ng = ng < 0 ? 0 : ng > 1 ? 1 : ng;
-      nb = nb < 0 ? 0 : nb > 1 ? 1 : nb;
-      r = nr;
-      g = ng;
-      b = nb;
+  const n = (src.length >> 2) * 3;
+  if (work.length < n) work = new Float32Array(n);
+  const buf = work;
+  const first = chain.length ? chain[0] : IDENTITY;
+  const last = chain.length > 1 ? chain[chain.length - 1] : IDENTITY;
+  {
+    const o = first;
+    const m0 = o[0], m1 = o[1], m2 = o[2], m3 = o[3], m4 = o[4], m5 = o[5];
+    const m6 = o[6], m7 = o[7], m8 = o[8], o0 = o[9], o1 = o[10], o2 = o[11];
+    for (let p = 0, i = 0; p < src.length; p += 4, i += 3) {
+      const r = BYTE[src[p]];
+      const g = BYTE[src[p + 1]];
+      const b = BYTE[src[p + 2]];
+      const nr = m0 * r + m1 * g + m2 * b + o0;
+      const ng = m3 * r + m4 * g + m5 * b + o1;
+      const nb = m6 * r + m7 * g + m8 * b + o2;
+      buf[i] = nr < 0 ? 0 : nr > 1 ? 1 : nr;
+      buf[i + 1] = ng < 0 ? 0 : ng > 1 ? 1 : ng;
+      buf[i + 2] = nb < 0 ? 0 : nb > 1 ? 1 : nb;
     }
-    // The clamped array rounds to the nearest byte on assignment.
-    dst[p] = r * 255;
-    dst[p + 1] = g * 255;
-    dst[p + 2] = b * 255;
-    dst[p + 3] = src[p + 3];
+  }
+  for (let k = 1; k < chain.length - 1; k++) pass(buf, n, chain[k]);
+  {
+    const o = last;
+    const m0 = o[0], m1 = o[1], m2 = o[2], m3 = o[3], m4 = o[4], m5 = o[5];
+    const m6 = o[6], m7 = o[7], m8 = o[8], o0 = o[9], o1 = o[10], o2 = o[11];
+    for (let p = 0, i = 0; p < src.length; p += 4, i += 3) {
+      const r = buf[i];
+      const g = buf[i + 1];
+      const b = buf[i + 2];
+      const nr = m0 * r + m1 * g + m2 * b + o0;
+      const ng = m3 * r + m4 * g + m5 * b + o1;
+      const nb = m6 * r + m7 * g + m8 * b + o2;
+      // The clamped array rounds to the nearest byte on assignment.
+      dst[p] = (nr < 0 ? 0 : nr > 1 ? 1 : nr) * 255;
+      dst[p + 1] = (ng < 0 ? 0 : ng > 1 ? 1 : ng) * 255;
+      dst[p + 2] = (nb < 0 ? 0 : nb > 1 ? 1 : nb) * 255;
+      dst[p + 3] = src[p + 3];
+    }
   }
 }
 

@@ -4,10 +4,11 @@ import { el } from '../shell/el';
 import { panelBody, setPanelTitle, showPanel } from '../shell/panels';
 import type { Photo } from '../shell/state';
 import { photoScore, starsText } from './filters';
-import { renderEdited } from './edit-render';
+import { renderEdited, renderEditedThumb } from './edit-render';
 
 function card(g: Game, p: Photo): HTMLElement {
-  const pic = renderEdited(p);
+  // Cards are 138 px of picture; twice that keeps them sharp on dense screens.
+  const pic = renderEditedThumb(p, 276);
   pic.className = 'gpic';
   const score = photoScore(p);
   const edit = el('button', { cls: 'small', text: '✏️ عدّل', attrs: { type: 'button' } });

@@ -77,7 +77,8 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
     const render = g.fn.renderScene as (() => void) | undefined;
     if (render) render();
     else g.renderer.render(g.scene, g.camera);
-    const x = cv.getContext('2d')!;
+    // Kept in memory, read by every edit: a picture the processor can read without a stall.
+    const x = cv.getContext('2d', { willReadFrequently: true })!;
     x.drawImage(
       g.renderer.domElement,
       (W / 2 - rect.width / 2) * p,
@@ -161,7 +162,6 @@ function roundedRect(x: CanvasRenderingContext2D, l: number, t: number, w: numbe
 function makeOverlay(g: Game) {
   const c = $<HTMLCanvasElement>('overlay');
   const x = c?.getContext('2d') ?? null;
-  let dirty = true;
 
   return (): void => {
     if (!c || !x) return;
@@ -173,16 +173,11 @@ function makeOverlay(g: Game) {
     if (c.width !== cw || c.height !== ch) {
       c.width = cw;
       c.height = ch;
-      dirty = true;
     }
     x.setTransform(p, 0, 0, p, 0, 0);
-    if (!g.cam.open) {
-      if (dirty) x.clearRect(0, 0, W, H);
-      dirty = false;
-      return;
-    }
-    dirty = true;
+    // Cleared every frame: other markers may share the surface.
     x.clearRect(0, 0, W, H);
+    if (!g.cam.open) return;
     const rect = rectFor(g, W, H);
     const w = rect.width;
     const h = rect.height;
@@ -280,6 +275,12 @@ export const viewfinderFeature: Feature = {
     g.action('camBtn', () => g.actions.run(g.cam.open ? 'shoot' : 'openCam'));
     g.action('shoot', () => shoot(g));
     setZoomLabel();
+    const close = $('closeCam');
+    if (close) {
+      close.setAttribute('aria-label', 'إغلاق الكاميرا');
+      const l = close.querySelector('.lbl');
+      if (l) l.textContent = 'إغلاق الكاميرا';
+    }
 
     g.expose('subjectsInFrame', () => inFrame(g).slice());
     g.expose('viewfinderRect', () => {
