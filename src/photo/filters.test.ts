@@ -82,6 +82,7 @@ describe('photo score and stars', () => {
     ['far edit with a filter', photo([100, 100], ['teal', 160, 200]), 103],
     ['warm on gold at the ideal', photo([110, 105], ['warm', 110, 105], 1), 155],
     ['warm on gold at D = 69', photo([100, 100], ['warm', 160, 113.5], 1), 103],
+    ['a damaged edit counts as untouched', photo([100, 100], ['none', NaN, undefined as any]), 145],
   ])('%s → %i', (_n, p, want) => {
     expect(photoScore(p)).toBe(want);
   });

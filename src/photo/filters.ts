@@ -198,7 +198,10 @@ export interface ScoredPhoto {
 
 /** How far an edit lies from the ideal: |Δb| + |Δs| / 1.5. */
 export const editDistance = (p: Pick<ScoredPhoto, 'ideal' | 'ed'>): number =>
-  Math.abs(p.ed.b - p.ideal.b) + Math.abs(p.ed.s - p.ideal.s) / 1.5;
+  Math.abs(num(p.ed.b) - num(p.ideal.b)) + Math.abs(num(p.ed.s) - num(p.ideal.s)) / 1.5;
+
+/** A damaged record counts as untouched rather than poisoning every score with NaN. */
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 100);
 
 export function editBonus(p: ScoredPhoto): number {
   let t = editDistance(p) / 60;
