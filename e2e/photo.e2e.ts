@@ -327,6 +327,25 @@ describe('photography in the browser', () => {
     await context.close();
   });
 
+  it('the capture also works through the bloom chain', async () => {
+    const { page, context, errors } = await openGame(browser, { query: 'bloom&nogift', width: W, height: H });
+    await faceMosque(page);
+    const r = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.fn.openCam();
+      const p = G.fn.shoot();
+      const x = p.cv.getContext('2d');
+      const at = (u: number, v: number) => [...x.getImageData(u * p.cv.width, v * p.cv.height, 1, 1).data];
+      return { bloom: G.vars.bloom, sky: at(0.02, 0.02), centre: at(0.5, 0.55) };
+    });
+    expect(r.bloom).toBe(true);
+    expect(r.sky[0] + r.sky[1] + r.sky[2]).toBeGreaterThan(300);
+    expect(r.centre[0]).toBeGreaterThan(120);
+    expect(r.centre[1]).toBeLessThan(90);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('the daily gift: yesterday with streak 3 pays 70 and counts 4; the level chip shows', async () => {
     const { page, context, errors } = await openGame(browser, {
       query: 'nobloom',
