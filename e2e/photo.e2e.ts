@@ -24,7 +24,14 @@ async function faceMosque(page: Page): Promise<void> {
     const G = (window as any).__game;
     const g = G.g;
     const ground = G.scene.getObjectByName('placeholderGround');
-    const board = (name: string, rgb: [number, number, number], x: number, y: number, z: number, s: number) => {
+    const board = (
+      name: string,
+      rgb: [number, number, number],
+      x: number,
+      y: number,
+      z: number,
+      s: number,
+    ) => {
       const m = ground.clone();
       m.name = name;
       m.material = ground.material.clone();
@@ -49,18 +56,28 @@ async function faceMosque(page: Page): Promise<void> {
 
 describe('photography in the browser', () => {
   it('shoots the mosque: photo, flash, polaroid, praise, gallery, editor and a saved edit', async () => {
-    const { page, context, errors } = await openGame(browser, { query: 'nobloom&nogift', width: W, height: H });
+    const { page, context, errors } = await openGame(browser, {
+      query: 'nobloom&nogift',
+      width: W,
+      height: H,
+    });
     await faceMosque(page);
 
     // Closed camera: the shot only opens it.
     const first = await page.evaluate(() => {
       const G = (window as any).__game;
       G.fn.shoot();
-      return { open: G.vars.cameraOpen, n: G.S.photos.length, cam: document.body.classList.contains('cam-open') };
+      return {
+        open: G.vars.cameraOpen,
+        n: G.S.photos.length,
+        cam: document.body.classList.contains('cam-open'),
+      };
     });
     expect(first).toEqual({ open: true, n: 0, cam: true });
 
-    const framed = await page.evaluate(() => (window as any).__game.fn.subjectsInFrame().map((s: any) => s.id));
+    const framed = await page.evaluate(() =>
+      (window as any).__game.fn.subjectsInFrame().map((s: any) => s.id),
+    );
     expect(framed).toEqual(['moq']);
     await page.evaluate(() => (window as any).__game.tick(1));
     await shot(page, 'photo-viewfinder');
@@ -82,7 +99,9 @@ describe('photography in the browser', () => {
       const p = G.fn.shoot();
       const cv = p.cv as HTMLCanvasElement;
       const x = cv.getContext('2d')!;
-      const px = (u: number, v: number) => [...x.getImageData(Math.floor(u * cv.width), Math.floor(v * cv.height), 1, 1).data];
+      const px = (u: number, v: number) => [
+        ...x.getImageData(Math.floor(u * cv.width), Math.floor(v * cv.height), 1, 1).data,
+      ];
       return {
         n: G.S.photos.length,
         subs: p.subs,
@@ -214,7 +233,11 @@ describe('photography in the browser', () => {
   });
 
   it('an empty frame only toasts; the 25th photo drops the oldest; the edit refresh is quick', async () => {
-    const { page, context, errors } = await openGame(browser, { query: 'nobloom&nogift', width: W, height: H });
+    const { page, context, errors } = await openGame(browser, {
+      query: 'nobloom&nogift',
+      width: W,
+      height: H,
+    });
     await faceMosque(page);
     const empty = await page.evaluate(() => {
       const G = (window as any).__game;
@@ -231,7 +254,15 @@ describe('photography in the browser', () => {
         pops: document.querySelectorAll('.scorepop').length,
       };
     });
-    expect(empty).toEqual({ p: null, n: 0, toast: 'مفيش حاجة حلوة في التولفان 🤔', flash: 0, shotTimer: 0, polaroids: 0, pops: 0 });
+    expect(empty).toEqual({
+      p: null,
+      n: 0,
+      toast: 'مفيش حاجة حلوة في التولفان 🤔',
+      flash: 0,
+      shotTimer: 0,
+      polaroids: 0,
+      pops: 0,
+    });
 
     const full = await page.evaluate(() => {
       const G = (window as any).__game;
@@ -239,7 +270,16 @@ describe('photography in the browser', () => {
         const cv = document.createElement('canvas');
         cv.width = 8;
         cv.height = 6;
-        G.S.photos.unshift({ id: G.S.nid++, cv, subs: ['sph'], names: ['أبو الهول'], base: 50, ideal: { b: 100, s: 100 }, ed: { f: 'none', b: 100, s: 100 }, golden: 0 });
+        G.S.photos.unshift({
+          id: G.S.nid++,
+          cv,
+          subs: ['sph'],
+          names: ['أبو الهول'],
+          base: 50,
+          ideal: { b: 100, s: 100 },
+          ed: { f: 'none', b: 100, s: 100 },
+          golden: 0,
+        });
       }
       // Shoot at a pixel ratio of 1.6 and time the editor's refresh while a slider moves.
       G.renderer.setPixelRatio(1.6);
@@ -279,7 +319,9 @@ describe('photography in the browser', () => {
     expect(full.plain.size).toEqual([464, 304]);
     expect(full.wide.size).toEqual([Math.round(353.8 * 1.6), Math.round(231.8 * 1.6)]);
     for (const m of [full.plain, full.wide]) {
-      console.log(`edit refresh at pixel ratio 1.6 (${m.size.join('x')}): median ${m.median.toFixed(2)} ms, worst ${m.worst.toFixed(2)} ms`);
+      console.log(
+        `edit refresh at pixel ratio 1.6 (${m.size.join('x')}): median ${m.median.toFixed(2)} ms, worst ${m.worst.toFixed(2)} ms`,
+      );
       expect(m.median).toBeLessThan(16);
     }
 
@@ -305,7 +347,9 @@ describe('photography in the browser', () => {
       G.fn.closeP();
       return { ms, again, cards: document.querySelectorAll('#gal .gcard').length };
     });
-    console.log(`gallery of 24 photos (566x371) opened in ${galMs.ms.toFixed(1)} ms, again in ${galMs.again.toFixed(1)} ms`);
+    console.log(
+      `gallery of 24 photos (566x371) opened in ${galMs.ms.toFixed(1)} ms, again in ${galMs.again.toFixed(1)} ms`,
+    );
     expect(galMs.cards).toBe(24);
 
     // Zoom: the label follows, closing the camera switches it off; camBtn opens, then shoots.
@@ -322,7 +366,12 @@ describe('photography in the browser', () => {
       G.fn.camBtn();
       return { on, off, opened, shot: G.S.photos[0].id === n + 1 };
     });
-    expect(zoom).toEqual({ on: [true, 'عادي'], off: [false, 'زووم', false], opened: [true, true], shot: true });
+    expect(zoom).toEqual({
+      on: [true, 'عادي'],
+      off: [false, 'زووم', false],
+      opened: [true, true],
+      shot: true,
+    });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -369,12 +418,20 @@ describe('photography in the browser', () => {
     const after = await page.evaluate(() => {
       const G = (window as any).__game;
       G.fn.addXP(1);
-      return { money: G.S.money, streak: G.S.streak, gift: G.S.gift, today: G.fn.todayKey(), veil: !!document.getElementById('giftVeil') };
+      return {
+        money: G.S.money,
+        streak: G.S.streak,
+        gift: G.S.gift,
+        today: G.fn.todayKey(),
+        veil: !!document.getElementById('giftVeil'),
+      };
     });
     expect(after).toMatchObject({ money: 60 + 70 + 50, streak: 4, veil: false });
     expect(after.gift).toBe(after.today);
     expect(await page.textContent('#lvl')).toBe('مستوى 3 · هاوي');
-    await expect.poll(() => page.textContent('#toast'), { timeout: 3000 }).toBe('مستوى جديد 3! هدية 50 جنيه لعبة');
+    await expect
+      .poll(() => page.textContent('#toast'), { timeout: 3000 })
+      .toBe('مستوى جديد 3! هدية 50 جنيه لعبة');
 
     // A second start on the same day offers nothing.
     await page.reload();

@@ -57,7 +57,16 @@ describe('colour operations', () => {
 
   it('the table holds ten filters in order; black and white leaves no colour', () => {
     expect(FILTERS.map((f) => f.id)).toEqual([
-      'none', 'warm', 'bw', 'cine', 'vintage', 'vivid', 'noir', 'fade', 'teal', 'sunset',
+      'none',
+      'warm',
+      'bw',
+      'cine',
+      'vintage',
+      'vivid',
+      'noir',
+      'fade',
+      'teal',
+      'sunset',
     ]);
     const px = new Uint8ClampedArray([200, 40, 90, 255]);
     applyChain(px, px, editChain({ f: 'bw', b: 100, s: 100 }));

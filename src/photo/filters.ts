@@ -23,6 +23,7 @@ export function contrast(a: number): ColourOp {
 }
 
 export function saturate(s: number): ColourOp {
+  // prettier-ignore
   return op([
     0.213 + 0.787 * s, 0.715 - 0.715 * s, 0.072 - 0.072 * s,
     0.213 - 0.213 * s, 0.715 + 0.285 * s, 0.072 - 0.072 * s,
@@ -32,6 +33,7 @@ export function saturate(s: number): ColourOp {
 
 export function grayscale(amount: number): ColourOp {
   const k = 1 - clamp01(amount);
+  // prettier-ignore
   return op([
     0.2126 + 0.7874 * k, 0.7152 - 0.7152 * k, 0.0722 - 0.0722 * k,
     0.2126 - 0.2126 * k, 0.7152 + 0.2848 * k, 0.0722 - 0.0722 * k,
@@ -41,6 +43,7 @@ export function grayscale(amount: number): ColourOp {
 
 export function sepia(amount: number): ColourOp {
   const k = 1 - clamp01(amount);
+  // prettier-ignore
   return op([
     0.393 + 0.607 * k, 0.769 - 0.769 * k, 0.189 - 0.189 * k,
     0.349 - 0.349 * k, 0.686 + 0.314 * k, 0.168 - 0.168 * k,
@@ -52,6 +55,7 @@ export function hueRotate(deg: number): ColourOp {
   const a = (deg * Math.PI) / 180;
   const c = Math.cos(a);
   const s = Math.sin(a);
+  // prettier-ignore
   return op([
     0.213 + c * 0.787 - s * 0.213, 0.715 - c * 0.715 - s * 0.715, 0.072 - c * 0.072 + s * 0.928,
     0.213 - c * 0.213 + s * 0.143, 0.715 + c * 0.285 + s * 0.14, 0.072 - c * 0.072 - s * 0.283,
@@ -108,8 +112,9 @@ let work = new Float32Array(0);
 
 /** One step over the whole working buffer; a diagonal step skips the cross terms. */
 function pass(buf: Float32Array, n: number, o: ColourOp): void {
-  const m0 = o[0], m1 = o[1], m2 = o[2], m3 = o[3], m4 = o[4], m5 = o[5];
-  const m6 = o[6], m7 = o[7], m8 = o[8], o0 = o[9], o1 = o[10], o2 = o[11];
+  // prettier-ignore
+  const m0 = o[0], m1 = o[1], m2 = o[2], m3 = o[3], m4 = o[4], m5 = o[5],
+    m6 = o[6], m7 = o[7], m8 = o[8], o0 = o[9], o1 = o[10], o2 = o[11];
   if (m1 === 0 && m2 === 0 && m3 === 0 && m5 === 0 && m6 === 0 && m7 === 0) {
     for (let i = 0; i < n; i += 3) {
       const r = buf[i] * m0 + o0;
@@ -154,8 +159,9 @@ export function applyChain(src: Uint8ClampedArray, dst: Uint8ClampedArray, chain
   const last = chain.length > 1 ? chain[chain.length - 1] : IDENTITY;
   {
     const o = first;
-    const m0 = o[0], m1 = o[1], m2 = o[2], m3 = o[3], m4 = o[4], m5 = o[5];
-    const m6 = o[6], m7 = o[7], m8 = o[8], o0 = o[9], o1 = o[10], o2 = o[11];
+    // prettier-ignore
+    const m0 = o[0], m1 = o[1], m2 = o[2], m3 = o[3], m4 = o[4], m5 = o[5],
+      m6 = o[6], m7 = o[7], m8 = o[8], o0 = o[9], o1 = o[10], o2 = o[11];
     for (let p = 0, i = 0; p < src.length; p += 4, i += 3) {
       const r = BYTE[src[p]];
       const g = BYTE[src[p + 1]];
@@ -171,8 +177,9 @@ export function applyChain(src: Uint8ClampedArray, dst: Uint8ClampedArray, chain
   for (let k = 1; k < chain.length - 1; k++) pass(buf, n, chain[k]);
   {
     const o = last;
-    const m0 = o[0], m1 = o[1], m2 = o[2], m3 = o[3], m4 = o[4], m5 = o[5];
-    const m6 = o[6], m7 = o[7], m8 = o[8], o0 = o[9], o1 = o[10], o2 = o[11];
+    // prettier-ignore
+    const m0 = o[0], m1 = o[1], m2 = o[2], m3 = o[3], m4 = o[4], m5 = o[5],
+      m6 = o[6], m7 = o[7], m8 = o[8], o0 = o[9], o1 = o[10], o2 = o[11];
     for (let p = 0, i = 0; p < src.length; p += 4, i += 3) {
       const r = buf[i];
       const g = buf[i + 1];

@@ -6,7 +6,15 @@ import { $ } from '../shell/el';
 import { setFlash, showPolaroid } from '../shell/hud';
 import { MEMORY_PHOTO_LIMIT, type Photo } from '../shell/state';
 import { framedSubjects } from './in-frame';
-import { frameCentreY, gearMultiplier, idealOf, reach, shotScore, viewfinderRect, type FrameRect } from './scoring';
+import {
+  frameCentreY,
+  gearMultiplier,
+  idealOf,
+  reach,
+  shotScore,
+  viewfinderRect,
+  type FrameRect,
+} from './scoring';
 import type { Subject } from './subjects';
 
 export interface PhaseInfo {
@@ -47,7 +55,8 @@ function screen(g: Game): { W: number; H: number } {
 }
 
 /** The viewfinder for this screen; the record is reused, copy it to keep it. */
-const rectFor = (g: Game, W: number, H: number): FrameRect => viewfinderRect(W, H, !!g.S.gear.lens, frameRect);
+const rectFor = (g: Game, W: number, H: number): FrameRect =>
+  viewfinderRect(W, H, !!g.S.gear.lens, frameRect);
 
 /** In-frame subjects for the current camera; the array is reused by the next call. */
 function inFrame(g: Game): Subject[] {
@@ -148,7 +157,14 @@ function shoot(g: Game): Photo | null {
   return photo;
 }
 
-function roundedRect(x: CanvasRenderingContext2D, l: number, t: number, w: number, h: number, r: number): void {
+function roundedRect(
+  x: CanvasRenderingContext2D,
+  l: number,
+  t: number,
+  w: number,
+  h: number,
+  r: number,
+): void {
   x.beginPath();
   x.moveTo(l + r, t);
   x.arcTo(l + w, t, l + w, t + h, r);
