@@ -287,6 +287,8 @@ describe('photography in the browser', () => {
       const money = G.S.money;
       const drag = (p: any) => {
         G.fn.openEditor(p);
+        // The longest chain: brightness, saturation and four steps of the old-photo look.
+        (document.querySelector('#flt .fbtn[data-f="vintage"]') as HTMLButtonElement).click();
         const sb = document.getElementById('sb') as HTMLInputElement;
         const times: number[] = [];
         for (let i = 0; i < 40; i++) {
