@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', 'dev-dist/', 'public/basis/'] },
+  { ignores: ['dist/', 'tmp/', 'node_modules/', 'test-results/', 'dev-dist/', 'public/basis/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -36,6 +36,15 @@ export interface OpenOptions {
   /** Wait until the debug API says ready. */
   waitReady?: boolean;
   context?: BrowserContext;
+  /** Let the daily gift be offered (by default tests start with "nogift" so its veil stays away). */
+  gift?: boolean;
+}
+
+/** The query a test asks for, plus the defaults that keep start-up overlays out of the way. */
+export function testQuery(opts: OpenOptions): string {
+  const q = new URLSearchParams(opts.query ?? '');
+  if (!opts.gift && !q.has('nogift')) q.set('nogift', '');
+  return q.toString().replace(/=(&|$)/g, '$1');
 }
 
 export const baseUrl = (): string => inject('baseUrl');
@@ -52,7 +61,8 @@ export async function openGame(browser: Browser, opts: OpenOptions = {}): Promis
   });
   page.on('pageerror', (e) => errors.push(String(e)));
   if (opts.init) await page.addInitScript(opts.init);
-  await page.goto(`${baseUrl()}${opts.query ? `?${opts.query}` : ''}`);
+  const query = testQuery(opts);
+  await page.goto(`${baseUrl()}${query ? `?${query}` : ''}`);
   if (opts.waitReady !== false) await waitReady(page);
   return { page, context, errors };
 }

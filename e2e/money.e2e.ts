@@ -34,8 +34,9 @@ async function addPhoto(page: Page, subs: string[], base: number, hue: number): 
         subs,
         names: subs,
         base,
+        // An edit 60 points off its ideal earns no bonus: the judged score is the base.
         ideal: { b: 100, s: 100 },
-        ed: { f: 'none', b: 100, s: 100 },
+        ed: { f: 'none', b: 160, s: 100 },
         golden: 0,
       });
       return id;

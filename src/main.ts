@@ -13,6 +13,11 @@ import { decodeDataUrl } from './shell/images';
 import { createLoop } from './shell/loop';
 import { buildPanels } from './shell/panels';
 import { placeholderWorld } from './shell/placeholder-world';
+import { editorFeature } from './photo/editor';
+import { feedbackFeature } from './photo/feedback';
+import { galleryFeature } from './photo/gallery';
+import { subjectsFeature } from './photo/subjects';
+import { viewfinderFeature } from './photo/viewfinder';
 import { createRenderer, PostChain } from './shell/renderer';
 import { loadSettings } from './shell/settings';
 import { loadGame } from './shell/state';
@@ -42,6 +47,7 @@ const FEATURES: Feature[] = [
   placeholderWorld,
   // the player figure, figures of the landmarks, subjects
   playerStart,
+  subjectsFeature,
   // areas, input
   areas,
   walking,
@@ -49,10 +55,14 @@ const FEATURES: Feature[] = [
   cameraRig,
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
   gearCatalogue,
+  viewfinderFeature,
   dailyMissions,
+  galleryFeature,
+  editorFeature,
   shop,
   contests,
   soundEngine,
+  feedbackFeature,
   venues,
   dialogueLines,
   // final steps
@@ -116,6 +126,7 @@ async function start(): Promise<void> {
   const loop = createLoop(g, post, updaters);
   let ready = false;
   installDebug(g, loop, () => ready);
+  g.expose('renderScene', () => loop.renderScene());
 
   window.addEventListener('resize', () => {
     const w = window.innerWidth;

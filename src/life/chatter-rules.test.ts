@@ -14,7 +14,11 @@ const P = { x: 0, z: 0 };
 
 describe('chatter', () => {
   it('the earlier walker in the list wins over the nearer one', () => {
-    const who = chatterPick(P, [{ x: 50, z: 0 }, { x: 5, z: 0 }, { x: 0, z: 3 }]);
+    const who = chatterPick(P, [
+      { x: 50, z: 0 },
+      { x: 5, z: 0 },
+      { x: 0, z: 3 },
+    ]);
     expect(who).toMatchObject({ speaker: 'pedB', label: 'بنت في الشارع', d: 5 });
   });
 

@@ -30,7 +30,11 @@ export interface Talker {
 }
 
 /** Chatter: the first walker in list order within 6 m, else the child within 7 m. */
-export function chatterPick(player: Spot, walkers: readonly (Spot | null)[], child: Spot = KID_SPOT): Talker | null {
+export function chatterPick(
+  player: Spot,
+  walkers: readonly (Spot | null)[],
+  child: Spot = KID_SPOT,
+): Talker | null {
   for (let i = 0; i < walkers.length; i++) {
     const w = walkers[i];
     if (!w) continue;
@@ -80,7 +84,12 @@ export function nearestOf<T extends Spot>(player: Spot, venues: readonly T[]): T
 }
 
 export const REMARKS: readonly (readonly string[])[] = [
-  ['مين ده؟ أول مرة أشوفه', 'إنت تايه ولا إيه يا باشا؟', 'كاميرا إيه دي؟ شكلك لسه بتتعلم', 'سلامو عليكو يا غريب'],
+  [
+    'مين ده؟ أول مرة أشوفه',
+    'إنت تايه ولا إيه يا باشا؟',
+    'كاميرا إيه دي؟ شكلك لسه بتتعلم',
+    'سلامو عليكو يا غريب',
+  ],
   [
     'إنت المصور اللي بيلف الحتة، صح؟',
     'شكلي شوفتك قبل كدا',

@@ -50,7 +50,8 @@ export const chatter: Feature = {
     const say = (key: string | null, label: string, gain: number): void => {
       if (key) g.dialogue?.say(key, label, gain);
     };
-    const pick = (speaker: string, ...kinds: string[]): string | null => g.dialogue?.pickLine(speaker, kinds) ?? null;
+    const pick = (speaker: string, ...kinds: string[]): string | null =>
+      g.dialogue?.pickLine(speaker, kinds) ?? null;
 
     /** The nearest venue as the venues module publishes it, else found from its catalogue. */
     function nearVenue(): VenueLike | null {
@@ -58,7 +59,11 @@ export const chatter: Feature = {
         const v = g.vars[name]?.get() ?? any[name];
         if (v !== undefined) return isVenue(v) ? v : null;
       }
-      const list = Array.isArray(any.venues) ? any.venues : Array.isArray(g.lists.venues) ? g.lists.venues : null;
+      const list = Array.isArray(any.venues)
+        ? any.venues
+        : Array.isArray(g.lists.venues)
+          ? g.lists.venues
+          : null;
       if (!list) return null;
       venueSpots.length = 0;
       for (const v of list as unknown[]) if (isVenue(v)) venueSpots.push(v);

@@ -8,7 +8,18 @@ describe('the lines file', () => {
   it('holds the 99 keys of the table and the quoted texts as written', () => {
     const keys: string[] = [];
     for (const s of ['cafe', 'kosh', 'tea', 'juice', 'foul', 'groc', 'attar'])
-      for (const k of ['greet', 'greet2', 'greet3', 'buy1', 'buy2', 'buy3', 'broke', 'broke2', 'pic1', 'pic2'])
+      for (const k of [
+        'greet',
+        'greet2',
+        'greet3',
+        'buy1',
+        'buy2',
+        'buy3',
+        'broke',
+        'broke2',
+        'pic1',
+        'pic2',
+      ])
         keys.push(`${s}_${k}`);
     for (const s of ['pedA', 'pedB', 'pedC', 'kid'])
       for (const k of ['1', '2', '3', '4', 'pic1', 'pic2']) keys.push(`${s}_${k}`);
@@ -46,7 +57,9 @@ describe('pickLine', () => {
     const t = { kid_1: 'a', kid_pic1: '' };
     expect(pickLine(t, 'kid', ['pic1', 'pic2'])).toBeNull();
     expect(pickLine({}, 'kid', ['pic1', 'pic2'])).toBeNull();
-    expect(pickLine({ cafe_greet2: 'x', cafe_greet3: '' }, 'cafe', ['greet', 'greet2', 'greet3'])).toBe('cafe_greet2');
+    expect(pickLine({ cafe_greet2: 'x', cafe_greet3: '' }, 'cafe', ['greet', 'greet2', 'greet3'])).toBe(
+      'cafe_greet2',
+    );
   });
 });
 

@@ -10,7 +10,7 @@ import { hasShoes } from './walking';
 /** Relabels the zoom button for the current zoom state. */
 function labelZoom(on: boolean): void {
   const lbl = $('zoomLbl');
-  if (lbl) lbl.textContent = on ? ' عادي' : ' زووم';
+  if (lbl) lbl.textContent = on ? 'عادي' : 'زووم';
 }
 
 export function toggleZoom(g: Game): void {

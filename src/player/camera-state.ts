@@ -19,12 +19,20 @@ export interface CamState {
 
 declare module '../shell/game' {
   interface Game {
-    cam?: CamState;
+    cam: CamState;
   }
 }
 
-/** The shared camera state, made on first use so any module may reach it first. */
+export const newCamState = (): CamState => ({
+  open: false,
+  zoom: false,
+  shotTimer: 0,
+  shotShake: 0,
+  fovPunch: 0,
+});
+
+/** The shared camera state (made with the game context). */
 export function camState(g: Game): CamState {
-  if (!g.cam) g.cam = { open: false, zoom: false, shotTimer: 0, shotShake: 0, fovPunch: 0 };
+  if (!g.cam) g.cam = newCamState();
   return g.cam;
 }

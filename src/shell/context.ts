@@ -1,5 +1,6 @@
 import { Group } from 'three';
 import type { PerspectiveCamera, Scene, WebGLRenderer } from 'three';
+import { newCamState } from '../player/camera-state';
 import { Actions } from './actions';
 import { type Flags, type FrameCallback, type Game, newFrameState, newPlayer } from './game';
 import { createHooks } from './hooks';
@@ -48,6 +49,9 @@ export function createGame(opts: {
     districts: [],
     openAreas: [],
     boats: [],
+    subjects: [],
+    captureHidden: [],
+    cam: newCamState(),
     terrainHeight: () => 0,
     player: newPlayer(),
     dayPhase: 0.88,

@@ -48,6 +48,9 @@ export function installDebug(g: Game, loop: Loop, isReady: () => boolean): void 
     setView: (yaw: number, pitch: number) => setView(g, yaw, pitch),
     place: (x: number, z: number, yaw: number, pitch: number, dayPhase?: number) =>
       placePlayer(g, x, z, yaw, pitch, dayPhase),
+    get subjects() {
+      return g.subjects;
+    },
     get scene() {
       return g.scene;
     },

@@ -11,7 +11,8 @@ export function decodeDataUrl(url: string): Promise<PhotoImage | null> {
         c.width = img.naturalWidth;
         c.height = img.naturalHeight;
         if (!c.width || !c.height) return resolve(null);
-        c.getContext('2d')!.drawImage(img, 0, 0);
+        // Photos are read back for every edit; keep their pixels where reads are cheap.
+        c.getContext('2d', { willReadFrequently: true })!.drawImage(img, 0, 0);
         resolve(c);
       } catch {
         resolve(null);

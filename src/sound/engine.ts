@@ -1,7 +1,15 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { iconSvg } from '../shell/icons';
-import { ambientPick, busGains, fanfareNotes, MELODY_MS, melodyFreq, melodyStep, streetPick } from './mix-rules';
+import {
+  ambientPick,
+  busGains,
+  fanfareNotes,
+  MELODY_MS,
+  melodyFreq,
+  melodyStep,
+  streetPick,
+} from './mix-rules';
 import * as R from './recipes';
 import { measureMix } from './level-check';
 
@@ -61,7 +69,10 @@ export function entryVisible(e: unknown): boolean {
 
 function audioCtor(): (new () => AudioContext) | null {
   if (typeof window === 'undefined') return null;
-  const w = window as unknown as { AudioContext?: new () => AudioContext; webkitAudioContext?: new () => AudioContext };
+  const w = window as unknown as {
+    AudioContext?: new () => AudioContext;
+    webkitAudioContext?: new () => AudioContext;
+  };
   return w.AudioContext ?? w.webkitAudioContext ?? null;
 }
 

@@ -1,0 +1,473 @@
+import { writeFileSync, mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, openGame, shot, waitReady } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const W = 960;
+const H = 540;
+
+/**
+ * Stands in for the mosque on the flat test ground: a red board at the subject's point, the
+ * camera 30 m in front of it. A yellow "figure" right in front of the lens and a blue "wall"
+ * beside the board must both stay out of the picture.
+ */
+async function faceMosque(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const G = (window as any).__game;
+    const g = G.g;
+    const ground = G.scene.getObjectByName('placeholderGround');
+    const board = (
+      name: string,
+      rgb: [number, number, number],
+      x: number,
+      y: number,
+      z: number,
+      s: number,
+    ) => {
+      const m = ground.clone();
+      m.name = name;
+      m.material = ground.material.clone();
+      m.material.color.setRGB(...rgb);
+      m.material.emissive?.setRGB(...rgb);
+      m.rotation.set(0, 0, 0);
+      m.scale.setScalar(s / 800);
+      m.position.set(x, y, z);
+      G.scene.add(m);
+      return m;
+    };
+    // Stand 30 m in front of the mosque's point, look straight at it, then line the test
+    // figure and wall up on the line of sight.
+    G.place(-60, 60, 0, 0);
+    G.tick(2);
+    const eye = G.camera.position.y;
+    const pitch = -Math.atan2(12 - eye, 30);
+    G.place(-60, 60, 0, pitch);
+    G.tick(2);
+    const onLine = (z: number) => eye + ((12 - eye) * (60 - z)) / 30;
+    board('testMosque', [1, 0, 0], -60, 12, 30, 8);
+    // The "figure": a yellow box around the eye that the walking code carries along; if the
+    // capture failed to hide it, the picture would be all yellow.
+    const fig = new g.world.constructor();
+    fig.name = 'testFigure';
+    for (const [x, z, r] of [
+      [0, -0.8, 0],
+      [0, 0.8, 0],
+      [-0.8, 0, Math.PI / 2],
+      [0.8, 0, Math.PI / 2],
+    ]) {
+      const b = board('testFigureSide', [1, 1, 0], x, eye, z, 1.6);
+      b.material.side = 2;
+      b.rotation.y = r;
+      fig.add(b);
+    }
+    fig.position.copy(g.player.pos);
+    G.scene.add(fig);
+    g.player.figure = fig;
+    g.captureHidden.push(board('testWall', [0, 0, 1], -60, onLine(45), 45, 3));
+    G.tick(1);
+  });
+}
+
+describe('photography in the browser', () => {
+  it('shoots the mosque: photo, flash, polaroid, praise, gallery, editor and a saved edit', async () => {
+    const { page, context, errors } = await openGame(browser, {
+      query: 'nobloom&nogift',
+      width: W,
+      height: H,
+    });
+    await faceMosque(page);
+
+    // Closed camera: the shot only opens it.
+    const first = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.fn.shoot();
+      return {
+        open: G.vars.cameraOpen,
+        n: G.S.photos.length,
+        cam: document.body.classList.contains('cam-open'),
+      };
+    });
+    expect(first).toEqual({ open: true, n: 0, cam: true });
+
+    const framed = await page.evaluate(() =>
+      (window as any).__game.fn.subjectsInFrame().map((s: any) => s.id),
+    );
+    expect(framed).toEqual(['moq']);
+    await page.evaluate(() => (window as any).__game.tick(1));
+    await shot(page, 'photo-viewfinder');
+    // Black outside the frame on the overlay, the frame itself left clear.
+    const ov = await page.evaluate(() => {
+      const c = document.getElementById('overlay') as HTMLCanvasElement;
+      const x = c.getContext('2d')!;
+      const p = c.width / window.innerWidth;
+      const a = x.getImageData(5 * p, 5 * p, 1, 1).data;
+      const b = x.getImageData(c.width / 2 + 40 * p, c.height / 2 - 40 * p, 1, 1).data;
+      return { outside: [...a], inside: b[3] };
+    });
+    expect(ov.outside).toEqual([0, 0, 0, 255]);
+    expect(ov.inside).toBe(0);
+
+    const res = await page.evaluate(() => {
+      const G = (window as any).__game;
+      const g = G.g;
+      // First person shows the body only when looking down; the shot must leave it as it was.
+      const figureBefore = g.player.figure.visible;
+      const p = G.fn.shoot();
+      const cv = p.cv as HTMLCanvasElement;
+      const x = cv.getContext('2d')!;
+      const px = (u: number, v: number) => [
+        ...x.getImageData(Math.floor(u * cv.width), Math.floor(v * cv.height), 1, 1).data,
+      ];
+      return {
+        n: G.S.photos.length,
+        subs: p.subs,
+        names: p.names,
+        base: p.base,
+        ideal: p.ideal,
+        ed: p.ed,
+        size: [cv.width, cv.height],
+        ratio: G.renderer.getPixelRatio(),
+        centre: px(0.5, 0.55),
+        corner: px(0.01, 0.01),
+        flash: getComputedStyle(document.getElementById('flash')!).opacity,
+        shotTimer: G.vars.shotTimer,
+        polaroid: document.querySelectorAll('#polaroids .polaroid').length,
+        praise: document.querySelector('.scorepop')?.textContent,
+        toast: document.getElementById('toast')!.textContent,
+        figure: g.player.figure.visible === figureBefore,
+        wall: g.captureHidden[0].visible,
+        capturing: g.frame.capturing,
+        xp: G.S.xp,
+        money: G.S.money,
+        url: cv.toDataURL('image/png'),
+      };
+    });
+    // The mosque sits at the screen centre, 10 px below the frame's: c = 10 px, d = 30 m.
+    const want = Math.floor(50 * (1 - 10 / 320) * (1.45 - 30 / 85) + 0.5);
+    expect(res).toMatchObject({
+      n: 1,
+      subs: ['moq'],
+      names: ['مسجد'],
+      base: want,
+      ideal: { b: 105, s: 95 },
+      ed: { f: 'none', b: 100, s: 100 },
+      size: [Math.round(290 * res.ratio), Math.round(190 * res.ratio)],
+      flash: '0.85',
+      shotTimer: 0.55,
+      polaroid: 1,
+      figure: true,
+      wall: true,
+      capturing: false,
+      xp: Math.floor(10 + want / 4 + 0.5),
+      money: 60 + 25,
+    });
+    expect(res.praise).toBe(`${want < 60 ? 'حلوة!' : 'جامدة!'}+${want} نقطة`);
+    // Emoji leave once the text cleaning has seen the new text.
+    expect(res.toast).toBe(`📸 صورة جديدة! افتح 📱 وعدّلها (${want} نقطة)`);
+    expect((await page.textContent('#toast'))?.trim()).toBe(`صورة جديدة! افتح وعدّلها (${want} نقطة)`);
+    // The red board fills the middle: neither the yellow figure, the blue wall nor the overlay.
+    const [r, gr, b] = res.centre;
+    expect(r).toBeGreaterThan(120);
+    expect(gr).toBeLessThan(90);
+    expect(b).toBeLessThan(90);
+    // The top corner is sky: not the board, not a white bracket, not the black surround.
+    const [cr, cg, cb] = res.corner;
+    expect(cr + cg + cb).toBeGreaterThan(300);
+    expect(cr + cg + cb).toBeLessThan(700);
+    expect(cg).toBeGreaterThan(120);
+    mkdirSync('test-results', { recursive: true });
+    writeFileSync('test-results/photo-captured.png', Buffer.from(res.url.split(',')[1], 'base64'));
+    await shot(page, 'photo-after-shot');
+
+    // The gallery lists it with its stars (once the flash and praise have gone).
+    await page.waitForTimeout(1700);
+    const gal = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.fn.closeCam();
+      G.fn.openGallery();
+      const p = G.S.photos[0];
+      return {
+        cards: document.querySelectorAll('#gal .gcard').length,
+        stars: document.querySelector('#gal .gstars')?.textContent,
+        want: G.fn.starsText(G.fn.photoScore(p)),
+        text: document.querySelector('#gal .gcard')?.textContent,
+        score: G.fn.photoScore(p),
+        on: document.getElementById('pg')!.classList.contains('on'),
+      };
+    });
+    expect(gal).toMatchObject({ cards: 1, on: true });
+    expect(gal.stars).toBe(gal.want);
+    expect(gal.text).toContain(`${gal.score} نقطة`);
+    expect(gal.text).toContain('مسجد');
+    await shot(page, 'photo-gallery');
+
+    // The editor: moving the sliders onto the ideal raises the score; saving persists the edit.
+    const edit = await page.evaluate(() => {
+      const G = (window as any).__game;
+      const p = G.S.photos[0];
+      const before = G.fn.photoScore(p);
+      (document.querySelector('#gal .gcard button') as HTMLButtonElement).click();
+      const sb = document.getElementById('sb') as HTMLInputElement;
+      const ss = document.getElementById('ss') as HTMLInputElement;
+      sb.value = '105';
+      sb.dispatchEvent(new Event('input'));
+      ss.value = '95';
+      ss.dispatchEvent(new Event('input'));
+      (document.querySelector('#flt .fbtn[data-f="warm"]') as HTMLButtonElement).click();
+      return {
+        before,
+        after: G.fn.photoScore(p),
+        esc: document.getElementById('esc')!.textContent,
+        est: document.getElementById('est')!.textContent,
+        hint: document.getElementById('hint')!.textContent,
+        pe: document.getElementById('pe')!.classList.contains('on'),
+        pg: document.getElementById('pg')!.classList.contains('on'),
+        ed: p.ed,
+      };
+    });
+    expect(edit.pe).toBe(true);
+    expect(edit.pg).toBe(false);
+    expect(edit.ed).toEqual({ f: 'warm', b: 105, s: 95 });
+    expect(edit.after).toBe(Math.floor(want * 1.48 + 0.5));
+    expect(edit.after).toBeGreaterThan(edit.before);
+    expect(edit.esc).toBe(`${edit.after} نقطة`);
+    expect(edit.hint).toBe('🔥 تعديل ممتاز!');
+    await shot(page, 'photo-editor');
+    await page.evaluate(() => (window as any).__game.fn.saveEdit());
+    expect(await page.evaluate(() => document.getElementById('pg')!.classList.contains('on'))).toBe(true);
+
+    await page.reload();
+    await waitReady(page);
+    const back = await page.evaluate(() => {
+      const G = (window as any).__game;
+      const p = G.S.photos[0];
+      return { n: G.S.photos.length, ed: p.ed, score: G.fn.photoScore(p), xp: G.S.xp };
+    });
+    expect(back).toMatchObject({ n: 1, ed: { f: 'warm', b: 105, s: 95 }, score: edit.after });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('an empty frame only toasts; the 25th photo drops the oldest; the edit refresh is quick', async () => {
+    const { page, context, errors } = await openGame(browser, {
+      query: 'nobloom&nogift',
+      width: W,
+      height: H,
+    });
+    await faceMosque(page);
+    const empty = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.fn.openCam();
+      G.camera.lookAt(-60, 80, 200);
+      const p = G.fn.shoot();
+      return {
+        p,
+        n: G.S.photos.length,
+        toast: document.getElementById('toast')!.textContent,
+        flash: G.vars.flash,
+        shotTimer: G.vars.shotTimer,
+        polaroids: document.querySelectorAll('#polaroids .polaroid').length,
+        pops: document.querySelectorAll('.scorepop').length,
+      };
+    });
+    expect(empty).toEqual({
+      p: null,
+      n: 0,
+      toast: 'مفيش حاجة حلوة في التولفان 🤔',
+      flash: 0,
+      shotTimer: 0,
+      polaroids: 0,
+      pops: 0,
+    });
+
+    const full = await page.evaluate(() => {
+      const G = (window as any).__game;
+      for (let i = 0; i < 24; i++) {
+        const cv = document.createElement('canvas');
+        cv.width = 8;
+        cv.height = 6;
+        G.S.photos.unshift({
+          id: G.S.nid++,
+          cv,
+          subs: ['sph'],
+          names: ['أبو الهول'],
+          base: 50,
+          ideal: { b: 100, s: 100 },
+          ed: { f: 'none', b: 100, s: 100 },
+          golden: 0,
+        });
+      }
+      // Shoot at a pixel ratio of 1.6 and time the editor's refresh while a slider moves.
+      G.renderer.setPixelRatio(1.6);
+      G.camera.lookAt(-60, 12, 30);
+      const money = G.S.money;
+      const drag = (p: any) => {
+        G.fn.openEditor(p);
+        // The longest chain: brightness, saturation and four steps of the old-photo look.
+        (document.querySelector('#flt .fbtn[data-f="vintage"]') as HTMLButtonElement).click();
+        const sb = document.getElementById('sb') as HTMLInputElement;
+        const times: number[] = [];
+        for (let i = 0; i < 40; i++) {
+          sb.value = String(60 + i * 2);
+          const t0 = performance.now();
+          sb.dispatchEvent(new Event('input'));
+          times.push(performance.now() - t0);
+        }
+        times.sort((a, b) => a - b);
+        G.fn.closeP();
+        return { size: [p.cv.width, p.cv.height], median: times[20], worst: times[39] };
+      };
+      const p = G.fn.shoot();
+      const plain = drag(p);
+      const ids = [G.S.photos[0].id, G.S.photos[23].id];
+      const gift = G.S.money - money;
+      // The wide lens: a frame 1.22 times larger and a larger picture.
+      G.S.gear.lens = 1;
+      const rect = G.fn.viewfinderRect();
+      const wide = drag(G.fn.shoot());
+      return { n: G.S.photos.length, ids, gift, rect, plain, wide };
+    });
+    // 24 placed (ids 1..24), the shot is id 25: id 1 is gone.
+    expect(full.n).toBe(24);
+    expect(full.ids).toEqual([25, 2]);
+    // Not the first photo of the list: no first-photo gift.
+    expect(full.gift).toBe(0);
+    expect(full.rect.width).toBeCloseTo(290 * 1.22, 9);
+    expect(full.rect.height).toBeCloseTo(190 * 1.22, 9);
+    expect(full.plain.size).toEqual([464, 304]);
+    expect(full.wide.size).toEqual([Math.round(353.8 * 1.6), Math.round(231.8 * 1.6)]);
+    for (const m of [full.plain, full.wide]) {
+      console.log(
+        `edit refresh at pixel ratio 1.6 (${m.size.join('x')}): median ${m.median.toFixed(2)} ms, worst ${m.worst.toFixed(2)} ms`,
+      );
+      // The budget is one 16 ms frame on a quiet machine; the suite runs browsers side by side
+      // on shared cores with software rendering, so allow two frames here.
+      expect(m.median).toBeLessThan(32);
+    }
+
+    // A full phone of large pictures opens quickly.
+    const galMs = await page.evaluate(() => {
+      const G = (window as any).__game;
+      const big = G.S.photos[0];
+      const pixels = big.cv.getContext('2d').getImageData(0, 0, big.cv.width, big.cv.height);
+      for (let i = 1; i < 24; i++) {
+        const cv = document.createElement('canvas');
+        cv.width = big.cv.width;
+        cv.height = big.cv.height;
+        cv.getContext('2d', { willReadFrequently: true })!.putImageData(pixels, 0, 0);
+        G.S.photos[i] = { ...big, id: 100 + i, cv, ed: { f: 'sunset', b: 120, s: 140 } };
+      }
+      const t0 = performance.now();
+      G.fn.openGallery();
+      const ms = performance.now() - t0;
+      G.fn.closeP();
+      const t1 = performance.now();
+      G.fn.openGallery();
+      const again = performance.now() - t1;
+      G.fn.closeP();
+      return { ms, again, cards: document.querySelectorAll('#gal .gcard').length };
+    });
+    console.log(
+      `gallery of 24 photos (566x371) opened in ${galMs.ms.toFixed(1)} ms, again in ${galMs.again.toFixed(1)} ms`,
+    );
+    expect(galMs.cards).toBe(24);
+
+    // Zoom: the label follows, closing the camera switches it off; camBtn opens, then shoots.
+    const zoom = await page.evaluate(() => {
+      const G = (window as any).__game;
+      const lbl = () => document.getElementById('zoomLbl')!.textContent;
+      G.fn.toggleZoom();
+      const on = [G.vars.zoomOn, lbl()];
+      G.fn.closeCam();
+      const off = [G.vars.zoomOn, lbl(), G.vars.cameraOpen];
+      const n = G.S.photos[0].id;
+      G.fn.camBtn();
+      const opened = [G.vars.cameraOpen, G.S.photos[0].id === n];
+      G.fn.camBtn();
+      return { on, off, opened, shot: G.S.photos[0].id === n + 1 };
+    });
+    expect(zoom).toEqual({
+      on: [true, 'عادي'],
+      off: [false, 'زووم', false],
+      opened: [true, true],
+      shot: true,
+    });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the capture also works through the bloom chain', async () => {
+    const { page, context, errors } = await openGame(browser, { query: 'bloom&nogift', width: W, height: H });
+    await faceMosque(page);
+    const r = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.fn.openCam();
+      const p = G.fn.shoot();
+      const x = p.cv.getContext('2d');
+      const at = (u: number, v: number) => [...x.getImageData(u * p.cv.width, v * p.cv.height, 1, 1).data];
+      return { bloom: G.vars.bloom, sky: at(0.02, 0.02), centre: at(0.5, 0.55) };
+    });
+    expect(r.bloom).toBe(true);
+    expect(r.sky[0] + r.sky[1] + r.sky[2]).toBeGreaterThan(300);
+    expect(r.centre[0]).toBeGreaterThan(120);
+    expect(r.centre[1]).toBeLessThan(90);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the daily gift: yesterday with streak 3 pays 70 and counts 4; the level chip shows', async () => {
+    const { page, context, errors } = await openGame(browser, {
+      query: 'nobloom',
+      gift: true,
+      width: W,
+      height: H,
+      init: () => {
+        const d = new Date(Date.now() - 24 * 3600 * 1000);
+        const p = (n: number) => String(n).padStart(2, '0');
+        const y = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+        if (!localStorage.getItem('qorvel3')) {
+          localStorage.setItem('qorvel3', JSON.stringify({ money: 60, gift: y, streak: 3, xp: 239 }));
+        }
+      },
+    });
+    await page.waitForSelector('#giftVeil', { timeout: 5000 });
+    expect(await page.textContent('#giftVeil')).toContain('+70 جنيه لعبة');
+    expect(await page.textContent('#giftVeil')).toContain('اليوم 4 ورا بعض');
+    expect(await page.textContent('#lvl')).toBe('مستوى 2 · مبتدئ');
+    await shot(page, 'photo-gift');
+    await page.click('#giftVeil .gifttake');
+    const after = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.fn.addXP(1);
+      return {
+        money: G.S.money,
+        streak: G.S.streak,
+        gift: G.S.gift,
+        today: G.fn.todayKey(),
+        veil: !!document.getElementById('giftVeil'),
+      };
+    });
+    expect(after).toMatchObject({ money: 60 + 70 + 50, streak: 4, veil: false });
+    expect(after.gift).toBe(after.today);
+    expect(await page.textContent('#lvl')).toBe('مستوى 3 · هاوي');
+    await expect
+      .poll(() => page.textContent('#toast'), { timeout: 3000 })
+      .toBe('مستوى جديد 3! هدية 50 جنيه لعبة');
+
+    // A second start on the same day offers nothing.
+    await page.reload();
+    await waitReady(page);
+    await page.waitForTimeout(1200);
+    expect(await page.$('#giftVeil')).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

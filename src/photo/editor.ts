@@ -1,0 +1,92 @@
+import type { Feature } from '../shell/features';
+import type { Game } from '../shell/game';
+import { el } from '../shell/el';
+import { panelBody, showPanel } from '../shell/panels';
+import type { Photo } from '../shell/state';
+import { editHint, FILTERS, photoScore, starsText } from './filters';
+import { drawEdited } from './edit-render';
+
+function slider(id: string, min: number, max: number): HTMLInputElement {
+  return el('input', { id, attrs: { type: 'range', min: String(min), max: String(max), step: '1' } });
+}
+
+/** The photo editor: a filter, brightness and saturation, judged against the subject's ideal. */
+export const editorFeature: Feature = {
+  id: 'editor',
+  build(g: Game) {
+    let photo: Photo | null = null;
+    const buf: { img?: ImageData } = {};
+    let lastMs = 0;
+
+    const ec = el('canvas', { id: 'ec' });
+    const sb = slider('sb', 60, 160);
+    const ss = slider('ss', 40, 200);
+    const flt = el('div', { id: 'flt' });
+    const est = el('span', { id: 'est', cls: 'gstars' });
+    const esc = el('b', { id: 'esc' });
+    const hint = el('div', { id: 'hint', cls: 'small' });
+    const save = el('button', { text: 'حفظ', attrs: { type: 'button' } });
+    save.addEventListener('click', () => g.actions.run('saveEdit'));
+    const body = panelBody('pe');
+    body?.append(
+      el('div', { cls: 'edwrap' }, [
+        el('div', { cls: 'edpic' }, [ec]),
+        el('div', { cls: 'edctl' }, [
+          flt,
+          el('div', { text: 'السطوع' }),
+          sb,
+          el('div', { text: 'الألوان' }),
+          ss,
+          el('div', {}, ['الجودة: ', est, ' ', esc]),
+          hint,
+          save,
+        ]),
+      ]),
+    );
+
+    const ed = (): void => {
+      if (!photo) return;
+      const t0 = performance.now();
+      photo.ed.b = Number(sb.value);
+      photo.ed.s = Number(ss.value);
+      drawEdited(photo, ec, buf);
+      const score = photoScore(photo);
+      est.textContent = starsText(score);
+      esc.textContent = `${score} نقطة`;
+      hint.textContent = editHint(photo);
+      for (const b of flt.children) b.classList.toggle('on', (b as HTMLElement).dataset.f === photo.ed.f);
+      lastMs = performance.now() - t0;
+    };
+    sb.addEventListener('input', ed);
+    ss.addEventListener('input', ed);
+
+    const openEditor = (p: Photo): void => {
+      if (!p || !p.cv) return;
+      photo = p;
+      g.closeP();
+      showPanel('pe');
+      sb.value = String(p.ed.b);
+      ss.value = String(p.ed.s);
+      flt.textContent = '';
+      for (const f of FILTERS) {
+        const b = el('button', { cls: 'fbtn', text: f.label, attrs: { type: 'button', 'data-f': f.id } });
+        b.addEventListener('click', () => {
+          if (!photo) return;
+          photo.ed.f = f.id;
+          ed();
+        });
+        flt.append(b);
+      }
+      ed();
+    };
+
+    g.expose('openEditor', openEditor);
+    g.expose('ed', ed);
+    g.action('saveEdit', () => {
+      g.saveGame();
+      g.closeP();
+      g.actions.run('openGallery');
+    });
+    g.defineVar('editMs', { get: () => lastMs });
+  },
+};

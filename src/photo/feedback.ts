@@ -1,0 +1,191 @@
+import type { Feature } from '../shell/features';
+import type { Game } from '../shell/game';
+import { el, $ } from '../shell/el';
+import { todayKey } from '../progress/dates';
+import { dailyOffer, gainXp, levelLine, levelOf, levelProgress, PRAISE, praiseIndex, shotXp } from './level';
+import './photo.css';
+
+const CONFETTI = ['#ffd27a', '#ff6a8a', '#6af0c8', '#7aa8ff', '#ffffff'];
+
+/** The flying praise word with its points, confetti, the fanfare and a buzz. */
+export function showScorePop(g: Game, a: number): void {
+  const r = praiseIndex(a);
+  const host = document.getElementById('app') ?? document.body;
+  const pop = el('div', { cls: 'scorepop' }, [
+    el('div', { cls: 'spword', text: PRAISE[r] }),
+    el('div', { cls: 'sppts', text: `+${a} نقطة` }),
+  ]);
+  host.append(pop);
+  pop.animate(
+    [
+      { opacity: 0, transform: 'translate(-50%, -50%) translateY(0) scale(0.4)' },
+      { opacity: 1, transform: 'translate(-50%, -50%) translateY(-20px) scale(1.25)', offset: 0.15 },
+      { opacity: 0, transform: 'translate(-50%, -50%) translateY(-150px) scale(1)' },
+    ],
+    { duration: 1500, easing: 'ease-out', fill: 'forwards' },
+  );
+  setTimeout(() => pop.remove(), 1600);
+
+  const n = 26 + 8 * r;
+  for (let k = 0; k < n; k++) {
+    const piece = el('div', {
+      cls: 'confetti',
+      style: {
+        width: `${6 + 7 * Math.random()}px`,
+        height: `${10 + 8 * Math.random()}px`,
+        background: CONFETTI[k % 5],
+      },
+    });
+    host.append(piece);
+    const th = 6.28 * Math.random();
+    const f = 90 + 190 * Math.random();
+    piece.animate(
+      [
+        { transform: 'translate(-50%, -50%) rotate(0deg)', opacity: 1 },
+        {
+          transform: `translate(calc(-50% + ${Math.cos(th) * f}px), calc(-50% + ${Math.sin(th) * f + 60}px)) rotate(540deg)`,
+          opacity: 0,
+        },
+      ],
+      { duration: (0.9 + 0.7 * Math.random()) * 1000, easing: 'ease-out', fill: 'forwards' },
+    );
+    setTimeout(() => piece.remove(), 1700);
+  }
+
+  // The sound engine plays the rising notes when its mixer runs and sound is on.
+  g.actions.run('shotFanfare', r);
+  try {
+    navigator.vibrate?.(r >= 2 ? [30, 40, 30] : 25);
+  } catch {}
+}
+
+function refreshChip(g: Game): void {
+  const chip = $('lvl');
+  if (!chip) return;
+  const xp = Number(g.S.xp) || 0;
+  let line = chip.querySelector<HTMLElement>('.lvline');
+  let fill = chip.querySelector<HTMLElement>('.lvfill');
+  if (!line || !fill) {
+    chip.textContent = '';
+    line = el('div', { cls: 'lvline' });
+    fill = el('div', { cls: 'lvfill' });
+    chip.append(line, el('div', { cls: 'lvbar' }, [fill]));
+  }
+  line.textContent = levelLine(levelOf(xp));
+  fill.style.width = `${levelProgress(xp)}%`;
+  chip.classList.remove('hidden');
+}
+
+function addXP(g: Game, a: number): void {
+  const gain = gainXp(Number(g.S.xp) || 0, Number(a) || 0);
+  g.S.xp = gain.xp;
+  refreshChip(g);
+  if (gain.gift > 0) {
+    g.S.money += gain.gift;
+    g.refreshMoney();
+    g.later(900, () => {
+      g.toast(`مستوى جديد ${gain.to}! هدية ${gain.gift} جنيه لعبة`);
+      g.playEffect('coin');
+    });
+  }
+  g.saveGame();
+}
+
+/** After every shot that stored a photo: praise, experience, the first-photo gift, save. */
+function wrapShoot(g: Game): void {
+  const inner = g.actions.get('shoot');
+  if (!inner) return;
+  g.action('shoot', (...args: unknown[]) => {
+    const photos = g.S.photos;
+    const n0 = photos.length;
+    const id0 = photos[0]?.id;
+    const out = inner(...args);
+    const p = g.S.photos[0];
+    if (p && (g.S.photos.length > n0 || p.id !== id0)) {
+      showScorePop(g, p.base);
+      addXP(g, shotXp(p.base));
+      if (n0 === 0 && g.S.photos.length === 1) {
+        g.S.money += 25;
+        g.refreshMoney();
+        g.later(1800, () => g.toast('أول صورة! هدية 25 جنيه لعبة'));
+      }
+      g.saveGame();
+    }
+    return out;
+  });
+}
+
+/** The title screen counts as gone when it is missing or not displayed. */
+function titleHidden(): boolean {
+  const t = document.getElementById('title');
+  if (!t || !t.isConnected || t.classList.contains('hidden')) return true;
+  return getComputedStyle(t).display === 'none';
+}
+
+function offerGift(g: Game): void {
+  const today = todayKey();
+  const yesterday = todayKey(new Date(Date.now() - 24 * 3600 * 1000));
+  const offer = dailyOffer(g.S.gift, g.S.streak, today, yesterday);
+  if (!offer || $('giftVeil')) return;
+  const take = el('button', { cls: 'gifttake', text: 'خدها', attrs: { type: 'button' } });
+  const veil = el('div', { id: 'giftVeil' }, [
+    el('div', { cls: 'giftcard' }, [
+      el('b', { cls: 'gifttitle', text: 'هدية النهارده' }),
+      el('div', { text: `اليوم ${offer.streak} ورا بعض` }),
+      el('div', { cls: 'giftamt', text: `+${offer.amount} جنيه لعبة` }),
+      el('div', { cls: 'giftfaint', text: 'ارجع كل يوم والهدية تكبر' }),
+      take,
+    ]),
+  ]);
+  // The veil blocks the game until the gift is taken.
+  for (const ev of ['pointerdown', 'touchstart', 'mousedown', 'click', 'wheel'] as const) {
+    veil.addEventListener(ev, (e) => e.stopPropagation(), { passive: ev === 'touchstart' || ev === 'wheel' });
+  }
+  // Keys do not reach the game either, except to press the button itself.
+  const keys = (e: KeyboardEvent) => {
+    if (e.target !== take) e.stopImmediatePropagation();
+  };
+  window.addEventListener('keydown', keys, true);
+  let taken = false;
+  take.addEventListener('click', () => {
+    // A double press pays once.
+    if (taken) return;
+    taken = true;
+    window.removeEventListener('keydown', keys, true);
+    g.S.money += offer.amount;
+    g.S.gift = today;
+    // The streak is written together with the date, so a save in between cannot count a day twice.
+    g.S.streak = offer.streak;
+    g.refreshMoney();
+    g.saveGame();
+    veil.remove();
+    g.playEffect('coin');
+    showScorePop(g, offer.amount);
+  });
+  (document.getElementById('app') ?? document.body).append(veil);
+  take.focus();
+}
+
+function scheduleGift(g: Game): void {
+  g.later(800, () => {
+    if (titleHidden()) return offerGift(g);
+    const wait = g.every(500, () => {
+      if (!titleHidden()) return;
+      wait.cancel();
+      g.later(1500, () => offerGift(g));
+    });
+  });
+}
+
+/** Shot feedback and the photographer level: praise, experience, level chip, daily gift. */
+export const feedbackFeature: Feature = {
+  id: 'shotFeedback',
+  build(g) {
+    wrapShoot(g);
+    g.expose('showScorePop', (a: number) => showScorePop(g, a));
+    g.expose('addXP', (a: number) => addXP(g, a));
+    g.expose('offerGift', () => offerGift(g));
+    refreshChip(g);
+    if (!g.query.has('nogift')) scheduleGift(g);
+  },
+};

@@ -1,0 +1,51 @@
+import type { Feature } from '../shell/features';
+import type { Game } from '../shell/game';
+import { el } from '../shell/el';
+import { panelBody, setPanelTitle, showPanel } from '../shell/panels';
+import type { Photo } from '../shell/state';
+import { photoScore, starsText } from './filters';
+import { renderEdited, renderEditedThumb } from './edit-render';
+
+function card(g: Game, p: Photo): HTMLElement {
+  // Cards are 138 px of picture; twice that keeps them sharp on dense screens.
+  const pic = renderEditedThumb(p, 276);
+  pic.className = 'gpic';
+  const score = photoScore(p);
+  const edit = el('button', { cls: 'small', text: '✏️ عدّل', attrs: { type: 'button' } });
+  edit.addEventListener('click', () => g.fn.openEditor?.(p));
+  return el('div', { cls: 'gcard' }, [
+    pic,
+    el('div', { cls: 'gstars', text: starsText(score) }),
+    el('div', {}, [el('b', { text: String(score) }), ' نقطة']),
+    el('div', { cls: 'gnames', text: p.names.join('، ') }),
+    edit,
+  ]);
+}
+
+function openGallery(g: Game): void {
+  const body = panelBody('pg');
+  if (!body) return;
+  body.textContent = '';
+  const gal = el('div', { id: 'gal' });
+  body.append(gal);
+  if (!g.S.photos.length) {
+    gal.append(el('p', { cls: 'gempty', text: 'لسه مصورتش حاجة. اضغط 📷 لما تلاقي حاجة حلوة في التولفان.' }));
+  }
+  for (const p of g.S.photos) {
+    // Pictures still decoding after a load are left out.
+    if (p.cv) gal.append(card(g, p));
+  }
+  setPanelTitle('pg', 'موبايلك: الصور');
+  showPanel('pg');
+}
+
+/** The phone's gallery: every photo, newest first, with its current score and stars. */
+export const galleryFeature: Feature = {
+  id: 'gallery',
+  build(g) {
+    g.action('openGallery', () => openGallery(g));
+    g.expose('renderEdited', (p: Photo) => renderEdited(p));
+    g.expose('photoScore', (p: Photo) => photoScore(p));
+    g.expose('starsText', (s: number) => starsText(s));
+  },
+};

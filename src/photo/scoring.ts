@@ -1,0 +1,98 @@
+/** The shot's rules: frame, reach, in-frame acceptance and the base score. Pure. */
+
+export interface FrameRect {
+  width: number;
+  height: number;
+}
+
+/**
+ * Rounding of scores: to the nearest whole number, halves upward. The tiny allowance keeps a
+ * product such as 50 * 1.45 that lands a hair under .5 from rounding down.
+ */
+export const roundHalfUp = (v: number): number => Math.floor(v + 0.5 + 1e-9);
+
+/** Viewfinder size in layout pixels; the wide lens makes it 1.22 times larger. */
+export function viewfinderRect(W: number, H: number, lens: boolean, out?: FrameRect): FrameRect {
+  const k = lens ? 1.22 : 1;
+  const r = out ?? { width: 0, height: 0 };
+  r.width = Math.min(0.62 * W, 290) * k;
+  r.height = Math.min(0.5 * H, 190) * k;
+  return r;
+}
+
+/** The frame's centre lies 10 px above the screen's centre. */
+export const frameCentreY = (H: number): number => H / 2 - 10;
+
+/** How far the camera reaches: 90 m, 170 m zoomed, 1.5 times more with the zoom lens. */
+export function reach(zoomOn: boolean, zoomGear: boolean): number {
+  return (zoomOn ? 170 : 90) * (zoomGear ? 1.5 : 1);
+}
+
+// The gear product comes from the one gear catalogue.
+export { gearMultiplier } from '../economy/gear';
+
+export interface View {
+  W: number;
+  H: number;
+  /** Vertical field of view in degrees. */
+  fov: number;
+  rect: FrameRect;
+  R: number;
+}
+
+/**
+ * Acceptance of one projected subject: within reach and within the frame, widened by 0.3 of
+ * its size margin q (half its projected radius, capped at 60 px).
+ */
+export function acceptsSubject(sx: number, sy: number, d: number, r: number, v: View): boolean {
+  if (d > v.R + r) return false;
+  const q = Math.min(60, (0.5 * r * v.H) / (2 * d * Math.tan(((v.fov / 2) * Math.PI) / 180)));
+  return (
+    Math.abs(sx - v.W / 2) < v.rect.width / 2 + 0.3 * q &&
+    Math.abs(sy - frameCentreY(v.H)) < v.rect.height / 2 + 0.3 * q
+  );
+}
+
+export interface Framed {
+  id: string;
+  n: string;
+  v: number;
+  r: number;
+  ideal: { b: number; s: number };
+  _sx?: number;
+  _sy?: number;
+  _d?: number;
+}
+
+export interface ShotMods {
+  W: number;
+  H: number;
+  gear: number;
+  ins: boolean;
+  golden: boolean;
+}
+
+/** The base score of a shot of these subjects, rounded half up. */
+export function shotScore(subs: readonly Framed[], m: ShotMods): number {
+  const cx = m.W / 2;
+  const cy = frameCentreY(m.H);
+  let sum = 0;
+  for (const s of subs) {
+    const c = Math.hypot((s._sx ?? cx) - cx, (s._sy ?? cy) - cy);
+    const centre = 1 - Math.min(0.5, c / 320);
+    const dist = Math.min(1.25, Math.max(0.5, 1.45 - (s._d ?? 0) / (3 * s.r + 25)));
+    sum += s.v * centre * dist;
+  }
+  let k = m.gear;
+  if (m.ins) k *= 1.12;
+  if (m.golden) k *= 1.25;
+  if (subs.length > 1) k *= 1 + 0.1 * (subs.length - 1);
+  return roundHalfUp(sum * k);
+}
+
+/** The ideal edit of the most valuable subject; among equals the first in catalogue order. */
+export function idealOf(subs: readonly Framed[]): { b: number; s: number } {
+  let best: Framed | undefined;
+  for (const s of subs) if (!best || s.v > best.v) best = s;
+  return best ? { b: best.ideal.b, s: best.ideal.s } : { b: 100, s: 100 };
+}

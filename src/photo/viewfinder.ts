@@ -1,0 +1,291 @@
+import { Vector2, type Object3D } from 'three';
+import '../player/camera-state';
+import type { Feature } from '../shell/features';
+import type { Game } from '../shell/game';
+import { $ } from '../shell/el';
+import { setFlash, showPolaroid } from '../shell/hud';
+import { MEMORY_PHOTO_LIMIT, type Photo } from '../shell/state';
+import { framedSubjects } from './in-frame';
+import {
+  frameCentreY,
+  gearMultiplier,
+  idealOf,
+  reach,
+  shotScore,
+  viewfinderRect,
+  type FrameRect,
+} from './scoring';
+import type { Subject } from './subjects';
+
+export interface PhaseInfo {
+  name: string;
+  g: 0 | 1;
+  night: number;
+}
+
+declare module '../shell/game' {
+  interface Game {
+    /** The sky's current phase; absent until the sky runs. */
+    phaseInfo?: PhaseInfo;
+    /** Things a shot must not show (barrier walls, area signs); their owners fill it. */
+    captureHidden: Object3D[];
+  }
+}
+
+const size = new Vector2();
+const scratch: Subject[] = [];
+const scr = { W: 0, H: 0 };
+const frameRect: FrameRect = { width: 0, height: 0 };
+
+/** Layout size of the view; the record is reused. */
+function screen(g: Game): { W: number; H: number } {
+  g.renderer.getSize(size);
+  scr.W = size.x;
+  scr.H = size.y;
+  return scr;
+}
+
+/** The viewfinder for this screen; the record is reused, copy it to keep it. */
+const rectFor = (g: Game, W: number, H: number): FrameRect =>
+  viewfinderRect(W, H, !!g.S.gear.lens, frameRect);
+
+/** In-frame subjects for the current camera; the array is reused by the next call. */
+function inFrame(g: Game): Subject[] {
+  const { W, H } = screen(g);
+  const R = reach(!!g.cam.zoom, !!g.S.gear.zoom);
+  return framedSubjects(g.subjects ?? [], g.camera, W, H, rectFor(g, W, H), R, scratch);
+}
+
+/**
+ * Renders one frame without the player, walls and signs and copies the viewfinder rectangle
+ * of the drawing buffer, at the renderer's pixel ratio, into a new picture. The copy happens
+ * in the same task as the render, so the buffer still holds this frame.
+ */
+function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElement {
+  const fig = g.player.figure;
+  const figVis = fig ? fig.visible : false;
+  const hidden = g.captureHidden ?? [];
+  const vis = hidden.map((o) => o.visible);
+  const p = g.renderer.getPixelRatio();
+  const cv = document.createElement('canvas');
+  cv.width = Math.max(1, Math.round(rect.width * p));
+  cv.height = Math.max(1, Math.round(rect.height * p));
+  g.frame.capturing = true;
+  try {
+    if (fig) fig.visible = false;
+    for (const o of hidden) o.visible = false;
+    const render = g.fn.renderScene as (() => void) | undefined;
+    if (render) render();
+    else g.renderer.render(g.scene, g.camera);
+    // Kept in memory, read by every edit: a picture the processor can read without a stall.
+    const x = cv.getContext('2d', { willReadFrequently: true })!;
+    x.drawImage(
+      g.renderer.domElement,
+      (W / 2 - rect.width / 2) * p,
+      (frameCentreY(H) - rect.height / 2) * p,
+      rect.width * p,
+      rect.height * p,
+      0,
+      0,
+      cv.width,
+      cv.height,
+    );
+  } finally {
+    if (fig) fig.visible = figVis;
+    hidden.forEach((o, i) => (o.visible = vis[i]));
+    g.frame.capturing = false;
+  }
+  return cv;
+}
+
+function shoot(g: Game): Photo | null {
+  if (!g.cam.open) {
+    g.actions.run('openCam');
+    return null;
+  }
+  const subs = inFrame(g).slice();
+  if (!subs.length) {
+    g.toast('مفيش حاجة حلوة في التولفان 🤔');
+    return null;
+  }
+  const { W, H } = screen(g);
+  const rect = { ...rectFor(g, W, H) };
+  const cv = capture(g, W, H, rect);
+
+  g.frame.flash = 0.85;
+  setFlash(0.85);
+  g.playEffect('shutter');
+  g.cam.shotTimer = 0.55;
+  g.cam.shotShake = 1;
+  g.cam.fovPunch = 1;
+  showPolaroid(cv);
+  g.hooks.photoReact.run();
+
+  const golden = (g.phaseInfo?.g ?? 0) === 1;
+  const score = shotScore(subs, {
+    W,
+    H,
+    gear: gearMultiplier(g.S.gear),
+    ins: !!g.fn.buffActive?.('ins'),
+    golden,
+  });
+  const photo: Photo = {
+    id: g.S.nid,
+    cv,
+    subs: subs.map((s) => s.id),
+    names: subs.map((s) => s.n),
+    base: score,
+    ideal: idealOf(subs),
+    ed: { f: 'none', b: 100, s: 100 },
+    golden: golden ? 1 : 0,
+  };
+  g.S.nid++;
+  g.S.photos.unshift(photo);
+  while (g.S.photos.length > MEMORY_PHOTO_LIMIT) g.S.photos.pop();
+  g.hooks.onShotProgress.run(photo);
+  g.saveGame();
+  g.toast(`📸 صورة جديدة! افتح 📱 وعدّلها (${score} نقطة)`);
+  return photo;
+}
+
+function roundedRect(
+  x: CanvasRenderingContext2D,
+  l: number,
+  t: number,
+  w: number,
+  h: number,
+  r: number,
+): void {
+  x.beginPath();
+  x.moveTo(l + r, t);
+  x.arcTo(l + w, t, l + w, t + h, r);
+  x.arcTo(l + w, t + h, l, t + h, r);
+  x.arcTo(l, t + h, l, t, r);
+  x.arcTo(l, t, l + w, t, r);
+  x.closePath();
+}
+
+/** The viewfinder on the overlay surface; only cleared while the camera is closed. */
+function makeOverlay(g: Game) {
+  const c = $<HTMLCanvasElement>('overlay');
+  const x = c?.getContext('2d') ?? null;
+
+  return (): void => {
+    if (!c || !x) return;
+    const { W, H } = screen(g);
+    const p = g.renderer.getPixelRatio();
+    // The surface follows the renderer's pixel ratio, which quality settings may change.
+    const cw = Math.round(W * p);
+    const ch = Math.round(H * p);
+    if (c.width !== cw || c.height !== ch) {
+      c.width = cw;
+      c.height = ch;
+    }
+    x.setTransform(p, 0, 0, p, 0, 0);
+    // Cleared every frame: other markers may share the surface.
+    x.clearRect(0, 0, W, H);
+    if (!g.cam.open) return;
+    const rect = rectFor(g, W, H);
+    const w = rect.width;
+    const h = rect.height;
+    const L = W / 2 - w / 2;
+    const T = frameCentreY(H) - h / 2;
+
+    x.fillStyle = '#000';
+    x.fillRect(0, 0, W, T);
+    x.fillRect(0, T + h, W, H - T - h);
+    x.fillRect(0, T, L, h);
+    x.fillRect(L + w, T, W - L - w, h);
+
+    x.strokeStyle = 'rgba(255,255,255,0.92)';
+    x.lineWidth = 2.5;
+    x.beginPath();
+    x.moveTo(L, T + 26);
+    x.lineTo(L, T);
+    x.lineTo(L + 26, T);
+    x.moveTo(L + w - 26, T);
+    x.lineTo(L + w, T);
+    x.lineTo(L + w, T + 26);
+    x.moveTo(L + w, T + h - 26);
+    x.lineTo(L + w, T + h);
+    x.lineTo(L + w - 26, T + h);
+    x.moveTo(L + 26, T + h);
+    x.lineTo(L, T + h);
+    x.lineTo(L, T + h - 26);
+    x.stroke();
+
+    x.strokeStyle = 'rgba(255,255,255,0.18)';
+    x.lineWidth = 1;
+    x.beginPath();
+    for (let i = 1; i <= 2; i++) {
+      x.moveTo(L + (w * i) / 3, T);
+      x.lineTo(L + (w * i) / 3, T + h);
+      x.moveTo(L, T + (h * i) / 3);
+      x.lineTo(L + w, T + (h * i) / 3);
+    }
+    x.stroke();
+
+    const cx = W / 2;
+    const cy = frameCentreY(H);
+    x.fillStyle = 'rgba(255,255,255,0.8)';
+    x.fillRect(cx - 1, cy - 8, 2, 16);
+    x.fillRect(cx - 8, cy - 1, 16, 2);
+
+    const subs = inFrame(g);
+    x.font = "bold 13px Cairo, 'Noto Sans Arabic', sans-serif";
+    x.textAlign = 'center';
+    x.textBaseline = 'alphabetic';
+    x.direction = 'rtl';
+    for (let i = 0; i < subs.length; i++) {
+      const base = T + h + 18 + 24 * i;
+      const tw = x.measureText(subs[i].n).width + 16;
+      x.fillStyle = 'rgba(27,19,8,0.82)';
+      roundedRect(x, cx - tw / 2, base - 14, tw, 20, 10);
+      x.fill();
+      x.fillStyle = '#ffd27a';
+      x.fillText(subs[i].n, cx, base);
+    }
+
+    x.fillStyle = 'rgba(255,255,255,0.8)';
+    x.beginPath();
+    x.arc(L + 16, T + h + 16, 4, 0, Math.PI * 2);
+    x.fill();
+  };
+}
+
+/** Camera mode, the viewfinder overlay and the shot. */
+export const viewfinderFeature: Feature = {
+  id: 'viewfinder',
+  build(g) {
+    g.captureHidden ??= [];
+    g.subjects ??= [];
+
+    g.action('openCam', () => {
+      g.cam.open = true;
+      g.hooks.cameraMode.run(true);
+    });
+    g.action('closeCam', () => {
+      g.cam.open = false;
+      // The camera rig turns zoom off when camera mode ends.
+      g.hooks.cameraMode.run(false);
+    });
+    // Through the registry, so whatever wraps the shot also sees button presses.
+    g.action('camBtn', () => g.actions.run(g.cam.open ? 'shoot' : 'openCam'));
+    g.action('shoot', () => shoot(g));
+    const close = $('closeCam');
+    if (close) {
+      close.setAttribute('aria-label', 'إغلاق الكاميرا');
+      const l = close.querySelector('.lbl');
+      if (l) l.textContent = 'إغلاق الكاميرا';
+    }
+
+    g.expose('subjectsInFrame', () => inFrame(g).slice());
+    g.expose('viewfinderRect', () => {
+      const { W, H } = screen(g);
+      return { ...rectFor(g, W, H) };
+    });
+
+    const draw = makeOverlay(g);
+    g.hooks.overlay.add(() => draw());
+  },
+};
