@@ -1,4 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { APP_ICONS, appIcons } from './tools/app-icons.js';
+
+const iconSvg = fileURLToPath(new URL('./src/shell/icon.svg', import.meta.url));
 
 // Relative base so dist/ works from any static host under any path prefix.
 export default defineConfig({
@@ -10,4 +15,44 @@ export default defineConfig({
   },
   server: { host: true },
   preview: { host: true },
+  plugins: [
+    appIcons(iconSvg),
+    VitePWA({
+      // The game registers the worker itself, a few seconds after loading.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      filename: 'sw.js',
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      manifest: {
+        name: 'تولفان',
+        short_name: 'تولفان',
+        lang: 'ar',
+        dir: 'rtl',
+        start_url: './',
+        display: 'fullscreen',
+        orientation: 'landscape',
+        background_color: '#140d06',
+        theme_color: '#e2531f',
+        // Left out on purpose: the plugin would fill them from package.json.
+        description: undefined,
+        scope: undefined,
+        icons: APP_ICONS.map((i) => ({
+          src: i.file,
+          sizes: `${i.size}x${i.size}`,
+          type: 'image/png',
+          purpose: i.maskable ? 'maskable' : 'any',
+        })),
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,json,webmanifest}'],
+        globIgnores: ['basis/**'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
 });

@@ -67,7 +67,7 @@ describe('quality at start', () => {
     const s: Settings = { ...defaultSettings(mobile), ...over };
     startQuality(s, qq, mobile, auto, store);
     expect(s).toMatchObject(want);
-    if (qq === null && !over.qSet) expect(m.getItem('qorvel_seen')).toBe('1');
+    if (qq === null && !('qSet' in over)) expect(m.getItem('qorvel_seen')).toBe('1');
   });
 });
 
