@@ -45,13 +45,26 @@ export default defineConfig({
         })),
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,json,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,webmanifest}'],
         globIgnores: ['basis/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
+        // Models, textures and sounds are kept as they are first fetched, so a second start
+        // works offline without making the first one download everything.
+        runtimeCaching: [
+          {
+            urlPattern: /\/(?:models|tex|audio|basis)\//,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'tolvan-data',
+              cacheableResponse: { statuses: [200] },
+              expiration: { maxEntries: 600 },
+            },
+          },
+        ],
       },
     }),
   ],

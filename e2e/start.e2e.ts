@@ -174,6 +174,52 @@ describe('loader, title and start-up', () => {
     await c2.close();
   });
 
+  it('no WebGL: the message, no lite button, and start-up stops', async () => {
+    const { page, context } = await openGame(browser, {
+      ...SMALL,
+      waitReady: false,
+      init: () => {
+        const orig = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (
+          this: HTMLCanvasElement,
+          type: string,
+          ...a: any[]
+        ) {
+          return /webgl/.test(type) ? null : (orig as any).call(this, type, ...a);
+        } as any;
+      },
+    });
+    await page.waitForSelector('#lbtns:not(.hidden)');
+    expect(await page.textContent('#lerr')).toBe(
+      'الجهاز أو المتصفح ده مش بيشغّل الرسومات ثلاثية الأبعاد (WebGL). جرّب Chrome أو فعّل تسريع الأجهزة.',
+    );
+    expect(await page.$('#lLite')).toBeNull();
+    expect(await page.isVisible('#lRetry')).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('qorvel_boot'))).toBe('1');
+    await context.close();
+  });
+
+  it('an uncaught error during start-up is reported, and loading still completes', async () => {
+    const { page, context } = await openGame(browser, {
+      ...SMALL,
+      query: 'nobloom',
+      init: () => {
+        const w = window as any;
+        w.__err = [];
+        new MutationObserver(() => {
+          const t = document.getElementById('lerr')?.textContent;
+          if (t && !w.__err.includes(t)) w.__err.push(t);
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+        document.addEventListener('DOMContentLoaded', () =>
+          setTimeout(() => Promise.reject(new Error('boom')), 0),
+        );
+      },
+    });
+    expect(await page.evaluate(() => (window as any).__err)).toEqual(['خطأ: boom']);
+    expect(await page.$('#loader')).toBeNull();
+    await context.close();
+  });
+
   it('a phone held upright shows only the rotate prompt on top', async () => {
     const { page, context, errors } = await openGame(browser, { width: 360, height: 640, query: 'nobloom' });
     const top = await page.evaluate(() => {

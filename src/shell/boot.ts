@@ -73,7 +73,8 @@ export class BootLoader {
     this.pct = pct;
     const ms = Math.round(performance.now() - this.t0);
     this.steps.push({ name, pct, ms });
-    storage.set('tolvan_step', `${name} @${ms}ms`);
+    // Once loading is done the key stays removed, so a late report cannot fake a crash note.
+    if (!this.done) storage.set('tolvan_step', `${name} @${ms}ms`);
     this.paint();
     if (!this.done) {
       const st = $('lstatus');

@@ -128,6 +128,8 @@ export const storyIntro: Feature = {
       const k = Math.min(SLIDES.length, Math.max(1, Math.floor(Number(n)) || 1)) - 1;
       startSlide(k);
     });
+    // For the sound switch: turning sound off pauses a narration that is playing.
+    g.expose('pauseNarration', stopVoice);
     g.expose('introVolume', () => {
       if (voice) voice.volume = narrationVolume(g.settings.voice);
     });
