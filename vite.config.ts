@@ -62,6 +62,7 @@ export default defineConfig({
               cacheName: 'tolvan-data',
               cacheableResponse: { statuses: [200] },
               expiration: { maxEntries: 600 },
+              rangeRequests: true,
             },
           },
         ],
