@@ -63,8 +63,18 @@ async function fontsReady(): Promise<void> {
   } catch {}
 }
 
-/** Lets the loader paint between the long synchronous steps. */
-const paintGap = () => new Promise<void>((r) => setTimeout(r, 0));
+/**
+ * Lets the loader paint between the long synchronous steps. A hidden tab gets no frames, so
+ * a short timer stands in for the frame there.
+ */
+const paintGap = () =>
+  new Promise<void>((r) => {
+    const t = setTimeout(r, 50);
+    requestAnimationFrame(() => {
+      clearTimeout(t);
+      setTimeout(r, 0);
+    });
+  });
 
 /** The narration and voice clips' format: Opus in Ogg where the host plays it, else MP3. */
 function audioFormat(): 'ogg' | 'mp3' {
