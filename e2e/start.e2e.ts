@@ -112,6 +112,14 @@ describe('loader, title and start-up', () => {
       ]),
     );
     expect(scope).toBe(baseUrl());
+    // One visit is enough: the game starts again without a network.
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 10_000 });
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 30_000 });
+    expect(await page.evaluate(`${G}.vars.titleShown`)).toBe(true);
+    expect(await page.evaluate(() => document.fonts.check('700 16px Cairo', 'تولفان'))).toBe(true);
+    await context.setOffline(false);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -334,7 +342,8 @@ describe('settings panel', () => {
 
 describe('story intro', () => {
   it('plays from the start button, stretches to its narration, skips, and is not replayed', async () => {
-    const context = await browser.newContext({ viewport: SMALL });
+    // The offline worker would answer the narration request itself, past the route below.
+    const context = await browser.newContext({ viewport: SMALL, serviceWorkers: 'block' });
     await context.route(/\/audio\/story_2\.(ogg|mp3)$/, (r) =>
       r.fulfill({ status: 200, contentType: 'audio/wav', body: silentWav(20) }),
     );
