@@ -353,8 +353,8 @@ describe('story intro', () => {
     expect(await page.evaluate(`${G}.vars.introPlaying`)).toBe(true);
     expect(await page.evaluate(`${G}.vars.introSlide`)).toBe(1);
     await page.evaluate(`${G}.fn.introAdvance(2)`);
-    await page.waitForTimeout(300);
-    expect((await page.textContent('#introCap'))!.length).toBeGreaterThan(50);
+    // The caption is typed on the next frames; a busy machine may take a while to draw them.
+    await expect.poll(async () => (await page.textContent('#introCap'))!.length).toBeGreaterThan(50);
     await shot(page, 'start-intro-1');
 
     // Slide 1 ends by its own clock and slide 2 stretches to 20 s of narration + 1.
