@@ -38,12 +38,15 @@ export interface OpenOptions {
   context?: BrowserContext;
   /** Let the daily gift be offered (by default tests start with "nogift" so its veil stays away). */
   gift?: boolean;
+  /** Keep the title screen (by default tests start with "skip", straight into the street). */
+  title?: boolean;
 }
 
 /** The query a test asks for, plus the defaults that keep start-up overlays out of the way. */
 export function testQuery(opts: OpenOptions): string {
   const q = new URLSearchParams(opts.query ?? '');
   if (!opts.gift && !q.has('nogift')) q.set('nogift', '');
+  if (!opts.title && !q.has('skip')) q.set('skip', '');
   return q.toString().replace(/=(&|$)/g, '$1');
 }
 

@@ -405,7 +405,11 @@ describe('photography in the browser', () => {
   });
 
   it('the capture also works through the bloom chain', async () => {
-    const { page, context, errors } = await openGame(browser, { query: 'bloom&nogift', width: W, height: H });
+    const { page, context, errors } = await openGame(browser, {
+      query: 'q=high&bloom&nogift',
+      width: W,
+      height: H,
+    });
     await faceMosque(page);
     const r = await page.evaluate(() => {
       const G = (window as any).__game;

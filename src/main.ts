@@ -2,15 +2,17 @@ import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/700.css';
 import '@fontsource/cairo/900.css';
 import './shell/hud.css';
-import { BootLoader } from './shell/boot';
+import './shell/start.css';
+import type { BootLoader } from './shell/boot';
 import { createGame } from './shell/context';
 import { installDebug } from './shell/debug';
+import { $ } from './shell/el';
 import { runFeatures, type Feature } from './shell/features';
-import { computeFlags, readDevice } from './shell/flags';
-import type { FrameCallback } from './shell/game';
+import type { Flags, FrameCallback } from './shell/game';
 import { buildHud } from './shell/hud';
 import { decodeDataUrl } from './shell/images';
 import { createLoop } from './shell/loop';
+import { offlineCache } from './shell/offline';
 import { buildPanels } from './shell/panels';
 import { placeholderWorld } from './shell/placeholder-world';
 import { editorFeature } from './photo/editor';
@@ -20,9 +22,12 @@ import { subjectsFeature } from './photo/subjects';
 import { viewfinderFeature } from './photo/viewfinder';
 import { createRenderer, PostChain } from './shell/renderer';
 import { loadSettings } from './shell/settings';
+import { qualityStart, settingsPanel } from './shell/settings-panel';
+import { finalSteps, loaderStep, startQuery } from './shell/startup';
 import { loadGame } from './shell/state';
-import { storage } from './shell/storage';
 import { armTextCleaning } from './shell/text-clean';
+import { buildTitle, titleActions, titleShown } from './shell/title';
+import { storyIntro } from './story/intro';
 import { todayKey } from './progress/dates';
 import { chatter } from './life/chatter';
 import { dialogueLines } from './life/dialogue';
@@ -44,7 +49,9 @@ import { playerStart, walking } from './player/walking';
  */
 const FEATURES: Feature[] = [
   // the city: textures, sky, world, landmarks
+  loaderStep('بناء الشوارع والمباني', 35),
   placeholderWorld,
+  loaderStep('تجهيز الشخصيات', 55),
   // the player figure, figures of the landmarks, subjects
   playerStart,
   subjectsFeature,
@@ -53,6 +60,7 @@ const FEATURES: Feature[] = [
   walking,
   input,
   cameraRig,
+  loaderStep('تجهيز المحلات', 75),
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
   gearCatalogue,
   viewfinderFeature,
@@ -61,14 +69,21 @@ const FEATURES: Feature[] = [
   editorFeature,
   shop,
   contests,
+  settingsPanel,
   soundEngine,
   feedbackFeature,
   venues,
   dialogueLines,
+  storyIntro,
   // final steps
+  loaderStep('التجهيز الأخير', 92),
+  finalSteps,
   startView,
   wearQuery,
+  offlineCache,
+  startQuery,
   // weather, pigeons, quality, desktop input
+  qualityStart,
   desktopInput,
   // feature modules
   chatter,
@@ -87,46 +102,68 @@ async function fontsReady(): Promise<void> {
   } catch {}
 }
 
-async function start(): Promise<void> {
-  const boot = new BootLoader();
-  window.addEventListener('error', (e) => {
-    const file = (e.filename || '').split('/').pop() ?? '';
-    boot.fail(`خطأ: ${e.message} ${file}:${e.lineno}`);
+/**
+ * Lets the loader paint between the long synchronous steps. A hidden tab gets no frames, so
+ * a short timer stands in for the frame there.
+ */
+const paintGap = () =>
+  new Promise<void>((r) => {
+    const t = setTimeout(r, 50);
+    requestAnimationFrame(() => {
+      clearTimeout(t);
+      setTimeout(r, 0);
+    });
   });
-  window.addEventListener('unhandledrejection', (e) => boot.fail(`خطأ: ${String(e.reason)}`));
 
-  const query = new URLSearchParams(location.search);
-  const flags = computeFlags(readDevice(), query);
-  storage.set('qorvel_boot', '1');
+/** The narration and voice clips' format: Opus in Ogg where the host plays it, else MP3. */
+function audioFormat(): 'ogg' | 'mp3' {
+  try {
+    return new Audio().canPlayType('audio/ogg; codecs="opus"') ? 'ogg' : 'mp3';
+  } catch {
+    return 'mp3';
+  }
+}
+
+/** Start-up after the loader has the code: each step completes before the next. */
+export async function start(boot: BootLoader, flags: Flags, query: URLSearchParams): Promise<void> {
+  // 1. audio format, text cleaning, query, shared generator, the save
+  const audioExt = audioFormat();
   armTextCleaning(document.body);
-  boot.report('تحميل ملف اللعبة', 4);
   await fontsReady();
   const S = await loadGame(decodeDataUrl);
   boot.report('تجهيز الرسومات', 20);
+  await paintGap();
 
-  const app = document.getElementById('app')!;
+  // 2. renderer, scene, camera, resize handling
+  const app = $('app')!;
   let three;
   try {
     three = createRenderer(flags, app);
   } catch {
-    boot.fail(
-      'الجهاز أو المتصفح ده مش بيشغّل الرسومات ثلاثية الأبعاد (WebGL). جرّب Chrome أو فعّل تسريع الأجهزة.',
-    );
-    document.getElementById('lLite')?.remove();
+    boot.failNoWebGL();
     return;
   }
   const updaters: FrameCallback[] = [];
   const settings = loadSettings(flags.mobile);
   const g = createGame({ S, settings, flags, query, ...three, updaters });
+  g.audioExt = audioExt;
+  g.bootStep = (name, pct) => boot.report(name, pct);
   g.expose('todayKey', () => todayKey());
 
+  const title = buildTitle(app, /Android/i.test(navigator.userAgent), titleActions(g));
   buildHud(g, app);
   buildPanels(g);
+  // The settings panel opens in front of the title screen.
+  $('panels')?.before(title);
   const post = new PostChain(g.renderer, g.scene, g.camera);
   const loop = createLoop(g, post, updaters);
+  g.loop = loop;
+  g.post = post;
   let ready = false;
   installDebug(g, loop, () => ready);
   g.expose('renderScene', () => loop.renderScene());
+  g.defineVar('titleShown', { get: titleShown });
+  g.debug.boot = { steps: boot.steps };
 
   window.addEventListener('resize', () => {
     const w = window.innerWidth;
@@ -138,22 +175,29 @@ async function start(): Promise<void> {
     g.hooks.resize.run(w, h);
   });
 
-  runFeatures(g, FEATURES);
-  boot.report('التجهيز الأخير', 92);
-  g.refreshMoney();
-  const reduced = flags.lite || flags.mobile;
-  loop.setBloom(!reduced && g.settings.q === 'high');
-  g.frame.builtAt = Math.round(performance.now());
+  // 3-11. the modules in their fixed order; the loader repaints at each of its steps
+  for (const f of FEATURES) {
+    runFeatures(g, [f]);
+    if (f.id.startsWith('step')) await paintGap();
+  }
 
+  // The first frame runs only now; loading is done at the second one shown.
   let shown = 0;
   g.onFrame(() => {
     if (ready) return;
     if (++shown >= 2) {
       ready = true;
       boot.finish();
+      g.debug.boot = { steps: boot.steps, readyMs: Math.round(performance.now()) };
     }
   });
   loop.start();
+  scheduleIdle(() => g.hooks.deferred.run());
 }
 
-void start();
+/** The first idle moment, at the latest after 1500 ms; 300 ms where there is no idle notice. */
+function scheduleIdle(fn: () => void): void {
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 1500 });
+  else setTimeout(fn, 300);
+}

@@ -1,39 +1,145 @@
 import { storage } from './storage';
 
-/** The loader screen's step reports. The full loader (tips, slow-loading notice) builds on this. */
+export const TIPS: readonly string[] = [
+  'لمّ الجنيهات من الشارع وافتح مناطق جديدة',
+  'صوّر أحلى لقطاتك واكسب مسابقات التصوير',
+  'المحلات والقهاوي مفتوحة على طول',
+  'الناس في الشارع بترد عليك لو قربت منهم',
+  'الجو بيتغير: شمس وضباب ومطر على مدار اليوم',
+];
+
+export const NO_WEBGL =
+  'الجهاز أو المتصفح ده مش بيشغّل الرسومات ثلاثية الأبعاد (WebGL). جرّب Chrome أو فعّل تسريع الأجهزة.';
+export const NO_CODE = 'تعذر تحميل ملف اللعبة (الشبكة أو حظر من المتصفح)';
+export const SLOW_MS = 12000;
+
+const $ = (id: string) => document.getElementById(id);
+
+/** The loader screen: step reports, tips, the slow-loading notice and failures. */
 export class BootLoader {
   step = 'بدء';
   pct = 0;
   done = false;
   readonly t0 = performance.now();
+  /** Every step reported, for the debug record. */
+  readonly steps: { name: string; pct: number; ms: number }[] = [];
+  private timers: ReturnType<typeof setTimeout>[] = [];
+  private tipIndex = 0;
+
+  /** Arms tips, error reporting, the slow-loading timer and the tick. */
+  start(): void {
+    const tip = $('ltip');
+    if (tip) tip.textContent = TIPS[0];
+    this.timers.push(
+      setInterval(() => {
+        if (this.done || !tip) return;
+        tip.style.opacity = '0';
+        setTimeout(() => {
+          if (this.done) return;
+          this.tipIndex = (this.tipIndex + 1) % TIPS.length;
+          tip.textContent = TIPS[this.tipIndex];
+          tip.style.opacity = '0.8';
+        }, 320);
+      }, 2600),
+    );
+    window.addEventListener('error', this.onError);
+    window.addEventListener('unhandledrejection', this.onRejection);
+    this.timers.push(setTimeout(() => this.slow(), SLOW_MS));
+    this.timers.push(setInterval(() => this.paint(), 250));
+    $('lLite')?.addEventListener('click', () => {
+      location.href = `${location.pathname}?lite=1`;
+    });
+    $('lRetry')?.addEventListener('click', () => location.reload());
+  }
+
+  private onError = (e: ErrorEvent): void => {
+    const file = (e.filename || '').split('/').pop() ?? '';
+    this.fail(`خطأ: ${e.message} ${file}:${e.lineno}`);
+  };
+
+  private onRejection = (e: PromiseRejectionEvent): void => {
+    const r = e.reason as { message?: unknown } | undefined;
+    this.fail(`خطأ: ${r && typeof r === 'object' && 'message' in r ? String(r.message) : String(e.reason)}`);
+  };
+
+  /** Shows where the crashed previous start stopped. */
+  noteCrash(lastStep: string): void {
+    const err = $('lerr');
+    if (err) err.textContent = `آخر مرة وقف عند: ${lastStep} (كمّلنا بوضع خفيف)`;
+  }
 
   report(name: string, pct: number): void {
     this.step = name;
     this.pct = pct;
-    storage.set('tolvan_step', `${name} @${Math.round(performance.now() - this.t0)}ms`);
-    const bar = document.getElementById('lbar');
-    if (bar) bar.style.width = `${pct}%`;
+    const ms = Math.round(performance.now() - this.t0);
+    this.steps.push({ name, pct, ms });
+    // Once loading is done the key stays removed, so a late report cannot fake a crash note.
+    if (!this.done) storage.set('tolvan_step', `${name} @${ms}ms`);
+    this.paint();
     if (!this.done) {
-      const st = document.getElementById('lstatus');
+      const st = $('lstatus');
       if (st) st.textContent = `${name} (${Math.round(pct)}%)`;
+    }
+  }
+
+  private paint(): void {
+    const bar = $('lbar');
+    if (bar) bar.style.width = `${Math.max(0, Math.min(100, this.pct))}%`;
+  }
+
+  private slow(): void {
+    if (this.done) return;
+    const st = $('lstatus');
+    const s = Math.floor((performance.now() - this.t0) / 1000);
+    if (st) st.textContent = `التحميل بطيء. واقف عند: ${this.step} (${s} ث)`;
+    this.showButtons();
+  }
+
+  private showButtons(): void {
+    const btns = $('lbtns');
+    if (btns) {
+      btns.classList.remove('hidden');
+      btns.style.display = '';
     }
   }
 
   finish(): void {
     if (this.done) return;
     this.done = true;
+    for (const t of this.timers) clearInterval(t);
+    this.timers = [];
+    window.removeEventListener('error', this.onError);
+    window.removeEventListener('unhandledrejection', this.onRejection);
     storage.remove('qorvel_boot');
     storage.remove('tolvan_step');
-    document.getElementById('loader')?.remove();
+    $('loader')?.remove();
   }
 
   fail(message: string): void {
     if (this.done) return;
-    const err = document.getElementById('lerr');
+    const err = $('lerr');
     if (err) err.textContent = message;
-    const st = document.getElementById('lstatus');
+    const st = $('lstatus');
     if (st) st.textContent = `فيه مشكلة عند الخطوة: ${this.step}`;
-    const btns = document.getElementById('lbtns');
-    if (btns) btns.style.display = '';
+    this.showButtons();
+  }
+
+  /** No 3D context: the lite button cannot help, so it goes. */
+  failNoWebGL(): void {
+    this.fail(NO_WEBGL);
+    $('lLite')?.remove();
+  }
+}
+
+/** Whether this host can make a WebGL context at all. */
+export function canWebGL(): boolean {
+  try {
+    const c = document.createElement('canvas');
+    const gl = c.getContext('webgl2') || c.getContext('webgl');
+    if (!gl) return false;
+    (gl as WebGLRenderingContext).getExtension('WEBGL_lose_context')?.loseContext();
+    return true;
+  } catch {
+    return false;
   }
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { computeFlags } from './flags';
+import { computeFlags, type DeviceInfo } from './flags';
 import { MemoryStore, SafeStorage } from './storage';
 
 const desk = { ua: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/150', memoryGB: 8, cores: 8 };
 
-function run(q: string, dev = desk, stored: Record<string, string> = {}) {
+function run(q: string, dev: DeviceInfo = desk, stored: Record<string, string> = {}) {
   const mem = new MemoryStore();
   for (const [k, v] of Object.entries(stored)) mem.setItem(k, v);
   const flags = computeFlags(dev, new URLSearchParams(q), new SafeStorage(() => mem));
@@ -42,5 +42,16 @@ describe('device flags', () => {
   });
   it('a healthy desktop is neither', () => {
     expect(run('').flags).toEqual({ mobile: false, lite: false, assets: 'hi' });
+  });
+  it.each([
+    ['full=1 beats lite=1 in the same address', 'full=1&lite=1', {}, desk, false],
+    ['full=1 beats a crashed start', 'full=1', { qorvel_boot: '1' }, desk, false],
+    ['full=1 beats a weak device', 'full=1', {}, { ...desk, memoryGB: 1, cores: 2 }, false],
+    ['3 GB and 4 cores are not weak', '', {}, { ...desk, memoryGB: 3, cores: 4 }, false],
+    ['unreported memory and cores are not weak', '', {}, { ua: desk.ua }, false],
+    ['lite=0 is not lite', 'lite=0', {}, desk, false],
+    ['a stale boot key other than 1 is no crash', '', { qorvel_boot: '0' }, desk, false],
+  ])('%s', (_n, q, stored, dev, lite) => {
+    expect(run(q, dev, stored).flags.lite).toBe(lite);
   });
 });

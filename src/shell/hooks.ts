@@ -85,6 +85,10 @@ export function createHooks() {
     cameraMode: new Hook<[boolean]>('cameraMode'),
     /** The window changed size. */
     resize: new Hook<[number, number]>('resize'),
+    /** The graphics quality was applied; true when high quality is in force. */
+    quality: new Hook<[boolean]>('quality'),
+    /** The first idle moment after start-up (at the latest 1.5 s after the first frame). */
+    deferred: new Hook<[]>('deferred'),
   };
 }
 

@@ -1,0 +1,102 @@
+import type { Feature } from './features';
+import { hideTitle } from './title';
+
+declare module './game' {
+  interface Game {
+    /** Reports a loader step (name, percent); a no-op once loading is done. */
+    bootStep?: (name: string, pct: number) => void;
+  }
+}
+
+/** A loader step at its place in the start-up order. */
+export function loaderStep(name: string, pct: number): Feature {
+  return {
+    id: `step${pct}`,
+    build(g) {
+      g.bootStep?.(name, pct);
+    },
+  };
+}
+
+/** The only panels the "open" parameter may open. */
+export const OPENERS = [
+  'openGallery',
+  'openShop',
+  'openContests',
+  'openMissions',
+  'openSet',
+  'openJourney',
+] as const;
+
+export function openerFromQuery(v: string | null): string | null {
+  return v !== null && (OPENERS as readonly string[]).includes(v) ? v : null;
+}
+
+/** "money" as a whole number of pounds, or null when absent or not a number. */
+export function moneyFromQuery(v: string | null): number | null {
+  if (v === null || v.trim() === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? Math.max(0, Math.round(n)) : null;
+}
+
+export const listFromQuery = (v: string | null): string[] =>
+  v === null
+    ? []
+    : v
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+
+/** Slide number (1-based) for "intro"; an empty or odd value starts at the first slide. */
+export function introSlideFromQuery(v: string | null, slides: number): number {
+  const n = Math.floor(Number(v));
+  return Number.isFinite(n) && n >= 1 ? Math.min(slides, n) : 1;
+}
+
+/** Wardrobe and barriers brought up to date, the badge, the start parameters, sky and camera. */
+export const finalSteps: Feature = {
+  id: 'finalSteps',
+  build(g) {
+    g.fn.refreshWardrobe?.();
+    g.fn.refreshAreaBarriers?.();
+    g.refreshMoney();
+    const q = g.query;
+    const money = moneyFromQuery(q.get('money'));
+    if (money !== null) {
+      g.S.money = money;
+      g.refreshMoney();
+    }
+    const unlock = listFromQuery(q.get('unlock'));
+    if (unlock.length) g.fn.unlockFromQuery?.(unlock);
+    const wear = listFromQuery(q.get('wear'));
+    if (wear.length) g.fn.wearFromQuery?.(wear);
+    g.hooks.sky.run(0, performance.now() / 1000);
+    const yaw = Number(g.vars.yaw?.get()) || 0;
+    const p = g.player.pos;
+    g.camera.position.set(p.x + 9 * Math.sin(yaw), g.terrainHeight(p.x, p.z) + 6, p.z + 9 * Math.cos(yaw));
+    g.camera.lookAt(p.x, g.terrainHeight(p.x, p.z) + 1.6, p.z);
+    // The chain is built now when bloom will be on, so the first frame does not wait for it.
+    if (g.settings.q === 'high' && !g.flags.lite) g.loop?.setBloom(true);
+    g.frame.builtAt = Math.round(performance.now());
+  },
+};
+
+/** "skip", "intro", "aim", "walk" and "open". */
+export const startQuery: Feature = {
+  id: 'startQuery',
+  build(g) {
+    const q = g.query;
+    if (q.has('skip')) hideTitle();
+    if (q.has('intro')) {
+      hideTitle();
+      g.fn.playIntro?.();
+      const n = introSlideFromQuery(q.get('intro'), 5);
+      g.later(50, () => g.fn.introSlide?.(n));
+    }
+    if (q.has('aim')) g.fn.startAim?.();
+    if (q.has('walk')) g.fn.startWalk?.();
+    const opener = openerFromQuery(q.get('open'));
+    if (opener) g.later(300, () => g.actions.run(opener));
+    return { open: opener ?? '' };
+  },
+};
