@@ -19,6 +19,8 @@ import { loadGame } from './shell/state';
 import { storage } from './shell/storage';
 import { armTextCleaning } from './shell/text-clean';
 import { todayKey } from './progress/dates';
+import { sky, skyStartTime } from './world/sky';
+import { skyClouds } from './world/sky-clouds';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -26,13 +28,16 @@ import { todayKey } from './progress/dates';
  */
 const FEATURES: Feature[] = [
   // the city: textures, sky, world, landmarks
+  sky,
   placeholderWorld,
   // the player figure, figures of the landmarks, subjects
   // areas, input
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
   // final steps
+  skyStartTime,
   // weather, pigeons, quality, desktop input
   // feature modules
+  skyClouds,
 ];
 
 async function fontsReady(): Promise<void> {
@@ -84,6 +89,7 @@ async function start(): Promise<void> {
   buildHud(g, app);
   buildPanels(g);
   const post = new PostChain(g.renderer, g.scene, g.camera);
+  g.post = post;
   const loop = createLoop(g, post, updaters);
   let ready = false;
   installDebug(g, loop, () => ready);
