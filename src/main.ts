@@ -12,13 +12,14 @@ import { buildHud } from './shell/hud';
 import { decodeDataUrl } from './shell/images';
 import { createLoop } from './shell/loop';
 import { buildPanels } from './shell/panels';
-import { placeholderWorld } from './shell/placeholder-world';
 import { createRenderer, PostChain } from './shell/renderer';
 import { loadSettings } from './shell/settings';
 import { loadGame } from './shell/state';
 import { storage } from './shell/storage';
 import { armTextCleaning } from './shell/text-clean';
 import { todayKey } from './progress/dates';
+import { cityWorld } from './world/city';
+import { cityTextures } from './world/city-textures';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
 
@@ -28,8 +29,9 @@ import { skyClouds } from './world/sky-clouds';
  */
 const FEATURES: Feature[] = [
   // the city: textures, sky, world, landmarks
+  cityTextures,
   sky,
-  placeholderWorld,
+  cityWorld,
   // the player figure, figures of the landmarks, subjects
   // areas, input
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro

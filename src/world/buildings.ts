@@ -1,0 +1,181 @@
+import {
+  AdditiveBlending,
+  BoxGeometry,
+  Color,
+  type InstancedMesh,
+  Mesh,
+  MeshBasicMaterial,
+  MeshLambertMaterial,
+  Object3D,
+} from 'three';
+import type { Game } from '../shell/game';
+import { addCollider, addGlow, lambert } from './build-helpers';
+import { lightPoolTexture, NEON, shopSignTexture } from './city-textures';
+import { InstanceBatch, BatchSet, unitBox, unitFlat, unitUpright } from './instancing';
+import { type BuildingPlan, round, type SignRec, TINTS } from './layout';
+
+export interface BuildingRec {
+  x: number;
+  z: number;
+  w: number;
+  d: number;
+  h: number;
+}
+
+declare module '../shell/game' {
+  interface Game {
+    /** Every building's footprint and height, in build order (the detail modules read it). */
+    buildingList?: BuildingRec[];
+    /** Every shop sign: centre, size and the side it faces, in build order. */
+    signList?: SignRec[];
+  }
+}
+
+export const BALCONY_COLOURS = ['#d84a3a', '#3a9ad8', '#e8c13a'];
+
+const wallMats = new Map<string, MeshLambertMaterial>();
+/** Building walls: one material per tint and facade, shared by every building that has both. */
+function wallMaterial(g: Game, tint: number, facade: number): MeshLambertMaterial {
+  const key = `${tint}:${facade}`;
+  let m = wallMats.get(key);
+  if (!m) {
+    const tex = g.cityTex!;
+    m = new MeshLambertMaterial({
+      color: new Color(TINTS[tint]),
+      map: tex.facades[facade],
+      emissiveMap: tex.windowLight,
+      emissive: new Color(0, 0, 0),
+    });
+    if (!g.flags.lite) {
+      m.bumpMap = tex.bump;
+      m.bumpScale = 1.5;
+    }
+    wallMats.set(key, m);
+    g.buildingMats.push(m);
+  }
+  return m;
+}
+
+/** A building box whose texture repeats once per 6 m storey, up and across. */
+export function buildingGeometry(w: number, h: number, d: number): BoxGeometry {
+  const geo = new BoxGeometry(w, h, d);
+  const across = Math.max(1, round(Math.max(w, d) / 6));
+  const up = Math.max(1, round(h / 6));
+  const uv = geo.attributes.uv;
+  for (let i = 0; i < uv.count; i++) uv.setXY(i, uv.getX(i) * across, uv.getY(i) * up);
+  uv.needsUpdate = true;
+  return geo;
+}
+
+const poolMats = new Map<string, MeshBasicMaterial>();
+function poolMaterial(g: Game, colour: string): MeshBasicMaterial {
+  let m = poolMats.get(colour);
+  if (!m) {
+    m = new MeshBasicMaterial({
+      map: lightPoolTexture(g, colour),
+      transparent: true,
+      opacity: 0.2,
+      blending: AdditiveBlending,
+      depthWrite: false,
+      fog: false,
+    });
+    poolMats.set(colour, m);
+  }
+  return m;
+}
+
+const signMats = new Map<number, MeshBasicMaterial>();
+function signMaterial(g: Game, n: number): MeshBasicMaterial {
+  let m = signMats.get(n);
+  if (!m) {
+    m = new MeshBasicMaterial({ map: shopSignTexture(g, n) });
+    signMats.set(n, m);
+  }
+  return m;
+}
+
+let neonMat: MeshBasicMaterial | null = null;
+let balconyMat: MeshLambertMaterial | null = null;
+
+/**
+ * Builds buildings into one parent (the city or a district group). The small repeated parts
+ * (roofs, tanks, balconies, neon bars, signs, light pools) collect in instance batches and
+ * become a handful of draw calls when `finish` runs.
+ */
+export class BuildingBuilder {
+  readonly roofs = new InstanceBatch(unitBox(), lambert('#b08a5a'), true);
+  readonly tanks = new InstanceBatch(unitBox(), lambert('#000888'), true);
+  readonly balconies: InstanceBatch;
+  readonly neon: InstanceBatch;
+  readonly signs = new BatchSet();
+  readonly pools = new BatchSet();
+  readonly built: Mesh[] = [];
+
+  constructor(
+    readonly g: Game,
+    readonly parent: Object3D,
+  ) {
+    balconyMat ??= new MeshLambertMaterial({ color: '#ffffff' });
+    neonMat ??= new MeshBasicMaterial({ color: '#ffffff' });
+    this.balconies = new InstanceBatch(unitBox(), balconyMat, true);
+    this.neon = new InstanceBatch(unitBox(), neonMat, false, false);
+    g.buildingList ??= [];
+    g.signList ??= [];
+  }
+
+  add(p: BuildingPlan): Mesh {
+    const { g } = this;
+    const { x, z, w, d, h, sign } = p;
+    const box = new Mesh(buildingGeometry(w, h, d), wallMaterial(g, p.tint, p.facade));
+    box.position.set(x, h / 2, z);
+    box.castShadow = true;
+    box.receiveShadow = true;
+    const rec: BuildingRec = { x, z, w, d, h };
+    box.userData = { ...rec, facade: p.facade, shop: p.shop };
+    this.parent.add(box);
+    this.built.push(box);
+    addCollider(g, x, z, w / 2, d / 2);
+    g.buildingList!.push(rec);
+    g.buildings.push(box);
+
+    this.roofs.add(x, h + 0.25, z, w + 0.6, 0.5, d + 0.6);
+    if (p.tank) this.tanks.add(p.tank.x, h + 1.3, p.tank.z, 1.4, 1.6, 1.4);
+    if (p.balcony >= 0) this.balconies.add(x, 0.6 * h, z + d / 2 + 0.5, 0.5 * w, 0.2, 0.8, 0, BALCONY_COLOURS[p.balcony]);
+
+    const s = sign.s;
+    const face = z + (s * d) / 2;
+    const neon = NEON[p.neon];
+    this.signs
+      .get(String(p.shop), () => new InstanceBatch(unitUpright(), signMaterial(g, p.shop)))
+      .add(sign.x, sign.y, sign.z, sign.w, sign.h, 1, sign.facing);
+    const marker = new Object3D();
+    marker.position.set(sign.x, sign.y, sign.z);
+    marker.rotation.y = sign.facing;
+    marker.scale.set(sign.w, sign.h, 1);
+    marker.userData = sign;
+    g.shopSigns.push(marker);
+    g.signList!.push(sign);
+
+    this.neon.add(x, h + 0.62, face + 0.3 * s, w, 0.16, 0.16, 0, neon);
+    this.neon.add(x + w / 2 + 0.1, h / 2, face + 0.1 * s, 0.16, h, 0.16, 0, neon);
+    addGlow(g, x, 4.6, face + 0.8 * s, Math.min(1.1 * w, 13), neon, this.parent);
+    // the pool's bright end (texture top) lies against the shop
+    this.pools
+      .get(neon, () => new InstanceBatch(unitFlat(), poolMaterial(g, neon), false, false))
+      .add(x, 0.09, face + 6.5 * s, 0.95 * sign.w, 1, 13, s > 0 ? 0 : Math.PI);
+    return box;
+  }
+
+  finish(name: string): void {
+    this.roofs.build(this.parent, `${name}:roofs`);
+    this.tanks.build(this.parent, `${name}:tanks`);
+    this.balconies.build(this.parent, `${name}:balconies`);
+    this.neon.build(this.parent, `${name}:neon`);
+    this.signs.build(this.parent, `${name}:signs`);
+    const pools: InstancedMesh[] = this.pools.build(this.parent, `${name}:pools`);
+    for (const m of pools) {
+      m.renderOrder = 1;
+      this.g.lightPools.push(m);
+    }
+  }
+}
