@@ -20,6 +20,10 @@ import { armTextCleaning } from './shell/text-clean';
 import { todayKey } from './progress/dates';
 import { cityWorld } from './world/city';
 import { cityTextures } from './world/city-textures';
+import { buildingTrims } from './world/details-trims';
+import { mosqueArches } from './world/details-arches';
+import { windowFrames } from './world/details-windows';
+import { newSquare } from './world/new-square';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
 
@@ -32,6 +36,8 @@ const FEATURES: Feature[] = [
   cityTextures,
   sky,
   cityWorld,
+  // the new square after the landmarks' feluccas have drawn
+  newSquare,
   // the player figure, figures of the landmarks, subjects
   // areas, input
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
@@ -39,6 +45,9 @@ const FEATURES: Feature[] = [
   skyStartTime,
   // weather, pigeons, quality, desktop input
   // feature modules
+  buildingTrims,
+  mosqueArches,
+  windowFrames,
   skyClouds,
 ];
 

@@ -131,7 +131,7 @@ export class BuildingBuilder {
     box.castShadow = true;
     box.receiveShadow = true;
     const rec: BuildingRec = { x, z, w, d, h };
-    box.userData = { ...rec, facade: p.facade, shop: p.shop };
+    box.userData = { ...rec, facade: p.facade, shop: p.shop, sign };
     this.parent.add(box);
     this.built.push(box);
     addCollider(g, x, z, w / 2, d / 2);

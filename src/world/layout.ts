@@ -276,10 +276,15 @@ export function rowXs(x0: number, step: number, x1: number): number[] {
 /**
  * Window pane centres on a face of the given width and height, where the facade texture draws
  * them: two per 6 m tile across and two per storey, skipping the top 1.2 m. `u` runs along the
- * face from its centre; pane sizes are `pw` x `ph`.
+ * face from its centre; pane sizes are `pw` x `ph`. A building's texture repeats `tiles` times
+ * across every face (from its longer side), so a face's tile width is its width / tiles.
  */
-export function windowSpots(width: number, h: number): { u: number; y: number; pw: number; ph: number }[] {
-  const across = Math.max(1, round(width / 6));
+export function windowSpots(
+  width: number,
+  h: number,
+  tiles = Math.max(1, round(width / 6)),
+): { u: number; y: number; pw: number; ph: number }[] {
+  const across = tiles;
   const up = Math.max(1, round(h / 6));
   const tw = width / across;
   const th = h / up;
