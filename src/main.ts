@@ -24,6 +24,9 @@ import { buildingTrims } from './world/details-trims';
 import { mosqueArches } from './world/details-arches';
 import { windowFrames } from './world/details-windows';
 import { newSquare } from './world/new-square';
+import { landmarks } from './world/landmarks';
+import { scenery } from './world/scenery';
+import { playerFigure } from './player/player-figure';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
 
@@ -36,9 +39,12 @@ const FEATURES: Feature[] = [
   cityTextures,
   sky,
   cityWorld,
+  landmarks,
   // the new square after the landmarks' feluccas have drawn
   newSquare,
   // the player figure, figures of the landmarks, subjects
+  playerFigure,
+  scenery,
   // areas, input
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
   // final steps
