@@ -1,6 +1,6 @@
 import { type Material, Mesh, MeshLambertMaterial, MeshStandardMaterial, type Object3D } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
-import { figMat, figureRecord, makeFigure, setHQ } from './figures';
+import { figMat, figureRecord, makeFigure, setHQ, sleevedArms } from './figures';
 
 const meshes = (o: Object3D): Mesh[] => {
   const out: Mesh[] = [];
@@ -28,13 +28,18 @@ describe('makeFigure', () => {
     expect(hairGroup).toEqual(['6a2a4a']);
     // no hair block at the back of a covered head
     const faceHairParts = meshes(rec.hqFace).filter((m) => (m.material as Material) === figMat('#140c08', 'hair'));
-    expect(faceHairParts).toHaveLength(1); // the lash lines only
-    // sleeves: each forearm in the shirt, the hand in skin
+    expect(faceHairParts).toHaveLength(1);
+    faceHairParts[0].geometry.computeBoundingBox();
+    expect(faceHairParts[0].geometry.boundingBox!.min.z).toBeGreaterThan(0); // lash lines, no back block
+    // sleeves: the shirt runs down to the wrist, only the hand is bare
+    expect(sleevedArms(fig)).toBe(true);
     for (const arm of rec.arms) {
-      const elbow = arm.userData.elbow as Object3D;
-      const [fore, hand] = meshes(elbow);
-      expect(fore.material).toBe(shirt);
-      expect(colourOf(hand.material as Material)).toBe('b98058');
+      expect((arm.children[0] as Mesh).material).toBe(shirt);
+      const bare = meshes(arm.userData.elbow as Object3D);
+      expect(bare).toHaveLength(1);
+      expect(colourOf(bare[0].material as Material)).toBe('b98058');
+      bare[0].geometry.computeBoundingBox();
+      expect(bare[0].geometry.boundingBox!.max.y).toBeLessThan(-0.3); // the hand alone
     }
     // legs, hips and belt take the shirt colour
     expect((rec.legs[0].children[0] as Mesh).material).toBe(shirt);
@@ -42,17 +47,19 @@ describe('makeFigure', () => {
   });
 
   it.each([
-    ['plain', {}, 'd9a070', true],
-    ['long sleeves', { long: true }, '2f8a6a', true],
-    ['dress', { dress: true }, 'd9a070', false],
-  ])('%s: forearm colour and front buttons', (_n, opts, fore, buttons) => {
+    ['plain', {}, false, true],
+    ['long sleeves', { long: true }, true, true],
+    ['dress', { dress: true }, false, false],
+  ])('%s: sleeves and front buttons', (_n, opts, sleeved, buttons) => {
     const fig = makeFigure('#2f8a6a', '#d9a070', '#140c08', opts);
     const rec = figureRecord(fig);
-    const elbow = rec.arms[1].userData.elbow as Object3D;
-    expect(colourOf((elbow.children[0] as Mesh).material as Material)).toBe(fore);
-    const white = figMat('#ffffff');
-    const torsoWhite = meshes(rec.t).filter((m) => m.material === white);
-    expect(torsoWhite.length > 0).toBe(buttons);
+    expect(sleevedArms(fig)).toBe(sleeved);
+    // buttons are the white vertices of the torso's trim piece
+    const trim = meshes(rec.t).find((m) => (m.material as MeshLambertMaterial).vertexColors)!;
+    const c = trim.geometry.attributes.color;
+    let white = 0;
+    for (let i = 0; i < c.count; i++) if (c.getX(i) === 1 && c.getY(i) === 1 && c.getZ(i) === 1) white++;
+    expect(white > 0).toBe(buttons);
   });
 
   it('has the record other modules animate, about 2.6 m tall, facing +z', () => {
@@ -120,7 +127,7 @@ describe('setHQ', () => {
     const hair = (rec.hair.children[0] as Mesh).material as MeshStandardMaterial;
     expect(hair.roughness).toBe(0.4);
     const shoe = (rec.legs[0].userData.shoe as Mesh).material as MeshStandardMaterial;
-    expect([shoe.roughness, shoe.color.getHexString()]).toEqual([0.8, '5a3a1a']);
+    expect([shoe.roughness, shoe.vertexColors]).toEqual([0.8, true]);
     const blush = meshes(rec.hqFace).find((m) => (m.material as Material).transparent)!;
     expect((blush.material as MeshStandardMaterial).opacity).toBe(0.28);
   });

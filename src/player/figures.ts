@@ -7,6 +7,7 @@ import {
   CylinderGeometry,
   DataTexture,
   DoubleSide,
+  Float32BufferAttribute,
   Euler,
   FrontSide,
   Group,
@@ -79,12 +80,13 @@ export function figMat(
   tag: MatTag = '',
   double = false,
   opacity = 1,
+  vertexColors = false,
 ): MeshLambertMaterial {
   const c = new Color(color);
-  const key = `${c.getHexString()}|${tag}|${double ? 2 : 1}|${opacity}`;
+  const key = `${c.getHexString()}|${tag}|${double ? 2 : 1}|${opacity}|${vertexColors ? 'vc' : ''}`;
   let m = plainMats.get(key);
   if (!m) {
-    m = new MeshLambertMaterial({ color: c, side: double ? DoubleSide : FrontSide });
+    m = new MeshLambertMaterial({ color: c, side: double ? DoubleSide : FrontSide, vertexColors });
     if (opacity < 1) {
       m.transparent = true;
       m.opacity = opacity;
@@ -133,6 +135,7 @@ export function hqOf(m: Material): Material {
       transparent: p.transparent,
       opacity: p.opacity,
       depthWrite: p.depthWrite,
+      vertexColors: p.vertexColors,
       roughness: ROUGH[tag] ?? 0.8,
       metalness: 0,
     });
@@ -149,6 +152,28 @@ export function hqOf(m: Material): Material {
     toPlain.set(h, m);
   }
   return h;
+}
+
+/**
+ * The small untagged parts of one rigid piece (soles and laces, eyes and mouth, nostrils and
+ * lips) share one white material and carry their own colours per vertex: one draw each.
+ */
+export const detailMat = (): MeshLambertMaterial => figMat('#ffffff', '', false, 1, true);
+
+/** Small cloth parts of one piece (collar, belt, buttons), coloured per vertex. */
+export const clothDetailMat = (): MeshLambertMaterial => figMat('#ffffff', 'cloth', false, 1, true);
+
+export const SHOE_BROWN = '#5a3a1a';
+
+/** Recolours a figure's shoes (the colour lives in the shoe piece's geometry). */
+export function setShoeColour(fig: Object3D, colour: string): void {
+  const hex = `#${new Color(colour).getHexString()}`;
+  for (const leg of (fig.userData as FigureRecord).legs) {
+    const shoe = leg.userData.shoe as Mesh;
+    if (shoe.userData.colour === hex) continue;
+    shoe.geometry = G.shoe(hex);
+    shoe.userData.colour = hex;
+  }
 }
 
 /** The plain material behind a possibly high-quality one. */
@@ -213,6 +238,24 @@ function place(geo: BufferGeometry, pos: V3 = [0, 0, 0], rot: V3 = [0, 0, 0], sc
   return geo;
 }
 
+const _c = new Color();
+/** Paints a part one colour per vertex, for the shared detail material. */
+function tint(geo: BufferGeometry, colour: string): BufferGeometry {
+  _c.set(colour);
+  const n = geo.attributes.position.count;
+  const a = new Float32Array(n * 3);
+  for (let i = 0; i < n; i++) {
+    a[i * 3] = _c.r;
+    a[i * 3 + 1] = _c.g;
+    a[i * 3 + 2] = _c.b;
+  }
+  geo.setAttribute('color', new Float32BufferAttribute(a, 3));
+  return geo;
+}
+
+/** The elbow: 0.45 below the shoulder, bent forward by 0.3 rad. */
+const ELBOW = new Matrix4().compose(new Vector3(0, -0.45, 0), new Quaternion().setFromEuler(new Euler(-0.3, 0, 0)), new Vector3(1, 1, 1));
+
 function cached(key: string, build: () => BufferGeometry[]): BufferGeometry {
   let g = geoms.get(key);
   if (!g) {
@@ -252,19 +295,26 @@ function torsoRadius(y: number): number {
   return 0;
 }
 
+const forearmGeo = () => place(cyl(0.095, 0.075, 0.36, 8), [0, -0.18, 0]);
+const handGeo = () => place(sph(0.085, 8, 6), [0, -0.4, 0], [0, 0, 0], [0.8, 1.1, 0.9]);
+
 const G = {
   leg: () => cached('leg', () => [place(cyl(0.17, 0.125, 0.86, 10), [0, -0.43, 0])]),
-  shoe: () => cached('shoe', () => [place(box(0.28, 0.15, 0.46), [0, -0.77, 0.07])]),
-  sole: () => cached('sole', () => [place(box(0.3, 0.04, 0.48), [0, -0.865, 0.07])]),
-  laces: () =>
-    cached('laces', () => [0.12, 0.18, 0.24].map((z) => place(box(0.15, 0.012, 0.025), [0, -0.692, z]))),
+  /** Shoe, sole and three laces in one piece; the shoe's colour is part of the piece. */
+  shoe: (colour: string) =>
+    cached(`shoe|${colour}`, () => [
+      tint(place(box(0.28, 0.15, 0.46), [0, -0.77, 0.07]), colour),
+      tint(place(box(0.3, 0.04, 0.48), [0, -0.865, 0.07]), '#1a1410'),
+      ...[0.12, 0.18, 0.24].map((z) => tint(place(box(0.15, 0.012, 0.025), [0, -0.692, z]), '#ffffff')),
+    ]),
   hips: () => cached('hips', () => [place(cyl(0.4, 0.38, 0.26, 14), [0, 0.95, 0], [0, 0, 0], [1, 1, 0.68])]),
   robe: () =>
     cached('robe', () => [place(cyl(0.42, 0.6, 1.15, 16, true), [0, 0.5, 0], [0, 0, 0], [1, 1, 0.78])]),
   dress: () =>
     cached('dress', () => [place(cyl(0.42, 0.6, 1.2, 16, true), [0, 0.46, 0], [0, 0, 0], [1, 1, 0.78])]),
-  torso: () =>
-    cached('torso', () => [
+  /** The turned body in the shirt; with a robe the belt is shirt too, without it a chest pocket. */
+  torso: (robed: boolean) =>
+    cached(`torso|${robed}`, () => [
       place(
         new LatheGeometry(
           TORSO.map(([r, y]) => new Vector2(r, y)),
@@ -274,16 +324,22 @@ const G = {
         [0, 0, 0],
         [1, 1, 0.62],
       ),
+      robed ? beltGeo() : place(box(0.14, 0.12, 0.02), [0.17, 0.27, 0.62 * Math.sqrt(0.443 ** 2 - 0.17 ** 2) + 0.005]),
     ]),
-  belt: () => cached('belt', () => [place(cyl(0.405, 0.405, 0.07, 16), [0, -0.45, 0], [0, 0, 0], [1, 1, 0.62])]),
   neck: () => cached('neck', () => [place(cyl(0.12, 0.13, 0.22, 8), [0, 0.55, 0])]),
-  collar: () => cached('collar', () => [place(new TorusGeometry(0.14, 0.035, 6, 14), [0, 0.56, 0], [Math.PI / 2, 0, 0])]),
-  pocket: () =>
-    cached('pocket', () => [place(box(0.14, 0.12, 0.02), [0.17, 0.27, 0.62 * Math.sqrt(0.443 ** 2 - 0.17 ** 2) + 0.005])]),
-  buttons: () =>
-    cached('buttons', () =>
-      [0.4, 0.2, 0, -0.2].map((y) => place(sph(0.025, 6, 4), [0, y, 0.62 * torsoRadius(y) + 0.004], [0, 0, 0], [1, 1, 0.5])),
-    ),
+  /** Collar ring, and without a robe the belt and four white buttons: cloth coloured per vertex. */
+  trim: (collar: string, robed: boolean) =>
+    cached(`trim|${collar}|${robed}`, () => [
+      tint(place(new TorusGeometry(0.14, 0.035, 6, 14), [0, 0.56, 0], [Math.PI / 2, 0, 0]), collar),
+      ...(robed
+        ? []
+        : [
+            tint(beltGeo(), '#2a1a10'),
+            ...[0.4, 0.2, 0, -0.2].map((y) =>
+              tint(place(sph(0.025, 6, 4), [0, y, 0.62 * torsoRadius(y) + 0.004], [0, 0, 0], [1, 1, 0.5]), '#ffffff'),
+            ),
+          ]),
+    ]),
   headSkin: () =>
     cached('headSkin', () => [
       place(sph(0.29, 16, 12), [0, 0, 0], [0, 0, 0], [0.9, 1.08, 0.95]),
@@ -292,21 +348,26 @@ const G = {
       place(sph(0.07, 8, 6), [-0.262, 0, 0], [0, 0, 0], [0.45, 1, 0.75]),
       place(sph(0.05, 8, 6), [0, -0.02, 0.272], [0, 0, 0], [0.8, 1.25, 0.9]),
     ]),
-  eyeWhites: () =>
-    cached('eyeWhites', () =>
-      [0.098, -0.098].map((x) => place(sph(0.05, 10, 6), [x, 0.05, 0.243], [0, 0, 0], [1.2, 0.8, 0.45])),
-    ),
-  irises: () => cached('irises', () => [0.098, -0.098].map((x) => place(new CircleGeometry(0.027, 12), [x, 0.05, 0.2665]))),
-  // pupils and brows share the hair colour
-  faceHair: () =>
-    cached('faceHair', () => [
+  /** Eye whites, irises and the mouth bar. */
+  face: () =>
+    cached('face', () => [
+      ...[0.098, -0.098].map((x) =>
+        tint(place(sph(0.05, 10, 6), [x, 0.05, 0.243], [0, 0, 0], [1.2, 0.8, 0.45]), '#f4f1ea'),
+      ),
+      ...[0.098, -0.098].map((x) => tint(place(new CircleGeometry(0.027, 12), [x, 0.05, 0.2665]), '#4a2c14')),
+      tint(place(box(0.12, 0.025, 0.03), [0, -0.135, 0.248]), '#8a2a2a'),
+    ]),
+  /** Pupils and brows, with the moustache and beard when worn: all in the hair colour. */
+  faceHair: (stache: boolean, beard: boolean) =>
+    cached(`faceHair|${stache}|${beard}`, () => [
       ...[0.098, -0.098].map((x) => place(new CircleGeometry(0.013, 10), [x, 0.05, 0.2675])),
       place(box(0.1, 0.022, 0.03), [0.098, 0.128, 0.25], [0, 0, -0.08]),
       place(box(0.1, 0.022, 0.03), [-0.098, 0.128, 0.25], [0, 0, 0.08]),
+      ...(stache ? [place(box(0.16, 0.035, 0.035), [0, -0.075, 0.262])] : []),
+      // a sphere of 0.17 at (0, -0.17, 0.1) would sit wholly inside the jaw; a little lower
+      // and fuller it shows round the chin and leaves the mouth clear
+      ...(beard ? [place(sph(0.17, 12, 8), [0, -0.2, 0.1], [0, 0, 0], [1.2, 0.75, 1.1])] : []),
     ]),
-  mouth: () => cached('mouth', () => [place(box(0.12, 0.025, 0.03), [0, -0.135, 0.248])]),
-  stache: () => cached('stache', () => [place(box(0.16, 0.035, 0.035), [0, -0.075, 0.262])]),
-  beard: () => cached('beard', () => [place(sph(0.17, 12, 8), [0, -0.17, 0.1], [0, 0, 0], [1, 0.7, 0.8])]),
   // head coverings, in the hair group's frame (0.03 above the head centre)
   hair: () =>
     cached('hair', () => [
@@ -336,14 +397,15 @@ const G = {
       place(new SphereGeometry(0.31, 16, 8, 0, Math.PI * 2, 0, Math.PI / 2), [0, 0.03, -0.01], [0, 0, 0], [0.95, 0.95, 1]),
       place(new CylinderGeometry(0.24, 0.24, 0.025, 14, 1, false, -Math.PI / 2, Math.PI), [0, 0.05, 0.2], [0.12, 0, 0], [1, 1, 1.1]),
     ]),
-  armUpper: () => cached('armUpper', () => [sph(0.14, 10, 8), place(cyl(0.125, 0.105, 0.46, 10), [0, -0.23, 0])]),
-  forearm: () => cached('forearm', () => [place(cyl(0.095, 0.075, 0.36, 8), [0, -0.18, 0])]),
-  hand: () => cached('hand', () => [place(sph(0.085, 8, 6), [0, -0.4, 0], [0, 0, 0], [0.8, 1.1, 0.9])]),
-  forearmHand: () =>
-    cached('forearmHand', () => [
-      place(cyl(0.095, 0.075, 0.36, 8), [0, -0.18, 0]),
-      place(sph(0.085, 8, 6), [0, -0.4, 0], [0, 0, 0], [0.8, 1.1, 0.9]),
+  /** Shoulder ball and upper arm, and the sleeve down to the wrist when sleeved. */
+  armUpper: (sleeved: boolean) =>
+    cached(`armUpper|${sleeved}`, () => [
+      sph(0.14, 10, 8),
+      place(cyl(0.125, 0.105, 0.46, 10), [0, -0.23, 0]),
+      ...(sleeved ? [forearmGeo().applyMatrix4(ELBOW)] : []),
     ]),
+  /** The bare part below the elbow, in the elbow's frame: hand, with the forearm when unsleeved. */
+  lowerArm: (sleeved: boolean) => cached(`lowerArm|${sleeved}`, () => (sleeved ? [handGeo()] : [forearmGeo(), handGeo()])),
   // high-quality details
   lids: () =>
     cached('lids', () =>
@@ -351,17 +413,29 @@ const G = {
         place(new SphereGeometry(0.052, 10, 4, 0, Math.PI * 2, 0, Math.PI / 2), [x, 0.055, 0.245], [0, 0, 0], [1.25, 0.6, 0.5]),
       ),
     ),
-  lashes: () => cached('lashes', () => [0.098, -0.098].map((x) => place(box(0.11, 0.008, 0.012), [x, 0.082, 0.262]))),
+  /** Lash lines, and the hair block at the back of an uncovered head. */
+  hqHair: (back: boolean) =>
+    cached(`hqHair|${back}`, () => [
+      ...[0.098, -0.098].map((x) => place(box(0.11, 0.008, 0.012), [x, 0.082, 0.262])),
+      ...(back ? [place(box(0.44, 0.3, 0.14), [0, -0.02, -0.21])] : []),
+    ]),
   blush: () =>
     cached('blush', () =>
       [0.15, -0.15].map((x) => place(new CircleGeometry(0.055, 12), [x, -0.06, 0.232], [0, Math.sign(x) * 0.55, 0])),
     ),
-  nostrils: () => cached('nostrils', () => [0.02, -0.02].map((x) => place(sph(0.013, 6, 4), [x, -0.07, 0.29]))),
-  lipUpper: () => cached('lipUpper', () => [place(box(0.11, 0.02, 0.03), [0, -0.126, 0.255])]),
-  lipLower: () => cached('lipLower', () => [place(box(0.1, 0.024, 0.03), [0, -0.148, 0.252])]),
-  hairBack: () => cached('hairBack', () => [place(box(0.44, 0.3, 0.14), [0, -0.02, -0.21])]),
+  /** Nostrils and two-part lips. */
+  hqFace: () =>
+    cached('hqFace', () => [
+      ...[0.02, -0.02].map((x) => tint(place(sph(0.013, 6, 4), [x, -0.07, 0.29]), '#3a1a10')),
+      tint(place(box(0.11, 0.02, 0.03), [0, -0.126, 0.255]), '#8a3030'),
+      tint(place(box(0.1, 0.024, 0.03), [0, -0.148, 0.252]), '#8a3030'),
+    ]),
   buckle: () => cached('buckle', () => [place(box(0.12, 0.085, 0.03), [0, -0.45, 0.405 * 0.62 + 0.012])]),
 };
+
+function beltGeo(): BufferGeometry {
+  return place(cyl(0.405, 0.405, 0.07, 16), [0, -0.45, 0], [0, 0, 0], [1, 1, 0.62]);
+}
 
 let buckleMat: MeshStandardMaterial | null = null;
 
@@ -387,9 +461,7 @@ export function makeFigure(
   const skinM = figMat(skin, 'skin');
   const hairM = figMat(hairCol, 'hair');
   const lowerM = robed ? shirtM : figMat(opts.pants ?? '#2a3a5a', 'cloth');
-  const shoeM = figMat('#5a3a1a');
-  const soleM = figMat('#1a1410');
-  const whiteM = figMat('#ffffff');
+  const detail = detailMat();
 
   const fig = new Group();
   fig.name = 'figure';
@@ -399,9 +471,9 @@ export function makeFigure(
     const leg = new Group();
     leg.position.set(x, 0.9, 0);
     add(leg, G.leg(), lowerM, true);
-    leg.userData.shoe = add(leg, G.shoe(), shoeM, true);
-    add(leg, G.sole(), soleM);
-    add(leg, G.laces(), whiteM);
+    const shoe = add(leg, G.shoe(SHOE_BROWN), detail);
+    shoe.userData.colour = SHOE_BROWN;
+    leg.userData.shoe = shoe;
     fig.add(leg);
     return leg;
   }) as [Group, Group];
@@ -413,14 +485,9 @@ export function makeFigure(
   // torso
   const t = new Group();
   t.position.y = 1.5;
-  add(t, G.torso(), shirtM, true);
-  add(t, G.belt(), robed ? shirtM : figMat('#2a1a10', 'cloth'));
+  add(t, G.torso(robed), shirtM, true);
   add(t, G.neck(), skinM);
-  add(t, G.collar(), figMat(opts.collar ?? '#f2efe6', 'cloth'));
-  if (!robed) {
-    add(t, G.pocket(), figMat(new Color(shirt).multiplyScalar(0.82), 'cloth'));
-    add(t, G.buttons(), whiteM);
-  }
+  add(t, G.trim(`#${new Color(opts.collar ?? '#f2efe6').getHexString()}`, robed), clothDetailMat());
   const hqBody = new Group();
   hqBody.name = 'hqBody';
   if (!buckleMat) buckleMat = new MeshStandardMaterial({ color: '#e0b040', metalness: 0.9, roughness: 0.3 });
@@ -432,12 +499,8 @@ export function makeFigure(
   const h = new Group();
   h.position.y = 2.25;
   add(h, G.headSkin(), skinM, true);
-  add(h, G.eyeWhites(), figMat('#f4f1ea'));
-  add(h, G.irises(), figMat('#4a2c14'));
-  add(h, G.faceHair(), hairM);
-  add(h, G.mouth(), figMat('#8a2a2a'));
-  if (opts.stache) add(h, G.stache(), hairM);
-  if (opts.beard) add(h, G.beard(), hairM);
+  add(h, G.face(), detail);
+  add(h, G.faceHair(!!opts.stache, !!opts.beard), hairM);
   fig.add(h);
 
   // hair or head covering: moves with the head
@@ -455,12 +518,9 @@ export function makeFigure(
   const hqFace = new Group();
   hqFace.name = 'hqFace';
   add(hqFace, G.lids(), skinM);
-  add(hqFace, G.lashes(), hairM);
+  add(hqFace, G.hqHair(!covered), hairM);
   add(hqFace, G.blush(), figMat('#d0605a', '', false, 0.28));
-  add(hqFace, G.nostrils(), figMat('#3a1a10'));
-  add(hqFace, G.lipUpper(), figMat('#8a3030'));
-  add(hqFace, G.lipLower(), figMat('#8a3030'));
-  if (!covered) add(hqFace, G.hairBack(), hairM);
+  add(hqFace, G.hqFace(), detail);
   h.add(hqFace);
 
   // arms, pivoting at the shoulders, elbows bent forward
@@ -468,14 +528,12 @@ export function makeFigure(
   const arms = [0.52, -0.52].map((x) => {
     const arm = new Group();
     arm.position.set(x, 1.93, 0);
-    add(arm, G.armUpper(), shirtM, true);
+    // a sleeve is part of the upper arm's mesh, bent at the elbow
+    add(arm, G.armUpper(sleeved), shirtM, true);
     const elbow = new Group();
     elbow.position.y = -0.45;
     elbow.rotation.x = -0.3;
-    if (sleeved) {
-      add(elbow, G.forearm(), shirtM, true);
-      arm.userData.hand = add(elbow, G.hand(), skinM);
-    } else arm.userData.hand = add(elbow, G.forearmHand(), skinM, true);
+    arm.userData.hand = add(elbow, G.lowerArm(sleeved), skinM);
     arm.add(elbow);
     arm.userData.elbow = elbow;
     fig.add(arm);
@@ -505,8 +563,8 @@ export function figureRecord(fig: Object3D): FigureRecord {
   return fig.userData as FigureRecord;
 }
 
-/** Sleeve test used by tests and the wardrobe: the forearm material of a figure's left arm. */
-export function forearmMaterial(fig: Object3D): Material {
-  const elbow = (figureRecord(fig).arms[0].userData.elbow as Group).children[0] as Mesh;
-  return elbow.material as Material;
+/** Whether a figure's forearms are sleeved (in the shirt) or bare. */
+export function sleevedArms(fig: Object3D): boolean {
+  const rec = figureRecord(fig);
+  return (rec.arms[0].children[0] as Mesh).geometry === G.armUpper(true);
 }

@@ -1,9 +1,14 @@
-import { type Material, type Mesh, MeshLambertMaterial, MeshStandardMaterial } from 'three';
+import { Color, type Material, type Mesh, MeshLambertMaterial, MeshStandardMaterial } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
 import { figureRecord, makeFigure, setHQ } from './figures';
 import { attachWardrobe, refreshWardrobe, SLOTS, wardrobeLook } from './wardrobe';
 
 const colour = (m: Material) => (m as MeshLambertMaterial).color.getHexString();
+/** The shoe's own colour: the first vertex of the shoe piece. */
+const shoeColour = (m: Mesh) => {
+  const c = m.geometry.attributes.color;
+  return new Color(c.getX(0), c.getY(0), c.getZ(0)).getHexString();
+};
 
 function player() {
   const fig = makeFigure('#2f8a6a', '#d9a070', '#140c08');
@@ -26,7 +31,7 @@ describe('wardrobe', () => {
     refreshWardrobe(fig, S);
     expect(SLOTS.filter((s) => acc[s].visible)).toEqual(shown);
     expect(colour((acc.strap as Mesh).material as Material)).toBe(strap);
-    for (const leg of rec.legs) expect(colour((leg.userData.shoe as Mesh).material as Material)).toBe(shoes);
+    for (const leg of rec.legs) expect(shoeColour(leg.userData.shoe as Mesh)).toBe(shoes);
     expect(wardrobeLook(S)).toMatchObject({ strap: `#${strap}`, shoes: `#${shoes}` });
   });
 
@@ -34,8 +39,8 @@ describe('wardrobe', () => {
     const { fig } = player();
     const other = makeFigure('#9a4a38', '#c99068', '#140c08');
     refreshWardrobe(fig, { gear: { shoes: 1 }, worn: {} });
-    const shoe = figureRecord(other).legs[0].userData.shoe as Mesh;
-    expect(colour(shoe.material as Material)).toBe('5a3a1a');
+    expect(shoeColour(figureRecord(other).legs[0].userData.shoe as Mesh)).toBe('5a3a1a');
+    expect(shoeColour(figureRecord(fig).legs[1].userData.shoe as Mesh)).toBe('f5f5f5');
   });
 
   it('at high quality the new colours come in their high-quality twins, and go back plain', () => {
@@ -48,6 +53,7 @@ describe('wardrobe', () => {
     expect(strap.isMeshStandardMaterial).toBe(true);
     expect(strap.color.getHexString()).toBe('ffc43a');
     expect(((rec.legs[1].userData.shoe as Mesh).material as MeshStandardMaterial).isMeshStandardMaterial).toBe(true);
+    expect(shoeColour(rec.legs[1].userData.shoe as Mesh)).toBe('f5f5f5');
     refreshWardrobe(fig, { gear: {}, worn: { strap: 'strap' } });
     setHQ(false);
     expect((acc.strap as Mesh).material).toBe(plainStrap);

@@ -8,7 +8,7 @@ import {
   TorusGeometry,
   BoxGeometry,
 } from 'three';
-import { currentMat, figMat, type FigureRecord } from './figures';
+import { currentMat, figMat, setShoeColour, type FigureRecord } from './figures';
 
 export const SLOTS = ['hat', 'glass', 'scarf', 'bag', 'strap'] as const;
 export type Slot = (typeof SLOTS)[number];
@@ -95,6 +95,5 @@ export function refreshWardrobe(fig: Object3D | null | undefined, S: WornState):
     for (const s of SLOTS) rec.acc[s].visible = look.shown[s];
     (rec.acc.strap as Mesh).material = currentMat(figMat(look.strap, 'cloth'));
   }
-  const shoe = currentMat(figMat(look.shoes));
-  for (const leg of rec.legs) (leg.userData.shoe as Mesh).material = shoe;
+  setShoeColour(fig, look.shoes);
 }
