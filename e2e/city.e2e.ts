@@ -15,6 +15,7 @@ async function lookAlongMainStreet(page: Page, phase?: number): Promise<void> {
   await page.evaluate((p) => {
     const G = (window as any).__game;
     G.g.player.pos.set(-44, 0, 0);
+    if (G.g.player.figure) G.g.player.figure.visible = false;
     if (p !== undefined) G.vars.dayPhase = p;
     G.camera.position.set(-44, 1.7, 0);
     G.camera.lookAt(20, 3, 0);
@@ -81,6 +82,14 @@ describe('the city in the browser', () => {
       G.tick(16, 1 / 60);
     });
     await shot(page, 'city-downtown');
+    await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.g.player.pos.set(112, 0, 145);
+      G.camera.position.set(112, 1.7, 145);
+      G.camera.lookAt(125, 3, 170);
+      G.tick(16, 1 / 60);
+    });
+    await shot(page, 'city-square');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -249,10 +249,15 @@ export function paintRoughness(c: Ctx): void {
   c.fillStyle = '#d0d0d0';
   c.fillRect(0, 0, 256, 256);
   for (let i = 0; i < 26; i++) {
-    c.fillStyle = 'rgba(40,40,40,0.6)';
-    c.beginPath();
-    c.arc(Math.random() * 256, Math.random() * 256, 4 + Math.random() * 18, 0, Math.PI * 2);
-    c.fill();
+    // soft-edged, so the smooth wet patches blend into the dry road
+    const x = Math.random() * 256;
+    const y = Math.random() * 256;
+    const r = 4 + Math.random() * 14;
+    const grad = c.createRadialGradient(x, y, 0, x, y, r);
+    grad.addColorStop(0, 'rgba(70,70,70,0.55)');
+    grad.addColorStop(1, 'rgba(70,70,70,0)');
+    c.fillStyle = grad;
+    c.fillRect(x - r, y - r, 2 * r, 2 * r);
   }
 }
 
