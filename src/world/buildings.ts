@@ -1,6 +1,8 @@
 import {
   AdditiveBlending,
   BoxGeometry,
+  BufferAttribute,
+  type BufferGeometry,
   Color,
   type InstancedMesh,
   Mesh,
@@ -8,8 +10,10 @@ import {
   MeshLambertMaterial,
   Object3D,
 } from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Game } from '../shell/game';
-import { addCollider, addGlow, lambert } from './build-helpers';
+import { addCollider, lambert } from './build-helpers';
+import { GlowBatch } from './glow-batch';
 import { lightPoolTexture, NEON, shopSignTexture } from './city-textures';
 import { InstanceBatch, BatchSet, unitBox, unitFlat, unitUpright } from './instancing';
 import { type BuildingPlan, round, type SignRec, TINTS } from './layout';
@@ -33,15 +37,18 @@ declare module '../shell/game' {
 
 export const BALCONY_COLOURS = ['#d84a3a', '#3a9ad8', '#e8c13a'];
 
-const wallMats = new Map<string, MeshLambertMaterial>();
-/** Building walls: one material per tint and facade, shared by every building that has both. */
-function wallMaterial(g: Game, tint: number, facade: number): MeshLambertMaterial {
-  const key = `${tint}:${facade}`;
-  let m = wallMats.get(key);
+const wallMats = new Map<number, MeshLambertMaterial>();
+/**
+ * Building walls: one material per facade; each building's tint rides in its vertex colours,
+ * so a district's walls of one facade merge into one mesh.
+ */
+export function wallMaterial(g: Game, facade: number): MeshLambertMaterial {
+  let m = wallMats.get(facade);
   if (!m) {
     const tex = g.cityTex!;
     m = new MeshLambertMaterial({
-      color: new Color(TINTS[tint]),
+      color: new Color('#ffffff'),
+      vertexColors: true,
       map: tex.facades[facade],
       emissiveMap: tex.windowLight,
       emissive: new Color(0, 0, 0),
@@ -50,10 +57,25 @@ function wallMaterial(g: Game, tint: number, facade: number): MeshLambertMateria
       m.bumpMap = tex.bump;
       m.bumpScale = 1.5;
     }
-    wallMats.set(key, m);
+    wallMats.set(facade, m);
     g.buildingMats.push(m);
   }
   return m;
+}
+
+const tintCol = new Color();
+/** Paints every vertex of a geometry one colour. */
+export function tintGeometry(geo: BufferGeometry, colour: string): BufferGeometry {
+  tintCol.set(colour);
+  const n = geo.attributes.position.count;
+  const c = new Float32Array(n * 3);
+  for (let i = 0; i < n; i++) {
+    c[i * 3] = tintCol.r;
+    c[i * 3 + 1] = tintCol.g;
+    c[i * 3 + 2] = tintCol.b;
+  }
+  geo.setAttribute('color', new BufferAttribute(c, 3));
+  return geo;
 }
 
 /** A building box whose texture repeats once per 6 m storey, up and across. */
@@ -109,7 +131,9 @@ export class BuildingBuilder {
   readonly neon: InstanceBatch;
   readonly signs = new BatchSet();
   readonly pools = new BatchSet();
-  readonly built: Mesh[] = [];
+  readonly glows: GlowBatch;
+  /** Wall boxes waiting to be merged, by facade. */
+  private walls = new Map<number, BufferGeometry[]>();
 
   constructor(
     readonly g: Game,
@@ -119,21 +143,24 @@ export class BuildingBuilder {
     neonMat ??= new MeshBasicMaterial({ color: '#ffffff' });
     this.balconies = new InstanceBatch(unitBox(), balconyMat, true);
     this.neon = new InstanceBatch(unitBox(), neonMat, false, false);
+    this.glows = new GlowBatch(g);
     g.buildingList ??= [];
     g.signList ??= [];
   }
 
-  add(p: BuildingPlan): Mesh {
+  add(p: BuildingPlan): Object3D {
     const { g } = this;
     const { x, z, w, d, h, sign } = p;
-    const box = new Mesh(buildingGeometry(w, h, d), wallMaterial(g, p.tint, p.facade));
+    const geo = tintGeometry(buildingGeometry(w, h, d).translate(x, h / 2, z), TINTS[p.tint]);
+    let list = this.walls.get(p.facade);
+    if (!list) this.walls.set(p.facade, (list = []));
+    list.push(geo);
+    // the building's entry in the list: where it stands and what it is
+    const box = new Object3D();
     box.position.set(x, h / 2, z);
-    box.castShadow = true;
-    box.receiveShadow = true;
     const rec: BuildingRec = { x, z, w, d, h };
     box.userData = { ...rec, facade: p.facade, shop: p.shop, sign };
-    this.parent.add(box);
-    this.built.push(box);
+    this.entries.push(box);
     addCollider(g, x, z, w / 2, d / 2);
     g.buildingList!.push(rec);
     g.buildings.push(box);
@@ -158,7 +185,7 @@ export class BuildingBuilder {
 
     this.neon.add(x, h + 0.62, face + 0.3 * s, w, 0.16, 0.16, 0, neon);
     this.neon.add(x + w / 2 + 0.1, h / 2, face + 0.1 * s, 0.16, h, 0.16, 0, neon);
-    addGlow(g, x, 4.6, face + 0.8 * s, Math.min(1.1 * w, 13), neon, this.parent);
+    this.glows.add(x, 4.6, face + 0.8 * s, Math.min(1.1 * w, 13), neon);
     // the pool's bright end (texture top) lies against the shop
     this.pools
       .get(neon, () => new InstanceBatch(unitFlat(), poolMaterial(g, neon), false, false))
@@ -166,7 +193,22 @@ export class BuildingBuilder {
     return box;
   }
 
+  /** Entries of the buildings added so far; they carry the group they stand in. */
+  readonly entries: Object3D[] = [];
+
   finish(name: string): void {
+    for (const [facade, geos] of this.walls) {
+      const merged = mergeGeometries(geos);
+      for (const geo of geos) geo.dispose();
+      const mesh = new Mesh(merged, wallMaterial(this.g, facade));
+      mesh.name = `${name}:walls${facade}`;
+      mesh.castShadow = true;
+      mesh.receiveShadow = true;
+      this.parent.add(mesh);
+    }
+    this.walls.clear();
+    for (const e of this.entries) e.userData.group = this.parent;
+    this.glows.build(this.parent, `${name}:glows`);
     this.roofs.build(this.parent, `${name}:roofs`);
     this.tanks.build(this.parent, `${name}:tanks`);
     this.balconies.build(this.parent, `${name}:balconies`);

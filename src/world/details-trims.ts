@@ -24,10 +24,11 @@ export function buildingsByParent(g: Game): Map<Object3D, TrimTarget[]> {
   const out = new Map<Object3D, TrimTarget[]>();
   for (let n = 0; n < g.buildings.length; n++) {
     const b = g.buildings[n];
-    const u = b.userData as Partial<TrimTarget>;
-    if (!b.parent || u.sign === undefined || u.w === undefined) continue;
-    let list = out.get(b.parent);
-    if (!list) out.set(b.parent, (list = []));
+    const u = b.userData as Partial<TrimTarget> & { group?: Object3D };
+    const parent = u.group ?? b.parent;
+    if (!parent || u.sign === undefined || u.w === undefined) continue;
+    let list = out.get(parent);
+    if (!list) out.set(parent, (list = []));
     list.push({ ...(u as TrimTarget), n });
   }
   return out;

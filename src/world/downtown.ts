@@ -3,6 +3,7 @@ import type { Game } from '../shell/game';
 import { addBox, addCollider, addGlow, lambert } from './build-helpers';
 import { BuildingBuilder, buildingGeometry } from './buildings';
 import { InstanceBatch, unitBox } from './instancing';
+import { GlowBatch } from './glow-batch';
 import { downtownBlocks, downtownPalms } from './layout';
 import { PalmInstances } from './palms';
 import { addPavement, addRoad, dashBatch, DOWNTOWN_ROADS } from './roads';
@@ -35,10 +36,11 @@ export function buildDowntown(g: Game): Downtown {
 
   // street lamps along both kerbs of the avenue
   const lamps = new InstanceBatch(poleGeometry(0.12, 0.16, 6), lambert('#2a2a2a'), true);
+  const halos = new GlowBatch(g);
   for (let x = -224; x < -106 && lamps.count < 40; x += 18) {
     for (const z of [-10.5, 10.5]) {
       lamps.add(x, 0, z, 1, 1, 1);
-      addGlow(g, x, 6.2, z, 4, '#ffd9a0', group);
+      halos.add(x, 6.2, z, 4, '#ffd9a0');
     }
   }
   lamps.build(group, 'downtown:lamps');
@@ -51,10 +53,11 @@ export function buildDowntown(g: Game): Downtown {
   for (let x = -222; x < -118 && benches.count < 14; x += 8.5) {
     benches.add(x, 0.7, 91.6, 2.4, 0.5, 0.8);
     poles.add(x + 4, 0, 96.6, 1, 1, 1);
-    addGlow(g, x + 4, 5.1, 96.6, 3.6, '#ffd9a0', group);
+    halos.add(x + 4, 5.1, 96.6, 3.6, '#ffd9a0');
   }
   benches.build(group, 'downtown:benches');
   poles.build(group, 'downtown:benchLamps');
+  halos.build(group, 'downtown:lampGlows');
 
   buildTaxi(g, group);
   buildTower(g, group);

@@ -12,6 +12,7 @@ import type { Game } from '../shell/game';
 import { addCollider, addGlow, lambert, makeTexture } from './build-helpers';
 import { BuildingBuilder } from './buildings';
 import { FONT } from './city-textures';
+import { GlowBatch } from './glow-batch';
 import { InstanceBatch, unitBox } from './instancing';
 import { type FrondPlan, rowXs, SQUARE_CENTRE, squareBlocks } from './layout';
 import { PalmInstances } from './palms';
@@ -155,15 +156,17 @@ export const newSquare: Feature = {
 
     // street lamps
     const lamps = new InstanceBatch(pole(0.1, 0.15, 5), lambert('#262626'), true);
+    const halos = new GlowBatch(g);
     for (const z of [138, 152]) {
       for (const x of rowXs(64, 16, 190)) {
         if (!freeSpot(x, z, feet)) continue;
         lamps.add(x, 0, z, 1, 1, 1);
-        addGlow(g, x, 5.2, z, 4, '#ffd9a0', group);
+        halos.add(x, 5.2, z, 4, '#ffd9a0');
         addCollider(g, x, z, 0.3, 0.3);
       }
     }
     lamps.build(group, 'square:lamps');
+    halos.build(group, 'square:lampGlows');
 
     const sign = areaSign(g, 'حي الميدان الجديد', 'منطقة جديدة');
     sign.position.set(59, 5, 103);
