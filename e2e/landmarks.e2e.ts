@@ -19,8 +19,7 @@ async function look(
     const G = (window as any).__game;
     G.g.player.pos.set(v.px, G.fn.terrainHeight(v.px, v.pz), v.pz);
     G.vars.dayPhase = v.phase;
-    G.__fullView = true;
-    G.tick(16);
+    G.tick(1);
     const cam = G.camera;
     cam.position.set(...v.cam);
     cam.lookAt(...v.at);
@@ -31,10 +30,13 @@ async function look(
 }
 
 describe('landmarks and animated scenery', () => {
-  it('pyramids, sphinx, mosque, Khan and the Nile with its feluccas render cleanly; the camel walks', async () => {
-    const { page, errors, context } = await openGame(browser, { query: 'nobloom&t=0.51', width: 960, height: 540 });
+  it('pyramids, sphinx, mosque, Khan, the Nile with its feluccas and the figures render cleanly; the camel walks', async () => {
+    const { page, errors, context } = await openGame(browser, { query: 'nobloom', width: 960, height: 540 });
     const info = await page.evaluate(() => {
       const G = (window as any).__game;
+      // every district shown, whatever the viewpoint (the culling runs every 15 frames)
+      G.__fullView = true;
+      G.tick(15);
       const names = ['pyramid', 'mosqueDome', 'nile', 'felucca', 'camel', 'cat', 'kite', 'playerFigure'];
       const count: Record<string, number> = {};
       G.scene.traverse((o: any) => {
@@ -84,20 +86,16 @@ describe('landmarks and animated scenery', () => {
     expect(moved.y).toBeCloseTo(moved.ground, 6);
 
     // golden hour over the plateau, from the Giza road
-    await look(page, { px: 0, pz: -70, cam: [-10, 6, -62], at: [10, 14, -150], phase: 0.51 });
+    await look(page, { px: 100, pz: -80, cam: [106, 6, -86], at: [30, 12, -150], phase: 0.51 });
     await shot(page, 'landmarks-giza-golden');
     await look(page, { px: 60, pz: 0, cam: [62, 3, -3], at: [130, 5, 2], phase: 0.51 });
     await shot(page, 'landmarks-khan');
-    await look(page, { px: -40, pz: 0, cam: [-75, 8, 2], at: [-60, 10, 30], phase: 0.45 });
-    await shot(page, 'landmarks-mosque');
-    await look(page, { px: 0, pz: 98, cam: [30, 6, 96], at: [-20, 2, 150], phase: 0.51 });
+    await look(page, { px: -60, pz: 96, cam: [-58, 4, 97], at: [-84, 3, 145], phase: 0.51 });
     await shot(page, 'landmarks-nile');
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+    await look(page, { px: -34, pz: 40, cam: [-36, 3, 36], at: [-30, 10, 62], phase: 0.45 });
+    await shot(page, 'landmarks-kite');
 
-  it('a figure close up, and high quality on and back restores its plain materials', async () => {
-    const { page, errors, context } = await openGame(browser, { query: 'nobloom&t=0.45', width: 960, height: 540 });
+    // a figure close up, and high quality on and back restores its plain materials
     const r = await page.evaluate(() => {
       const G = (window as any).__game;
       const fig = G.player.figure;
@@ -136,6 +134,9 @@ describe('landmarks and animated scenery', () => {
     await page.evaluate(() => (window as any).__game.fn.setHQ(false));
     await look(page, { px: 30, pz: -14, cam: [26.5, 2.6, -13.5], at: [30, 1.6, -9.5], phase: 0.45 });
     await shot(page, 'landmarks-tea-seller');
+    // the cafe and the mosque at night, lamps lit
+    await look(page, { px: 20, pz: 56, cam: [23, 4, 58], at: [17, 3.5, 36], phase: 0.9 });
+    await shot(page, 'landmarks-cafe-night');
     expect(errors).toEqual([]);
     await context.close();
   });
