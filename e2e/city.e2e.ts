@@ -38,17 +38,28 @@ describe('the city in the browser', () => {
     await shot(page, 'city-night');
     const info = await page.evaluate(() => {
       const G = (window as any).__game;
-      return { errors: G.errors, city: G.debug.city, n: G.lists.buildings.length, signs: G.lists.signs.length };
+      return {
+        errors: G.errors,
+        n: G.lists.buildings.length,
+        signs: G.lists.signs.length,
+        buildings: JSON.stringify(G.lists.buildings),
+        glows: G.g.glows.length,
+        pools: G.g.lightPools.length,
+      };
     });
     expect(info.errors).toEqual({});
     expect(info.n).toBeGreaterThan(60);
     expect(info.signs).toBe(info.n);
     expect(night.calls).toBeGreaterThan(20);
+    expect(info.glows).toBeGreaterThan(5);
+    expect(info.pools).toBeGreaterThan(5);
     await context.close();
 
     const gold = await openGame(browser, { query: 'nobloom&t=0.72', width: 960, height: 540 });
     await lookAlongMainStreet(gold.page);
     await shot(gold.page, 'city-golden');
+    // a second start builds the very same city
+    expect(await gold.page.evaluate(() => JSON.stringify((window as any).__game.lists.buildings))).toBe(info.buildings);
     expect(gold.errors).toEqual([]);
     await gold.context.close();
     expect(errors).toEqual([]);
