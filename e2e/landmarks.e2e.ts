@@ -43,7 +43,39 @@ describe('landmarks and animated scenery', () => {
         if (names.includes(o.name)) count[o.name] = (count[o.name] ?? 0) + 1;
       });
       const fig = G.player.figure;
+      const cs = G.g.colliders;
+      const has = (x: number, z: number, hw: number, hd: number) =>
+        cs.some(
+          (c: any) =>
+            Math.abs(c.minX - (x - hw)) < 1e-6 &&
+            Math.abs(c.maxX - (x + hw)) < 1e-6 &&
+            Math.abs(c.minZ - (z - hd)) < 1e-6 &&
+            Math.abs(c.maxZ - (z + hd)) < 1e-6,
+        );
+      const boxes: [number, number, number, number][] = [
+        [-60, -150, 45, 45],
+        [100, -150, 12, 12],
+        [70, -95, 5, 13],
+        [-60, 30, 12, 10],
+        [-76, 34, 1.8, 1.8],
+        [-44, 34, 1.8, 1.8],
+        [20, 27.5, 17, 1],
+        [176, 0, 1, 33],
+        [-10, 5, 2.2, 1.4],
+        [30, -8, 1.7, 1.7],
+      ];
+      for (let i = 0; i <= 6; i++) boxes.push([72 + 15 * i, -13.5, 5, 2.6], [72 + 15 * i, 13.5, 5, 2.6]);
+      for (let i = 0; i <= 7; i++) boxes.push([70 + 14 * i, -33, 6, 1.5], [70 + 14 * i, 33, 6, 1.5]);
+      const inside = (x: number, z: number) => cs.some((c: any) => x > c.minX && x < c.maxX && z > c.minZ && z < c.maxZ);
       return {
+        missing: boxes.filter((b) => !has(...b)),
+        // the cafe blocks only along its back wall: its tables stand in the open
+        cafeOpen: [
+          [10, 38],
+          [30, 46],
+          [20, 42],
+          [12.1, 38],
+        ].filter(([x, z]) => inside(x, z)),
         count,
         boats: G.g.boats.length,
         errors: G.errors,
@@ -57,6 +89,8 @@ describe('landmarks and animated scenery', () => {
       };
     });
     expect(info.errors).toEqual({});
+    expect(info.missing).toEqual([]);
+    expect(info.cafeOpen).toEqual([]);
     expect(info.count).toEqual({
       pyramid: 4,
       mosqueDome: 1,
