@@ -10,17 +10,16 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Sets the phase, runs two frames looking towards the sun, and returns the label and sky brightness. */
+/** Sets the phase, draws a frame down the street, and returns the label and sky brightness. */
 async function showPhase(page: Page, phase: number) {
   return page.evaluate((p) => {
     const G = (window as any).__game;
     G.vars.dayPhase = p;
     G.tick(1);
-    const d = G.g.skyParams.sunDir;
+    // Down the main street towards the western sky, where the afternoon sun stands.
     const cam = G.camera;
-    const pos = G.g.player.pos;
-    cam.position.set(pos.x, 1.7, pos.z + 12);
-    cam.lookAt(pos.x + d.x * 100, 1.7 + Math.max(12, d.y * 40), pos.z + 12 + d.z * 100);
+    cam.position.set(-24, 1.7, 2);
+    cam.lookAt(-120, 16, 14);
     cam.updateMatrixWorld();
     G.fn.applySky(G.vars.dayPhase);
     G.g.renderer.render(G.scene, cam);
