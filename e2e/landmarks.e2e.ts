@@ -86,8 +86,10 @@ describe('landmarks and animated scenery', () => {
           person: fig.userData.isPerson,
         },
         fns: ['makeFigure', 'setHQ', 'refreshWardrobe'].map((n) => typeof G.fn[n]),
+        built: ['landmarks', 'playerFigure', 'scenery'].map((n) => [n, G.debug[n]]),
       };
     });
+    console.log('built:', JSON.stringify(info.built));
     expect(info.errors).toEqual({});
     expect(info.missing).toEqual([]);
     expect(info.cafeOpen).toEqual([]);
