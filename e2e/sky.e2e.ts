@@ -45,8 +45,8 @@ describe('sky and day-night cycle', () => {
   it('noon, golden hour and night render without errors, and the clock follows the phase', async () => {
     const { page, errors, context } = await openGame(browser, {
       query: 'nobloom',
-      width: 960,
-      height: 540,
+      width: 800,
+      height: 450,
     });
     // The start phase is night, labelled on the HUD before anything was touched.
     expect(await page.evaluate(() => (window as any).__game.vars.dayPhase)).toBeGreaterThan(0.879);
@@ -88,8 +88,12 @@ describe('sky and day-night cycle', () => {
     });
     const r = await page.evaluate(() => {
       const G = (window as any).__game;
+      const clouds = G.scene.getObjectByName('clouds');
+      const x0 = clouds.instanceMatrix.array[12];
       G.tick(30, 0.05);
       const hq = {
+        clouds: clouds.count,
+        drift: clouds.instanceMatrix.array[12] - x0,
         phase: G.vars.dayPhase,
         name: G.vars.phaseInfo.name,
         env: !!G.scene.environment,
@@ -101,7 +105,10 @@ describe('sky and day-night cycle', () => {
       G.tick(1);
       return { ...hq, med, back: !!G.scene.environment };
     });
-    expect(r).toEqual({ phase: 0.5, name: 'ظهر', env: true, med: false, back: true });
+    // 1.5 s of drift at 0.7..2.1 m/s along +x.
+    expect(r.drift).toBeGreaterThan(1);
+    expect(r.drift).toBeLessThan(3.2);
+    expect(r).toMatchObject({ clouds: 26, phase: 0.5, name: 'ظهر', env: true, med: false, back: true });
     expect(await page.textContent('#clock')).toBe('ظهر');
     expect(errors).toEqual([]);
     await context.close();
