@@ -156,6 +156,7 @@ export function moveFeluccas(g: Game, t: number): void {
   for (let i = 0; i < g.boats.length; i++) {
     const b = g.boats[i];
     const u = b.userData;
+    if (u.ph === undefined) continue;
     feluccaPose(u.cx, u.cz, u.ph, t, pose);
     b.position.set(pose.x, pose.y, pose.z);
     b.rotation.y = pose.yaw;
