@@ -104,6 +104,13 @@ function makeStars(g: Game): Points {
     fog: false,
     depthWrite: false,
   });
+  // On the far plane like the dome, so no star is clipped when the player walks far from the centre.
+  mat.onBeforeCompile = (sh) => {
+    sh.vertexShader = sh.vertexShader.replace(
+      '#include <project_vertex>',
+      '#include <project_vertex>\n  gl_Position.z = gl_Position.w;',
+    );
+  };
   const stars = new Points(geo, mat);
   stars.name = 'stars';
   stars.frustumCulled = false;
