@@ -140,6 +140,7 @@ describe('landmarks and animated scenery', () => {
         fig.traverse((o: any) => o.isMesh && out.push(o.material));
         return out;
       };
+      G.fn.setHQ(false);
       const before = mats();
       G.fn.setHQ(true);
       const on = mats();

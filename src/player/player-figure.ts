@@ -44,6 +44,8 @@ export const playerFigure: Feature = {
     g.expose('setHQ', (on: boolean) => setHQ(on));
     g.expose('refreshWardrobe', () => refreshWardrobe(g.player.figure, g.S));
 
+    // the start quality, until the settings apply theirs
+    setHQ(g.settings.q === 'high' && !g.flags.lite);
     const fig = makeFigure('#2f8a6a', '#d9a070', '#140c08');
     fig.name = 'playerFigure';
     const cam = makeHeldCamera();
