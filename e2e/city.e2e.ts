@@ -1,22 +1,26 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openGame, shot } from './harness';
+import { launch, openGame, type Opened, shot } from './harness';
 
 let browser: Browser;
+let high: Opened;
+let buildings = '';
 beforeAll(async () => {
   browser = await launch();
+  high = await openGame(browser, { query: 'nobloom', width: 960, height: 540 });
 });
 afterAll(async () => {
+  await high?.context.close();
   await browser?.close();
 });
 
-/** Stands at the start, eye height, looking east along the main street. */
-async function lookAlongMainStreet(page: Page, phase?: number): Promise<void> {
+/** Stands at the start, eye height, looking east along the main street, at the given time. */
+async function lookAlongMainStreet(page: Page, phase: number): Promise<void> {
   await page.evaluate((p) => {
     const G = (window as any).__game;
     G.g.player.pos.set(-44, 0, 0);
     if (G.g.player.figure) G.g.player.figure.visible = false;
-    if (p !== undefined) G.vars.dayPhase = p;
+    G.vars.dayPhase = p;
     G.camera.position.set(-44, 1.7, 0);
     G.camera.lookAt(20, 3, 0);
     G.tick(2, 1 / 60);
@@ -26,16 +30,13 @@ async function lookAlongMainStreet(page: Page, phase?: number): Promise<void> {
 const stats = (page: Page) => page.evaluate(() => (window as any).__game.stats());
 
 describe('the city in the browser', () => {
-  it('renders the night street without errors, and golden hour too', async () => {
-    const { page, errors, context } = await openGame(browser, {
-      query: 'nobloom&t=0.88',
-      width: 960,
-      height: 540,
-    });
-    await lookAlongMainStreet(page);
-    const night = await stats(page);
-    console.log('start view, high, night:', JSON.stringify(night));
+  it('renders the night street and golden hour without errors', async () => {
+    const { page, errors } = high;
+    await lookAlongMainStreet(page, 0.88);
+    console.log('start view, high, night:', JSON.stringify(await stats(page)));
     await shot(page, 'city-night');
+    await lookAlongMainStreet(page, 0.72);
+    await shot(page, 'city-golden');
     const info = await page.evaluate(() => {
       const G = (window as any).__game;
       return {
@@ -45,28 +46,21 @@ describe('the city in the browser', () => {
         buildings: JSON.stringify(G.lists.buildings),
         glows: G.g.glows.length,
         pools: G.g.lightPools.length,
+        calls: G.stats().calls,
       };
     });
+    buildings = info.buildings;
     expect(info.errors).toEqual({});
-    expect(info.n).toBeGreaterThan(60);
+    expect(info.n).toBeGreaterThan(100);
     expect(info.signs).toBe(info.n);
-    expect(night.calls).toBeGreaterThan(20);
     expect(info.glows).toBeGreaterThan(5);
-    expect(info.pools).toBeGreaterThan(5);
-    await context.close();
-
-    const gold = await openGame(browser, { query: 'nobloom&t=0.72', width: 960, height: 540 });
-    await lookAlongMainStreet(gold.page);
-    await shot(gold.page, 'city-golden');
-    // a second start builds the very same city
-    expect(await gold.page.evaluate(() => JSON.stringify((window as any).__game.lists.buildings))).toBe(info.buildings);
-    expect(gold.errors).toEqual([]);
-    await gold.context.close();
+    expect(info.pools).toBe(3); // one merged patch mesh per district
+    expect(info.calls).toBeGreaterThan(20);
     expect(errors).toEqual([]);
   });
 
-  it('downtown is hidden far away, shown near it and with __fullView', async () => {
-    const { page, errors, context } = await openGame(browser, { query: 'nobloom', width: 640, height: 360 });
+  it('hides downtown far away and shows it near and with __fullView', async () => {
+    const { page, errors } = high;
     const vis = await page.evaluate(() => {
       const G = (window as any).__game;
       const d = G.g.districts.find((x: any) => x.name === 'downtown');
@@ -87,6 +81,7 @@ describe('the city in the browser', () => {
     expect(vis).toEqual({ far: false, near: true, far2: false, full: true });
     await page.evaluate(() => {
       const G = (window as any).__game;
+      G.vars.dayPhase = 0.88;
       G.g.player.pos.set(-140, 0, 0);
       G.camera.position.set(-140, 1.7, 0);
       G.camera.lookAt(-200, 8, 0);
@@ -102,14 +97,14 @@ describe('the city in the browser', () => {
     });
     await shot(page, 'city-square');
     expect(errors).toEqual([]);
-    await context.close();
   });
 
-  it('lite mode builds a lighter city', async () => {
+  it('builds the same city in lite mode, with fewer draw calls', async () => {
     const { page, errors, context } = await openGame(browser, { query: 'lite=1&nobloom', width: 960, height: 540 });
-    await lookAlongMainStreet(page);
+    await lookAlongMainStreet(page, 0.88);
     console.log('start view, lite:', JSON.stringify(await stats(page)));
     await shot(page, 'city-lite');
+    expect(await page.evaluate(() => JSON.stringify((window as any).__game.lists.buildings))).toBe(buildings);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,7 +4,6 @@ import {
   BufferAttribute,
   type BufferGeometry,
   Color,
-  type InstancedMesh,
   Mesh,
   MeshBasicMaterial,
   MeshLambertMaterial,
@@ -14,8 +13,9 @@ import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js
 import type { Game } from '../shell/game';
 import { addCollider, lambert } from './build-helpers';
 import { GlowBatch } from './glow-batch';
-import { lightPoolTexture, NEON, shopSignTexture } from './city-textures';
-import { InstanceBatch, BatchSet, unitBox, unitFlat, unitUpright } from './instancing';
+import { atlasCell, lightPoolAtlas, NEON, SIGN_ATLAS, shopSignAtlas } from './city-textures';
+import { QuadMerger } from './quad-merge';
+import { InstanceBatch, unitBox } from './instancing';
 import { type BuildingPlan, round, type SignRec, TINTS } from './layout';
 
 export interface BuildingRec {
@@ -89,31 +89,23 @@ export function buildingGeometry(w: number, h: number, d: number): BoxGeometry {
   return geo;
 }
 
-const poolMats = new Map<string, MeshBasicMaterial>();
-function poolMaterial(g: Game, colour: string): MeshBasicMaterial {
-  let m = poolMats.get(colour);
-  if (!m) {
-    m = new MeshBasicMaterial({
-      map: lightPoolTexture(g, colour),
-      transparent: true,
-      opacity: 0.2,
-      blending: AdditiveBlending,
-      depthWrite: false,
-      fog: false,
-    });
-    poolMats.set(colour, m);
-  }
-  return m;
+let poolMat: MeshBasicMaterial | null = null;
+function poolMaterial(g: Game): MeshBasicMaterial {
+  poolMat ??= new MeshBasicMaterial({
+    map: lightPoolAtlas(g),
+    transparent: true,
+    opacity: 0.2,
+    blending: AdditiveBlending,
+    depthWrite: false,
+    fog: false,
+  });
+  return poolMat;
 }
 
-const signMats = new Map<number, MeshBasicMaterial>();
-function signMaterial(g: Game, n: number): MeshBasicMaterial {
-  let m = signMats.get(n);
-  if (!m) {
-    m = new MeshBasicMaterial({ map: shopSignTexture(g, n) });
-    signMats.set(n, m);
-  }
-  return m;
+let signMat: MeshBasicMaterial | null = null;
+function signMaterial(g: Game): MeshBasicMaterial {
+  signMat ??= new MeshBasicMaterial({ map: shopSignAtlas(g) });
+  return signMat;
 }
 
 let neonMat: MeshBasicMaterial | null = null;
@@ -129,8 +121,8 @@ export class BuildingBuilder {
   readonly tanks = new InstanceBatch(unitBox(), lambert('#000888'), true);
   readonly balconies: InstanceBatch;
   readonly neon: InstanceBatch;
-  readonly signs = new BatchSet();
-  readonly pools = new BatchSet();
+  readonly signs = new QuadMerger(false);
+  readonly pools = new QuadMerger(true);
   readonly glows: GlowBatch;
   /** Wall boxes waiting to be merged, by facade. */
   private walls = new Map<number, BufferGeometry[]>();
@@ -172,9 +164,7 @@ export class BuildingBuilder {
     const s = sign.s;
     const face = z + (s * d) / 2;
     const neon = NEON[p.neon];
-    this.signs
-      .get(String(p.shop), () => new InstanceBatch(unitUpright(), signMaterial(g, p.shop)))
-      .add(sign.x, sign.y, sign.z, sign.w, sign.h, 1, sign.facing);
+    this.signs.add(sign.x, sign.y, sign.z, sign.w, sign.h, sign.facing, atlasCell(p.shop, SIGN_ATLAS.cols, SIGN_ATLAS.rows));
     const marker = new Object3D();
     marker.position.set(sign.x, sign.y, sign.z);
     marker.rotation.y = sign.facing;
@@ -187,9 +177,7 @@ export class BuildingBuilder {
     this.neon.add(x + w / 2 + 0.1, h / 2, face + 0.1 * s, 0.16, h, 0.16, 0, neon);
     this.glows.add(x, 4.6, face + 0.8 * s, Math.min(1.1 * w, 13), neon);
     // the pool's bright end (texture top) lies against the shop
-    this.pools
-      .get(neon, () => new InstanceBatch(unitFlat(), poolMaterial(g, neon), false, false))
-      .add(x, 0.09, face + 6.5 * s, 0.95 * sign.w, 1, 13, s > 0 ? 0 : Math.PI);
+    this.pools.add(x, 0.09, face + 6.5 * s, 0.95 * sign.w, 13, s > 0 ? 0 : Math.PI, atlasCell(p.neon, NEON.length, 1));
     return box;
   }
 
@@ -213,10 +201,18 @@ export class BuildingBuilder {
     this.tanks.build(this.parent, `${name}:tanks`);
     this.balconies.build(this.parent, `${name}:balconies`);
     this.neon.build(this.parent, `${name}:neon`);
-    this.signs.build(this.parent, `${name}:signs`);
-    const pools: InstancedMesh[] = this.pools.build(this.parent, `${name}:pools`);
-    for (const m of pools) {
+    const signGeo = this.signs.merge();
+    if (signGeo) {
+      const m = new Mesh(signGeo, signMaterial(this.g));
+      m.name = `${name}:signs`;
+      this.parent.add(m);
+    }
+    const poolGeo = this.pools.merge();
+    if (poolGeo) {
+      const m = new Mesh(poolGeo, poolMaterial(this.g));
+      m.name = `${name}:pools`;
       m.renderOrder = 1;
+      this.parent.add(m);
       this.g.lightPools.push(m);
     }
   }

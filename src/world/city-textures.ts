@@ -443,3 +443,50 @@ export function paintBanner(c: Ctx, text: string, frame: string): void {
 export function bannerTexture(g: Game, text: string, frame = '#ffd27a'): CanvasTexture {
   return makeTexture(g, 1024, 150, (c) => paintBanner(c, text, frame));
 }
+
+/** Atlas cell of shop n: 4 columns of 512 x 256 pictures, 5 rows. */
+export const SIGN_ATLAS = { cols: 4, rows: 5, w: 512, h: 256 };
+
+/** Texture-space rectangle [u0, v0, u1, v1] of an atlas cell (canvas row 0 is the top). */
+export function atlasCell(i: number, cols: number, rows: number): [number, number, number, number] {
+  const col = i % cols;
+  const row = Math.floor(i / cols);
+  return [col / cols, 1 - (row + 1) / rows, (col + 1) / cols, 1 - row / rows];
+}
+
+let signAtlas: Texture | null = null;
+/** All 18 shop signs in one picture, so a district's signs draw together. */
+export function shopSignAtlas(g: Game): Texture {
+  if (!signAtlas) {
+    const { cols, rows, w, h } = SIGN_ATLAS;
+    signAtlas = makeTexture(g, cols * w, rows * h, (c) => {
+      for (let n = 0; n < SHOP_NAMES.length; n++) {
+        c.save();
+        c.translate((n % cols) * w, Math.floor(n / cols) * h);
+        c.beginPath();
+        c.rect(0, 0, w, h);
+        c.clip();
+        paintShopSign(c, n);
+        c.restore();
+      }
+    });
+  }
+  return signAtlas;
+}
+
+let poolAtlas: Texture | null = null;
+/** The six neon light pools side by side: each colour at the top fading to nothing. */
+export function lightPoolAtlas(g: Game): Texture {
+  if (!poolAtlas) {
+    poolAtlas = makeTexture(g, 64 * NEON.length, 128, (c) => {
+      NEON.forEach((colour, i) => {
+        const grad = c.createLinearGradient(0, 0, 0, 128);
+        grad.addColorStop(0, colour);
+        grad.addColorStop(1, 'rgba(0,0,0,0)');
+        c.fillStyle = grad;
+        c.fillRect(i * 64 + 1, 0, 62, 128);
+      });
+    });
+  }
+  return poolAtlas;
+}
