@@ -158,7 +158,11 @@ describe('landmarks and animated scenery', () => {
       G.fn.refreshWardrobe();
       G.fn.setHQ(true);
     });
-    const p = await page.evaluate(() => (window as any).__game.player);
+    // the figure stands where it was built (nothing walks it here)
+    const p = await page.evaluate(() => {
+      const f = (window as any).__game.player.figure.position;
+      return { x: f.x, y: f.y, z: f.z };
+    });
     await look(page, {
       px: p.x,
       pz: p.z,
