@@ -448,7 +448,8 @@ function add(parent: Object3D, geo: BufferGeometry, mat: Material, shadow = fals
 
 /**
  * A person from simple shapes, standing on its origin, facing +z, about 2.6 m tall. Its limbs
- * are in `userData` for the walking and street-life animations.
+ * are in `userData` for the walking and street-life animations. Geometry and materials are
+ * shared by every figure of the same look: swap a part's material, never edit it.
  */
 export function makeFigure(
   shirt: ColorRepresentation,

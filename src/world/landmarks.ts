@@ -27,6 +27,7 @@ export const landmarks: Feature = {
     moveFeluccas(g, 0);
     waves(0);
     g.expose('moveFeluccas', (t: number) => moveFeluccas(g, t));
+    g.lists.boats = g.boats;
     return { colliders: g.colliders.length - colliders0, boats: g.boats.length };
   },
 };
