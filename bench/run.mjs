@@ -152,9 +152,15 @@ async function measureConfig(browser, baseUrl, vp, mode) {
         // Culling runs every 15th frame: make the first warm-up frame a culling frame.
         g.frame.frames = 14 - (g.frame.frames % 15) + g.frame.frames;
         for (let i = 0; i < WARMUP; i++) G.tick(1);
+        // Wait for the GPU before each timed frame (a one-pixel read), so a frame's time is its
+        // own script and submission, not a stall behind the software renderer's backlog.
+        const gl = G.renderer.getContext();
+        const px = new Uint8Array(4);
+        const sync = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
         const times = [];
         for (let r = 0; r < rounds; r++) {
           for (let i = 0; i < FRAMES; i++) {
+            sync();
             const t0 = performance.now();
             G.tick(1);
             times.push(performance.now() - t0);
@@ -315,7 +321,8 @@ async function main() {
       warmupFrames: WARMUP,
       rounds: FULL ? `${ROUNDS} at every viewpoint` : `${ROUNDS} at the start, 1 elsewhere`,
       framesPerRound: FRAMES,
-      scriptTime: 'median wall time of __game.tick(1): frame routine, module updaters, render submission',
+      scriptTime:
+        'median wall time of __game.tick(1) after a GPU sync: frame routine, module updaters, render submission',
       frameStats: 'one frame, shadow and post passes included (__game.stats())',
       heap: `after ${PLAY_SECONDS} s of game time in 1/60 s steps (__game.tick), one frame in 600 drawn`,
       renderer: 'SwiftShader (software WebGL)',
