@@ -14,7 +14,6 @@ import { decodeDataUrl } from './shell/images';
 import { createLoop } from './shell/loop';
 import { offlineCache } from './shell/offline';
 import { buildPanels } from './shell/panels';
-import { placeholderWorld } from './shell/placeholder-world';
 import { editorFeature } from './photo/editor';
 import { feedbackFeature } from './photo/feedback';
 import { galleryFeature } from './photo/gallery';
@@ -42,6 +41,17 @@ import { input } from './player/input';
 import { desktopInput } from './player/input-desktop';
 import { startView } from './player/start-view';
 import { playerStart, walking } from './player/walking';
+import { cityWorld } from './world/city';
+import { cityTextures } from './world/city-textures';
+import { buildingTrims } from './world/details-trims';
+import { mosqueArches } from './world/details-arches';
+import { windowFrames } from './world/details-windows';
+import { newSquare } from './world/new-square';
+import { landmarks } from './world/landmarks';
+import { scenery } from './world/scenery';
+import { playerFigure } from './player/player-figure';
+import { sky, skyStartTime } from './world/sky';
+import { skyClouds } from './world/sky-clouds';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -49,11 +59,18 @@ import { playerStart, walking } from './player/walking';
  */
 const FEATURES: Feature[] = [
   // the city: textures, sky, world, landmarks
+  cityTextures,
+  sky,
   loaderStep('بناء الشوارع والمباني', 35),
-  placeholderWorld,
+  cityWorld,
+  landmarks,
+  // the new square after the landmarks' feluccas have drawn
+  newSquare,
   loaderStep('تجهيز الشخصيات', 55),
   // the player figure, figures of the landmarks, subjects
   playerStart,
+  playerFigure,
+  scenery,
   subjectsFeature,
   // areas, input
   areas,
@@ -80,12 +97,17 @@ const FEATURES: Feature[] = [
   finalSteps,
   startView,
   wearQuery,
+  skyStartTime,
   offlineCache,
   startQuery,
   // weather, pigeons, quality, desktop input
   qualityStart,
   desktopInput,
   // feature modules
+  buildingTrims,
+  mosqueArches,
+  windowFrames,
+  skyClouds,
   chatter,
 ];
 
@@ -156,6 +178,7 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
   // The settings panel opens in front of the title screen.
   $('panels')?.before(title);
   const post = new PostChain(g.renderer, g.scene, g.camera);
+  g.post = post;
   const loop = createLoop(g, post, updaters);
   g.loop = loop;
   g.post = post;

@@ -18,7 +18,6 @@ export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now
   const f = g.frame;
   const pin = pinnedPhase(g.query.get('t'));
   const keepBloom = g.query.has('bloom');
-  const t0 = performance.now();
   let lastRefresh = 0;
   let simNow = 0;
 
@@ -27,11 +26,7 @@ export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now
   function renderScene(): void {
     const r = g.renderer;
     r.info.reset();
-    const film = post.filmPass;
-    if (film) {
-      film.uniforms.t.value = ((performance.now() - t0) % 1000) / 1000;
-      film.uniforms.amt.value = g.settings.q === 'high' ? 1 : 0.6;
-    }
+    // The film pass inputs are set by the sky, with the rest of the frame's light.
     if (f.bloom && post.composer) post.composer.render();
     else r.render(g.scene, g.camera);
     f.drawn++;

@@ -1,7 +1,7 @@
-import { Color, DirectionalLight, HemisphereLight, Mesh, MeshLambertMaterial, PlaneGeometry } from 'three';
+import { Color, Mesh, MeshLambertMaterial, PlaneGeometry } from 'three';
 import type { Feature } from './features';
 
-/** A plain ground under a warm sky so the whole rendering path runs before the city exists. */
+/** A plain ground so the whole rendering path runs before the city exists; the sky lights it. */
 export const placeholderWorld: Feature = {
   id: 'placeholderWorld',
   build(g) {
@@ -13,10 +13,6 @@ export const placeholderWorld: Feature = {
     ground.receiveShadow = true;
     ground.name = 'placeholderGround';
     g.world.add(ground);
-    g.scene.add(new HemisphereLight('#ffe6c0', '#6b4a2a', 1.4));
-    const sun = new DirectionalLight('#ffd9a0', 1.6);
-    sun.position.set(-60, 80, -40);
-    g.scene.add(sun);
     g.camera.position.set(0, 1.6, 12);
     g.camera.lookAt(0, 1.6, 0);
   },

@@ -20,6 +20,13 @@ import { UnrealBloomPass } from 'three/addons/postprocessing/UnrealBloomPass.js'
 import { FilmShader } from './film-shader';
 import type { Flags } from './game';
 
+declare module './game' {
+  interface Game {
+    /** The bloom and film chain; its passes exist once bloom was first on. */
+    post?: PostChain;
+  }
+}
+
 export function startPixelRatio(flags: Flags, dpr: number): number {
   return Math.min(dpr, flags.lite ? 1 : flags.mobile ? 1.25 : 1.6);
 }

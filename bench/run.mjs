@@ -1,0 +1,340 @@
+// The benchmark: serves the production build, opens it in headless Chromium at fixed
+// viewports, quality modes and viewpoints, and prints and stores what a frame costs.
+// Run through `npm run bench` (which builds first). These machines are shared and noisy:
+// compare within one run, not across days.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { preview } from 'vite';
+import { findChromium } from '../tools/ensure-chromium.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+// A private copy of the build: another build writing dist/ mid-run cannot mix two versions.
+const DIST = mkdtempSync(join(tmpdir(), 'tolvan-bench-'));
+cpSync(join(ROOT, 'dist'), DIST, { recursive: true });
+
+// The same software-WebGL flags as the browser tests (e2e/harness.ts).
+const ARGS = [
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--ignore-gpu-blocklist',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+const VIEWPORTS = [
+  { name: 'desktop', viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1, query: '' },
+  {
+    name: 'phone',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    query: 'mob=1',
+  },
+];
+// "bloom" keeps the chain on although software rendering is slow; "t" holds the start phase.
+const MODES = [
+  { name: 'high', query: 'q=high&bloom&t=0.88' },
+  { name: 'lite', query: 'lite=1&t=0.88' },
+];
+// x, z, yaw (radians, 0 looks along -z), pitch (positive looks down)
+const VIEWPOINTS = [
+  { name: 'start', x: -44, z: 0, yaw: -Math.PI / 2, pitch: 0.05 },
+  { name: 'khan', x: 110, z: 0, yaw: -Math.PI / 2, pitch: 0.05 },
+  { name: 'giza', x: 0, z: -120, yaw: 0, pitch: 0.02 },
+  { name: 'downtown', x: -172, z: 0, yaw: Math.PI / 2, pitch: 0.05 },
+  { name: 'newSquare', x: 124, z: 150, yaw: Math.PI, pitch: 0.05 },
+];
+const WARMUP = 5;
+const ROUNDS = 3;
+const FRAMES = 20;
+// Software rendering needs up to ~0.7 s of GPU time per frame at 1280 x 720 with bloom: the full
+// 3 x 20 frames run at the start viewpoint, where the targets are set; the other viewpoints
+// run one round unless BENCH_FULL=1.
+const FULL = process.env.BENCH_FULL === '1';
+const PLAY_SECONDS = 60;
+
+function initialScripts() {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const refs = new Set();
+  for (const m of html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)) refs.add(m[1]);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) refs.add(m[1]);
+  let raw = 0;
+  let gz = 0;
+  const files = [];
+  for (const ref of refs) {
+    if (/^https?:/.test(ref)) continue;
+    const buf = readFileSync(join(DIST, ref.replace(/^\.?\//, '')));
+    const z = gzipSync(buf, { level: 9 }).length;
+    raw += buf.length;
+    gz += z;
+    files.push({ file: ref, bytes: buf.length, gzip: z });
+  }
+  return { raw, gzip: gz, files };
+}
+
+const median = (a) => {
+  const s = [...a].sort((x, y) => x - y);
+  const n = s.length;
+  return n ? (n % 2 ? s[(n - 1) / 2] : (s[n / 2 - 1] + s[n / 2]) / 2) : NaN;
+};
+
+async function measureConfig(browser, baseUrl, vp, mode) {
+  const context = await browser.newContext({
+    viewport: vp.viewport,
+    deviceScaleFactor: vp.deviceScaleFactor,
+    isMobile: vp.isMobile ?? false,
+    hasTouch: vp.hasTouch ?? false,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e).slice(0, 300)));
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text().slice(0, 300)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  let bytes = 0;
+  let counting = true;
+  cdp.on('Network.loadingFinished', (e) => {
+    if (counting) bytes += e.encodedDataLength;
+  });
+  await page.addInitScript(() => {
+    const b = { first: 0, ready: 0 };
+    window.__bench = b;
+    const poll = () => {
+      const G = window.__game;
+      if (G && !b.first && G.frames > 0) b.first = performance.now();
+      if (G && G.ready) {
+        b.ready = performance.now();
+        return;
+      }
+      requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  });
+  const query = [vp.query, mode.query].filter(Boolean).join('&');
+  await page.goto(`${baseUrl}?${query}`);
+  await page.waitForFunction(() => window.__bench?.ready > 0, null, { timeout: 90_000 });
+  counting = false;
+  const load = await page.evaluate(() => ({
+    firstFrameMs: Math.round(window.__bench.first),
+    readyMs: Math.round(window.__bench.ready),
+    builtAtMs: window.__game.builtAt,
+    lite: window.__game.flags.lite,
+    mobile: window.__game.flags.mobile,
+    bloom: window.__game.vars.bloom,
+    errors: { ...window.__game.errors },
+  }));
+  // From here on frames run only through the simulated clock, so nothing competes with them.
+  await page.evaluate(() => window.__game.renderer.setAnimationLoop(null));
+
+  const views = [];
+  for (const v of VIEWPOINTS) {
+    const tv = Date.now();
+    const r = await page.evaluate(
+      async ({ v, WARMUP, rounds, FRAMES }) => {
+        const G = window.__game;
+        const g = G.g;
+        if (typeof G.place === 'function') G.place(v.x, v.z, v.yaw, v.pitch);
+        else {
+          const y = g.terrainHeight(v.x, v.z);
+          g.player.pos.set(v.x, y, v.z);
+          g.player.facing = v.yaw;
+          G.camera.position.set(v.x, y + 1.6, v.z);
+          G.camera.rotation.set(-v.pitch, v.yaw, 0, 'YXZ');
+        }
+        // Culling runs every 15th frame: make the first warm-up frame a culling frame.
+        g.frame.frames = 14 - (g.frame.frames % 15) + g.frame.frames;
+        for (let i = 0; i < WARMUP; i++) G.tick(1);
+        // Wait for the GPU before each timed frame (a one-pixel read), so a frame's time is its
+        // own script and submission, not a stall behind the software renderer's backlog.
+        const gl = G.renderer.getContext();
+        const px = new Uint8Array(4);
+        const sync = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        const times = [];
+        for (let r = 0; r < rounds; r++) {
+          for (let i = 0; i < FRAMES; i++) {
+            sync();
+            const t0 = performance.now();
+            G.tick(1);
+            times.push(performance.now() - t0);
+          }
+          await new Promise((res) => setTimeout(res, 30));
+        }
+        return { times, stats: G.stats() };
+      },
+      { v, WARMUP, rounds: FULL || v === VIEWPOINTS[0] ? ROUNDS : 1, FRAMES },
+    );
+    views.push({
+      view: v.name,
+      ...r.stats,
+      scriptMs: +median(r.times).toFixed(2),
+      frames: r.times.length,
+      scriptMsMax: +Math.max(...r.times).toFixed(2),
+      wallMs: Date.now() - tv,
+    });
+  }
+
+  // A minute of play at the start: game time in 1/60 s steps, one frame in 600 drawn.
+  const played = await page.evaluate(
+    async ({ v, seconds }) => {
+      const G = window.__game;
+      const g = G.g;
+      if (typeof G.place === 'function') G.place(v.x, v.z, v.yaw, v.pitch);
+      else g.player.pos.set(v.x, g.terrainHeight(v.x, v.z), v.z);
+      const t0 = performance.now();
+      for (let s = 0; s < seconds; s += 10) {
+        G.tick(600, 1 / 60);
+        await new Promise((res) => setTimeout(res, 0));
+      }
+      return Math.round(performance.now() - t0);
+    },
+    { v: VIEWPOINTS[0], seconds: PLAY_SECONDS },
+  );
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heapGc = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  return {
+    viewport: vp.name,
+    mode: mode.name,
+    ...load,
+    downloadedBytes: bytes,
+    heapMB: +(heap.usedSize / 1048576).toFixed(1),
+    heapAfterGcMB: +(heapGc.usedSize / 1048576).toFixed(1),
+    playWallMs: played,
+    views,
+    pageErrors: errors,
+  };
+}
+
+function pad(s, n) {
+  s = String(s);
+  return s.length >= n ? s : ' '.repeat(n - s.length) + s;
+}
+
+function printTable(results, scripts) {
+  const cols = [
+    ['viewport', 8],
+    ['mode', 5],
+    ['view', 10],
+    ['calls', 6],
+    ['triangles', 10],
+    ['programs', 9],
+    ['geometries', 11],
+    ['textures', 9],
+    ['scriptMs', 9],
+    ['frames', 7],
+  ];
+  const line = (vals) => cols.map(([, w], i) => pad(vals[i], w)).join(' ');
+  console.log('\n' + line(cols.map(([c]) => c)));
+  for (const r of results) {
+    for (const v of r.views) {
+      console.log(
+        line([r.viewport, r.mode, v.view, v.calls, v.triangles, v.programs, v.geometries, v.textures, v.scriptMs, v.frames]),
+      );
+    }
+  }
+  console.log(
+    '\n' +
+      ['viewport', 'mode', 'firstFrameMs', 'readyMs', 'heapMB', 'heapGcMB', 'downloadedKB', 'bloom']
+        .map((c) => pad(c, 13))
+        .join(''),
+  );
+  for (const r of results) {
+    console.log(
+      [
+        r.viewport,
+        r.mode,
+        r.firstFrameMs,
+        r.readyMs,
+        r.heapMB,
+        r.heapAfterGcMB,
+        Math.round(r.downloadedBytes / 1024),
+        r.bloom,
+      ]
+        .map((c) => pad(c, 13))
+        .join(''),
+    );
+  }
+  console.log(
+    `\ninitial scripts: ${(scripts.raw / 1024).toFixed(1)} KB, gzip ${(scripts.gzip / 1024).toFixed(1)} KB ` +
+      `(${scripts.files.length} file${scripts.files.length === 1 ? '' : 's'})`,
+  );
+  const hi = results.find((r) => r.viewport === 'desktop' && r.mode === 'high');
+  const lo = results.find((r) => r.viewport === 'desktop' && r.mode === 'lite');
+  const check = (label, value, limit) =>
+    console.log(`target ${label}: ${value} (limit ${limit}) ${value <= limit ? 'met' : 'MISSED'}`);
+  if (hi) {
+    check('script ms per frame, start, high, desktop', hi.views[0].scriptMs, 6);
+    check('draw calls, start, high, desktop', hi.views[0].calls, 700);
+    check('navigation to ready ms, high, desktop', hi.readyMs, 4000);
+  }
+  if (lo) check('draw calls, start, lite, desktop', lo.views[0].calls, 250);
+  for (const r of results) {
+    const errs = [...r.pageErrors, ...Object.entries(r.errors).map(([k, e]) => `${k}: ${e}`)];
+    if (errs.length) console.log(`${r.viewport}/${r.mode} errors:\n  ${errs.join('\n  ')}`);
+  }
+}
+
+async function main() {
+  const started = Date.now();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH');
+  const scripts = initialScripts();
+  const server = await preview({
+    root: ROOT,
+    build: { outDir: DIST },
+    preview: { port: 0, host: '127.0.0.1', strictPort: false },
+    logLevel: 'warn',
+  });
+  const baseUrl = server.resolvedUrls?.local[0];
+  if (!baseUrl) throw new Error('preview server gave no address');
+  const browser = await chromium.launch({ executablePath, args: ARGS, headless: true });
+  const results = [];
+  try {
+    const only = process.env.BENCH_ONLY; // e.g. "desktop/high", while working on the bench
+    for (const vp of VIEWPORTS) {
+      for (const mode of MODES) {
+        if (only && only !== `${vp.name}/${mode.name}`) continue;
+        const t0 = Date.now();
+        results.push(await measureConfig(browser, baseUrl, vp, mode));
+        console.log(`${vp.name}/${mode.name} measured in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(DIST, { recursive: true, force: true });
+  }
+  printTable(results, scripts);
+  const out = {
+    at: new Date().toISOString(),
+    durationS: Math.round((Date.now() - started) / 1000),
+    method: {
+      warmupFrames: WARMUP,
+      rounds: FULL ? `${ROUNDS} at every viewpoint` : `${ROUNDS} at the start, 1 elsewhere`,
+      framesPerRound: FRAMES,
+      scriptTime:
+        'median wall time of __game.tick(1) after a GPU sync: frame routine, module updaters, render submission',
+      frameStats: 'one frame, shadow and post passes included (__game.stats())',
+      heap: `after ${PLAY_SECONDS} s of game time in 1/60 s steps (__game.tick), one frame in 600 drawn`,
+      renderer: 'SwiftShader (software WebGL)',
+    },
+    initialScripts: scripts,
+    results,
+  };
+  writeFileSync(join(ROOT, 'bench', 'results.json'), JSON.stringify(out, null, 2));
+  console.log(`\nbench/results.json written (${out.durationS} s)`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
