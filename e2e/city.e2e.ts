@@ -7,7 +7,7 @@ let high: Opened;
 let buildings = '';
 beforeAll(async () => {
   browser = await launch();
-  high = await openGame(browser, { query: 'nobloom', width: 960, height: 540 });
+  high = await openGame(browser, { full: true, query: 'nobloom', width: 960, height: 540 });
 });
 afterAll(async () => {
   await high?.context.close();
@@ -100,7 +100,11 @@ describe('the city in the browser', () => {
   });
 
   it('builds the same city in lite mode, with fewer draw calls', async () => {
-    const { page, errors, context } = await openGame(browser, { query: 'lite=1&nobloom', width: 960, height: 540 });
+    const { page, errors, context } = await openGame(browser, {
+      query: 'lite=1&nobloom',
+      width: 960,
+      height: 540,
+    });
     await lookAlongMainStreet(page, 0.88);
     console.log('start view, lite:', JSON.stringify(await stats(page)));
     await shot(page, 'city-lite');

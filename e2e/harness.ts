@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import { findChromium } from '../tools/ensure-chromium.mjs';
 
 export const ARGS = [
@@ -40,6 +40,11 @@ export interface OpenOptions {
   gift?: boolean;
   /** Keep the title screen (by default tests start with "skip", straight into the street). */
   title?: boolean;
+  /**
+   * Run the full-quality city. Software rendering draws it at a few frames a second, so tests
+   * run in lite mode unless they ask for this or name a quality or mode themselves.
+   */
+  full?: boolean;
 }
 
 /** The query a test asks for, plus the defaults that keep start-up overlays out of the way. */
@@ -47,6 +52,7 @@ export function testQuery(opts: OpenOptions): string {
   const q = new URLSearchParams(opts.query ?? '');
   if (!opts.gift && !q.has('nogift')) q.set('nogift', '');
   if (!opts.title && !q.has('skip')) q.set('skip', '');
+  if (!opts.full && !q.has('lite') && !q.has('full') && !q.has('q')) q.set('lite', '1');
   return q.toString().replace(/=(&|$)/g, '$1');
 }
 
@@ -57,6 +63,14 @@ export async function openGame(browser: Browser, opts: OpenOptions = {}): Promis
   const context =
     opts.context ??
     (await browser.newContext({ viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 } }));
+  // A test that fails must not leave its page rendering beside the next tests.
+  if (!opts.context) {
+    try {
+      onTestFinished(() => context.close().catch(() => {}));
+    } catch {
+      // opened in a hook, not a test: the file closes it itself
+    }
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {

@@ -31,7 +31,12 @@ async function look(
 
 describe('landmarks and animated scenery', () => {
   it('pyramids, sphinx, mosque, Khan, the Nile with its feluccas and the figures render cleanly; the camel walks', async () => {
-    const { page, errors, context } = await openGame(browser, { query: 'nobloom', width: 960, height: 540 });
+    const { page, errors, context } = await openGame(browser, {
+      full: true,
+      query: 'nobloom',
+      width: 960,
+      height: 540,
+    });
     const info = await page.evaluate(() => {
       const G = (window as any).__game;
       // every district shown, whatever the viewpoint (the culling runs every 15 frames)
@@ -66,7 +71,8 @@ describe('landmarks and animated scenery', () => {
       ];
       for (let i = 0; i <= 6; i++) boxes.push([72 + 15 * i, -13.5, 5, 2.6], [72 + 15 * i, 13.5, 5, 2.6]);
       for (let i = 0; i <= 7; i++) boxes.push([70 + 14 * i, -33, 6, 1.5], [70 + 14 * i, 33, 6, 1.5]);
-      const inside = (x: number, z: number) => cs.some((c: any) => x > c.minX && x < c.maxX && z > c.minZ && z < c.maxZ);
+      const inside = (x: number, z: number) =>
+        cs.some((c: any) => x > c.minX && x < c.maxX && z > c.minZ && z < c.maxZ);
       return {
         missing: boxes.filter((b) => !has(...b)),
         // the cafe blocks only along its back wall: its tables stand in the open

@@ -12,38 +12,41 @@ afterAll(async () => {
 
 /** Sets the phase, draws a frame down the street, and returns the label and sky brightness. */
 async function showPhase(page: Page, phase: number) {
-  return page.evaluate((p) => {
-    const G = (window as any).__game;
-    G.vars.dayPhase = p;
-    G.tick(1);
-    // Down the main street towards the western sky, where the afternoon sun stands.
-    const cam = G.camera;
-    cam.position.set(-24, 1.7, 2);
-    cam.lookAt(-120, 16, 14);
-    cam.updateMatrixWorld();
-    G.fn.applySky(G.vars.dayPhase);
-    G.g.renderer.render(G.scene, cam);
-    // Read the frame back in the same task, before the drawing buffer is released.
-    const src = G.renderer.domElement as HTMLCanvasElement;
-    const c = document.createElement('canvas');
-    c.width = 64;
-    c.height = 36;
-    const x = c.getContext('2d')!;
-    x.drawImage(src, 0, 0, 64, 36);
-    const px = x.getImageData(0, 0, 64, 12).data;
-    let sum = 0;
-    for (let i = 0; i < px.length; i += 4) sum += px[i] + px[i + 1] + px[i + 2];
-    return {
-      info: G.vars.phaseInfo,
-      skyLum: sum / (px.length / 4) / 3,
-      stars: G.scene.getObjectByName('stars').visible,
-    };
-  }, phase).then(async (r) => ({ ...r, label: (await page.textContent('#clock'))?.trim() }));
+  return page
+    .evaluate((p) => {
+      const G = (window as any).__game;
+      G.vars.dayPhase = p;
+      G.tick(1);
+      // Down the main street towards the western sky, where the afternoon sun stands.
+      const cam = G.camera;
+      cam.position.set(-24, 1.7, 2);
+      cam.lookAt(-120, 16, 14);
+      cam.updateMatrixWorld();
+      G.fn.applySky(G.vars.dayPhase);
+      G.g.renderer.render(G.scene, cam);
+      // Read the frame back in the same task, before the drawing buffer is released.
+      const src = G.renderer.domElement as HTMLCanvasElement;
+      const c = document.createElement('canvas');
+      c.width = 64;
+      c.height = 36;
+      const x = c.getContext('2d')!;
+      x.drawImage(src, 0, 0, 64, 36);
+      const px = x.getImageData(0, 0, 64, 12).data;
+      let sum = 0;
+      for (let i = 0; i < px.length; i += 4) sum += px[i] + px[i + 1] + px[i + 2];
+      return {
+        info: G.vars.phaseInfo,
+        skyLum: sum / (px.length / 4) / 3,
+        stars: G.scene.getObjectByName('stars').visible,
+      };
+    }, phase)
+    .then(async (r) => ({ ...r, label: (await page.textContent('#clock'))?.trim() }));
 }
 
 describe('sky and day-night cycle', () => {
   it('noon, golden hour and night render without errors, and the clock follows the phase', async () => {
     const { page, errors, context } = await openGame(browser, {
+      full: true,
       query: 'nobloom',
       width: 800,
       height: 450,
@@ -82,6 +85,7 @@ describe('sky and day-night cycle', () => {
 
   it('"t" pins the phase, and reflections exist only at high quality', async () => {
     const { page, errors, context } = await openGame(browser, {
+      full: true,
       query: 't=1.5&nobloom',
       width: 480,
       height: 270,
