@@ -1,3 +1,13 @@
+import {
+  BoxGeometry,
+  Group,
+  Mesh,
+  MeshBasicMaterial,
+  MeshLambertMaterial,
+  PlaneGeometry,
+  SphereGeometry,
+  Vector3,
+} from 'three';
 import type { Game } from './game';
 import type { Loop } from './loop';
 import { getView, placePlayer, setView } from '../player/camera-rig';
@@ -90,6 +100,8 @@ export function installDebug(g: Game, loop: Loop, isReady: () => boolean): void 
       loop.tick(frames, dt);
     },
     g,
+    /** A few three.js constructors, so tests can put stand-ins into the scene. */
+    three: { BoxGeometry, Group, Mesh, MeshBasicMaterial, MeshLambertMaterial, PlaneGeometry, SphereGeometry, Vector3 },
   };
   Object.defineProperty(window, '__game', { value: api, configurable: true, writable: false });
 }
