@@ -3,8 +3,8 @@ import {
   Color,
   Fog,
   HalfFloatType,
+  BasicShadowMap,
   PCFShadowMap,
-  PCFSoftShadowMap,
   PerspectiveCamera,
   Scene,
   SRGBColorSpace,
@@ -41,7 +41,8 @@ export function createRenderer(flags: Flags, canvasParent: HTMLElement) {
   renderer.setPixelRatio(startPixelRatio(flags, window.devicePixelRatio || 1));
   renderer.setSize(window.innerWidth, window.innerHeight);
   renderer.shadowMap.enabled = !flags.lite;
-  renderer.shadowMap.type = reduced ? PCFShadowMap : PCFSoftShadowMap;
+  // three.js's PCF map is already filtered (its old soft variant is gone); unfiltered is the cheap one.
+  renderer.shadowMap.type = reduced ? BasicShadowMap : PCFShadowMap;
   renderer.toneMapping = ACESFilmicToneMapping;
   renderer.toneMappingExposure = 1.05;
   renderer.outputColorSpace = SRGBColorSpace;
