@@ -13,6 +13,7 @@ import {
   type Object3D,
 } from 'three';
 import type { Feature } from '../shell/features';
+import { paintAreaBoard } from '../world/board-sign';
 import { $ } from '../shell/el';
 import {
   AREAS,
@@ -58,38 +59,11 @@ function wallTexture(): CanvasTexture {
   return t;
 }
 
-function fitFont(x: CanvasRenderingContext2D, text: string, px: number, maxW: number): void {
-  let size = px;
-  x.font = `bold ${size}px Cairo, sans-serif`;
-  while (size > 20 && x.measureText(text).width > maxW) {
-    size -= 2;
-    x.font = `bold ${size}px Cairo, sans-serif`;
-  }
-}
-
 function signTexture(a: Area): CanvasTexture {
   const c = document.createElement('canvas');
   c.width = 512;
   c.height = 200;
-  const x = c.getContext('2d')!;
-  x.beginPath();
-  x.roundRect(4, 4, 504, 192, 30);
-  x.fillStyle = 'rgba(27,19,8,0.88)';
-  x.fill();
-  x.lineWidth = 6;
-  x.strokeStyle = '#ffd27a';
-  x.stroke();
-  x.direction = 'rtl';
-  x.textAlign = 'center';
-  x.textBaseline = 'middle';
-  // Long names shrink to stay inside the frame.
-  fitFont(x, a.n, 58, 470);
-  x.fillStyle = '#ffd27a';
-  x.fillText(a.n, 256, 90);
-  const price = `${a.p} ج.م`;
-  fitFont(x, price, 44, 470);
-  x.fillStyle = '#ffffff';
-  x.fillText(price, 256, 160);
+  paintAreaBoard(c.getContext('2d')!, a.n, `${a.p} ج.م`);
   const t = new CanvasTexture(c);
   t.colorSpace = SRGBColorSpace;
   return t;

@@ -11,7 +11,7 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { addCollider, addGlow, lambert, makeTexture } from './build-helpers';
 import { BuildingBuilder } from './buildings';
-import { FONT } from './city-textures';
+import { paintAreaBoard } from './board-sign';
 import { GlowBatch } from './glow-batch';
 import { InstanceBatch, unitBox } from './instancing';
 import { type FrondPlan, rowXs, SQUARE_CENTRE, squareBlocks } from './layout';
@@ -32,7 +32,10 @@ declare module '../shell/game' {
 }
 
 /** Six fronds, evenly turned and drooping alike: the square's palms are planted, not wild. */
-const SIX_FRONDS: FrondPlan[] = Array.from({ length: 6 }, (_, i) => ({ yaw: (i * Math.PI) / 3, droop: -0.35 }));
+const SIX_FRONDS: FrondPlan[] = Array.from({ length: 6 }, (_, i) => ({
+  yaw: (i * Math.PI) / 3,
+  droop: -0.35,
+}));
 
 interface Foot {
   x: number;
@@ -46,34 +49,23 @@ const inside = (x: number, z: number, b: Foot, m: number) =>
 /** Spots on a road or inside a building get no palm or lamp. */
 export function freeSpot(x: number, z: number, feet: Foot[]): boolean {
   for (const r of SQUARE_ROADS) {
-    if (x > Math.min(r.x1, r.x2) && x < Math.max(r.x1, r.x2) && z > Math.min(r.z1, r.z2) && z < Math.max(r.z1, r.z2))
+    if (
+      x > Math.min(r.x1, r.x2) &&
+      x < Math.max(r.x1, r.x2) &&
+      z > Math.min(r.z1, r.z2) &&
+      z < Math.max(r.z1, r.z2)
+    )
       return false;
   }
   return !feet.some((b) => inside(x, z, b, 0.6));
 }
 
-const pole = (top: number, base: number, h: number) => new CylinderGeometry(top, base, h, 8).translate(0, h / 2, 0);
+const pole = (top: number, base: number, h: number) =>
+  new CylinderGeometry(top, base, h, 8).translate(0, h / 2, 0);
 
 /** An area-style floating sign: name in gold, subtitle in white, on a dark rounded board. */
 function areaSign(g: Game, title: string, sub: string): Sprite {
-  const tex = makeTexture(g, 512, 200, (c) => {
-    c.beginPath();
-    c.roundRect(4, 4, 504, 192, 30);
-    c.fillStyle = 'rgba(27,19,8,0.88)';
-    c.fill();
-    c.lineWidth = 6;
-    c.strokeStyle = '#ffd27a';
-    c.stroke();
-    c.direction = 'rtl';
-    c.textAlign = 'center';
-    c.textBaseline = 'middle';
-    c.font = `700 58px ${FONT}`;
-    c.fillStyle = '#ffd27a';
-    c.fillText(title, 256, 90);
-    c.font = `700 44px ${FONT}`;
-    c.fillStyle = '#ffffff';
-    c.fillText(sub, 256, 160);
-  });
+  const tex = makeTexture(g, 512, 200, (c) => paintAreaBoard(c, title, sub));
   const s = new Sprite(new SpriteMaterial({ map: tex, fog: false, depthWrite: false, transparent: true }));
   s.scale.set(10, 3.9, 1);
   return s;
@@ -133,7 +125,8 @@ export const newSquare: Feature = {
     // palms: a ring round the fountain and two rows beside the boulevard
     const feet = plans.map((p) => ({ x: p.x, z: p.z, w: p.w, d: p.d }));
     const spots: [number, number][] = [];
-    for (let i = 0; i < 8; i++) spots.push([fx + 9 * Math.cos((i * Math.PI) / 4), fz + 9 * Math.sin((i * Math.PI) / 4)]);
+    for (let i = 0; i < 8; i++)
+      spots.push([fx + 9 * Math.cos((i * Math.PI) / 4), fz + 9 * Math.sin((i * Math.PI) / 4)]);
     for (const z of [135.5, 154.5]) for (const x of rowXs(66, 20, 190)) spots.push([x, z]);
     const free = spots.filter(([x, z]) => freeSpot(x, z, feet));
     const palms = new PalmInstances(group, free.length, 6, 'square:palms');
