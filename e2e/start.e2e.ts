@@ -13,10 +13,20 @@ afterAll(async () => {
 const SMALL = { width: 960, height: 540 };
 const G = 'window.__game';
 
-/** Records every text the loader's status and error lines show, before the loader goes. */
+/**
+ * Records every text the loader's status and error lines show, before the loader goes, and
+ * when the offline worker is registered.
+ */
 function watchLoader(): void {
   const w = window as any;
   w.__seen = { status: [] as string[], err: [] as string[] };
+  w.__swCalls = [];
+  const sw = navigator.serviceWorker;
+  const reg = sw.register.bind(sw);
+  sw.register = (...a: Parameters<typeof reg>) => {
+    w.__swCalls.push(performance.now());
+    return reg(...a);
+  };
   new MutationObserver(() => {
     const st = document.getElementById('lstatus')?.textContent ?? '';
     const er = document.getElementById('lerr')?.textContent ?? '';
@@ -102,10 +112,8 @@ describe('loader, title and start-up', () => {
       return [r.headers.get('content-type'), bmp.width, bmp.height];
     });
     expect(icon).toEqual(['image/png', 512, 512]);
-    // Not before 4 s after load, then registered.
-    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(
-      0,
-    );
+    // Registered 4 s after the page's load event: on a slow machine that can come before the
+    // game is ready, so the time of the call is what counts.
     const scope = await page.evaluate(() =>
       Promise.race([
         navigator.serviceWorker.ready.then((r) => r.scope),
@@ -113,6 +121,13 @@ describe('loader, title and start-up', () => {
       ]),
     );
     expect(scope).toBe(baseUrl());
+    const swAt = await page.evaluate(() => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return { load: nav.loadEventStart, calls: (window as any).__swCalls as number[] };
+    });
+    expect(swAt.calls).toHaveLength(1);
+    expect(swAt.calls[0] - swAt.load).toBeGreaterThanOrEqual(3990);
+    console.log(`worker registered ${Math.round(swAt.calls[0] - swAt.load)} ms after load`);
     // One visit is enough: the game starts again without a network.
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 10_000 });
     await context.setOffline(true);
@@ -275,6 +290,7 @@ describe('loader, title and start-up', () => {
 
 describe('settings panel', () => {
   it('changes and keeps a volume and the quality; reset keeps the frame limit', async () => {
+    // Lite mode (the full city is too slow here): its automatic quality is always "low".
     const { page, context, errors } = await openGame(browser, { title: true, ...SMALL, query: 'nobloom' });
     await page.click('#tSet');
     await page.waitForSelector('#pset.on');
@@ -311,19 +327,30 @@ describe('settings panel', () => {
     expect(await page.evaluate(`${G}.renderer.getPixelRatio()`)).toBe(1);
     await page.evaluate(`${G}.fn.setQ('low')`);
     expect(await page.evaluate(`${G}.renderer.getPixelRatio()`)).toBe(0.75);
+    // Out of lite mode this software renderer counts as a weak one.
+    expect(
+      await page.evaluate(() => {
+        const g = (window as any).__game;
+        g.flags.lite = false;
+        const q = g.fn.autoQuality();
+        g.flags.lite = true;
+        return q;
+      }),
+    ).toBe('med');
+    await page.evaluate(`${G}.fn.setQ('med')`);
     await shot(page, 'start-settings');
 
     await page.reload();
     await page.waitForFunction(() => (window as any).__game?.ready === true);
     s = await page.evaluate(`${G}.settings`);
-    expect(s).toMatchObject({ master: 0.5, q: 'low', qSet: 1, fl: 30, inv: 1 });
+    expect(s).toMatchObject({ master: 0.5, q: 'med', qSet: 1, fl: 30, inv: 1 });
 
     await page.evaluate(`${G}.fn.openSet()`);
     await page.click('#psetB .sreset .sbtn');
     s = await page.evaluate(`${G}.settings`);
-    expect(s).toMatchObject({ master: 1, qSet: 0, q: 'med', fl: 30, inv: 0 });
+    expect(s).toMatchObject({ master: 1, qSet: 0, q: 'low', fl: 30, inv: 0 });
     expect(await page.$$eval('#psetB .sbtn.on', (b) => b.map((x) => x.textContent))).toEqual([
-      'متوسطة',
+      'منخفضة',
       '30',
     ]);
     expect(errors).toEqual([]);
