@@ -15,75 +15,98 @@ const W = 960;
 const H = 540;
 
 /**
- * Stands in for the mosque on the flat test ground: a red board at the subject's point, the
- * camera 30 m in front of it. A yellow "figure" right in front of the lens and a blue "wall"
- * beside the board must both stay out of the picture.
+ * Stands 30 m in front of the mosque, looking straight at its point, at noon. A yellow box
+ * around the eye, carried as the player's figure, and a blue wall on the line of sight, listed
+ * as hidden from shots, must both stay out of the picture. Returns the camera's distance to the
+ * mosque's point.
  */
-async function faceMosque(page: Page): Promise<void> {
-  await page.evaluate(() => {
+async function faceMosque(page: Page): Promise<number> {
+  return page.evaluate(() => {
     const G = (window as any).__game;
     const g = G.g;
-    const ground = G.scene.getObjectByName('placeholderGround');
-    const board = (
-      name: string,
-      rgb: [number, number, number],
-      x: number,
-      y: number,
-      z: number,
-      s: number,
-    ) => {
-      const m = ground.clone();
-      m.name = name;
-      m.material = ground.material.clone();
-      m.material.color.setRGB(...rgb);
-      m.material.emissive?.setRGB(...rgb);
-      m.rotation.set(0, 0, 0);
-      m.scale.setScalar(s / 800);
-      m.position.set(x, y, z);
-      G.scene.add(m);
-      return m;
-    };
-    // Stand 30 m in front of the mosque's point, look straight at it, then line the test
-    // figure and wall up on the line of sight.
-    G.place(-60, 60, 0, 0);
+    const T = G.three;
+    const [mx, my, mz] = [-60, 12, 30];
+    // The eye sits 0.28 m ahead of the feet: this puts it at z = 60.
+    const [px, pz] = [-60, 60.28];
+    if (G.fn.isBlocked(px, pz)) throw new Error('the spot in front of the mosque is blocked');
+    G.place(px, pz, 0, 0, 0.5);
     G.tick(2);
     const eye = G.camera.position.y;
-    const pitch = -Math.atan2(12 - eye, 30);
-    G.place(-60, 60, 0, pitch);
+    const run = G.camera.position.z - mz;
+    G.place(px, pz, 0, Math.atan2(eye - my, run), 0.5);
     G.tick(2);
-    const onLine = (z: number) => eye + ((12 - eye) * (60 - z)) / 30;
-    board('testMosque', [1, 0, 0], -60, 12, 30, 8);
-    // The "figure": a yellow box around the eye that the walking code carries along; if the
-    // capture failed to hide it, the picture would be all yellow.
-    const fig = new g.world.constructor();
+    const solid = (rgb: number, w: number, h: number, d: number) =>
+      new T.Mesh(new T.BoxGeometry(w, h, d), new T.MeshBasicMaterial({ color: rgb, side: 2, toneMapped: false, fog: false }));
+    // The "figure": if the capture failed to hide it, the picture would be all yellow.
+    const fig = new T.Group();
     fig.name = 'testFigure';
-    for (const [x, z, r] of [
-      [0, -0.8, 0],
-      [0, 0.8, 0],
-      [-0.8, 0, Math.PI / 2],
-      [0.8, 0, Math.PI / 2],
-    ]) {
-      const b = board('testFigureSide', [1, 1, 0], x, eye, z, 1.6);
-      b.material.side = 2;
-      b.rotation.y = r;
-      fig.add(b);
-    }
+    const box = solid(0xffff00, 1.6, 2.4, 1.6);
+    box.position.y = eye - g.player.pos.y;
+    fig.add(box);
     fig.position.copy(g.player.pos);
     G.scene.add(fig);
+    if (g.player.figure) g.player.figure.visible = false;
     g.player.figure = fig;
-    g.captureHidden.push(board('testWall', [0, 0, 1], -60, onLine(45), 45, 3));
+    // The "wall": halfway along the line of sight.
+    const wall = solid(0x0000ff, 3, 3, 0.1);
+    wall.name = 'testWall';
+    const z = G.camera.position.z - run / 2;
+    wall.position.set(mx, eye + (my - eye) / 2, z);
+    G.scene.add(wall);
+    g.captureHidden.push(wall);
     G.tick(1);
+    /**
+     * Renders the view with or without the stand-ins and reads the viewfinder's area of the
+     * drawing buffer at a grid of points (fractions of the frame), as the screen shows it.
+     */
+    (window as any).__screenGrid = (showFig: boolean, showWall: boolean, pts: [number, number][]) => {
+      const figWas = fig.visible;
+      fig.visible = showFig;
+      wall.visible = showWall;
+      G.fn.renderScene();
+      const src = G.renderer.domElement as HTMLCanvasElement;
+      const r = G.fn.viewfinderRect();
+      const p = G.renderer.getPixelRatio();
+      const x0 = (src.width / p / 2 - r.width / 2) * p;
+      const y0 = (src.height / p / 2 - 10 - r.height / 2) * p;
+      const c = document.createElement('canvas');
+      c.width = src.width;
+      c.height = src.height;
+      const x = c.getContext('2d')!;
+      x.drawImage(src, 0, 0);
+      fig.visible = figWas;
+      wall.visible = true;
+      return pts.map(([u, v]) => [
+        ...x.getImageData(Math.floor(x0 + u * r.width * p), Math.floor(y0 + v * r.height * p), 1, 1).data,
+      ]);
+    };
+    (window as any).__pictureGrid = (cv: HTMLCanvasElement, pts: [number, number][]) => {
+      const x = cv.getContext('2d')!;
+      return pts.map(([u, v]) => [...x.getImageData(Math.floor(u * cv.width), Math.floor(v * cv.height), 1, 1).data]);
+    };
+    const c = G.camera.position;
+    return Math.hypot(c.x - mx, c.y - my, c.z - mz);
   });
 }
+
+/** Points of the frame where the picture is compared with the screen. */
+const GRID: [number, number][] = [];
+for (const v of [0.2, 0.55, 0.85]) for (const u of [0.15, 0.5, 0.85]) GRID.push([u, v]);
+
+const isYellow = ([r, g, b]: number[]) => r > 200 && g > 200 && b < 60;
+const isBlue = ([r, g, b]: number[]) => b > 200 && r < 60 && g < 60;
+/** Largest difference of any channel between two pixel lists. */
+const worst = (a: number[][], b: number[][]) =>
+  Math.max(...a.flatMap((p, i) => p.map((c, k) => Math.abs(c - b[i][k]))));
 
 describe('photography in the browser', () => {
   it('shoots the mosque: photo, flash, polaroid, praise, gallery, editor and a saved edit', async () => {
     const { page, context, errors } = await openGame(browser, {
-      query: 'nobloom&nogift',
+      query: 'nobloom',
       width: W,
       height: H,
     });
-    await faceMosque(page);
+    const dist = await faceMosque(page);
 
     // Closed camera: the shot only opens it.
     const first = await page.evaluate(() => {
@@ -115,17 +138,16 @@ describe('photography in the browser', () => {
     expect(ov.outside).toEqual([0, 0, 0, 255]);
     expect(ov.inside).toBe(0);
 
-    const res = await page.evaluate(() => {
+    const res = await page.evaluate((grid) => {
       const G = (window as any).__game;
       const g = G.g;
-      // First person shows the body only when looking down; the shot must leave it as it was.
+      // First person shows the body only when looking down: show it, as then, and the shot
+      // must leave it as it was.
+      g.player.figure.visible = true;
       const figureBefore = g.player.figure.visible;
       const p = G.fn.shoot();
       const cv = p.cv as HTMLCanvasElement;
-      const x = cv.getContext('2d')!;
-      const px = (u: number, v: number) => [
-        ...x.getImageData(Math.floor(u * cv.width), Math.floor(v * cv.height), 1, 1).data,
-      ];
+      const W = window as any;
       return {
         n: G.S.photos.length,
         subs: p.subs,
@@ -135,23 +157,28 @@ describe('photography in the browser', () => {
         ed: p.ed,
         size: [cv.width, cv.height],
         ratio: G.renderer.getPixelRatio(),
-        centre: px(0.5, 0.55),
-        corner: px(0.01, 0.01),
+        picture: W.__pictureGrid(cv, grid),
+        screen: W.__screenGrid(false, false, grid),
+        withWall: W.__screenGrid(false, true, grid),
+        withAll: W.__screenGrid(true, true, grid),
+        corner: W.__pictureGrid(cv, [[0.01, 0.01]])[0],
         flash: getComputedStyle(document.getElementById('flash')!).opacity,
         shotTimer: G.vars.shotTimer,
         polaroid: document.querySelectorAll('#polaroids .polaroid').length,
         praise: document.querySelector('.scorepop')?.textContent,
         toast: document.getElementById('toast')!.textContent,
         figure: g.player.figure.visible === figureBefore,
-        wall: g.captureHidden[0].visible,
+        wall: G.scene.getObjectByName('testWall').visible,
         capturing: g.frame.capturing,
         xp: G.S.xp,
         money: G.S.money,
         url: cv.toDataURL('image/png'),
       };
-    });
-    // The mosque sits at the screen centre, 10 px below the frame's: c = 10 px, d = 30 m.
-    const want = Math.floor(50 * (1 - 10 / 320) * (1.45 - 30 / 85) + 0.5);
+    }, GRID);
+    // The mosque's point sits at the screen centre, 10 px below the frame's: c = 10 px, d about 31.7 m.
+    expect(dist).toBeGreaterThan(31);
+    expect(dist).toBeLessThan(32.5);
+    const want = Math.floor(50 * (1 - 10 / 320) * (1.45 - dist / 85) + 0.5);
     expect(res).toMatchObject({
       n: 1,
       subs: ['moq'],
@@ -173,16 +200,24 @@ describe('photography in the browser', () => {
     // Emoji leave once the text cleaning has seen the new text.
     expect(res.toast).toBe(`📸 صورة جديدة! افتح 📱 وعدّلها (${want} نقطة)`);
     expect((await page.textContent('#toast'))?.trim()).toBe(`صورة جديدة! افتح وعدّلها (${want} نقطة)`);
-    // The red board fills the middle: neither the yellow figure, the blue wall nor the overlay.
-    const [r, gr, b] = res.centre;
-    expect(r).toBeGreaterThan(120);
-    expect(gr).toBeLessThan(90);
-    expect(b).toBeLessThan(90);
-    // The top corner is sky: not the board, not a white bracket, not the black surround.
+    // Shown, the figure box round the eye would turn the whole view yellow and the wall the
+    // middle blue; the picture hides both: nowhere yellow, not blue in the middle, and
+    // otherwise what the screen shows without them.
+    expect(res.withAll.every(isYellow)).toBe(true);
+    expect(isBlue(res.withWall[4])).toBe(true);
+    expect(res.picture.some(isYellow)).toBe(false);
+    expect(isBlue(res.picture[4])).toBe(false);
+    expect(worst(res.picture, res.screen)).toBeLessThan(8);
+    // The middle is the mosque's pale front wall, not the black surround nor a white bracket.
+    const [r, gr, b] = res.picture[4];
+    expect(r + gr + b).toBeGreaterThan(350);
+    expect(r + gr + b).toBeLessThan(740);
+    expect(r).toBeGreaterThanOrEqual(b);
+    // The top corner is sky: not the mosque, not a white bracket, not the black surround.
     const [cr, cg, cb] = res.corner;
     expect(cr + cg + cb).toBeGreaterThan(300);
     expect(cr + cg + cb).toBeLessThan(700);
-    expect(cg).toBeGreaterThan(120);
+    expect(cb).toBeGreaterThan(cr);
     mkdirSync('test-results', { recursive: true });
     writeFileSync('test-results/photo-captured.png', Buffer.from(res.url.split(',')[1], 'base64'));
     await shot(page, 'photo-after-shot');
@@ -258,7 +293,7 @@ describe('photography in the browser', () => {
 
   it('an empty frame only toasts; the 25th photo drops the oldest; the edit refresh is quick', async () => {
     const { page, context, errors } = await openGame(browser, {
-      query: 'nobloom&nogift',
+      query: 'nobloom',
       width: W,
       height: H,
     });
@@ -406,23 +441,29 @@ describe('photography in the browser', () => {
 
   it('the capture also works through the bloom chain', async () => {
     const { page, context, errors } = await openGame(browser, {
-      query: 'q=high&bloom&nogift',
+      query: 'q=high&bloom',
       width: W,
       height: H,
     });
     await faceMosque(page);
-    const r = await page.evaluate(() => {
+    const r = await page.evaluate((grid) => {
       const G = (window as any).__game;
+      const W = window as any;
       G.fn.openCam();
+      G.g.player.figure.visible = true;
       const p = G.fn.shoot();
-      const x = p.cv.getContext('2d');
-      const at = (u: number, v: number) => [...x.getImageData(u * p.cv.width, v * p.cv.height, 1, 1).data];
-      return { bloom: G.vars.bloom, sky: at(0.02, 0.02), centre: at(0.5, 0.55) };
-    });
+      return {
+        bloom: G.vars.bloom,
+        picture: W.__pictureGrid(p.cv, grid),
+        screen: W.__screenGrid(false, false, grid),
+        sky: W.__pictureGrid(p.cv, [[0.02, 0.02]])[0],
+      };
+    }, GRID);
     expect(r.bloom).toBe(true);
     expect(r.sky[0] + r.sky[1] + r.sky[2]).toBeGreaterThan(300);
-    expect(r.centre[0]).toBeGreaterThan(120);
-    expect(r.centre[1]).toBeLessThan(90);
+    expect(r.picture.some(isYellow)).toBe(false);
+    expect(isBlue(r.picture[4])).toBe(false);
+    expect(worst(r.picture, r.screen)).toBeLessThan(8);
     expect(errors).toEqual([]);
     await context.close();
   });
