@@ -10,45 +10,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A crossed-plane stand-in for the player's figure with the limb record the rig animates. */
-async function addStandIn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const g = (window as any).__game.g;
-    const ground = g.world.getObjectByName('placeholderGround');
-    const Mesh = ground.constructor;
-    const Plane = ground.geometry.constructor;
-    const Mat = ground.material.constructor;
-    const Group = g.world.constructor;
-    const part = (w: number, h: number, color: number, y: number) => {
-      const grp = new Group();
-      const m = new Mat({ color, side: 2 });
-      const a = new Mesh(new Plane(w, h), m);
-      const b = new Mesh(new Plane(w, h), m);
-      b.rotation.y = Math.PI / 2;
-      a.position.y = y;
-      b.position.y = y;
-      grp.add(a, b);
-      return grp;
-    };
-    const at = (o: any, x: number, y: number, z: number) => (o.position.set(x, y, z), o);
-    const fig = new Group();
-    const legs = [
-      at(part(0.3, 0.86, 0x2a3a5a, -0.43), 0.19, 0.9, 0),
-      at(part(0.3, 0.86, 0x2a3a5a, -0.43), -0.19, 0.9, 0),
-    ];
-    const t = at(part(0.8, 1.1, 0x2f8a6a, 0), 0, 1.5, 0);
-    const h = at(part(0.55, 0.6, 0xd9a070, 0), 0, 2.25, 0);
-    const hair = at(part(0.58, 0.2, 0x140c08, 0.25), 0, 2.28, 0);
-    const arms = [
-      at(part(0.22, 0.85, 0x2f8a6a, -0.42), 0.52, 1.93, 0),
-      at(part(0.22, 0.85, 0x2f8a6a, -0.42), -0.52, 1.93, 0),
-    ];
-    const cam = part(0.5, 0.32, 0x1a1a1a, 0);
-    fig.add(...legs, t, h, hair, ...arms, cam);
-    fig.userData = { legs, t, h, hair, arms, isPerson: true, cam };
-    g.world.add(fig);
-    g.player.figure = fig;
+/** The real player figure is in the scene with the limb record the rig animates. */
+async function expectPlayerFigure(page: Page): Promise<void> {
+  const parts = await page.evaluate(() => {
+    const u = (window as any).__game.g.player.figure?.userData ?? {};
+    return ['legs', 't', 'h', 'arms', 'cam'].filter((k) => !u[k]);
   });
+  expect(parts).toEqual([]);
 }
 
 const G = (page: Page, fn: string): Promise<any> => page.evaluate(fn);
@@ -56,11 +24,11 @@ const G = (page: Page, fn: string): Promise<any> => page.evaluate(fn);
 describe('walking, looking and unlocking', () => {
   it('desktop: keys walk at speed, walls slide, the downtown border holds until bought, the mouse looks', async () => {
     const { page, errors, context } = await openGame(browser, { query: 'nobloom', width: 960, height: 540 });
-    await addStandIn(page);
+    await expectPlayerFigure(page);
     const G0 = `window.__game`;
 
-    // Holding W walks forward at 7 m/s.
-    await page.evaluate(() => (window as any).__game.place(0, 0, 0, 0.03));
+    // Holding W walks forward at 7 m/s, east along the open main street.
+    await page.evaluate(() => (window as any).__game.place(-44, 0, -Math.PI / 2, 0.03));
     await page.keyboard.down('w');
     const speed = await G(
       page,
@@ -68,20 +36,23 @@ describe('walking, looking and unlocking', () => {
     );
     expect(speed).toBeGreaterThan(6.95);
     expect(speed).toBeLessThan(7.01);
-    // First-person screenshot while walking, with a test wall ahead.
+    // A test wall across the street, its face at z = -5 (the street around it is open).
+    expect(
+      await G(
+        page,
+        `(() => { for (let x = -72; x <= -48; x += 0.5) for (let z = -4.4; z <= 1; z += 0.2) if (${G0}.fn.isBlocked(x, z)) return [x, z]; return null; })()`,
+      ),
+    ).toBeNull();
     await page.evaluate(() => {
-      const g = (window as any).__game.g;
-      g.colliders.push({ minX: -10, maxX: 10, minZ: -40, maxZ: -25 });
-      const ground = g.world.getObjectByName('placeholderGround');
-      const face = new ground.constructor(
-        new ground.geometry.constructor(20, 8),
-        new ground.material.constructor({ color: 0xb0603a, side: 2 }),
-      );
-      face.position.set(0, 4, -25);
-      g.world.add(face);
+      const G = (window as any).__game;
+      const T = G.three;
+      G.g.colliders.push({ minX: -70, maxX: -50, minZ: -20, maxZ: -5 });
+      const face = new T.Mesh(new T.PlaneGeometry(20, 8), new T.MeshLambertMaterial({ color: 0xb0603a, side: 2 }));
+      face.position.set(-60, 4, -5);
+      G.g.world.add(face);
     });
     await page.keyboard.up('w');
-    await page.evaluate(() => (window as any).__game.place(-8, -20, 0, 0.03));
+    await page.evaluate(() => (window as any).__game.place(-68, 0, 0, 0.03));
 
     // Diagonally into the wall: slides along it and keeps 0.6 m.
     await page.keyboard.down('w');
@@ -92,13 +63,14 @@ describe('walking, looking and unlocking', () => {
     );
     await page.keyboard.up('d');
     await page.keyboard.up('w');
-    expect(slide.z).toBeGreaterThanOrEqual(-25 + 0.6);
-    expect(slide.z).toBeLessThan(-25 + 0.6 + 0.09);
-    expect(slide.x).toBeGreaterThan(-5);
-    expect(slide.x).toBeLessThan(10);
-    expect(await G(page, `${G0}.fn.isBlocked(0, -24.41)`)).toBe(true);
-    expect(await G(page, `${G0}.fn.isBlocked(0, -24.39)`)).toBe(false);
-    await page.evaluate(() => (window as any).__game.place(0, -10, 0, 0.03));
+    expect(slide.z).toBeGreaterThanOrEqual(-5 + 0.6);
+    expect(slide.z).toBeLessThan(-5 + 0.6 + 0.09);
+    expect(slide.x).toBeGreaterThan(-65);
+    expect(slide.x).toBeLessThan(-50);
+    expect(await G(page, `${G0}.fn.isBlocked(-60, -4.41)`)).toBe(true);
+    expect(await G(page, `${G0}.fn.isBlocked(-60, -4.39)`)).toBe(false);
+    // First-person screenshot facing the test wall 6 m ahead.
+    await page.evaluate(() => (window as any).__game.place(-60, 1, 0, 0.03));
     await page.evaluate(() => (window as any).__game.tick(20));
     await shot(page, 'walk-first-person');
 
@@ -174,7 +146,7 @@ describe('walking, looking and unlocking', () => {
       const back = G.camera.fov;
       const shake = G.vars.shotShake;
       G.S.gear.shoes = 1;
-      G.place(-44, 0, 0, 0.03);
+      G.place(-44, 0, -Math.PI / 2, 0.03);
       return { rest, dip, back, shake };
     });
     expect(fovs.rest).toBeCloseTo(60, 1);
@@ -203,7 +175,7 @@ describe('walking, looking and unlocking', () => {
 
   it('desktop keys run their actions by name; space shoots once; the click locks the pointer', async () => {
     const { page, errors, context } = await openGame(browser, { query: 'nobloom', width: 960, height: 540 });
-    await addStandIn(page);
+    await expectPlayerFigure(page);
     await page.evaluate(() => {
       const g = (window as any).__game.g;
       const calls: string[] = ((window as any).__calls = []);
@@ -325,7 +297,7 @@ describe('walking, looking and unlocking', () => {
       width: 960,
       height: 540,
     });
-    await addStandIn(page);
+    await expectPlayerFigure(page);
     const v = await page.evaluate(() => ({
       ...(window as any).__game.view(),
       fp: (window as any).__game.vars.firstPerson,
@@ -408,7 +380,7 @@ describe('walking, looking and unlocking', () => {
       deviceScaleFactor: 1,
     });
     const { page, errors } = await openGame(browser, { query: 'nobloom&mob=1', context });
-    await addStandIn(page);
+    await expectPlayerFigure(page);
     expect(await page.isVisible('#joy')).toBe(true);
     expect(await page.evaluate(() => (window as any).__game.debug.desktopInput.info.installed)).toBe(false);
     const cdp = await context.newCDPSession(page);
