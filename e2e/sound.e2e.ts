@@ -122,6 +122,11 @@ describe('sound and speech in the browser', () => {
     });
     await page.waitForSelector('#remark.show', { timeout: 3000 });
     expect(await page.textContent('#remark')).toBe('مين ده؟ أول مرة أشوفه');
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById('remark')!).opacity === '1',
+      null,
+      { timeout: 2000 },
+    );
     await shot(page, 'sound-bubbles');
     await page.evaluate(() => (window as any).__game.g.hooks.cameraMode.run(true));
     await page.waitForSelector('#remark:not(.show)', { state: 'attached', timeout: 1000 });
