@@ -31,7 +31,8 @@ const linesReady = (page: Page) =>
 
 describe('sound and speech in the browser', () => {
   it('makes no mixer before the first press, then plays, mutes on M and greets once', async () => {
-    const { page, errors, context } = await openGame(browser, { ...VIEW, init: countContexts });
+    // The bystanders' remarks are left out of lite mode, so this one runs the full city.
+    const { page, errors, context } = await openGame(browser, { ...VIEW, full: true, init: countContexts });
     expect(await page.evaluate(() => (window as any).__ctxMade)).toBe(0);
     await page.evaluate(() => (window as any).__game.fn.playEffect('shutter'));
     expect(await audio(page)).toMatchObject({ ctx: false, played: 0 });
@@ -51,18 +52,21 @@ describe('sound and speech in the browser', () => {
     await page.evaluate(() => (window as any).__game.fn.startAudio());
     expect(await page.evaluate(() => (window as any).__ctxMade)).toBe(1);
 
-    await page.evaluate(() => {
+    // The street's own sounds (horns, birds, cats) count too, so count across one task.
+    const effects = await page.evaluate(() => {
       const G = (window as any).__game;
+      const p0 = G.debug.audio.played;
       Object.assign(G.settings, { master: 0.6, music: 0.5, sfx: 0.7 });
       G.fn.applyVolumes();
       G.fn.playEffect('shutter');
       G.fn.playEffect('coin');
+      return G.debug.audio.played - p0;
     });
     a = await audio(page);
     expect([a.master, a.music, a.sfx].map((v: number) => Math.round(v * 1000) / 1000)).toEqual([
       0.3, 0.275, 0.7,
     ]);
-    expect(a.played).toBe(2);
+    expect(effects).toBe(2);
 
     await expect.poll(async () => (await audio(page)).notes, { timeout: 5000 }).toBeGreaterThan(0);
     console.log('context state after the press:', (await audio(page)).state);
@@ -71,8 +75,9 @@ describe('sound and speech in the browser', () => {
     expect(a).toMatchObject({ on: false, master: 0, music: 0 });
     expect(await page.evaluate(() => (window as any).__game.vars.soundOn)).toBe(false);
     expect(await page.innerHTML('#snd')).toContain('M16 9l5 6');
+    const mutedAt = a.played;
     await page.evaluate(() => (window as any).__game.fn.playEffect('coin'));
-    expect((await audio(page)).played).toBe(2);
+    expect((await audio(page)).played).toBe(mutedAt);
     await page.click('#snd');
     a = await audio(page);
     expect(a.on).toBe(true);
@@ -83,21 +88,24 @@ describe('sound and speech in the browser', () => {
     expect(await page.textContent('#sayBubble b')).toBe('طفل');
     await page.waitForFunction(() => getComputedStyle(document.getElementById('sayBubble')!).opacity === '1');
 
-    // A venue 2 m away greets once; leaving and coming back within 40 s gives nothing.
+    // The café 2 m away greets once; leaving and coming back within 40 s gives nothing.
     const greet = await page.evaluate(() => {
       const G = (window as any).__game;
+      const cafe = G.lists.venues.find((v: any) => v.id === 'cafe');
       G.vars.nextSayAt = 0;
-      G.lists.venues = [{ id: 'cafe', x: 20, z: 36 }];
-      G.g.player.pos.set(22, 0, 36);
+      G.g.player.pos.set(cafe.x + 2, 0, cafe.z);
       G.tick(2);
       const first = document.getElementById('sayBubble')!.textContent;
+      const near = G.vars.nearestVenue?.id;
       G.vars.nextSayAt = 0;
-      G.g.player.pos.set(0, 0, 0);
+      G.g.player.pos.set(-44, 0, 0);
       G.tick(2);
-      G.g.player.pos.set(21, 0, 36);
+      const away = G.vars.nearestVenue;
+      G.g.player.pos.set(cafe.x + 1, 0, cafe.z);
       G.tick(2);
-      return { first, gate: G.vars.nextSayAt };
+      return { first, near, away, gate: G.vars.nextSayAt };
     });
+    expect(greet).toMatchObject({ near: 'cafe', away: null });
     expect(greet.first?.startsWith('صاحب القهوة ')).toBe(true);
     expect(greet.gate).toBe(0);
 
@@ -114,6 +122,11 @@ describe('sound and speech in the browser', () => {
     });
     await page.waitForSelector('#remark.show', { timeout: 3000 });
     expect(await page.textContent('#remark')).toBe('مين ده؟ أول مرة أشوفه');
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById('remark')!).opacity === '1',
+      null,
+      { timeout: 2000 },
+    );
     await shot(page, 'sound-bubbles');
     await page.evaluate(() => (window as any).__game.g.hooks.cameraMode.run(true));
     await page.waitForSelector('#remark:not(.show)', { state: 'attached', timeout: 1000 });
