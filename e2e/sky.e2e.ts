@@ -116,7 +116,15 @@ describe('sky and day-night cycle', () => {
     // 1.5 s of drift at 0.7..2.1 m/s along +x.
     expect(r.drift).toBeGreaterThan(1);
     expect(r.drift).toBeLessThan(3.2);
-    expect(r).toMatchObject({ auto: { q: 'med', env: false }, clouds: 26, phase: 0.5, name: 'ظهر', env: true, med: false, back: true });
+    expect(r).toMatchObject({
+      auto: { q: 'med', env: false },
+      clouds: 26,
+      phase: 0.5,
+      name: 'ظهر',
+      env: true,
+      med: false,
+      back: true,
+    });
     expect(await page.textContent('#clock')).toBe('ظهر');
     expect(errors).toEqual([]);
     await context.close();
