@@ -93,26 +93,38 @@ describe('sky and day-night cycle', () => {
     const r = await page.evaluate(() => {
       const G = (window as any).__game;
       const clouds = G.scene.getObjectByName('clouds');
+      // Software rendering starts at the automatic "med": no reflections until high is chosen.
+      const auto = { q: G.settings.q, env: !!G.scene.environment };
+      G.fn.setQ('high');
       const x0 = clouds.instanceMatrix.array[12];
       G.tick(30, 0.05);
       const hq = {
+        auto,
         clouds: clouds.count,
         drift: clouds.instanceMatrix.array[12] - x0,
         phase: G.vars.dayPhase,
         name: G.vars.phaseInfo.name,
         env: !!G.scene.environment,
       };
-      G.settings.q = 'med';
+      G.fn.setQ('med');
       G.tick(1);
       const med = !!G.scene.environment;
-      G.settings.q = 'high';
+      G.fn.setQ('high');
       G.tick(1);
       return { ...hq, med, back: !!G.scene.environment };
     });
     // 1.5 s of drift at 0.7..2.1 m/s along +x.
     expect(r.drift).toBeGreaterThan(1);
     expect(r.drift).toBeLessThan(3.2);
-    expect(r).toMatchObject({ clouds: 26, phase: 0.5, name: 'ظهر', env: true, med: false, back: true });
+    expect(r).toMatchObject({
+      auto: { q: 'med', env: false },
+      clouds: 26,
+      phase: 0.5,
+      name: 'ظهر',
+      env: true,
+      med: false,
+      back: true,
+    });
     expect(await page.textContent('#clock')).toBe('ظهر');
     expect(errors).toEqual([]);
     await context.close();
