@@ -5,6 +5,7 @@ import { launch, openGame, type Opened, shot } from './harness';
 let browser: Browser;
 let high: Opened;
 let buildings = '';
+let highCalls = 0;
 beforeAll(async () => {
   browser = await launch();
   high = await openGame(browser, { full: true, query: 'nobloom', width: 960, height: 540 });
@@ -33,7 +34,9 @@ describe('the city in the browser', () => {
   it('renders the night street and golden hour without errors', async () => {
     const { page, errors } = high;
     await lookAlongMainStreet(page, 0.88);
-    console.log('start view, high, night:', JSON.stringify(await stats(page)));
+    const start = await stats(page);
+    highCalls = start.calls;
+    console.log('start view, high, night:', JSON.stringify(start));
     await shot(page, 'city-night');
     await lookAlongMainStreet(page, 0.72);
     await shot(page, 'city-golden');
@@ -100,13 +103,18 @@ describe('the city in the browser', () => {
   });
 
   it('builds the same city in lite mode, with fewer draw calls', async () => {
+    // Software rendering: the full-quality page would keep drawing beside the lite one's start-up.
+    await high.context.close();
     const { page, errors, context } = await openGame(browser, {
       query: 'lite=1&nobloom',
       width: 960,
       height: 540,
     });
     await lookAlongMainStreet(page, 0.88);
-    console.log('start view, lite:', JSON.stringify(await stats(page)));
+    const lite = await stats(page);
+    console.log('start view, lite:', JSON.stringify(lite));
+    expect(lite.calls).toBeGreaterThan(0);
+    expect(lite.calls).toBeLessThan(highCalls);
     await shot(page, 'city-lite');
     expect(await page.evaluate(() => JSON.stringify((window as any).__game.lists.buildings))).toBe(buildings);
     expect(errors).toEqual([]);
