@@ -237,7 +237,18 @@ function printTable(results, scripts) {
   for (const r of results) {
     for (const v of r.views) {
       console.log(
-        line([r.viewport, r.mode, v.view, v.calls, v.triangles, v.programs, v.geometries, v.textures, v.scriptMs, v.frames]),
+        line([
+          r.viewport,
+          r.mode,
+          v.view,
+          v.calls,
+          v.triangles,
+          v.programs,
+          v.geometries,
+          v.textures,
+          v.scriptMs,
+          v.frames,
+        ]),
       );
     }
   }

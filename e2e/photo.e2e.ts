@@ -36,7 +36,10 @@ async function faceMosque(page: Page): Promise<number> {
     G.place(px, pz, 0, Math.atan2(eye - my, run), 0.5);
     G.tick(2);
     const solid = (rgb: number, w: number, h: number, d: number) =>
-      new T.Mesh(new T.BoxGeometry(w, h, d), new T.MeshBasicMaterial({ color: rgb, side: 2, toneMapped: false, fog: false }));
+      new T.Mesh(
+        new T.BoxGeometry(w, h, d),
+        new T.MeshBasicMaterial({ color: rgb, side: 2, toneMapped: false, fog: false }),
+      );
     // The "figure": if the capture failed to hide it, the picture would be all yellow.
     const fig = new T.Group();
     fig.name = 'testFigure';
@@ -82,7 +85,9 @@ async function faceMosque(page: Page): Promise<number> {
     };
     (window as any).__pictureGrid = (cv: HTMLCanvasElement, pts: [number, number][]) => {
       const x = cv.getContext('2d')!;
-      return pts.map(([u, v]) => [...x.getImageData(Math.floor(u * cv.width), Math.floor(v * cv.height), 1, 1).data]);
+      return pts.map(([u, v]) => [
+        ...x.getImageData(Math.floor(u * cv.width), Math.floor(v * cv.height), 1, 1).data,
+      ]);
     };
     const c = G.camera.position;
     return Math.hypot(c.x - mx, c.y - my, c.z - mz);

@@ -47,7 +47,10 @@ describe('walking, looking and unlocking', () => {
       const G = (window as any).__game;
       const T = G.three;
       G.g.colliders.push({ minX: -70, maxX: -50, minZ: -20, maxZ: -5 });
-      const face = new T.Mesh(new T.PlaneGeometry(20, 8), new T.MeshLambertMaterial({ color: 0xb0603a, side: 2 }));
+      const face = new T.Mesh(
+        new T.PlaneGeometry(20, 8),
+        new T.MeshLambertMaterial({ color: 0xb0603a, side: 2 }),
+      );
       face.position.set(-60, 4, -5);
       G.g.world.add(face);
     });

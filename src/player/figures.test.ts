@@ -27,7 +27,9 @@ describe('makeFigure', () => {
     const hairGroup = mats(rec.hair).map(colourOf);
     expect(hairGroup).toEqual(['6a2a4a']);
     // no hair block at the back of a covered head
-    const faceHairParts = meshes(rec.hqFace).filter((m) => (m.material as Material) === figMat('#140c08', 'hair'));
+    const faceHairParts = meshes(rec.hqFace).filter(
+      (m) => (m.material as Material) === figMat('#140c08', 'hair'),
+    );
     expect(faceHairParts).toHaveLength(1);
     faceHairParts[0].geometry.computeBoundingBox();
     expect(faceHairParts[0].geometry.boundingBox!.min.z).toBeGreaterThan(0); // lash lines, no back block
@@ -74,10 +76,12 @@ describe('makeFigure', () => {
     ]);
     expect([rec.t.position.y, rec.h.position.y, rec.hair.position.y]).toEqual([1.5, 2.25, 2.28]);
     fig.updateMatrixWorld(true);
-    const top = Math.max(...meshes(fig).map((m) => {
-      m.geometry.computeBoundingBox();
-      return m.geometry.boundingBox!.max.y + m.getWorldPosition(m.position.clone().set(0, 0, 0)).y;
-    }));
+    const top = Math.max(
+      ...meshes(fig).map((m) => {
+        m.geometry.computeBoundingBox();
+        return m.geometry.boundingBox!.max.y + m.getWorldPosition(m.position.clone().set(0, 0, 0)).y;
+      }),
+    );
     expect(top).toBeGreaterThan(2.5);
     expect(top).toBeLessThan(2.7);
     expect(rec.hqFace.visible).toBe(false);
@@ -117,11 +121,19 @@ describe('setHQ', () => {
     const skin = (rec.h.children[0] as Mesh).material as MeshStandardMaterial;
     expect(skin.isMeshStandardMaterial).toBe(true);
     expect([skin.roughness, skin.metalness, skin.emissive.getHexString(), skin.emissiveIntensity]).toEqual([
-      0.55, 0, '3a1608', 0.35,
+      0.55,
+      0,
+      '3a1608',
+      0.35,
     ]);
     const robe = meshes(fig).find((m) => m.parent === fig && (m.material as Material).side === 2)!;
     const cloth = robe.material as MeshStandardMaterial;
-    expect([cloth.roughness, cloth.side, cloth.color.getHexString(), cloth.bumpScale]).toEqual([0.95, 2, '3a6aa5', 0.6]);
+    expect([cloth.roughness, cloth.side, cloth.color.getHexString(), cloth.bumpScale]).toEqual([
+      0.95,
+      2,
+      '3a6aa5',
+      0.6,
+    ]);
     expect((cloth.bumpMap?.image as { width: number }).width).toBe(32);
     expect(cloth.bumpMap?.repeat.toArray()).toEqual([4, 4]);
     const hair = (rec.hair.children[0] as Mesh).material as MeshStandardMaterial;
@@ -136,9 +148,9 @@ describe('setHQ', () => {
     setHQ(true);
     const fig = makeFigure('#2f8a6a', '#d9a070', '#140c08');
     expect(figureRecord(fig).hqFace.visible).toBe(true);
-    expect(((figureRecord(fig).t.children[0] as Mesh).material as MeshStandardMaterial).isMeshStandardMaterial).toBe(
-      true,
-    );
+    expect(
+      ((figureRecord(fig).t.children[0] as Mesh).material as MeshStandardMaterial).isMeshStandardMaterial,
+    ).toBe(true);
     // the buckle is metal either way
     const buckle = figureRecord(fig).hqBody.children[0] as Mesh;
     expect((buckle.material as MeshStandardMaterial).metalness).toBe(0.9);

@@ -254,7 +254,11 @@ function tint(geo: BufferGeometry, colour: string): BufferGeometry {
 }
 
 /** The elbow: 0.45 below the shoulder, bent forward by 0.3 rad. */
-const ELBOW = new Matrix4().compose(new Vector3(0, -0.45, 0), new Quaternion().setFromEuler(new Euler(-0.3, 0, 0)), new Vector3(1, 1, 1));
+const ELBOW = new Matrix4().compose(
+  new Vector3(0, -0.45, 0),
+  new Quaternion().setFromEuler(new Euler(-0.3, 0, 0)),
+  new Vector3(1, 1, 1),
+);
 
 function cached(key: string, build: () => BufferGeometry[]): BufferGeometry {
   let g = geoms.get(key);
@@ -324,7 +328,9 @@ const G = {
         [0, 0, 0],
         [1, 1, 0.62],
       ),
-      robed ? beltGeo() : place(box(0.14, 0.12, 0.02), [0.17, 0.27, 0.62 * Math.sqrt(0.443 ** 2 - 0.17 ** 2) + 0.005]),
+      robed
+        ? beltGeo()
+        : place(box(0.14, 0.12, 0.02), [0.17, 0.27, 0.62 * Math.sqrt(0.443 ** 2 - 0.17 ** 2) + 0.005]),
     ]),
   neck: () => cached('neck', () => [place(cyl(0.12, 0.13, 0.22, 8), [0, 0.55, 0])]),
   /** Collar ring, and without a robe the belt and four white buttons: cloth coloured per vertex. */
@@ -336,7 +342,10 @@ const G = {
         : [
             tint(beltGeo(), '#2a1a10'),
             ...[0.4, 0.2, 0, -0.2].map((y) =>
-              tint(place(sph(0.025, 6, 4), [0, y, 0.62 * torsoRadius(y) + 0.004], [0, 0, 0], [1, 1, 0.5]), '#ffffff'),
+              tint(
+                place(sph(0.025, 6, 4), [0, y, 0.62 * torsoRadius(y) + 0.004], [0, 0, 0], [1, 1, 0.5]),
+                '#ffffff',
+              ),
             ),
           ]),
     ]),
@@ -371,7 +380,12 @@ const G = {
   // head coverings, in the hair group's frame (0.03 above the head centre)
   hair: () =>
     cached('hair', () => [
-      place(new SphereGeometry(0.3, 16, 8, 0, Math.PI * 2, 0, Math.PI / 2), [0, 0.0, -0.02], [-0.35, 0, 0], [0.94, 1, 1]),
+      place(
+        new SphereGeometry(0.3, 16, 8, 0, Math.PI * 2, 0, Math.PI / 2),
+        [0, 0.0, -0.02],
+        [-0.35, 0, 0],
+        [0.94, 1, 1],
+      ),
       place(box(0.05, 0.15, 0.09), [0.25, -0.08, 0.03]),
       place(box(0.05, 0.15, 0.09), [-0.25, -0.08, 0.03]),
     ]),
@@ -384,18 +398,42 @@ const G = {
         [0, 0, 0],
         [0.93, 1.06, 0.98],
       ),
-      place(new SphereGeometry(0.335, 18, 6, 0, Math.PI * 2, 0, 0.7), [0, -0.03, -0.01], [0, 0, 0], [0.93, 1.06, 0.98]),
+      place(
+        new SphereGeometry(0.335, 18, 6, 0, Math.PI * 2, 0, 0.7),
+        [0, -0.03, -0.01],
+        [0, 0, 0],
+        [0.93, 1.06, 0.98],
+      ),
       place(cyl(0.26, 0.56, 0.55, 18, true), [0, -0.5, -0.02], [0, 0, 0], [1, 1, 0.78]),
       place(new TorusGeometry(0.255, 0.045, 6, 16, Math.PI), [0, -0.06, 0.2], [0, 0, 0], [1, 1.15, 1]),
     ]),
   immaCap: () =>
-    cached('immaCap', () => [place(new SphereGeometry(0.3, 16, 8, 0, Math.PI * 2, 0, 1.25), [0, 0.02, -0.01], [0, 0, 0], [0.95, 1.05, 1])]),
+    cached('immaCap', () => [
+      place(
+        new SphereGeometry(0.3, 16, 8, 0, Math.PI * 2, 0, 1.25),
+        [0, 0.02, -0.01],
+        [0, 0, 0],
+        [0.95, 1.05, 1],
+      ),
+    ]),
   immaWrap: () =>
-    cached('immaWrap', () => [place(new TorusGeometry(0.27, 0.085, 8, 20), [0, 0.08, -0.01], [Math.PI / 2, 0, 0], [1, 1.05, 1])]),
+    cached('immaWrap', () => [
+      place(new TorusGeometry(0.27, 0.085, 8, 20), [0, 0.08, -0.01], [Math.PI / 2, 0, 0], [1, 1.05, 1]),
+    ]),
   cap: () =>
     cached('cap', () => [
-      place(new SphereGeometry(0.31, 16, 8, 0, Math.PI * 2, 0, Math.PI / 2), [0, 0.03, -0.01], [0, 0, 0], [0.95, 0.95, 1]),
-      place(new CylinderGeometry(0.24, 0.24, 0.025, 14, 1, false, -Math.PI / 2, Math.PI), [0, 0.05, 0.2], [0.12, 0, 0], [1, 1, 1.1]),
+      place(
+        new SphereGeometry(0.31, 16, 8, 0, Math.PI * 2, 0, Math.PI / 2),
+        [0, 0.03, -0.01],
+        [0, 0, 0],
+        [0.95, 0.95, 1],
+      ),
+      place(
+        new CylinderGeometry(0.24, 0.24, 0.025, 14, 1, false, -Math.PI / 2, Math.PI),
+        [0, 0.05, 0.2],
+        [0.12, 0, 0],
+        [1, 1, 1.1],
+      ),
     ]),
   /** Shoulder ball and upper arm, and the sleeve down to the wrist when sleeved. */
   armUpper: (sleeved: boolean) =>
@@ -405,12 +443,18 @@ const G = {
       ...(sleeved ? [forearmGeo().applyMatrix4(ELBOW)] : []),
     ]),
   /** The bare part below the elbow, in the elbow's frame: hand, with the forearm when unsleeved. */
-  lowerArm: (sleeved: boolean) => cached(`lowerArm|${sleeved}`, () => (sleeved ? [handGeo()] : [forearmGeo(), handGeo()])),
+  lowerArm: (sleeved: boolean) =>
+    cached(`lowerArm|${sleeved}`, () => (sleeved ? [handGeo()] : [forearmGeo(), handGeo()])),
   // high-quality details
   lids: () =>
     cached('lids', () =>
       [0.098, -0.098].map((x) =>
-        place(new SphereGeometry(0.052, 10, 4, 0, Math.PI * 2, 0, Math.PI / 2), [x, 0.055, 0.245], [0, 0, 0], [1.25, 0.6, 0.5]),
+        place(
+          new SphereGeometry(0.052, 10, 4, 0, Math.PI * 2, 0, Math.PI / 2),
+          [x, 0.055, 0.245],
+          [0, 0, 0],
+          [1.25, 0.6, 0.5],
+        ),
       ),
     ),
   /** Lash lines, and the hair block at the back of an uncovered head. */
@@ -421,7 +465,9 @@ const G = {
     ]),
   blush: () =>
     cached('blush', () =>
-      [0.15, -0.15].map((x) => place(new CircleGeometry(0.055, 12), [x, -0.06, 0.232], [0, Math.sign(x) * 0.55, 0])),
+      [0.15, -0.15].map((x) =>
+        place(new CircleGeometry(0.055, 12), [x, -0.06, 0.232], [0, Math.sign(x) * 0.55, 0]),
+      ),
     ),
   /** Nostrils and two-part lips. */
   hqFace: () =>

@@ -21,10 +21,34 @@ afterEach(() => setHQ(false));
 describe('wardrobe', () => {
   it.each([
     ['nothing worn, nothing owned', { gear: {}, worn: {} }, [], 'e83a8a', '5a3a1a'],
-    ['gold strap worn without owning it', { gear: {}, worn: { strap: 'gstrap' } }, ['strap'], 'ffc43a', '5a3a1a'],
-    ['pink strap bought and worn', { gear: { strap: 1 }, worn: { strap: 'strap' } }, ['strap'], 'e83a8a', '5a3a1a'],
-    ['worn from the address (1)', { gear: { hat: 1 }, worn: { hat: 1, strap: 1 } }, ['hat', 'strap'], 'e83a8a', '5a3a1a'],
-    ['taken off (0) hides', { gear: { bag: 1 }, worn: { bag: 0, glass: 'glass' } }, ['glass'], 'e83a8a', '5a3a1a'],
+    [
+      'gold strap worn without owning it',
+      { gear: {}, worn: { strap: 'gstrap' } },
+      ['strap'],
+      'ffc43a',
+      '5a3a1a',
+    ],
+    [
+      'pink strap bought and worn',
+      { gear: { strap: 1 }, worn: { strap: 'strap' } },
+      ['strap'],
+      'e83a8a',
+      '5a3a1a',
+    ],
+    [
+      'worn from the address (1)',
+      { gear: { hat: 1 }, worn: { hat: 1, strap: 1 } },
+      ['hat', 'strap'],
+      'e83a8a',
+      '5a3a1a',
+    ],
+    [
+      'taken off (0) hides',
+      { gear: { bag: 1 }, worn: { bag: 0, glass: 'glass' } },
+      ['glass'],
+      'e83a8a',
+      '5a3a1a',
+    ],
     ['shoes owned turn white', { gear: { shoes: 1 }, worn: {} }, [], 'e83a8a', 'f5f5f5'],
   ])('%s', (_n, S, shown, strap, shoes) => {
     const { fig, acc, rec } = player();
@@ -52,7 +76,9 @@ describe('wardrobe', () => {
     const strap = (acc.strap as Mesh).material as MeshStandardMaterial;
     expect(strap.isMeshStandardMaterial).toBe(true);
     expect(strap.color.getHexString()).toBe('ffc43a');
-    expect(((rec.legs[1].userData.shoe as Mesh).material as MeshStandardMaterial).isMeshStandardMaterial).toBe(true);
+    expect(
+      ((rec.legs[1].userData.shoe as Mesh).material as MeshStandardMaterial).isMeshStandardMaterial,
+    ).toBe(true);
     expect(shoeColour(rec.legs[1].userData.shoe as Mesh)).toBe('f5f5f5');
     refreshWardrobe(fig, { gear: {}, worn: { strap: 'strap' } });
     setHQ(false);

@@ -37,7 +37,14 @@ export function wardrobeLook(S: WornState): { shown: Record<Slot, boolean>; stra
   };
 }
 
-function mesh(parent: Object3D, geo: ConstructorParameters<typeof Mesh>[0], mat: Material, x = 0, y = 0, z = 0): Mesh {
+function mesh(
+  parent: Object3D,
+  geo: ConstructorParameters<typeof Mesh>[0],
+  mat: Material,
+  x = 0,
+  y = 0,
+  z = 0,
+): Mesh {
   const m = new Mesh(geo, mat);
   m.position.set(x, y, z);
   m.castShadow = true;
@@ -63,7 +70,14 @@ export function attachWardrobe(fig: Object3D): Accessories {
   mesh(hat, new CylinderGeometry(0.5, 0.5, 0.04, 24), figMat('#a8401a', 'cloth'));
   rec.hair.add(hat);
 
-  const glass = mesh(rec.h, new BoxGeometry(0.55, 0.1, 0.1), new MeshBasicMaterial({ color: '#000000' }), 0, 2.3 - headY, 0.3);
+  const glass = mesh(
+    rec.h,
+    new BoxGeometry(0.55, 0.1, 0.1),
+    new MeshBasicMaterial({ color: '#000000' }),
+    0,
+    2.3 - headY,
+    0.3,
+  );
   glass.name = 'acc:glass';
 
   const scarf = mesh(rec.t, new TorusGeometry(0.3, 0.1, 8, 20), figMat('#d83a2a', 'cloth'), 0, 2 - torsoY, 0);
@@ -73,7 +87,14 @@ export function attachWardrobe(fig: Object3D): Accessories {
   const bag = mesh(rec.t, new BoxGeometry(0.55, 0.8, 0.3), figMat('#7a4a1e', 'cloth'), 0, 1.5 - torsoY, -0.5);
   bag.name = 'acc:bag';
 
-  const strap = mesh(rec.t, new TorusGeometry(0.45, 0.05, 6, 28), figMat(STRAP_PINK, 'cloth'), 0, 1.55 - torsoY, 0);
+  const strap = mesh(
+    rec.t,
+    new TorusGeometry(0.45, 0.05, 6, 28),
+    figMat(STRAP_PINK, 'cloth'),
+    0,
+    1.55 - torsoY,
+    0,
+  );
   strap.rotation.set(Math.PI / 2.4, 0, 0.7);
   strap.name = 'acc:strap';
 

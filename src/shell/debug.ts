@@ -101,7 +101,16 @@ export function installDebug(g: Game, loop: Loop, isReady: () => boolean): void 
     },
     g,
     /** A few three.js constructors, so tests can put stand-ins into the scene. */
-    three: { BoxGeometry, Group, Mesh, MeshBasicMaterial, MeshLambertMaterial, PlaneGeometry, SphereGeometry, Vector3 },
+    three: {
+      BoxGeometry,
+      Group,
+      Mesh,
+      MeshBasicMaterial,
+      MeshLambertMaterial,
+      PlaneGeometry,
+      SphereGeometry,
+      Vector3,
+    },
   };
   Object.defineProperty(window, '__game', { value: api, configurable: true, writable: false });
 }

@@ -152,11 +152,7 @@ export function lambert(color: ColorRepresentation, map?: Texture): MeshLambertM
 }
 
 /** Physically based: metal trims, domes, capstones. */
-export function standard(
-  color: ColorRepresentation,
-  roughness = 0.8,
-  metalness = 0,
-): MeshStandardMaterial {
+export function standard(color: ColorRepresentation, roughness = 0.8, metalness = 0): MeshStandardMaterial {
   return new MeshStandardMaterial({ color, roughness, metalness });
 }
 

@@ -159,12 +159,21 @@ export class BuildingBuilder {
 
     this.roofs.add(x, h + 0.25, z, w + 0.6, 0.5, d + 0.6);
     if (p.tank) this.tanks.add(p.tank.x, h + 1.3, p.tank.z, 1.4, 1.6, 1.4);
-    if (p.balcony >= 0) this.balconies.add(x, 0.6 * h, z + d / 2 + 0.5, 0.5 * w, 0.2, 0.8, 0, BALCONY_COLOURS[p.balcony]);
+    if (p.balcony >= 0)
+      this.balconies.add(x, 0.6 * h, z + d / 2 + 0.5, 0.5 * w, 0.2, 0.8, 0, BALCONY_COLOURS[p.balcony]);
 
     const s = sign.s;
     const face = z + (s * d) / 2;
     const neon = NEON[p.neon];
-    this.signs.add(sign.x, sign.y, sign.z, sign.w, sign.h, sign.facing, atlasCell(p.shop, SIGN_ATLAS.cols, SIGN_ATLAS.rows));
+    this.signs.add(
+      sign.x,
+      sign.y,
+      sign.z,
+      sign.w,
+      sign.h,
+      sign.facing,
+      atlasCell(p.shop, SIGN_ATLAS.cols, SIGN_ATLAS.rows),
+    );
     const marker = new Object3D();
     marker.position.set(sign.x, sign.y, sign.z);
     marker.rotation.y = sign.facing;
@@ -177,7 +186,15 @@ export class BuildingBuilder {
     this.neon.add(x + w / 2 + 0.1, h / 2, face + 0.1 * s, 0.16, h, 0.16, 0, neon);
     this.glows.add(x, 4.6, face + 0.8 * s, Math.min(1.1 * w, 13), neon);
     // the pool's bright end (texture top) lies against the shop
-    this.pools.add(x, 0.09, face + 6.5 * s, 0.95 * sign.w, 13, s > 0 ? 0 : Math.PI, atlasCell(p.neon, NEON.length, 1));
+    this.pools.add(
+      x,
+      0.09,
+      face + 6.5 * s,
+      0.95 * sign.w,
+      13,
+      s > 0 ? 0 : Math.PI,
+      atlasCell(p.neon, NEON.length, 1),
+    );
     return box;
   }
 

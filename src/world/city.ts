@@ -113,8 +113,17 @@ export const cityWorld: Feature = {
     g.lists.colliders = g.colliders;
     g.expose(
       'addBox',
-      (w: number, h: number, d: number, mat: Material, x: number, y: number, z: number, parent?: Object3D, cast?: boolean) =>
-        addBox(g, w, h, d, mat, x, y, z, parent, cast),
+      (
+        w: number,
+        h: number,
+        d: number,
+        mat: Material,
+        x: number,
+        y: number,
+        z: number,
+        parent?: Object3D,
+        cast?: boolean,
+      ) => addBox(g, w, h, d, mat, x, y, z, parent, cast),
     );
     g.expose('addCollider', (x: number, z: number, hw: number, hd: number) => addCollider(g, x, z, hw, hd));
     g.expose('addGlow', (x: number, y: number, z: number, size?: number, colour?: string) =>

@@ -34,7 +34,16 @@ export function mosqueArchSpots(): ArchSpot[] {
   for (const side of [-1, 1]) {
     for (const dz of [-6.5, -2.2, 2.2, 6.5]) {
       for (const y of [2.2, 6.2]) {
-        out.push({ x: HALL.x + side * HALL.hw, z: HALL.z + dz, y, h: 1.6, r: 0.6, nx: side, nz: 0, door: false });
+        out.push({
+          x: HALL.x + side * HALL.hw,
+          z: HALL.z + dz,
+          y,
+          h: 1.6,
+          r: 0.6,
+          nx: side,
+          nz: 0,
+          door: false,
+        });
       }
     }
   }
@@ -77,7 +86,16 @@ export const mosqueArches: Feature = {
       fans.add(fx, top, fz, s.r, s.r, 1, ry);
       for (const k of [-0.5, 0, 0.5]) {
         const [gx, gz] = at(k * s.r, 0.06);
-        boxes.add(gx, top + s.r * 0.45 * (1 - Math.abs(k)), gz, 0.04, s.r * 0.9 * (1 - Math.abs(k) * 0.6), 0.04, ry, grille);
+        boxes.add(
+          gx,
+          top + s.r * 0.45 * (1 - Math.abs(k)),
+          gz,
+          0.04,
+          s.r * 0.9 * (1 - Math.abs(k) * 0.6),
+          0.04,
+          ry,
+          grille,
+        );
       }
       if (!s.door) {
         const [px, pz] = at(0, 0.02);
@@ -94,10 +112,12 @@ export const mosqueArches: Feature = {
     // the main door: an outer arch over the inner one inside a carved rectangular frame
     const front = HALL.z + HALL.hd;
     arches.add(HALL.x, 5, front + 0.16, 1.55, 1.55, 1.2, 0);
-    for (const side of [-1, 1]) boxes.add(HALL.x + side * 1.75, 3.4, front + 0.16, 0.3, 4.8, 0.3, 0, '#cdb890');
+    for (const side of [-1, 1])
+      boxes.add(HALL.x + side * 1.75, 3.4, front + 0.16, 0.3, 4.8, 0.3, 0, '#cdb890');
     boxes.add(HALL.x, 7.0, front + 0.16, 3.8, 0.3, 0.3, 0, '#cdb890');
     for (let r = 0; r < 4; r++) {
-      for (const c of [-0.42, 0.42]) boxes.add(HALL.x + c, 1.6 + r * 0.85, front + 0.45, 0.55, 0.6, 0.06, 0, '#5a3a1e');
+      for (const c of [-0.42, 0.42])
+        boxes.add(HALL.x + c, 1.6 + r * 0.85, front + 0.45, 0.55, 0.6, 0.06, 0, '#5a3a1e');
     }
     boxes.build(g.world, 'arches:parts');
     arches.build(g.world, 'arches');

@@ -1,4 +1,11 @@
-import { CylinderGeometry, Group, Mesh, MeshLambertMaterial, MeshStandardMaterial, ConeGeometry } from 'three';
+import {
+  CylinderGeometry,
+  Group,
+  Mesh,
+  MeshLambertMaterial,
+  MeshStandardMaterial,
+  ConeGeometry,
+} from 'three';
 import type { Game } from '../shell/game';
 import { addBox, addCollider, addGlow, lambert } from './build-helpers';
 import { BuildingBuilder, buildingGeometry } from './buildings';

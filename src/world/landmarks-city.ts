@@ -96,7 +96,13 @@ export function buildCafe(g: Game): void {
     g,
     new PlaneGeometry(14, 3),
     new MeshBasicMaterial({
-      map: signTexture(g, 512, 110, CAFE_NAME, { bg: '#1b1308', fg: '#ffd27a', frame: '#ffd27a', frameWidth: 6, px: 60 }),
+      map: signTexture(g, 512, 110, CAFE_NAME, {
+        bg: '#1b1308',
+        fg: '#ffd27a',
+        frame: '#ffd27a',
+        frameWidth: 6,
+        px: 60,
+      }),
     }),
     20,
     4,
@@ -153,7 +159,8 @@ export function buildKhan(g: Game): void {
     for (const s of [-1, 1]) {
       const aw = addBox(g, 11, 0.4, 8, awningMats[awningColour(i, s)], x, 5, 12 * s);
       aw.rotation.x = 0.12 * s;
-      for (const dx of [-5, 5]) for (const dz of [-3.5, 3.5]) posts.add(x + dx, 2.5, 12 * s + dz, 0.3, 5, 0.3);
+      for (const dx of [-5, 5])
+        for (const dz of [-3.5, 3.5]) posts.add(x + dx, 2.5, 12 * s + dz, 0.3, 5, 0.3);
       counters.add(x, 1, 13.5 * s, 10, 2, 5);
       addCollider(g, x, 13.5 * s, 5, 2.6);
       tops.add(x, 2.05, 13.5 * s, 10.5, 0.2, 5.5);
@@ -181,7 +188,10 @@ export function buildKhan(g: Game): void {
   meshAt(g, boxGeometry(2, 14, 66), lambert('#d4a373'), 176, 7, 0, true);
   addCollider(g, 176, 0, 1, 33);
 
-  const lanterns = new InstanceBatch(new SphereGeometry(0.45, 12, 8), new MeshBasicMaterial({ color: '#ffffff' }));
+  const lanterns = new InstanceBatch(
+    new SphereGeometry(0.45, 12, 8),
+    new MeshBasicMaterial({ color: '#ffffff' }),
+  );
   for (let i = 0; i < 26; i++) {
     const x = 68 + 4.3 * i;
     const y = 7.4 + 0.5 * Math.sin(0.7 * i);

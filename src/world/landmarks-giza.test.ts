@@ -5,14 +5,24 @@ import { buildGiza, PYRAMIDS, pyramidHeights } from './landmarks-giza';
 import { terrainHeight } from './terrain';
 
 function fakeGame(): Game {
-  return { world: new Group(), colliders: [] as Collider[], terrainHeight, flags: { lite: false } } as unknown as Game;
+  return {
+    world: new Group(),
+    colliders: [] as Collider[],
+    terrainHeight,
+    flags: { lite: false },
+  } as unknown as Game;
 }
 
 describe('the plateau', () => {
   it('four pyramids sunk 1 m into the sand, each with its square box, and the sphinx box', () => {
     const g = fakeGame();
     buildGiza(g);
-    const boxes = g.colliders.map((c) => [(c.minX + c.maxX) / 2, (c.minZ + c.maxZ) / 2, (c.maxX - c.minX) / 2, (c.maxZ - c.minZ) / 2]);
+    const boxes = g.colliders.map((c) => [
+      (c.minX + c.maxX) / 2,
+      (c.minZ + c.maxZ) / 2,
+      (c.maxX - c.minX) / 2,
+      (c.maxZ - c.minZ) / 2,
+    ]);
     expect(boxes).toEqual([...PYRAMIDS.map(([x, z, b]) => [x, z, b / 2, b / 2]), [70, -95, 5, 13]]);
     const bodies = g.world.children.filter((o) => o.name === 'pyramid') as Mesh[];
     expect(bodies).toHaveLength(4);

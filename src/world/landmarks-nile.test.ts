@@ -16,7 +16,9 @@ describe('feluccas', () => {
     const g = fakeGame();
     const ref = createSharedRandom(11);
     buildFeluccas(g);
-    expect(g.boats.map((b) => [b.userData.cx, b.userData.cz, b.userData.s])).toEqual(FELUCCAS.map((f) => [f.x, f.z, f.s]));
+    expect(g.boats.map((b) => [b.userData.cx, b.userData.cz, b.userData.s])).toEqual(
+      FELUCCAS.map((f) => [f.x, f.z, f.s]),
+    );
     for (const b of g.boats) expect(b.userData.ph).toBe(ref.rand01() * 6);
     expect(g.world.children.filter((o) => o.name === 'felucca')).toHaveLength(4);
   });

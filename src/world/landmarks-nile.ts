@@ -78,7 +78,8 @@ export function buildIsland(g: Game): void {
   const sandy = meshAt(g, new CircleGeometry(20, 32), lambert('#d9c9a0'), 15, 0.95, 150);
   sandy.rotation.x = -Math.PI / 2;
   const benches = new InstanceBatch(unitBox(), lambert('#6b4a2a'), true);
-  for (let k = 0; k < 5; k++) benches.add(30 * Math.cos(1.2 * k), 1.2, 155 + 28 * Math.sin(1.2 * k), 5, 0.4, 1.4);
+  for (let k = 0; k < 5; k++)
+    benches.add(30 * Math.cos(1.2 * k), 1.2, 155 + 28 * Math.sin(1.2 * k), 5, 0.4, 1.4);
   benches.build(g.world, 'islandBenches');
   for (let i = 0; i < 26; i++) {
     const a = g.rand01() * 6.28;
@@ -86,7 +87,10 @@ export function buildIsland(g: Game): void {
     g.addPalm?.(Math.cos(a) * d, 155 + Math.sin(a) * d);
   }
   const poles = new InstanceBatch(new CylinderGeometry(1, 1, 1, 6), lambert('#2a2a2a'), true);
-  const bulbs = new InstanceBatch(new SphereGeometry(0.3, 10, 8), new MeshBasicMaterial({ color: '#ffe0a0' }));
+  const bulbs = new InstanceBatch(
+    new SphereGeometry(0.3, 10, 8),
+    new MeshBasicMaterial({ color: '#ffe0a0' }),
+  );
   for (let k = 0; k < 8; k++) {
     const x = 46 * Math.cos(0.78 * k);
     const z = 155 + 46 * Math.sin(0.78 * k);

@@ -52,7 +52,18 @@ export function buildOasisHouses(g: Game): number {
     addBox(g, 0.6, 0.5, 0.1, dark, -s.w / 3, 2.1, s.d / 2 + 0.03, house, false);
     addBox(g, 0.6, 0.5, 0.1, dark, s.w / 3, 2.1, s.d / 2 + 0.03, house, false);
     for (let k = 0; k < 4; k++) {
-      addBox(g, 0.18, 0.18, 0.5, beam, -s.w / 2 + (k + 0.5) * (s.w / 4), s.h - 0.3, s.d / 2 + 0.2, house, false);
+      addBox(
+        g,
+        0.18,
+        0.18,
+        0.5,
+        beam,
+        -s.w / 2 + (k + 0.5) * (s.w / 4),
+        s.h - 0.3,
+        s.d / 2 + 0.2,
+        house,
+        false,
+      );
     }
     g.world.add(house);
     const [hw, hd] = turnedHalfExtents(s.w, s.d, s.ry);

@@ -17,7 +17,15 @@ export class QuadMerger {
     return this.quads.length;
   }
 
-  add(x: number, y: number, z: number, w: number, h: number, ry: number, cell: [number, number, number, number]): void {
+  add(
+    x: number,
+    y: number,
+    z: number,
+    w: number,
+    h: number,
+    ry: number,
+    cell: [number, number, number, number],
+  ): void {
     const geo = new PlaneGeometry(1, 1);
     if (this.flat) geo.rotateX(-Math.PI / 2);
     const uv = geo.attributes.uv;

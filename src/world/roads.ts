@@ -94,4 +94,3 @@ function pavingMaterial(g: Game): MeshLambertMaterial {
   paving ??= new MeshLambertMaterial({ map: g.cityTex!.paving });
   return paving;
 }
-

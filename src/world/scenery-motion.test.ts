@@ -89,7 +89,8 @@ describe('feluccas', () => {
       const reach = 14 + 7 * f.s;
       const side = 4 + 2.2 * f.s;
       for (let dx = -reach; dx <= reach; dx += 0.5)
-        for (let dz = -side; dz <= side; dz += 0.5) expect(Math.hypot(f.x + dx, f.z + dz - 155)).toBeGreaterThan(60);
+        for (let dz = -side; dz <= side; dz += 0.5)
+          expect(Math.hypot(f.x + dx, f.z + dz - 155)).toBeGreaterThan(60);
     }
   });
 
@@ -126,7 +127,8 @@ describe('the Nile', () => {
   it('stays within 0.6 m of its rest height', () => {
     let max = 0;
     for (let u = -260; u <= 260; u += 7.3)
-      for (let v = -100; v <= 100; v += 6.1) for (const t of [0, 1.3, 17, 300]) max = Math.max(max, Math.abs(nileHeight(u, v, t)));
+      for (let v = -100; v <= 100; v += 6.1)
+        for (const t of [0, 1.3, 17, 300]) max = Math.max(max, Math.abs(nileHeight(u, v, t)));
     expect(max).toBeLessThanOrEqual(0.6);
     expect(max).toBeGreaterThan(0.45);
   });

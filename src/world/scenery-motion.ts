@@ -90,7 +90,9 @@ export function feluccaPose(cx: number, cz: number, ph: number, t: number, out: 
 /** The Nile's swell at rest coordinates (u, v) of the water plane. */
 export function nileHeight(u: number, v: number, t: number): number {
   return (
-    0.25 * Math.sin(0.2 * u + 1.2 * t) + 0.2 * Math.cos(0.3 * v + 1.6 * t) + 0.15 * Math.sin(0.1 * (u + v) + 0.7 * t)
+    0.25 * Math.sin(0.2 * u + 1.2 * t) +
+    0.2 * Math.cos(0.3 * v + 1.6 * t) +
+    0.15 * Math.sin(0.1 * (u + v) + 0.7 * t)
   );
 }
 
@@ -130,7 +132,11 @@ export class NileWaves {
    * Heights for vertex (i, j) go to out[j * nu + i]; normals (plane frame, z up) to
    * normals[3 * (j * nu + i)].
    */
-  compute(t: number, out: { setZ(i: number, z: number): unknown }, normals?: { setXYZ(i: number, x: number, y: number, z: number): unknown }): void {
+  compute(
+    t: number,
+    out: { setZ(i: number, z: number): unknown },
+    normals?: { setXYZ(i: number, x: number, y: number, z: number): unknown },
+  ): void {
     const { us, vs } = this;
     const nu = us.length;
     for (let i = 0; i < nu; i++) {

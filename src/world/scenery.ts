@@ -73,7 +73,9 @@ function buildKosharyCart(g: Game): void {
   const sign = meshAt(
     g,
     new PlaneGeometry(3.6, 1),
-    new MeshBasicMaterial({ map: signTexture(g, 512, 142, 'كشري', { bg: '#ffffff', fg: '#cf3a2a', px: 110 }) }),
+    new MeshBasicMaterial({
+      map: signTexture(g, 512, 142, 'كشري', { bg: '#ffffff', fg: '#cf3a2a', px: 110 }),
+    }),
     -10,
     2.8,
     6.35,
@@ -239,7 +241,10 @@ export const scenery: Feature = {
     const stringGeo = new BufferGeometry();
     const ends = new Float32BufferAttribute(new Float32Array(6), 3);
     stringGeo.setAttribute('position', ends);
-    const string = new Line(stringGeo, new LineBasicMaterial({ color: '#f4f0e6', transparent: true, opacity: 0.7 }));
+    const string = new Line(
+      stringGeo,
+      new LineBasicMaterial({ color: '#f4f0e6', transparent: true, opacity: 0.7 }),
+    );
     string.frustumCulled = false;
     string.name = 'kiteString';
     noMerge(string);

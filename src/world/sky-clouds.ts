@@ -173,7 +173,10 @@ function buildClouds(g: Game): Record<string, unknown> {
       mats[i * 16 + 14] = z;
     }
     clouds.instanceMatrix.needsUpdate = true;
-    mat.uniforms.tint.value.copy(sp.sunCol).lerp(WHITE, 0.55).multiplyScalar(0.25 + 0.75 * lum);
+    mat.uniforms.tint.value
+      .copy(sp.sunCol)
+      .lerp(WHITE, 0.55)
+      .multiplyScalar(0.25 + 0.75 * lum);
     mat.uniforms.opacity.value = 0.15 + 0.6 * lum;
     const d = sp.sunDir;
     halo.position.set(p.x + d.x * 520, d.y * 520, p.z + d.z * 520);

@@ -113,7 +113,10 @@ export function makeSkyMaterial(sp: SkyParams): ShaderMaterial {
 }
 
 /** Radius 600, 32 x 16, centred on the world origin, seen from inside. */
-export function makeSkyDome(mat: ShaderMaterial, geo: BufferGeometry = new SphereGeometry(600, 32, 16)): Mesh {
+export function makeSkyDome(
+  mat: ShaderMaterial,
+  geo: BufferGeometry = new SphereGeometry(600, 32, 16),
+): Mesh {
   const dome = new Mesh(geo, mat);
   dome.name = 'skyDome';
   dome.frustumCulled = false;

@@ -31,7 +31,17 @@ const SUNRISE: Omit<SkyKey, 't'> = {
 /** The day's sky, ascending in phase; the last row repeats the first so the cycle closes. */
 export const SKY_KEYS: readonly SkyKey[] = [
   { t: 0, ...SUNRISE },
-  { t: 0.12, top: 0x2f7fd0, mid: 0x9cc7ea, bot: 0xe8d6b0, sc: 0xfff0d0, si: 2.6, hi: 0.9, name: 'صباح', g: 0 },
+  {
+    t: 0.12,
+    top: 0x2f7fd0,
+    mid: 0x9cc7ea,
+    bot: 0xe8d6b0,
+    sc: 0xfff0d0,
+    si: 2.6,
+    hi: 0.9,
+    name: 'صباح',
+    g: 0,
+  },
   { t: 0.4, top: 0x1f78d8, mid: 0x8fc3f0, bot: 0xe6e0c8, sc: 0xfff6e0, si: 3.1, hi: 1, name: 'ظهر', g: 0 },
   {
     t: 0.62,
@@ -55,7 +65,17 @@ export const SKY_KEYS: readonly SkyKey[] = [
     name: 'الغروب 🌅 (نقاط +25%)',
     g: 1,
   },
-  { t: 0.86, top: 0x04061a, mid: 0x241048, bot: 0x1c1236, sc: 0x7f9cf0, si: 1.1, hi: 0.85, name: 'ليل 🌙', g: 0 },
+  {
+    t: 0.86,
+    top: 0x04061a,
+    mid: 0x241048,
+    bot: 0x1c1236,
+    sc: 0x7f9cf0,
+    si: 1.1,
+    hi: 0.85,
+    name: 'ليل 🌙',
+    g: 0,
+  },
   { t: 0.96, top: 0x101a42, mid: 0x4a3a62, bot: 0xa07058, sc: 0xff9060, si: 0.7, hi: 0.4, name: 'فجر', g: 0 },
   { t: 1, ...SUNRISE },
 ];

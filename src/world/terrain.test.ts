@@ -16,7 +16,9 @@ describe('terrainHeight', () => {
     [0, -90],
     [60, -150],
     [-170, -220],
-  ])('has the full dune amplitude at (%d, %d)', (x, z) => expect(terrainHeight(x, z)).toBeCloseTo(full(x, z), 10));
+  ])('has the full dune amplitude at (%d, %d)', (x, z) =>
+    expect(terrainHeight(x, z)).toBeCloseTo(full(x, z), 10),
+  );
 
   it('fades in between -55 and -90', () => {
     expect(terrainHeight(30, -72.5)).toBeCloseTo(0.5 * full(30, -72.5), 10);
