@@ -1,3 +1,4 @@
+import { cpus } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: one static server over dist/ for the whole run, files in parallel,
@@ -10,6 +11,7 @@ export default defineConfig({
     testTimeout: 90_000,
     hookTimeout: 90_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each browser renders in software on several threads: about one per three cores.
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(cpus().length / 3))),
   },
 });

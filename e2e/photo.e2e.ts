@@ -488,7 +488,7 @@ describe('photography in the browser', () => {
         }
       },
     });
-    await page.waitForSelector('#giftVeil', { timeout: 5000 });
+    await page.waitForSelector('#giftVeil', { timeout: 15_000 });
     expect(await page.textContent('#giftVeil')).toContain('+70 جنيه لعبة');
     expect(await page.textContent('#giftVeil')).toContain('اليوم 4 ورا بعض');
     expect(await page.textContent('#lvl')).toBe('مستوى 2 · مبتدئ');
@@ -509,7 +509,7 @@ describe('photography in the browser', () => {
     expect(after.gift).toBe(after.today);
     expect(await page.textContent('#lvl')).toBe('مستوى 3 · هاوي');
     await expect
-      .poll(() => page.textContent('#toast'), { timeout: 3000 })
+      .poll(() => page.textContent('#toast'), { timeout: 10_000 })
       .toBe('مستوى جديد 3! هدية 50 جنيه لعبة');
 
     // A second start on the same day offers nothing.

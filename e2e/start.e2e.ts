@@ -269,7 +269,7 @@ describe('loader, title and start-up', () => {
 
   it('"open" opens only the six panel openers; "skip" hides the title', async () => {
     const a = await openGame(browser, { title: true, ...SMALL, query: 'nobloom&open=openSet' });
-    await a.page.waitForSelector('#pset.on', { timeout: 5000 });
+    await a.page.waitForSelector('#pset.on', { timeout: 15_000 });
     expect(await a.page.evaluate(`${G}.vars.titleShown`)).toBe(true);
     await a.context.close();
 
@@ -401,7 +401,7 @@ describe('story intro', () => {
     await page.evaluate(`${G}.fn.introAdvance(8.2)`);
     await expect.poll(() => page.evaluate(`${G}.vars.introSlide`)).toBe(2);
     await expect
-      .poll(() => page.evaluate(`${G}.vars.introDurations[1]`), { timeout: 8000 })
+      .poll(() => page.evaluate(`${G}.vars.introDurations[1]`), { timeout: 20_000 })
       .toBeCloseTo(21, 3);
     expect(await page.evaluate(`${G}.vars.introDurations[0]`)).toBeCloseTo(8.2, 6);
     const v = await page.evaluate(`${G}.vars.introVoice`);

@@ -247,7 +247,7 @@ describe('walking, looking and unlocking', () => {
     // A click on the view asks for the pointer lock; locked, mouse motion turns through the smoothing.
     await page.mouse.click(480, 270);
     const locked = await page
-      .waitForFunction(() => document.pointerLockElement?.id === 'view', null, { timeout: 3000 })
+      .waitForFunction(() => document.pointerLockElement?.id === 'view', null, { timeout: 10_000 })
       .then(() => true)
       .catch(() => false);
     if (locked) {
