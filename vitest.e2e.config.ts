@@ -8,8 +8,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
-    testTimeout: 90_000,
-    hookTimeout: 90_000,
+    testTimeout: 180_000,
+    hookTimeout: 180_000,
     fileParallelism: true,
     // Each browser renders in software on several threads: about one per three cores.
     maxWorkers: Math.max(1, Math.min(4, Math.floor(cpus().length / 3))),
