@@ -1,4 +1,4 @@
-import { cpus } from 'node:os';
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: one static server over dist/ for the whole run, files in parallel,
@@ -12,6 +12,6 @@ export default defineConfig({
     hookTimeout: 180_000,
     fileParallelism: true,
     // Each browser renders in software on several threads: about one per three cores.
-    maxWorkers: Math.max(1, Math.min(4, Math.floor(cpus().length / 3))),
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))),
   },
 });
