@@ -52,11 +52,12 @@ export function showScorePop(g: Game, a: number): void {
     setTimeout(() => piece.remove(), 1700);
   }
 
-  // The sound engine plays the rising notes when its mixer runs and sound is on.
-  g.actions.run('shotFanfare', r);
-  try {
-    navigator.vibrate?.(r >= 2 ? [30, 40, 30] : 25);
-  } catch {}
+  // The sound engine plays the rising notes when its mixer runs and sound is on, and buzzes.
+  if (g.actions.has('shotFanfare')) g.actions.run('shotFanfare', r);
+  else
+    try {
+      navigator.vibrate?.(r >= 2 ? [30, 40, 30] : 25);
+    } catch {}
 }
 
 function refreshChip(g: Game): void {

@@ -323,6 +323,8 @@ export const soundEngine: Feature = {
     g.action('applyVolumes', applyVolumes);
     g.action('toggleSnd', toggleSnd);
     g.action('playEffect', playEffect);
+    // The shot feedback asks for its rising notes (and the buzz) by name.
+    g.action('shotFanfare', (level: number) => shotFanfare(Number(level) || 0));
     g.defineVar('soundOn', {
       get: () => E.on,
       set: (v) => {
