@@ -9,24 +9,12 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
-import { findChromium } from '../tools/ensure-chromium.mjs';
+import { CHROMIUM_ARGS as ARGS, findChromium } from '../tools/ensure-chromium.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 // A private copy of the build: another build writing dist/ mid-run cannot mix two versions.
 const DIST = mkdtempSync(join(tmpdir(), 'tolvan-bench-'));
 cpSync(join(ROOT, 'dist'), DIST, { recursive: true });
-
-// The same software-WebGL flags as the browser tests (e2e/harness.ts).
-const ARGS = [
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-  '--ignore-gpu-blocklist',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-  '--disable-quic',
-];
 
 const VIEWPORTS = [
   { name: 'desktop', viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1, query: '' },

@@ -1,18 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject, onTestFinished } from 'vitest';
-import { findChromium } from '../tools/ensure-chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../tools/ensure-chromium.mjs';
 
-export const ARGS = [
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-  '--ignore-gpu-blocklist',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-  '--disable-quic',
-];
+export const ARGS = CHROMIUM_ARGS;
 
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium();

@@ -2,6 +2,18 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+// Software WebGL without a GPU, and no background traffic to a closed network.
+export const CHROMIUM_ARGS = [
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+  '--ignore-gpu-blocklist',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+];
+
 export function findChromium() {
   const env = process.env.CHROMIUM_PATH;
   if (env && existsSync(env)) return env;

@@ -1,21 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Collider } from '../shell/game';
-import { blockedBy, readInput, stepMotion, topSpeed, type Motion } from './movement';
+import { blockedBy, newMotion, readInput, stepMotion, topSpeed, type Motion } from './movement';
 
-const fresh = (): Motion => ({
-  x: 0,
-  z: 0,
-  vx: 0,
-  vz: 0,
-  walk: 0,
-  w: 0,
-  phase: 0,
-  facing: 0,
-  lean: 0,
-  ix: 0,
-  iy: 0,
-  moving: false,
-});
+const fresh = (): Motion => newMotion();
 const free = (_x: number, _z: number): boolean => false;
 const dt = 1 / 60;
 const run = (

@@ -24,6 +24,21 @@ export interface Motion {
   moving: boolean;
 }
 
+export const newMotion = (): Motion => ({
+  x: 0,
+  z: 0,
+  vx: 0,
+  vz: 0,
+  walk: 0,
+  w: 0,
+  phase: 0,
+  facing: 0,
+  lean: 0,
+  ix: 0,
+  iy: 0,
+  moving: false,
+});
+
 const held = (k: ReadonlySet<string>, a: string, b: string): number => (k.has(a) || k.has(b) ? 1 : 0);
 
 /** Stick plus keys, clipped to unit length; written into `out` (no allocation per frame). */

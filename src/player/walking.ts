@@ -3,7 +3,7 @@ import type { Game } from '../shell/game';
 import { inOpenAreaOf } from '../economy/area-state';
 import { camState } from './camera-state';
 import { applyWalkPose, partsOf } from './figure-pose';
-import { blockedBy, stepMotion, topSpeed, type Motion } from './movement';
+import { blockedBy, newMotion, stepMotion, topSpeed, type Motion } from './movement';
 import { queryNumber, rigOf } from './rig-state';
 
 export const START_X = -44;
@@ -22,20 +22,7 @@ export function isBlocked(g: Game, x: number, z: number): boolean {
   return blockedBy(x, z, g.colliders, inOpenAreaOf(g));
 }
 
-const motion: Motion = {
-  x: 0,
-  z: 0,
-  vx: 0,
-  vz: 0,
-  walk: 0,
-  w: 0,
-  phase: 0,
-  facing: 0,
-  lean: 0,
-  ix: 0,
-  iy: 0,
-  moving: false,
-};
+const motion: Motion = newMotion();
 
 /** The player's start position ("x", "z"), set before the figure is built there. */
 export const playerStart: Feature = {
