@@ -150,8 +150,28 @@ export function lambert(color: ColorRepresentation, map?: Texture): MeshLambertM
   if (!m) {
     m = new MeshLambertMaterial({ color });
     lamberts.set(key, m);
+    lambertKeys.set(m, key);
   }
   return m;
+}
+
+const lambertKeys = new WeakMap<Material, string>();
+const instancedLamberts = new Map<string, MeshLambertMaterial>();
+/**
+ * The material an instanced mesh draws with. A shared plain-colour material drawn by plain and
+ * instanced meshes alike would switch shader programs every time the renderer goes from one kind
+ * to the other, so instanced meshes (with and without per-instance colours) get twins of their own.
+ */
+export function instancedMaterial(m: Material, coloured: boolean): Material {
+  const key = lambertKeys.get(m);
+  if (key === undefined) return m;
+  const k = coloured ? `${key}:c` : key;
+  let t = instancedLamberts.get(k);
+  if (!t) {
+    t = new MeshLambertMaterial({ color: `#${key}` });
+    instancedLamberts.set(k, t);
+  }
+  return t;
 }
 
 /** Physically based: metal trims, domes, capstones. */
