@@ -253,6 +253,8 @@ export function buildMarker(g: Game, v: VenueDef): Marker {
     opacity: 0.7,
     side: DoubleSide,
     depthWrite: false,
+    // a flat ring never covers itself: one pass for both faces
+    forceSinglePass: true,
   });
   const ring = new Mesh(ringGeo, ringMat);
   ring.rotation.x = -Math.PI / 2;
