@@ -107,6 +107,8 @@ export const areas: Feature = {
           depthWrite: false,
           fog: false,
           side: DoubleSide,
+          // a flat wall never covers itself: one pass for both faces
+          forceSinglePass: true,
         });
         const m = new Mesh(new PlaneGeometry(len, 12), mat);
         m.position.set(L.cx, 6, L.cz);

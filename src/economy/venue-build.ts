@@ -1,6 +1,9 @@
 import {
   AdditiveBlending,
   BoxGeometry,
+  BufferAttribute,
+  type BufferGeometry,
+  Color,
   CanvasTexture,
   CylinderGeometry,
   DoubleSide,
@@ -17,6 +20,7 @@ import {
   RepeatWrapping,
   type Object3D,
 } from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Game } from '../shell/game';
 import { vendorLook, type StallDef, type VenueDef } from './venue-data';
 
@@ -126,20 +130,37 @@ export function addCollider(g: Game, x: number, z: number, hw: number, hd: numbe
 
 const FRUIT = ['#e8a33a', '#d84a3a', '#6ab53a', '#f0d040', '#e8e8e8'];
 
+/** One part of a stall's plain-coloured body: placed, tinted through its vertex colours. */
+function tinted(geo: BufferGeometry, colour: string, x: number, y: number, z: number): BufferGeometry {
+  const out = geo.clone().translate(x, y, z);
+  const c = new Color(colour);
+  const n = out.getAttribute('position').count;
+  const rgb = new Float32Array(3 * n);
+  for (let i = 0; i < n; i++) rgb.set([c.r, c.g, c.b], 3 * i);
+  out.setAttribute('color', new BufferAttribute(rgb, 3));
+  return out;
+}
+
+/** Counter, top, posts and fruit never change: one mesh of one material, one draw call. */
+function plainBody(): BufferGeometry {
+  const parts = [
+    tinted(new BoxGeometry(4, 1.1, 2), '#8a5a2a', 0, 0.55, 0),
+    tinted(new BoxGeometry(4.2, 0.15, 2.2), '#efe0b0', 0, 1.15, 0),
+  ];
+  const post = new BoxGeometry(0.2, 3.4, 0.2);
+  parts.push(tinted(post, '#4a3a2a', -1.9, 1.7, -0.9), tinted(post, '#4a3a2a', 1.9, 1.7, -0.9));
+  const fruit = new SphereGeometry(0.22, 12, 8);
+  for (let k = 0; k < 5; k++) parts.push(tinted(fruit, FRUIT[k], -1.4 + 0.7 * k, 1.4, 0.2));
+  return mergeGeometries(parts)!;
+}
+
 /** Geometry and materials every stall shares. */
 function sharedParts() {
-  const lam = (c: string) => new MeshLambertMaterial({ color: c });
   return {
-    counter: new BoxGeometry(4, 1.1, 2),
-    top: new BoxGeometry(4.2, 0.15, 2.2),
-    post: new BoxGeometry(0.2, 3.4, 0.2),
+    body: plainBody(),
+    bodyMat: new MeshLambertMaterial({ vertexColors: true }),
     awning: new BoxGeometry(4.8, 0.18, 2.8),
     sign: new PlaneGeometry(4.2, 0.62),
-    fruit: new SphereGeometry(0.22, 12, 8),
-    wood: lam('#8a5a2a'),
-    cream: lam('#efe0b0'),
-    postMat: lam('#4a3a2a'),
-    fruits: FRUIT.map(lam),
     awnings: new Map<string, MeshLambertMaterial>(),
   };
 }
@@ -180,7 +201,7 @@ export function buildStall(g: Game, s: StallDef): Group {
   grp.position.set(s.x, 0, s.z);
   grp.rotation.y = s.turn;
   const add = (
-    geo: BoxGeometry | PlaneGeometry | SphereGeometry,
+    geo: BufferGeometry,
     mat: MeshLambertMaterial | MeshBasicMaterial,
     x: number,
     y: number,
@@ -193,10 +214,7 @@ export function buildStall(g: Game, s: StallDef): Group {
     grp.add(m);
     return m;
   };
-  add(P.counter, P.wood, 0, 0.55, 0);
-  add(P.top, P.cream, 0, 1.15, 0);
-  add(P.post, P.postMat, -1.9, 1.7, -0.9);
-  add(P.post, P.postMat, 1.9, 1.7, -0.9);
+  add(P.body, P.bodyMat, 0, 0, 0);
   let aw = P.awnings.get(s.colour);
   if (!aw) {
     aw = new MeshLambertMaterial({ map: stripeTex(s.colour, '#f5ecd6') });
@@ -205,7 +223,6 @@ export function buildStall(g: Game, s: StallDef): Group {
   add(P.awning, aw, 0, 3.4, 0).rotation.x = 0.14;
   const sign = add(P.sign, new MeshBasicMaterial({ map: bannerTex(s.sign, s.colour) }), 0, 2.95, 1.42);
   sign.castShadow = false;
-  for (let k = 0; k < 5; k++) add(P.fruit, P.fruits[k], -1.4 + 0.7 * k, 1.4, 0.2);
   const v = vendor(g, s.x);
   v.position.set(0, 0, -1.6);
   grp.add(v);
@@ -236,6 +253,8 @@ export function buildMarker(g: Game, v: VenueDef): Marker {
     opacity: 0.7,
     side: DoubleSide,
     depthWrite: false,
+    // a flat ring never covers itself: one pass for both faces
+    forceSinglePass: true,
   });
   const ring = new Mesh(ringGeo, ringMat);
   ring.rotation.x = -Math.PI / 2;

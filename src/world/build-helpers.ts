@@ -17,6 +17,7 @@ import {
   type Texture,
 } from 'three';
 import type { Collider, Game } from '../shell/game';
+import { addLooseGlow } from './glow-batch';
 
 /** Shared box geometries by size, so repeated boxes reuse one buffer. */
 const boxGeoms = new Map<string, BoxGeometry>();
@@ -80,7 +81,8 @@ export function glowTexture(g: Game): Texture {
 const glowMats = new Map<string, SpriteMaterial>();
 /**
  * A camera-facing additive halo of size x size; joins the glow list whose opacity follows the
- * time of day. Halos of one colour share a material (they always share an opacity too).
+ * time of day. Fixed halos (no parent) all share one instanced mesh, one draw call; halos riding
+ * a parent are sprites, and those of one colour share a material (and so an opacity).
  */
 export function addGlow(
   g: Game,
@@ -90,7 +92,8 @@ export function addGlow(
   size = 3,
   color: ColorRepresentation = '#ffffff',
   parent?: Object3D,
-): Sprite {
+): Object3D {
+  if (!parent) return addLooseGlow(g, x, y, z, size, color);
   const key = new Color(color).getHexString();
   let mat = glowMats.get(key);
   if (!mat) {
@@ -107,7 +110,7 @@ export function addGlow(
   const s = new Sprite(mat);
   s.position.set(x, y, z);
   s.scale.set(size, size, 1);
-  (parent ?? g.world).add(s);
+  parent.add(s);
   g.glows.push(s);
   return s;
 }
@@ -147,8 +150,28 @@ export function lambert(color: ColorRepresentation, map?: Texture): MeshLambertM
   if (!m) {
     m = new MeshLambertMaterial({ color });
     lamberts.set(key, m);
+    lambertKeys.set(m, key);
   }
   return m;
+}
+
+const lambertKeys = new WeakMap<Material, string>();
+const instancedLamberts = new Map<string, MeshLambertMaterial>();
+/**
+ * The material an instanced mesh draws with. A shared plain-colour material drawn by plain and
+ * instanced meshes alike would switch shader programs every time the renderer goes from one kind
+ * to the other, so instanced meshes (with and without per-instance colours) get twins of their own.
+ */
+export function instancedMaterial(m: Material, coloured: boolean): Material {
+  const key = lambertKeys.get(m);
+  if (key === undefined) return m;
+  const k = coloured ? `${key}:c` : key;
+  let t = instancedLamberts.get(k);
+  if (!t) {
+    t = new MeshLambertMaterial({ color: `#${key}` });
+    instancedLamberts.set(k, t);
+  }
+  return t;
 }
 
 /** Physically based: metal trims, domes, capstones. */

@@ -1,7 +1,9 @@
 import {
   AdditiveBlending,
+  Color,
   type ColorRepresentation,
   InstancedMesh,
+  Matrix4,
   MeshBasicMaterial,
   type Object3D,
   PlaneGeometry,
@@ -60,4 +62,65 @@ export class GlowBatch {
     }
     return m;
   }
+}
+
+/** The world's loose fixed halos, gathered as they are added into one growing instanced mesh. */
+interface LooseGlows {
+  mesh: InstancedMesh;
+  n: number;
+}
+const loose = new WeakMap<Game, LooseGlows>();
+const m4 = new Matrix4();
+const tint = new Color();
+
+function looseMesh(g: Game, cap: number, from?: InstancedMesh, n = 0): InstancedMesh {
+  const m = new InstancedMesh(QUAD, glowMaterial(g), cap);
+  m.name = 'world:glows';
+  m.renderOrder = 2;
+  for (let i = 0; i < n && from; i++) {
+    from.getMatrixAt(i, m4);
+    m.setMatrixAt(i, m4);
+    from.getColorAt(i, tint);
+    m.setColorAt(i, tint);
+  }
+  return m;
+}
+
+/**
+ * A fixed halo in the world: one instance of a shared billboard mesh, so every such halo of the
+ * city costs a single draw call. Returns the mesh that holds it.
+ */
+export function addLooseGlow(
+  g: Game,
+  x: number,
+  y: number,
+  z: number,
+  size: number,
+  colour: ColorRepresentation,
+): InstancedMesh {
+  let L = loose.get(g);
+  if (!L) {
+    L = { mesh: looseMesh(g, 64), n: 0 };
+    loose.set(g, L);
+    g.world.add(L.mesh);
+    g.glows.push(L.mesh);
+  } else if (L.n >= L.mesh.instanceMatrix.count) {
+    const old = L.mesh;
+    const grown = looseMesh(g, 2 * L.n, old, L.n);
+    old.parent?.add(grown);
+    old.removeFromParent();
+    g.glows[g.glows.indexOf(old)] = grown;
+    old.dispose();
+    L.mesh = grown;
+  }
+  const m = L.mesh;
+  m4.makeScale(size, size, size).setPosition(x, y, z);
+  m.setMatrixAt(L.n, m4);
+  m.setColorAt(L.n, tint.set(colour));
+  L.n++;
+  m.count = L.n;
+  m.instanceMatrix.needsUpdate = true;
+  if (m.instanceColor) m.instanceColor.needsUpdate = true;
+  m.computeBoundingSphere();
+  return m;
 }

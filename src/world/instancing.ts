@@ -12,6 +12,7 @@ import {
   Euler,
   Vector3,
 } from 'three';
+import { instancedMaterial } from './build-helpers';
 
 const UNIT_BOX = new BoxGeometry(1, 1, 1);
 /** A unit plane lying flat, facing up. */
@@ -85,7 +86,7 @@ export class InstanceBatch {
   build(parent: Object3D, name = ''): InstancedMesh | null {
     const n = this.items.length;
     if (!n) return null;
-    const mesh = new InstancedMesh(this.geometry, this.material, n);
+    const mesh = new InstancedMesh(this.geometry, instancedMaterial(this.material, this.colours), n);
     mesh.name = name;
     for (let i = 0; i < n; i++) {
       const it = this.items[i];

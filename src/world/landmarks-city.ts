@@ -204,7 +204,14 @@ export function buildKhan(g: Game): void {
   // banners across the lane, nearly flat, seen from below and above
   const bannerGeo = new PlaneGeometry(14, 5).rotateX(Math.PI / 2 - 0.1).rotateY(Math.PI / 2);
   for (let i = 0; i <= 6; i++) {
-    const mat = new MeshLambertMaterial({ color: c[i], side: DoubleSide, transparent: true, opacity: 0.85 });
+    // a flat banner never covers itself: one pass for both faces
+    const mat = new MeshLambertMaterial({
+      color: c[i],
+      side: DoubleSide,
+      transparent: true,
+      opacity: 0.85,
+      forceSinglePass: true,
+    });
     meshAt(g, bannerGeo, mat, 72 + 15 * i, 9, 0);
   }
 }
