@@ -1,9 +1,7 @@
 import {
   AdditiveBlending,
   BoxGeometry,
-  BufferAttribute,
   type BufferGeometry,
-  Color,
   CanvasTexture,
   CylinderGeometry,
   DoubleSide,
@@ -23,6 +21,7 @@ import {
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Game } from '../shell/game';
 import { vendorLook, type StallDef, type VenueDef } from './venue-data';
+import { tintGeometry } from '../world/build-helpers';
 
 function canvasTexture(w: number, h: number, paint: (x: CanvasRenderingContext2D) => void): CanvasTexture {
   const c = document.createElement('canvas');
@@ -132,13 +131,7 @@ const FRUIT = ['#e8a33a', '#d84a3a', '#6ab53a', '#f0d040', '#e8e8e8'];
 
 /** One part of a stall's plain-coloured body: placed, tinted through its vertex colours. */
 function tinted(geo: BufferGeometry, colour: string, x: number, y: number, z: number): BufferGeometry {
-  const out = geo.clone().translate(x, y, z);
-  const c = new Color(colour);
-  const n = out.getAttribute('position').count;
-  const rgb = new Float32Array(3 * n);
-  for (let i = 0; i < n; i++) rgb.set([c.r, c.g, c.b], 3 * i);
-  out.setAttribute('color', new BufferAttribute(rgb, 3));
-  return out;
+  return tintGeometry(geo.clone().translate(x, y, z), colour);
 }
 
 /** Counter, top, posts and fruit never change: one mesh of one material, one draw call. */

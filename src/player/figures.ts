@@ -7,7 +7,6 @@ import {
   CylinderGeometry,
   DataTexture,
   DoubleSide,
-  Float32BufferAttribute,
   Euler,
   FrontSide,
   Group,
@@ -26,6 +25,7 @@ import {
   Vector3,
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
+import { tintGeometry } from '../world/build-helpers';
 
 /** Looks a figure can wear; every one optional. */
 export interface FigureOpts {
@@ -238,21 +238,6 @@ function place(geo: BufferGeometry, pos: V3 = [0, 0, 0], rot: V3 = [0, 0, 0], sc
   return geo;
 }
 
-const _c = new Color();
-/** Paints a part one colour per vertex, for the shared detail material. */
-function tint(geo: BufferGeometry, colour: string): BufferGeometry {
-  _c.set(colour);
-  const n = geo.attributes.position.count;
-  const a = new Float32Array(n * 3);
-  for (let i = 0; i < n; i++) {
-    a[i * 3] = _c.r;
-    a[i * 3 + 1] = _c.g;
-    a[i * 3 + 2] = _c.b;
-  }
-  geo.setAttribute('color', new Float32BufferAttribute(a, 3));
-  return geo;
-}
-
 /** The elbow: 0.45 below the shoulder, bent forward by 0.3 rad. */
 const ELBOW = new Matrix4().compose(
   new Vector3(0, -0.45, 0),
@@ -307,9 +292,11 @@ const G = {
   /** Shoe, sole and three laces in one piece; the shoe's colour is part of the piece. */
   shoe: (colour: string) =>
     cached(`shoe|${colour}`, () => [
-      tint(place(box(0.28, 0.15, 0.46), [0, -0.77, 0.07]), colour),
-      tint(place(box(0.3, 0.04, 0.48), [0, -0.865, 0.07]), '#1a1410'),
-      ...[0.12, 0.18, 0.24].map((z) => tint(place(box(0.15, 0.012, 0.025), [0, -0.692, z]), '#ffffff')),
+      tintGeometry(place(box(0.28, 0.15, 0.46), [0, -0.77, 0.07]), colour),
+      tintGeometry(place(box(0.3, 0.04, 0.48), [0, -0.865, 0.07]), '#1a1410'),
+      ...[0.12, 0.18, 0.24].map((z) =>
+        tintGeometry(place(box(0.15, 0.012, 0.025), [0, -0.692, z]), '#ffffff'),
+      ),
     ]),
   hips: () => cached('hips', () => [place(cyl(0.4, 0.38, 0.26, 14), [0, 0.95, 0], [0, 0, 0], [1, 1, 0.68])]),
   robe: () =>
@@ -336,13 +323,13 @@ const G = {
   /** Collar ring, and without a robe the belt and four white buttons: cloth coloured per vertex. */
   trim: (collar: string, robed: boolean) =>
     cached(`trim|${collar}|${robed}`, () => [
-      tint(place(new TorusGeometry(0.14, 0.035, 6, 14), [0, 0.56, 0], [Math.PI / 2, 0, 0]), collar),
+      tintGeometry(place(new TorusGeometry(0.14, 0.035, 6, 14), [0, 0.56, 0], [Math.PI / 2, 0, 0]), collar),
       ...(robed
         ? []
         : [
-            tint(beltGeo(), '#2a1a10'),
+            tintGeometry(beltGeo(), '#2a1a10'),
             ...[0.4, 0.2, 0, -0.2].map((y) =>
-              tint(
+              tintGeometry(
                 place(sph(0.025, 6, 4), [0, y, 0.62 * torsoRadius(y) + 0.004], [0, 0, 0], [1, 1, 0.5]),
                 '#ffffff',
               ),
@@ -361,10 +348,12 @@ const G = {
   face: () =>
     cached('face', () => [
       ...[0.098, -0.098].map((x) =>
-        tint(place(sph(0.05, 10, 6), [x, 0.05, 0.243], [0, 0, 0], [1.2, 0.8, 0.45]), '#f4f1ea'),
+        tintGeometry(place(sph(0.05, 10, 6), [x, 0.05, 0.243], [0, 0, 0], [1.2, 0.8, 0.45]), '#f4f1ea'),
       ),
-      ...[0.098, -0.098].map((x) => tint(place(new CircleGeometry(0.027, 12), [x, 0.05, 0.2665]), '#4a2c14')),
-      tint(place(box(0.12, 0.025, 0.03), [0, -0.135, 0.248]), '#8a2a2a'),
+      ...[0.098, -0.098].map((x) =>
+        tintGeometry(place(new CircleGeometry(0.027, 12), [x, 0.05, 0.2665]), '#4a2c14'),
+      ),
+      tintGeometry(place(box(0.12, 0.025, 0.03), [0, -0.135, 0.248]), '#8a2a2a'),
     ]),
   /** Pupils and brows, with the moustache and beard when worn: all in the hair colour. */
   faceHair: (stache: boolean, beard: boolean) =>
@@ -472,9 +461,9 @@ const G = {
   /** Nostrils and two-part lips. */
   hqFace: () =>
     cached('hqFace', () => [
-      ...[0.02, -0.02].map((x) => tint(place(sph(0.013, 6, 4), [x, -0.07, 0.29]), '#3a1a10')),
-      tint(place(box(0.11, 0.02, 0.03), [0, -0.126, 0.255]), '#8a3030'),
-      tint(place(box(0.1, 0.024, 0.03), [0, -0.148, 0.252]), '#8a3030'),
+      ...[0.02, -0.02].map((x) => tintGeometry(place(sph(0.013, 6, 4), [x, -0.07, 0.29]), '#3a1a10')),
+      tintGeometry(place(box(0.11, 0.02, 0.03), [0, -0.126, 0.255]), '#8a3030'),
+      tintGeometry(place(box(0.1, 0.024, 0.03), [0, -0.148, 0.252]), '#8a3030'),
     ]),
   buckle: () => cached('buckle', () => [place(box(0.12, 0.085, 0.03), [0, -0.45, 0.405 * 0.62 + 0.012])]),
 };

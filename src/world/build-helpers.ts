@@ -1,5 +1,7 @@
 import {
   AdditiveBlending,
+  BufferAttribute,
+  type BufferGeometry,
   BoxGeometry,
   CanvasTexture,
   Color,
@@ -190,4 +192,19 @@ export function unlit(color: ColorRepresentation, map?: Texture): MeshBasicMater
     unlits.set(key, m);
   }
   return m;
+}
+
+const tintCol = new Color();
+/** Paints every vertex of a geometry one colour. */
+export function tintGeometry(geo: BufferGeometry, colour: string): BufferGeometry {
+  tintCol.set(colour);
+  const n = geo.attributes.position.count;
+  const c = new Float32Array(n * 3);
+  for (let i = 0; i < n; i++) {
+    c[i * 3] = tintCol.r;
+    c[i * 3 + 1] = tintCol.g;
+    c[i * 3 + 2] = tintCol.b;
+  }
+  geo.setAttribute('color', new BufferAttribute(c, 3));
+  return geo;
 }

@@ -1,7 +1,6 @@
 import {
   AdditiveBlending,
   BoxGeometry,
-  BufferAttribute,
   type BufferGeometry,
   Color,
   Mesh,
@@ -11,7 +10,7 @@ import {
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Game } from '../shell/game';
-import { addCollider, lambert } from './build-helpers';
+import { addCollider, lambert, tintGeometry } from './build-helpers';
 import { GlowBatch } from './glow-batch';
 import { atlasCell, lightPoolAtlas, NEON, SIGN_ATLAS, shopSignAtlas } from './city-textures';
 import { QuadMerger } from './quad-merge';
@@ -61,21 +60,6 @@ export function wallMaterial(g: Game, facade: number): MeshLambertMaterial {
     g.buildingMats.push(m);
   }
   return m;
-}
-
-const tintCol = new Color();
-/** Paints every vertex of a geometry one colour. */
-export function tintGeometry(geo: BufferGeometry, colour: string): BufferGeometry {
-  tintCol.set(colour);
-  const n = geo.attributes.position.count;
-  const c = new Float32Array(n * 3);
-  for (let i = 0; i < n; i++) {
-    c[i * 3] = tintCol.r;
-    c[i * 3 + 1] = tintCol.g;
-    c[i * 3 + 2] = tintCol.b;
-  }
-  geo.setAttribute('color', new BufferAttribute(c, 3));
-  return geo;
 }
 
 /** A building box whose texture repeats once per 6 m storey, up and across. */
