@@ -2,6 +2,7 @@ import { Group } from 'three';
 import type { PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import { newCamState } from '../player/camera-state';
 import { Actions } from './actions';
+import { createClock, realDates } from './clock';
 import { type Flags, type FrameCallback, type Game, newFrameState, newPlayer } from './game';
 import { createHooks } from './hooks';
 import { closeAllPanels } from './panels';
@@ -56,6 +57,11 @@ export function createGame(opts: {
     player: newPlayer(),
     dayPhase: 0.88,
     frame: newFrameState(),
+    clock: createClock(),
+    dates: realDates,
+    report(where, e) {
+      g.errors[where] = String((e as Error)?.stack ?? (e as Error)?.message ?? e).slice(0, 300);
+    },
     hooks: createHooks(),
     actions,
     fn,

@@ -1,6 +1,7 @@
 import type { Group, Material, Object3D, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import { Vector3 } from 'three';
 import type { Actions } from './actions';
+import type { Clock, DateSource } from './clock';
 import type { Hooks } from './hooks';
 import type { SharedRandom } from './rand';
 import type { Settings } from './settings';
@@ -98,6 +99,13 @@ export interface Game {
   /** Frame state owned by the frame routine. */
   frame: FrameState;
 
+  /** Game time: advanced by frames, and by the debug tick() under simulated frames. */
+  clock: Clock;
+  /** Calendar dates for daily and weekly records. */
+  dates: DateSource;
+  /** Records an error thrown in a build, hook, updater or timer (visible as __game.errors). */
+  report(where: string, e: unknown): void;
+
   hooks: Hooks;
   actions: Actions;
   /** Callable routines published on the debug API under their names. */
@@ -106,7 +114,7 @@ export interface Game {
   lists: Record<string, unknown>;
   /** Small per-module debug records. */
   debug: Record<string, unknown>;
-  /** Module build failures, first 300 characters. */
+  /** Failures of builds, hooks, updaters and timers by where they happened, first 300 characters. */
   errors: Record<string, string>;
 
   onFrame(fn: FrameCallback): void;

@@ -70,6 +70,7 @@ export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now
 
   function runFrame(dt: number, now: number, draw: boolean): void {
     const h = g.hooks;
+    g.clock.advance(dt);
     h.orbit.run(dt, now);
     g.dayPhase = pin ?? advanceDayPhase(g.dayPhase, dt);
     h.movePlayer.run(dt, now);
@@ -93,7 +94,9 @@ export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now
     for (let i = 0; i < updaters.length; i++) {
       try {
         updaters[i](dt, now);
-      } catch {}
+      } catch (e) {
+        g.report(`frame:${i}`, e);
+      }
     }
   }
 
