@@ -104,8 +104,8 @@ const glowTex = (): CanvasTexture =>
 
 /** A halo over the stall; the world's own routine when it is published, else a sprite of ours. */
 function addGlow(g: Game, x: number, y: number, z: number, size: number): void {
-  if (typeof g.fn.addGlow === 'function') {
-    g.fn.addGlow(x, y, z, size);
+  if (g.addGlow) {
+    g.addGlow(x, y, z, size);
     return;
   }
   const s = new Sprite(
@@ -178,11 +178,11 @@ function standIn(shirt: string): Object3D {
 
 function vendor(g: Game, x: number): Object3D {
   const look = vendorLook(x);
-  let fig: unknown = null;
+  let fig: Object3D | undefined;
   try {
-    fig = g.fn.makeFigure?.(look.shirt, '#b98058', '#140c08', look.stache ? { stache: true } : {});
+    fig = g.figures?.make(look.shirt, '#b98058', '#140c08', look.stache ? { stache: true } : {});
   } catch {}
-  const f = fig && (fig as Object3D).isObject3D ? (fig as Object3D) : standIn(look.shirt);
+  const f = fig ?? standIn(look.shirt);
   f.userData.noMerge = true;
   return f;
 }

@@ -10,13 +10,7 @@ export const START_X = -44;
 export const START_Z = 0;
 
 export const hasShoes = (g: Game): boolean => !!g.S.gear?.shoes;
-const spdActive = (g: Game): boolean => {
-  try {
-    return !!g.fn.buffActive?.('spd');
-  } catch {
-    return false;
-  }
-};
+const spdActive = (g: Game): boolean => !!g.buffs?.active('spd');
 
 export function isBlocked(g: Game, x: number, z: number): boolean {
   return blockedBy(x, z, g.colliders, inOpenAreaOf(g));

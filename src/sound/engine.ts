@@ -48,25 +48,6 @@ declare module '../shell/game' {
   }
 }
 
-type Pos = { x: number; z: number };
-
-/** A position from a list entry, whatever shape its owner gave it (figure, record with a root). */
-export function entryPos(e: unknown): Pos | null {
-  if (!e || typeof e !== 'object') return null;
-  const o = e as Record<string, any>;
-  const node = o.position ? o : (o.root ?? o.group ?? o.g ?? o.fig ?? o.figure ?? o.obj ?? o.mesh);
-  const p = node?.position ?? (typeof o.x === 'number' ? o : null);
-  if (!p || typeof p.x !== 'number' || typeof p.z !== 'number') return null;
-  return p as Pos;
-}
-
-export function entryVisible(e: unknown): boolean {
-  if (!e || typeof e !== 'object') return false;
-  const o = e as Record<string, any>;
-  const node = o.position ? o : (o.root ?? o.group ?? o.g ?? o.fig ?? o.figure ?? o.obj ?? o.mesh ?? o);
-  return node.visible !== false;
-}
-
 function audioCtor(): (new () => AudioContext) | null {
   if (typeof window === 'undefined') return null;
   const w = window as unknown as {
@@ -238,13 +219,10 @@ export const soundEngine: Feature = {
 
     function catCheck(now: number): void {
       if (!E.on || !E.ctx || now - lastCat < 14000) return;
-      const cats = g.lists._cats;
-      if (!Array.isArray(cats)) return;
       const p = g.player.pos;
-      const near = cats.some((c) => {
-        const q = entryPos(c);
-        return !!q && entryVisible(c) && Math.hypot(q.x - p.x, q.z - p.z) < 14;
-      });
+      const near = g.cats.some(
+        (c) => c.visible !== false && Math.hypot(c.position.x - p.x, c.position.z - p.z) < 14,
+      );
       if (near && Math.random() < 0.4) {
         lastCat = now;
         synth('cat');

@@ -24,6 +24,8 @@ declare module '../shell/game' {
   interface Game {
     /** Places a palm from the shared palms (room for 70); false once they are all used. */
     addPalm?: (x: number, z: number) => boolean;
+    /** A loose halo sprite in the shared glow batch. */
+    addGlow?: (x: number, y: number, z: number, size?: number, colour?: string) => Object3D;
   }
 }
 
@@ -126,9 +128,8 @@ export const cityWorld: Feature = {
       ) => addBox(g, w, h, d, mat, x, y, z, parent, cast),
     );
     g.expose('addCollider', (x: number, z: number, hw: number, hd: number) => addCollider(g, x, z, hw, hd));
-    g.expose('addGlow', (x: number, y: number, z: number, size?: number, colour?: string) =>
-      addGlow(g, x, y, z, size, colour),
-    );
+    g.addGlow = (x, y, z, size, colour) => addGlow(g, x, y, z, size, colour);
+    g.expose('addGlow', g.addGlow);
     g.expose('makeTexture', (w: number, h: number, painter: Parameters<typeof makeTexture>[3]) =>
       makeTexture(g, w, h, painter),
     );
