@@ -28,8 +28,9 @@ export function placeCamera(g: Game, dt: number, t: number): void {
   const { x, y, z } = p;
   const psi = rig.yaw;
   const th = rig.pitch;
-  const w = rig.w;
-  const ph = rig.phase;
+  const m = rig.motion;
+  const w = m.w;
+  const ph = m.phase;
   const zoom = cs.zoom;
   const sinP = Math.sin(psi);
   const cosP = Math.cos(psi);
@@ -89,7 +90,7 @@ export function placeCamera(g: Game, dt: number, t: number): void {
     figVisible = !zoom;
   }
   rig.snapOnce = false;
-  camera.rotateZ(0.004 * w * Math.sin(ph) - 0.012 * rig.ix);
+  camera.rotateZ(0.004 * w * Math.sin(ph) - 0.012 * m.ix);
 
   if (fig) {
     fig.visible = figVisible;
@@ -195,8 +196,8 @@ export function placePlayer(
   if (typeof x === 'number' && Number.isFinite(x)) p.x = x;
   if (typeof z === 'number' && Number.isFinite(z)) p.z = z;
   p.y = g.terrainHeight(p.x, p.z);
-  r.vx = 0;
-  r.vz = 0;
+  r.motion.vx = 0;
+  r.motion.vz = 0;
   setView(g, yaw, pitch);
   g.player.facing = Math.atan2(-Math.sin(r.yaw), -Math.cos(r.yaw));
   if (typeof dayPhase === 'number' && Number.isFinite(dayPhase)) g.dayPhase = ((dayPhase % 1) + 1) % 1;
