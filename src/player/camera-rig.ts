@@ -1,11 +1,15 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { $ } from '../shell/el';
+import { parkMiller } from '../shell/rand';
 import { camState } from './camera-state';
 import { partsOf, setBodyForward } from './figure-pose';
 import { clampPitch, orbitStep, wheelDistance } from './view-rules';
 import { queryNumber, rigOf } from './rig-state';
 import { hasShoes } from './walking';
+
+/** The shot's camera shake jitter: its own generator, so a replayed shot shakes the same. */
+const jitter = parkMiller(17);
 
 /** Relabels the zoom button for the current zoom state. */
 function labelZoom(on: boolean): void {
@@ -38,8 +42,8 @@ export function placeCamera(g: Game, dt: number, t: number): void {
   const fz = -cosP;
 
   cs.shotShake = Math.max(0, cs.shotShake - 3 * dt);
-  const sx = (Math.random() - 0.5) * cs.shotShake * 0.05;
-  const sy = (Math.random() - 0.5) * cs.shotShake * 0.05;
+  const sx = (jitter() - 0.5) * cs.shotShake * 0.05;
+  const sy = (jitter() - 0.5) * cs.shotShake * 0.05;
 
   const fig = g.player.figure;
   const parts = partsOf(fig);
