@@ -21,7 +21,7 @@ import {
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Game } from '../shell/game';
 import { vendorLook, type StallDef, type VenueDef } from './venue-data';
-import { tintGeometry } from '../world/build-helpers';
+import { tintGeometry } from '../models/geometry';
 
 function canvasTexture(w: number, h: number, paint: (x: CanvasRenderingContext2D) => void): CanvasTexture {
   const c = document.createElement('canvas');

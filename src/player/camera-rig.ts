@@ -2,7 +2,7 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { $ } from '../shell/el';
 import { camState } from './camera-state';
-import { partsOf, setBodyForward } from './figure-pose';
+import { partsOf, setBodyForward } from '../models/figure-pose';
 import { clampPitch, orbitStep, wheelDistance } from './view-rules';
 import { queryNumber, rigOf } from './rig-state';
 import { hasShoes } from './walking';

@@ -2,7 +2,7 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { inOpenAreaOf } from '../economy/area-state';
 import { camState } from './camera-state';
-import { applyWalkPose, partsOf } from './figure-pose';
+import { applyWalkPose, partsOf } from '../models/figure-pose';
 import { blockedBy, newMotion, stepMotion, topSpeed, type Motion } from './movement';
 import { queryNumber, rigOf } from './rig-state';
 

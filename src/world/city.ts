@@ -11,7 +11,10 @@ import {
 } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { addBox, addCollider, addGlow, lambert, makeTexture } from './build-helpers';
+import { addBox, addCollider } from './boxes';
+import { addGlow } from './glows';
+import { lambert } from '../models/materials';
+import { makeTexture } from '../models/canvas-kit';
 import { BuildingBuilder } from './buildings';
 import { buildDowntown, placeDowntownPalms } from './downtown';
 import { InstanceBatch, unitBox } from './instancing';

@@ -7,10 +7,12 @@ import {
   ConeGeometry,
 } from 'three';
 import type { Game } from '../shell/game';
-import { addBox, addCollider, addGlow, lambert } from './build-helpers';
+import { addBox, addCollider } from './boxes';
+import { addGlow } from './glows';
+import { lambert } from '../models/materials';
 import { BuildingBuilder, buildingGeometry } from './buildings';
 import { InstanceBatch, unitBox } from './instancing';
-import { GlowBatch } from './glow-batch';
+import { GlowBatch } from './glows';
 import { downtownBlocks, downtownPalms } from './layout';
 import { PalmInstances } from './palms';
 import { addPavement, addRoad, dashBatch, DOWNTOWN_ROADS } from './roads';

@@ -9,7 +9,10 @@ import {
   TorusGeometry,
 } from 'three';
 import type { Game } from '../shell/game';
-import { addBox, addCollider, addGlow, boxGeometry, lambert, standard } from './build-helpers';
+import { addBox, addCollider } from './boxes';
+import { addGlow } from './glows';
+import { boxGeometry } from '../models/geometry';
+import { lambert, standard } from '../models/materials';
 import { bannerTexture, stripeTexture } from './city-textures';
 import { InstanceBatch, unitBox } from './instancing';
 import { meshAt, signTexture } from './landmarks-parts';

@@ -7,7 +7,7 @@ import {
   SRGBColorSpace,
 } from 'three';
 import type { Game } from '../shell/game';
-import { makeTexture } from './build-helpers';
+import { makeTexture } from '../models/canvas-kit';
 import { FONT } from './city-textures';
 
 /** A mesh placed in the world group (or a parent), receiving shadows, casting when asked. */

@@ -18,8 +18,11 @@ import {
 } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { makeFigure, type FigureOpts, type FigureRecord } from '../player/figures';
-import { addBox, addCollider, addGlow, boxGeometry, lambert, standard } from './build-helpers';
+import { makeFigure, type FigureOpts, type FigureRecord } from '../models/figures';
+import { addBox, addCollider } from './boxes';
+import { addGlow } from './glows';
+import { boxGeometry } from '../models/geometry';
+import { lambert, standard } from '../models/materials';
 import { meshAt, noMerge, signTexture } from './landmarks-parts';
 import {
   camelLegSwing,
