@@ -16,6 +16,7 @@ import {
   type FrameRect,
 } from './scoring';
 import type { Subject } from './subjects';
+import { roundRect } from '../models/canvas-kit';
 
 export interface PhaseInfo {
   name: string;
@@ -148,23 +149,6 @@ function shoot(g: Game): Photo | null {
   return photo;
 }
 
-function roundedRect(
-  x: CanvasRenderingContext2D,
-  l: number,
-  t: number,
-  w: number,
-  h: number,
-  r: number,
-): void {
-  x.beginPath();
-  x.moveTo(l + r, t);
-  x.arcTo(l + w, t, l + w, t + h, r);
-  x.arcTo(l + w, t + h, l, t + h, r);
-  x.arcTo(l, t + h, l, t, r);
-  x.arcTo(l, t, l + w, t, r);
-  x.closePath();
-}
-
 /** The viewfinder on the overlay surface; only cleared while the camera is closed. */
 function makeOverlay(g: Game) {
   const c = $<HTMLCanvasElement>('overlay');
@@ -240,7 +224,7 @@ function makeOverlay(g: Game) {
       const base = T + h + 18 + 24 * i;
       const tw = x.measureText(subs[i].n).width + 16;
       x.fillStyle = 'rgba(27,19,8,0.82)';
-      roundedRect(x, cx - tw / 2, base - 14, tw, 20, 10);
+      roundRect(x, cx - tw / 2, base - 14, tw, 20, 10);
       x.fill();
       x.fillStyle = '#ffd27a';
       x.fillText(subs[i].n, cx, base);

@@ -13,7 +13,8 @@ import { addBox, addCollider } from './boxes';
 import { addGlow } from './glows';
 import { boxGeometry } from '../models/geometry';
 import { lambert, standard } from '../models/materials';
-import { bannerTexture, stripeTexture } from './city-textures';
+import { stripeTexture } from './city-textures';
+import { bannerTexture } from '../models/canvas-kit';
 import { InstanceBatch, unitBox } from './instancing';
 import { meshAt, signTexture } from './landmarks-parts';
 
