@@ -70,13 +70,9 @@ export const areas: Feature = {
     const root = new Group();
     root.name = 'areaBarriers';
     root.userData.noMerge = true;
-    // Hidden while a photo is captured, whoever does the capture.
-    Object.defineProperty(root, 'visible', {
-      get: () => !g.frame.capturing,
-      set: () => {},
-      configurable: true,
-    });
     g.scene.add(root);
+    // The walls and signs are a guide for the player, never part of a photo.
+    g.captureHidden.push(root);
 
     const tex = wallTexture();
     const lists: Object3D[][] = [];

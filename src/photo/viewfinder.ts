@@ -1,4 +1,4 @@
-import { Vector2, type Object3D } from 'three';
+import { Vector2 } from 'three';
 import '../player/camera-state';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
@@ -28,8 +28,6 @@ declare module '../shell/game' {
   interface Game {
     /** The sky's current phase; absent until the sky runs. */
     phaseInfo?: PhaseInfo;
-    /** Things a shot must not show (barrier walls, area signs); their owners fill it. */
-    captureHidden: Object3D[];
   }
 }
 
@@ -65,7 +63,7 @@ function inFrame(g: Game): Subject[] {
 function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElement {
   const fig = g.player.figure;
   const figVis = fig ? fig.visible : false;
-  const hidden = g.captureHidden ?? [];
+  const hidden = g.captureHidden;
   const vis = hidden.map((o) => o.visible);
   const p = g.renderer.getPixelRatio();
   const cv = document.createElement('canvas');
@@ -241,7 +239,6 @@ function makeOverlay(g: Game) {
 export const viewfinderFeature: Feature = {
   id: 'viewfinder',
   build(g) {
-    g.captureHidden ??= [];
     g.subjects ??= [];
 
     g.action('openCam', () => {
