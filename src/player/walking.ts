@@ -34,7 +34,7 @@ export const playerStart: Feature = {
   },
 };
 
-/** Player movement with collision, facing, walk animation: step c of the frame. */
+/** Player movement with collision, facing, walk animation; runs after the view turns and before the camera is placed. */
 export const walking: Feature = {
   id: 'walking',
   build(g) {
