@@ -19,7 +19,7 @@ import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js
 import type { Game } from '../shell/game';
 import { vendorLook, type StallDef, type VenueDef } from './venue-data';
 import { tintGeometry } from '../models/geometry';
-import { bannerTexture, canvasTexture, centreText, FONT, roundRect } from '../models/canvas-kit';
+import { bannerTexture, canvasTexture, FONT, paintBoard } from '../models/canvas-kit';
 import { addGlow } from '../world/glows';
 import { addCollider } from '../world/boxes';
 
@@ -39,13 +39,7 @@ const stripeTex = (a: string, b: string): CanvasTexture =>
 
 const markerTex = (name: string): CanvasTexture =>
   canvasTexture(512, 130, (x) => {
-    roundRect(x, 4, 4, 504, 122, 28);
-    x.fillStyle = 'rgba(27, 19, 8, 0.9)';
-    x.fill();
-    x.lineWidth = 5;
-    x.strokeStyle = '#3fe0a0';
-    x.stroke();
-    centreText(x);
+    paintBoard(x, 512, 130, 28, '#3fe0a0', 5);
     x.fillStyle = '#ffffff';
     x.font = `700 54px ${FONT}`;
     x.fillText(name, 256, 62);

@@ -76,9 +76,38 @@ export function fitFont(
 }
 
 /** Starts a new path holding one rounded rectangle. */
-export function roundRect(c: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+export function roundRect(
+  c: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+): void {
   c.beginPath();
   c.roundRect(x, y, w, h, r);
+}
+
+/**
+ * A dark rounded board in a coloured frame, inset 4 px from the picture's edges, with the text
+ * set to follow centred right to left.
+ */
+export function paintBoard(
+  c: CanvasRenderingContext2D,
+  w: number,
+  h: number,
+  radius: number,
+  frame: string,
+  frameWidth: number,
+  fill = 'rgba(27,19,8,0.9)',
+): void {
+  roundRect(c, 4, 4, w - 8, h - 8, radius);
+  c.fillStyle = fill;
+  c.fill();
+  c.lineWidth = frameWidth;
+  c.strokeStyle = frame;
+  c.stroke();
+  centreText(c);
 }
 
 /** Right-to-left text, centred on its point both ways. */

@@ -26,3 +26,11 @@ export function tintGeometry(geo: BufferGeometry, colour: string): BufferGeometr
   geo.setAttribute('color', new BufferAttribute(c, 3));
   return geo;
 }
+
+/** The four corners (±x, ±z) of a rectangle centred on the origin: wheels, legs, posts. */
+export const corners = (x: number, z: number): [number, number][] => [
+  [x, z],
+  [x, -z],
+  [-x, z],
+  [-x, -z],
+];

@@ -8,22 +8,36 @@ import {
   type Texture,
 } from 'three';
 
-const lamberts = new Map<string, MeshLambertMaterial>();
-/** The diffuse material of a colour (shared per colour when it has no texture). */
-export function lambert(color: ColorRepresentation, map?: Texture): MeshLambertMaterial {
-  if (map) return new MeshLambertMaterial({ color, map });
-  const key = new Color(color).getHexString();
-  let m = lamberts.get(key);
-  if (!m) {
-    m = new MeshLambertMaterial({ color });
-    lamberts.set(key, m);
-    lambertKeys.set(m, key);
-  }
-  return m;
+/** One material per colour, made on first use; `made` hears of each new one with its key. */
+function perColour<M extends Material>(
+  make: (color: ColorRepresentation) => M,
+  made?: (m: M, key: string) => void,
+): (color: ColorRepresentation) => M {
+  const cache = new Map<string, M>();
+  return (color) => {
+    const key = new Color(color).getHexString();
+    let m = cache.get(key);
+    if (!m) {
+      m = make(color);
+      cache.set(key, m);
+      made?.(m, key);
+    }
+    return m;
+  };
 }
 
+/** The colour key of each shared plain diffuse material, for its instanced twins. */
 const lambertKeys = new WeakMap<Material, string>();
-const instancedLamberts = new Map<string, MeshLambertMaterial>();
+const plainLambert = perColour(
+  (color) => new MeshLambertMaterial({ color }),
+  (m, key) => lambertKeys.set(m, key),
+);
+/** The diffuse material of a colour (shared per colour when it has no texture). */
+export const lambert = (color: ColorRepresentation, map?: Texture): MeshLambertMaterial =>
+  map ? new MeshLambertMaterial({ color, map }) : plainLambert(color);
+
+const instancedLamberts = perColour((color) => new MeshLambertMaterial({ color }));
+const colouredLamberts = perColour((color) => new MeshLambertMaterial({ color }));
 /**
  * The material an instanced mesh draws with. A shared plain-colour material drawn by plain and
  * instanced meshes alike would switch shader programs every time the renderer goes from one kind
@@ -32,13 +46,7 @@ const instancedLamberts = new Map<string, MeshLambertMaterial>();
 export function instancedMaterial(m: Material, coloured: boolean): Material {
   const key = lambertKeys.get(m);
   if (key === undefined) return m;
-  const k = coloured ? `${key}:c` : key;
-  let t = instancedLamberts.get(k);
-  if (!t) {
-    t = new MeshLambertMaterial({ color: `#${key}` });
-    instancedLamberts.set(k, t);
-  }
-  return t;
+  return (coloured ? colouredLamberts : instancedLamberts)(`#${key}`);
 }
 
 /** Physically based: metal trims, domes, capstones. */
@@ -46,15 +54,7 @@ export function standard(color: ColorRepresentation, roughness = 0.8, metalness 
   return new MeshStandardMaterial({ color, roughness, metalness });
 }
 
-const unlits = new Map<string, MeshBasicMaterial>();
+const plainUnlit = perColour((color) => new MeshBasicMaterial({ color }));
 /** Unlit: signs, lights, stripes. Shared per colour when it has no texture. */
-export function unlit(color: ColorRepresentation, map?: Texture): MeshBasicMaterial {
-  if (map) return new MeshBasicMaterial({ color, map });
-  const key = new Color(color).getHexString();
-  let m = unlits.get(key);
-  if (!m) {
-    m = new MeshBasicMaterial({ color });
-    unlits.set(key, m);
-  }
-  return m;
-}
+export const unlit = (color: ColorRepresentation, map?: Texture): MeshBasicMaterial =>
+  map ? new MeshBasicMaterial({ color, map }) : plainUnlit(color);

@@ -33,6 +33,26 @@ function gain(ctx: BaseAudioContext, v: number): GainNode {
   return g;
 }
 
+/**
+ * A gain that rises from silence at t0 to the peak after `attack` seconds, then falls to
+ * silence (or, exponentially, to -60 dB) by t0 + end.
+ */
+function envelope(
+  ctx: BaseAudioContext,
+  t0: number,
+  peak: number,
+  attack: number,
+  end: number,
+  exp = false,
+): GainNode {
+  const g = gain(ctx, 0);
+  g.gain.setValueAtTime(0, t0);
+  g.gain.linearRampToValueAtTime(peak, t0 + attack);
+  if (exp) g.gain.exponentialRampToValueAtTime(0.001, t0 + end);
+  else g.gain.linearRampToValueAtTime(0, t0 + end);
+  return g;
+}
+
 function filter(ctx: BaseAudioContext, type: BiquadFilterType, freq: number, q?: number): BiquadFilterNode {
   const f = ctx.createBiquadFilter();
   f.type = type;
@@ -66,10 +86,7 @@ export function startMusicBed(ctx: BaseAudioContext, music: AudioNode, t0: numbe
 export function melodyNote(ctx: BaseAudioContext, music: AudioNode, t0: number, freq: number): void {
   const o = osc(ctx, 'sawtooth', freq);
   const lp = filter(ctx, 'lowpass', 1600);
-  const g = gain(ctx, 0);
-  g.gain.setValueAtTime(0, t0);
-  g.gain.linearRampToValueAtTime(0.09, t0 + 0.01);
-  g.gain.exponentialRampToValueAtTime(0.001, t0 + 1.3);
+  const g = envelope(ctx, t0, 0.09, 0.01, 1.3, true);
   o.connect(lp).connect(g).connect(music);
   o.start(t0);
   o.stop(t0 + 1.4);
@@ -156,10 +173,7 @@ export function streetBird(ctx: BaseAudioContext, dest: AudioNode, t0: number, r
     o.frequency.linearRampToValueAtTime(f * range(rand, 1.25, 1.55), t0 + 0.06 + 0.11 * k);
     o.frequency.linearRampToValueAtTime(f * 0.9, t0 + 0.1 + 0.11 * k);
   }
-  const g = gain(ctx, 0);
-  g.gain.setValueAtTime(0, t0);
-  g.gain.linearRampToValueAtTime(0.05, t0 + 0.03);
-  g.gain.linearRampToValueAtTime(0, t0 + 0.2 + 0.11 * warbles);
+  const g = envelope(ctx, t0, 0.05, 0.03, 0.2 + 0.11 * warbles);
   o.connect(g).connect(dest);
   o.start(t0);
   o.stop(t0 + 0.4 + 0.11 * warbles);
@@ -171,10 +185,7 @@ export function cat(ctx: BaseAudioContext, dest: AudioNode, t0: number): void {
   o.frequency.linearRampToValueAtTime(900, t0 + 0.18);
   o.frequency.linearRampToValueAtTime(600, t0 + 0.45);
   const bp = filter(ctx, 'bandpass', 1200, 2);
-  const g = gain(ctx, 0);
-  g.gain.setValueAtTime(0, t0);
-  g.gain.linearRampToValueAtTime(0.12, t0 + 0.06);
-  g.gain.linearRampToValueAtTime(0, t0 + 0.5);
+  const g = envelope(ctx, t0, 0.12, 0.06, 0.5);
   o.connect(bp).connect(g).connect(dest);
   o.start(t0);
   o.stop(t0 + 0.55);
@@ -191,10 +202,7 @@ function blip(
   peak: number,
 ): void {
   const o = osc(ctx, type, freq);
-  const g = gain(ctx, 0);
-  g.gain.setValueAtTime(0, t);
-  g.gain.linearRampToValueAtTime(peak, t + 0.02);
-  g.gain.linearRampToValueAtTime(0, t + len);
+  const g = envelope(ctx, t, peak, 0.02, len);
   o.connect(g).connect(dest);
   o.start(t);
   o.stop(t + len + 0.05);
