@@ -121,14 +121,7 @@ export function coin(ctx: BaseAudioContext, dest: AudioNode, t0: number): void {
     [880, 0],
     [1318, 0.09],
   ] as const) {
-    const t = t0 + dt;
-    const o = osc(ctx, 'sine', f);
-    const g = gain(ctx, 0.2);
-    g.gain.setValueAtTime(0.2, t);
-    g.gain.exponentialRampToValueAtTime(0.001, t + 0.4);
-    o.connect(g).connect(dest);
-    o.start(t);
-    o.stop(t + 0.5);
+    strike(ctx, dest, 'sine', f, t0 + dt, 0.2, 0.4, 0.5);
   }
 }
 
@@ -191,6 +184,26 @@ export function cat(ctx: BaseAudioContext, dest: AudioNode, t0: number): void {
   o.stop(t0 + 0.55);
 }
 
+/** One struck tone: full at once at t, dying away over `decay` s, stopped after `stop` s. */
+function strike(
+  ctx: BaseAudioContext,
+  dest: AudioNode,
+  type: OscillatorType,
+  freq: number,
+  t: number,
+  peak: number,
+  decay: number,
+  stop: number,
+): void {
+  const o = osc(ctx, type, freq);
+  const g = gain(ctx, peak);
+  g.gain.setValueAtTime(peak, t);
+  g.gain.exponentialRampToValueAtTime(0.001, t + decay);
+  o.connect(g).connect(dest);
+  o.start(t);
+  o.stop(t + stop);
+}
+
 /** One tone with the street sounds' envelope: up in 0.02 s, down to 0 at its end. */
 function blip(
   ctx: BaseAudioContext,
@@ -220,13 +233,6 @@ export function streetBell(ctx: BaseAudioContext, dest: AudioNode, t0: number): 
 
 export function fanfare(ctx: BaseAudioContext, dest: AudioNode, t0: number, notes: readonly number[]): void {
   notes.forEach((f, k) => {
-    const t = t0 + 0.12 + 0.08 * k;
-    const o = osc(ctx, 'triangle', f);
-    const g = gain(ctx, 0.18);
-    g.gain.setValueAtTime(0.18, t);
-    g.gain.exponentialRampToValueAtTime(0.001, t + 0.35);
-    o.connect(g).connect(dest);
-    o.start(t);
-    o.stop(t + 0.4);
+    strike(ctx, dest, 'triangle', f, t0 + 0.12 + 0.08 * k, 0.18, 0.35, 0.4);
   });
 }
