@@ -1,9 +1,9 @@
 import { CircleGeometry, CylinderGeometry, Group, Mesh, MeshStandardMaterial } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { figMat, makeFigure, setHQ } from './figures';
+import { figMat, makeFigure, setHQ } from '../models/figures';
 import { attachWardrobe, refreshWardrobe } from './wardrobe';
-import { boxGeometry } from '../world/build-helpers';
+import { boxGeometry } from '../models/geometry';
 
 /** The figure kit for other modules: people, the quality switch and the player's wardrobe. */
 export interface FigureService {
