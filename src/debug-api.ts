@@ -52,7 +52,8 @@ function debugApi(g: Game, loop: Loop, isReady: () => boolean, varsProxy: Record
     },
     fn: g.fn,
     vars: varsProxy,
-    lists: g.lists,
+    /** Published lists and records hold whatever their module publishes. */
+    lists: g.lists as Record<string, any>,
     get player() {
       const p = g.player;
       return { x: p.pos.x, y: p.pos.y, z: p.pos.z, facing: p.facing, figure: p.figure };
@@ -79,7 +80,7 @@ function debugApi(g: Game, loop: Loop, isReady: () => boolean, varsProxy: Record
     get frames() {
       return g.frame.drawn;
     },
-    debug: g.debug,
+    debug: g.debug as Record<string, any>,
     errors: g.errors,
     get __fullView() {
       return g.frame.fullView;

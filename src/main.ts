@@ -173,7 +173,7 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
   flushOnLeave(g.saver);
   g.audioExt = audioExt;
   g.bootStep = (name, pct) => boot.report(name, pct);
-  g.expose('todayKey', () => todayKey());
+  g.expose('todayKey', () => todayKey(g.dates.today()));
 
   const title = buildTitle(app, /Android/i.test(navigator.userAgent), titleActions(g));
   buildHud(g, app);
