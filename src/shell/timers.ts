@@ -51,7 +51,8 @@ export class Timers {
 
   /** Fires every timer that is due, in the order they were started. */
   run(): void {
-    const t = this.now();
+    // A hair of slack: sixty steps of 1/60 s add up to a whisker under a second.
+    const t = this.now() + 1e-6;
     const n = this.list.length;
     let removed = false;
     for (let i = 0; i < n; i++) {
