@@ -25,28 +25,50 @@ export async function shotCost(browser, url, rounds = 7) {
     G.tick(2);
     if (!G.vars.cameraOpen) G.fn.shoot();
     G.tick(2);
+    const gl = G.renderer.getContext();
+    const px = new Uint8Array(4);
+    const probe = document.createElement('canvas');
+    probe.width = probe.height = 1;
+    const px2 = probe.getContext('2d', { willReadFrequently: true });
     const shootOnce = () => {
       const p = G.fn.shoot();
       if (!p || typeof p !== 'object') throw new Error('the shot stored no photo');
-      G.fn.flushSave?.();
+      return p;
     };
-    while (G.S.photos.length < 12) shootOnce();
-    const times = [];
+    while (G.S.photos.length < 12) {
+      shootOnce();
+      G.fn.flushSave?.();
+    }
+    const total = [];
+    const wait = [];
     for (let i = 0; i < n; i++) {
       G.tick(1);
+      // The frame before is finished, so only the shot's own work is timed.
+      gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
       const t0 = performance.now();
-      shootOnce();
-      times.push(performance.now() - t0);
+      const p = shootOnce();
+      const t1 = performance.now();
+      // The first read of the new picture waits for the renderer to finish the capture's frame:
+      // software rendering does that on the main thread, a real GPU in a moment.
+      px2.drawImage(p.cv, 0, 0, 1, 1);
+      px2.getImageData(0, 0, 1, 1);
+      const t2 = performance.now();
+      G.fn.flushSave?.();
+      const t3 = performance.now();
+      total.push(t3 - t0);
+      wait.push(t2 - t1);
     }
-    times.sort((a, b) => a - b);
-    return { median: times[Math.floor(times.length / 2)], all: times.map((t) => Math.round(t)) };
+    const median = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)];
+    return { median: median(total), wait: median(wait), all: total.map((t) => Math.round(t)) };
   }, rounds);
   await context.close();
   return ms;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const server = await preview({ root: ROOT, logLevel: 'silent', preview: { port: 0, open: false } });
+  // An optional folder holding another build's dist/, to compare two builds in one run.
+  const root = process.argv[2] ?? ROOT;
+  const server = await preview({ root, logLevel: 'silent', preview: { port: 0, open: false } });
   const url = server.resolvedUrls.local[0];
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -56,7 +78,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const r = await shotCost(browser, url);
     console.log(
-      `main-thread cost of a shot with 12 stored photos: ${r.median.toFixed(1)} ms (runs ${r.all.join(', ')})`,
+      `main-thread cost of a shot with 12 stored photos: ${r.median.toFixed(1)} ms (runs ${r.all.join(', ')}); ` +
+        `of it waiting for the capture's frame to finish rendering: ${r.wait.toFixed(1)} ms`,
     );
   } finally {
     await browser.close();
