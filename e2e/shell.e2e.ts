@@ -138,4 +138,47 @@ describe('game shell in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('in the running game: saves write once a frame and on leaving, timers follow tick, frame-step errors reach errors', async () => {
+    const { page, context } = await openGame(browser);
+    const r = await page.evaluate(() => {
+      const G = window.__game;
+      const g = G.g;
+      G.renderer.setAnimationLoop(null);
+      const w0 = G.vars.saveWrites;
+      g.S.money = 321;
+      g.saveGame();
+      g.saveGame();
+      g.saveGame();
+      const beforeFrame = G.vars.saveWrites - w0;
+      G.tick(1);
+      const afterFrame = G.vars.saveWrites - w0;
+      g.S.money = 322;
+      g.saveGame();
+      window.dispatchEvent(new Event('pagehide'));
+      const onLeave = JSON.parse(localStorage.getItem('qorvel3')!).money;
+
+      const fired: number[] = [];
+      g.later(1000, () => fired.push(g.clock.now()));
+      const start = g.clock.now();
+      G.tick(59);
+      const early = fired.length;
+      G.tick(1);
+      g.hooks.weather.add(() => {
+        throw new Error('a cloud fell');
+      });
+      G.tick(1);
+      return {
+        beforeFrame,
+        afterFrame,
+        onLeave,
+        early,
+        firedAfter: Math.round(fired[0] - start),
+        error: G.errors['hook:weather'],
+      };
+    });
+    expect(r).toMatchObject({ beforeFrame: 0, afterFrame: 1, onLeave: 322, early: 0, firedAfter: 1000 });
+    expect(r.error).toContain('a cloud fell');
+    await context.close();
+  });
 });
