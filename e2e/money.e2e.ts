@@ -301,7 +301,8 @@ describe('money and progress in the browser', () => {
       if (await b.isEnabled()) await b.click();
     }
     expect(await page.evaluate(() => window.__game.S.worn.strap)).toBe('gstrap');
-    await page.waitForTimeout(700);
+    // The gift's toast waits 600 ms of game time.
+    await page.evaluate(() => window.__game.tick(45));
     expect(await page.textContent('#toast')).toBe('كملت كل مهام اليوم! استرب دهبي هدية، اتلبس لوحده');
     await page.evaluate(() => window.__game.fn.openShop());
     const gold = page.locator('#shop .row', { hasText: 'استرب دهبي' });
