@@ -3,6 +3,7 @@ import { Vector3 } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game, Placed } from '../shell/game';
 import { anyPanelOpen } from '../shell/panels';
+import { parkMiller } from '../shell/rand';
 import {
   CHAT_MS,
   chatterPick,
@@ -34,7 +35,7 @@ const walkerSpots: (Spot | null)[] = [];
 export const chatter: Feature = {
   id: 'chatter',
   build(g: Game) {
-    const now = (): number => performance.now();
+    const now = (): number => g.clock.now();
     const say = (key: string | null, label: string, gain: number): void => {
       if (key) g.dialogue?.say(key, label, gain);
     };
@@ -112,6 +113,8 @@ function startRemarks(g: Game, info: { remarks: number }): void {
   el.id = 'remark';
   document.getElementById('bubbles')?.append(el);
   const lines = new RemarkLines();
+  // The pause between remarks: seeded, so simulated frames repeat a run.
+  const remarkRand = parkMiller(9001);
   let who: Placed | null = null;
   let lost = false;
   let remarkUntil = 0;
@@ -143,7 +146,7 @@ function startRemarks(g: Game, info: { remarks: number }): void {
   }
 
   g.every(250, () => {
-    const t = performance.now();
+    const t = g.clock.now();
     if (cameraOpen() || anyPanelOpen()) {
       hide();
       who = null;
@@ -170,7 +173,7 @@ function startRemarks(g: Game, info: { remarks: number }): void {
     who = list[i];
     lost = false;
     remarkUntil = t + 3400;
-    nextRemarkAt = t + 9000 + Math.random() * 5000;
+    nextRemarkAt = t + 9000 + remarkRand() * 5000;
     place();
     if (!lost) el.classList.add('show');
   });
