@@ -206,7 +206,7 @@ export const NATURE = table('models/tessel/nat/', {
   log_stack: p('nature', 0.9, 1.8, 1.2),
 });
 
-const food = (h: number, w: number, d = w): Spec => p('food', h, w, d, '+z', 200);
+const food = (h: number, w: number, d = w): Spec => p('food', h, w, d);
 
 /** Fruit, vegetables and bread for the souk crates and the shop windows. */
 export const FOOD = table('models/tessel/food/', {
