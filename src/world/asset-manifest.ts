@@ -105,7 +105,6 @@ const car = (length: number, height: number, width = 1.85): Spec => ({
   footprint: [width, length],
   forward: '+z',
   tris: 600,
-  nodes: ['body'],
 });
 
 /** Vehicles: long along z, front +z (fitModel turns them to drive along x). */
