@@ -1,6 +1,14 @@
 // Turns the modelling kit's meshes into optimised binary glTF: shared palette materials,
 // welded and quantised geometry, node or skeletal animation, and meshopt where asked.
-import { Document, Logger, NodeIO, type Material, type Node, type Texture } from '@gltf-transform/core';
+import {
+  Document,
+  Logger,
+  NodeIO,
+  TextureInfo,
+  type Material,
+  type Node,
+  type Texture,
+} from '@gltf-transform/core';
 import { ALL_EXTENSIONS } from '@gltf-transform/extensions';
 import { meshopt, prune, quantize, weld } from '@gltf-transform/functions';
 import { MeshoptEncoder } from 'meshoptimizer';
@@ -183,6 +191,11 @@ export async function writeModel(def: ModelDef, opts: WriteOptions): Promise<Uin
       .setBaseColorTexture(tex)
       .setRoughnessFactor(0.85)
       .setMetallicFactor(0);
+    // flat colour cells: nearest sampling keeps neighbouring cells from bleeding into each other
+    material
+      .getBaseColorTextureInfo()!
+      .setMagFilter(TextureInfo.MagFilter.NEAREST)
+      .setMinFilter(TextureInfo.MinFilter.NEAREST);
     const armature = doc.createNode('Armature');
     root.addChild(armature);
     const joints: Node[] = [];

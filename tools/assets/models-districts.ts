@@ -1,4 +1,5 @@
 // Suburb pieces, skyline towers, the industrial edge, palms, plants and stones.
+import { Mesh } from './mesh.js';
 import type { MatName } from './palette.js';
 import type { Builder } from './models-street.js';
 
@@ -128,23 +129,24 @@ function palm(height: number, fronds: number, seed: number, detailed: boolean): 
     let x = 0;
     for (let k = 0; k < segs; k++) {
       const h = height / segs;
-      m.cyl('palm_trunk', 0.2 - k * 0.015, 0.18 - k * 0.015, h * 1.02, 5, { at: [x, k * h, 0] });
+      m.cyl('palm_trunk', 0.3 - k * 0.02, 0.27 - k * 0.02, h * 1.02, 5, { at: [x, k * h, 0] });
       x += 0.08;
     }
     for (let f = 0; f < fronds; f++) {
       const a = (f / fronds) * Math.PI * 2 + r() * 0.3;
-      const droop = 0.45 + r() * 0.4;
-      m.prism(
+      // droop the frond first, then spin it round the crown
+      const frond = new Mesh().prism(
         'leaf',
         [
           [0, 0],
-          [2.2, -0.3],
-          [2.2, -0.2],
-          [0, 0.12],
+          [2.0, -0.45],
+          [2.0, -0.3],
+          [0, 0.15],
         ],
-        0.55,
-        { at: [x, height, 0], rot: [0, a, -droop] },
+        0.9,
+        { rot: [0, 0, -(0.12 + r() * 0.35)] },
       );
+      m.add(frond, { at: [x, height, 0], rot: [0, a, 0] });
     }
     if (detailed)
       for (let k = 0; k < 4; k++)

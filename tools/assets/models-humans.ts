@@ -165,6 +165,9 @@ function body(o: Outfit): Mesh {
   part('hips', o.robe ? o.shirt : o.legs, () =>
     m.cyl(M, 0.15, 0.15, 0.12, 8, { at: [0, 0.95, 0], scale: [1, 1, 0.7] }),
   );
+  // a galabeya falls from the hips as one skirt to just above the ankles
+  if (o.robe)
+    part('hips', o.shirt, () => m.cyl(M, 0.27, 0.16, 0.8, 8, { at: [0, 0.2, 0], scale: [1, 1, 0.75] }));
   if (o.pack !== undefined)
     part('spine1', o.pack, () => m.box(M, [0.28, 0.36, 0.14], { at: [0, 1.3, -0.16] }));
   // arms
@@ -177,8 +180,7 @@ function body(o: Outfit): Mesh {
     part(`hand_${side}`, SKIN_CELL, () => m.box(M, [0.05, 0.1, 0.06], { at: [x, 0.84, 0.005] }));
     const lx = side === 'L' ? 0.1 : -0.1;
     if (o.robe) {
-      part(`thigh_${side}`, o.shirt, () => m.cyl(M, 0.09, 0.08, 0.45, 6, { at: [lx * 1.1, 0.5, 0] }));
-      part(`shin_${side}`, o.shirt, () => m.cyl(M, 0.1, 0.09, 0.42, 6, { at: [lx * 1.1, 0.1, 0] }));
+      part(`shin_${side}`, o.legs, () => m.cyl(M, 0.045, 0.05, 0.2, 6, { at: [lx, 0.07, 0] }));
     } else {
       part(`thigh_${side}`, o.legs, () => m.cyl(M, 0.06, 0.075, 0.45, 6, { at: [lx, 0.5, 0] }));
       part(`shin_${side}`, o.legs, () => m.cyl(M, 0.045, 0.058, 0.44, 6, { at: [lx, 0.07, 0] }));

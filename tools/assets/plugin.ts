@@ -119,6 +119,12 @@ export function generatedAssets(): Plugin {
         this.emitFile({ type: 'asset', fileName: f.path, source: await readFile(join(set.dir, f.path)) });
     },
     configureServer(server) {
+      // A change to the generator or the manifest makes the next request build the new set.
+      const manifest = join(root, 'src/world/asset-manifest.ts');
+      server.watcher.add([here, manifest]);
+      server.watcher.on('change', (file) => {
+        if (file === manifest || (file.startsWith(here) && !file.endsWith('.test.ts'))) pending = null;
+      });
       server.middlewares.use(async (req, res, next) => {
         try {
           const s = await ensureAssets();
