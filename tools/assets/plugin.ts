@@ -80,7 +80,12 @@ export async function buildAssetSet(cacheRoot: string): Promise<AssetSet> {
     for (const old of existsSync(cacheRoot) ? readdirSync(cacheRoot) : [])
       if (old !== hash && !old.includes('.tmp-'))
         await rm(join(cacheRoot, old), { recursive: true, force: true });
-    if (!existsSync(index)) await rename(tmp, dir);
+    try {
+      await rename(tmp, dir);
+    } catch (e) {
+      // another build finished the same set first: use that one
+      if (!existsSync(index)) throw e;
+    }
     return { dir, files, generated: true, ms: Date.now() - t0 };
   } finally {
     await rm(tmp, { recursive: true, force: true });
