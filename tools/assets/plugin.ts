@@ -101,13 +101,14 @@ const TYPES: Record<string, string> = {
   wasm: 'application/wasm',
 };
 
-export function generatedAssets(): Plugin {
+/** `make` stands in for the generator in tests. */
+export function generatedAssets(make: () => Promise<AssetSet> = ensureAssets): Plugin {
   let set: AssetSet | null = null;
   return {
     name: 'tolvan-generated-assets',
     async buildStart() {
       try {
-        set = await ensureAssets();
+        set = await make();
       } catch (e) {
         this.error(`asset generation failed: ${(e as Error).stack ?? e}`);
       }
@@ -132,7 +133,7 @@ export function generatedAssets(): Plugin {
       });
       server.middlewares.use(async (req, res, next) => {
         try {
-          const s = await ensureAssets();
+          const s = await make();
           const path = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\/+/, '');
           const f = s.files.find((x) => x.path === path);
           if (!f) return next();
