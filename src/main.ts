@@ -37,6 +37,7 @@ import { contests } from './contests/contests';
 import { gearCatalogue, shop, wearQuery } from './economy/shop';
 import { venues } from './economy/venues';
 import { dailyMissions } from './progress/missions-panel';
+import { errands } from './progress/errands';
 import { areas } from './economy/area-barriers';
 import { cameraRig } from './player/camera-rig';
 import { input } from './player/input';
@@ -111,6 +112,7 @@ const FEATURES: Feature[] = [
   windowFrames,
   skyClouds,
   chatter,
+  errands,
 ];
 
 async function fontsReady(): Promise<void> {

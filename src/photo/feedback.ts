@@ -7,6 +7,17 @@ import type { Photo } from '../shell/state';
 import { dailyOffer, gainXp, levelLine, levelOf, levelProgress, PRAISE, praiseIndex, shotXp } from './level';
 import './photo.css';
 
+export interface XpService {
+  /** Adds experience points, with the level chip, a level gift and the save that follow. */
+  add(points: number): void;
+}
+
+declare module '../shell/game' {
+  interface Game {
+    xp?: XpService;
+  }
+}
+
 const CONFETTI = ['#ffd27a', '#ff6a8a', '#6af0c8', '#7aa8ff', '#ffffff'];
 /** Confetti scatter: its own generator, so a replayed session throws the same pieces. */
 const scatter = parkMiller(29);
@@ -176,6 +187,7 @@ export const feedbackFeature: Feature = {
   build(g) {
     g.hooks.photoStored.add((p, before) => photoStored(g, p, before));
     g.expose('showScorePop', (a: number) => showScorePop(g, a));
+    g.xp = { add: (a) => addXP(g, a) };
     g.expose('addXP', (a: number) => addXP(g, a));
     g.expose('offerGift', () => offerGift(g));
     refreshChip(g);
