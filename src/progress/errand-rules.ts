@@ -47,7 +47,7 @@ export function filterDestinations(
 ): Spot[] {
   const out: Spot[] = [];
   for (const d of list) {
-    let ok = false;
+    let ok: boolean;
     try {
       ok = reachable(d.x, d.z);
     } catch {
