@@ -38,6 +38,7 @@ import { gearCatalogue, shop, wearQuery } from './economy/shop';
 import { venues } from './economy/venues';
 import { dailyMissions } from './progress/missions-panel';
 import { errands } from './progress/errands';
+import { streetTrade } from './economy/street-trade';
 import { areas } from './economy/area-barriers';
 import { cameraRig } from './player/camera-rig';
 import { input } from './player/input';
@@ -112,6 +113,8 @@ const FEATURES: Feature[] = [
   windowFrames,
   skyClouds,
   chatter,
+  // the street trade draws from the shared generator after every other consumer
+  streetTrade,
   errands,
 ];
 
