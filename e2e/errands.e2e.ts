@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openGame } from './harness';
+import { launch, openGame, shot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -137,6 +137,115 @@ describe('delivery errands', () => {
     // the game still hands out orders
     await placeTick(page, -62, 3);
     expect(await page.evaluate(() => window.__game.fn.startErrand(1))).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('street trade', () => {
+  it('is the same scene on every start and adds the square drop points after the checked ones', async () => {
+    const scene = async () => {
+      const { page, context, errors } = await openGame(browser, { query: 'nobloom', ...SIZE });
+      const out = await page.evaluate(() => {
+        const G = window.__game;
+        return {
+          info: G.debug.streetTrade.info,
+          state: G.g.rng.state,
+          dests: G.fn.deliveryDestinations().map((d: { name: string }) => d.name),
+          own: G.lists.deliveryDestinations.length,
+          meshes: G.scene.children.length,
+        };
+      });
+      expect(errors).toEqual([]);
+      await context.close();
+      return out;
+    };
+    const a = await scene();
+    const b = await scene();
+    expect(b).toEqual(a);
+    expect(a.info.roof).toBeGreaterThan(0);
+    expect(a.dests.slice(a.own)).toEqual([
+      'ميدان الحي الجديد',
+      'شارع النور',
+      'الميدان - جنب النافورة',
+      'كورنيش الحي الجديد',
+      'الشارع الجانبي',
+      'آخر الكورنيش',
+    ]);
+  });
+
+  it('a vendor greets once within the interval; the set pieces stop the player', async () => {
+    const { page, errors } = await openGame(browser, { query: 'nobloom', ...SIZE });
+    const greetings = (): Promise<number> => page.evaluate(() => window.__game.vars.tradeGreetings);
+    // 5 m from the tea stall: one greeting at the next check, none for 45 s, wherever he goes
+    await placeTick(page, 30, -3, 1);
+    await page.evaluate(() => window.__game.tick(30, 0.05));
+    expect(await greetings()).toBe(1);
+    await page.evaluate(() => window.__game.tick(300, 0.05));
+    await placeTick(page, 30, 20, 30);
+    await placeTick(page, 30, -3, 300);
+    expect(await greetings()).toBe(1);
+    // 42 s after the start, 40.5 s after the greeting: still quiet; 48 s: the tea seller again
+    await page.evaluate(() => window.__game.tick(400, 0.05));
+    expect(await greetings()).toBe(1);
+    await page.evaluate(() => window.__game.tick(120, 0.05));
+    expect(await greetings()).toBe(2);
+
+    // every set piece's ground is blocked
+    const pieces: [number, number][] = [
+      [-30, -6.8],
+      [116, 176],
+      [134, 164],
+      [38, -6.9],
+      [54, -6.9],
+      [52, 8.2],
+      [60, -7.2],
+      [64.5, -7.8],
+      [-75, -7.1],
+      [100, 7.1],
+      [-70, 6.6],
+      [-2, -6.6],
+      [46.5, -12.6],
+      [121, 172],
+    ];
+    const free = await page.evaluate(
+      (pieces) => pieces.filter(([x, z]) => !window.__game.fn.isBlocked(x, z)),
+      pieces,
+    );
+    expect(free).toEqual([]);
+    // walking north into the kiosk from the street: he stops before it
+    await page.evaluate(() => window.__game.place(52, 3, Math.PI, 0.05));
+    await page.keyboard.down('w');
+    await page.evaluate(() => window.__game.tick(120));
+    await page.keyboard.up('w');
+    const z = await page.evaluate(() => window.__game.player.z);
+    expect(z).toBeGreaterThan(5);
+    expect(z).toBeLessThan(8.2 - 1 - 0.55);
+    expect(errors).toEqual([]);
+  });
+
+  it('lines the main street and the new square, by day and at night', async () => {
+    const { page, errors } = await openGame(browser, { query: 'nobloom', width: 1280, height: 720 });
+    const views: [string, number, number, number, number][] = [
+      ['main', 30, -1, -1.2, 0.08],
+      ['square', 110, 141, 2.6, 0.06],
+    ];
+    for (const [phase, label] of [
+      [0.35, 'day'],
+      [0.95, 'night'],
+    ] as const) {
+      for (const [name, x, z, yaw, pitch] of views) {
+        await page.evaluate(
+          ({ x, z, yaw, pitch, phase }) => {
+            const G = window.__game;
+            G.place(x, z, yaw, pitch, phase);
+            G.tick(3);
+          },
+          { x, z, yaw, pitch, phase },
+        );
+        await shot(page, `trade-${name}-${label}`);
+      }
+    }
+    expect(await page.evaluate(() => window.__game.scene.getObjectByName('trade:bulbs') != null)).toBe(true);
     expect(errors).toEqual([]);
   });
 });

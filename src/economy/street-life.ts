@@ -33,7 +33,14 @@ function grillSmoke(g: Game): (s: number) => void {
     ]);
     c.fillRect(0, 0, 64, 64);
   });
-  const mat = new MeshBasicMaterial({ map: tex, transparent: true, depthWrite: false, side: DoubleSide });
+  const mat = new MeshBasicMaterial({
+    map: tex,
+    transparent: true,
+    depthWrite: false,
+    side: DoubleSide,
+    // flat puffs never cover themselves: one pass for both faces
+    forceSinglePass: true,
+  });
   mat.onBeforeCompile = (sh) => {
     sh.vertexShader = `attribute float puffAlpha;\nvarying float vPuffAlpha;\n${sh.vertexShader.replace(
       '#include <begin_vertex>',
@@ -144,22 +151,25 @@ function streetCats(g: Game): (dt: number) => void {
   };
 }
 
-/** The grill's vendor, behind the cart facing its front. */
-function grillVendor(g: Game): void {
+/** The grill's vendor, behind the cart facing its front; he never moves, so he bakes with it. */
+function grillVendor(g: Game, bake: StaticBake): boolean {
   const fig = g.figures?.make('#6a6a6a', '#b98058', '#140c08', { stache: true });
-  if (!fig) return;
+  if (!fig) return false;
   const holder = new Group();
   holder.position.set(38, 0, -6.9);
   holder.rotation.y = 0.15;
   fig.position.set(0, 0, -1);
   holder.add(fig);
-  holder.userData.noMerge = true;
-  g.world.add(holder);
+  bake.addObject(holder);
+  return true;
 }
 
 /** Vendors who greet a player walking up, the grill's smoke and the street cats. */
-export function startStreetLife(g: Game): { greetings: number; cats: number } {
-  grillVendor(g);
+export function startStreetLife(
+  g: Game,
+  bake: StaticBake,
+): { greetings: number; cats: number; vendor: boolean } {
+  const vendor = grillVendor(g, bake);
   const smoke = grillSmoke(g);
   const cats = streetCats(g);
   g.onFrame((dt) => {
@@ -184,5 +194,5 @@ export function startStreetLife(g: Game): { greetings: number; cats: number } {
     { visibleOnly: true },
   );
   g.defineVar('tradeGreetings', { get: () => greetings });
-  return { greetings: GREET_POINTS.length, cats: CAT_STARTS.length };
+  return { greetings: GREET_POINTS.length, cats: CAT_STARTS.length, vendor };
 }

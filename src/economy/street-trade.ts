@@ -455,6 +455,7 @@ export const streetTrade: Feature = {
     for (const f of plan.fronts) frontPiece(fronts, f);
     main.addObject(fronts.group);
 
+    const life = startStreetLife(g, main);
     const pieces = main.pieces + sq.pieces + dt.pieces;
     const meshes = [
       ...main.build(g.world, 'trade'),
@@ -463,7 +464,6 @@ export const streetTrade: Feature = {
     ];
     for (const m of meshes) m.userData.tradeBaked = true;
 
-    const life = startStreetLife(g);
     const sig = planSignature(plan);
     return {
       pieces,

@@ -52,8 +52,14 @@ export class StaticBake {
     if (!g.attributes.uv) g.setAttribute('uv', new BufferAttribute(new Float32Array(n * 2), 2));
     if (!g.attributes.normal) g.computeVertexNormals();
     if (colour) {
+      // a piece painted through its vertex colours keeps them, tinted by its material
+      const own = (mat as MeshLambertMaterial).vertexColors ? g.attributes.color : undefined;
       const c = new Float32Array(n * 3);
-      for (let i = 0; i < n; i++) c.set([colour.r, colour.g, colour.b], i * 3);
+      for (let i = 0; i < n; i++) {
+        c[i * 3] = colour.r * (own ? own.getX(i) : 1);
+        c[i * 3 + 1] = colour.g * (own ? own.getY(i) : 1);
+        c[i * 3 + 2] = colour.b * (own ? own.getZ(i) : 1);
+      }
       g.setAttribute('color', new BufferAttribute(c, 3));
     } else if (g.attributes.color) g.deleteAttribute('color');
     b.geos.push(g);
