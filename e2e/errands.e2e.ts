@@ -226,8 +226,8 @@ describe('street trade', () => {
   it('lines the main street and the new square, by day and at night', async () => {
     const { page, errors } = await openGame(browser, { query: 'nobloom', width: 1280, height: 720 });
     const views: [string, number, number, number, number][] = [
-      ['main', 30, -1, -1.2, 0.08],
-      ['square', 110, 141, 2.6, 0.06],
+      ['main', 40, 2, -1.75, 0.06],
+      ['square', 108, 146, -2.5, 0.06],
     ];
     for (const [phase, label] of [
       [0.35, 'day'],

@@ -4,6 +4,7 @@ import {
   InstancedBufferAttribute,
   InstancedMesh,
   Matrix4,
+  type Mesh,
   MeshBasicMaterial,
   PlaneGeometry,
   Quaternion,
@@ -14,6 +15,7 @@ import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
 import { canvasTexture, glowGradient } from '../models/canvas-kit';
 import { LABELS } from '../life/lines';
+import { plainOf } from '../models/figures';
 import { buildCat } from '../world/scenery';
 import { StaticBake } from '../world/static-bake';
 import { catTarget, GREET_MS, GREET_POINTS, greetGain, greetPick } from './street-trade-plan';
@@ -159,6 +161,11 @@ function grillVendor(g: Game, bake: StaticBake): boolean {
   holder.position.set(38, 0, -6.9);
   holder.rotation.y = 0.15;
   fig.position.set(0, 0, -1);
+  // baked in the plain look: no quality switch reaches a baked copy
+  fig.traverse((o) => {
+    const m = o as Mesh;
+    if (m.isMesh && !Array.isArray(m.material)) m.material = plainOf(m.material);
+  });
   holder.add(fig);
   bake.addObject(holder);
   return true;

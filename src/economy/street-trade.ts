@@ -11,6 +11,7 @@ import {
   Matrix4,
   Mesh,
   MeshBasicMaterial,
+  MeshLambertMaterial,
   MeshStandardMaterial,
   type Object3D,
   PlaneGeometry,
@@ -24,7 +25,7 @@ import { lambert, unlit } from '../models/materials';
 import { addCollider } from '../world/boxes';
 import { addGlow } from '../world/glows';
 import { StaticBake } from '../world/static-bake';
-import { buildTukTuk } from '../world/tuk-tuk';
+import { tukGeometry } from '../world/vehicle-looks';
 import {
   buntingFlag,
   type CartDef,
@@ -42,6 +43,9 @@ type Kind = 'l' | 'u' | 'g' | 'l2';
 const glossy = (): MeshStandardMaterial =>
   (glossyMat ??= new MeshStandardMaterial({ color: '#9ac0d8', roughness: 0.15, metalness: 0.35 }));
 let glossyMat: MeshStandardMaterial | null = null;
+let vcMat: MeshLambertMaterial | null = null;
+/** A white diffuse painted by its vertex colours, for pieces that come as one coloured geometry. */
+const lambertVc = (): MeshLambertMaterial => (vcMat ??= new MeshLambertMaterial({ vertexColors: true }));
 const lambert2 = new Map<string, Material>();
 function matOf(colour: string, kind: Kind): Material {
   if (kind === 'u') return unlit(colour);
@@ -370,16 +374,17 @@ export const streetTrade: Feature = {
     main.addObject(microbus().group);
     addCollider(g, 64.5, -7.8, 2.7, 1.3);
 
+    // the streets' own tuk-tuk, parked without a driver
+    const tuk = tukGeometry('#f4c020');
+    const tukMat = lambertVc();
     for (const [x, z, turn] of [
       [-75, -7.1, 0.2],
       [100, 7.1, 3],
     ]) {
-      const t = buildTukTuk('#f4c020');
-      t.position.set(x, 0, z);
-      t.rotation.y = turn;
-      main.addObject(t);
+      main.add(tuk, tukMat, m4.makeRotationY(turn).setPosition(x, 0, z));
       addCollider(g, x, z, 1.1, 1.4);
     }
+    tuk.dispose();
 
     for (const [x, z, turn] of [
       [-70, 6.6, 0],

@@ -105,7 +105,8 @@ export class StaticBake {
       if (!geo) continue;
       const mesh = new Mesh(geo, b.mat);
       mesh.name = `${name}:${key.replace(/^bake:/, '')}`;
-      mesh.castShadow = castShadow && !(b.mat as MeshBasicMaterial).map;
+      // the lights, signs and glass are too small or flat to be worth a shadow pass
+      mesh.castShadow = castShadow && b.mat instanceof MeshLambertMaterial;
       mesh.receiveShadow = true;
       parent.add(mesh);
       out.push(mesh);
