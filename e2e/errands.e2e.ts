@@ -227,7 +227,7 @@ describe('street trade', () => {
     const { page, errors } = await openGame(browser, { query: 'nobloom', width: 1280, height: 720 });
     const views: [string, number, number, number, number][] = [
       ['main', 40, 2, -1.75, 0.06],
-      ['square', 108, 146, -2.5, 0.06],
+      ['square', 105, 168, -1.45, 0.06],
     ];
     for (const [phase, label] of [
       [0.35, 'day'],
