@@ -1,4 +1,5 @@
 import { parkMiller } from '../shell/rand';
+import { CLUTTER, STREET_FURNITURE, STREET_PROPS } from './asset-manifest';
 
 /** One placed copy of a model file: native size times scale, standing at y above the ground. */
 export interface Placement {
@@ -22,34 +23,9 @@ const P = (name: string, x: number, z: number, turn = 0, scale = 1, y = 0): Plac
 export const PROP_SEED = 23;
 export const CLUTTER_SEED = 11;
 
-export const PROP_MODELS = [
-  'covered_car',
-  'outdoor_table_chair_set_01',
-  'wooden_picnic_table',
-  'wooden_barrels_01',
-  'propane_tank',
-  'metal_jerrycan_green',
-  'plastic_crate_02',
-  'utility_box_02',
-  'water_manhole_cover',
-  'horse_statue_01',
-] as const;
-
-export const CLUTTER_MODELS = [
-  'metal_trash_can',
-  'utility_box_01',
-  'wooden_crate_02',
-  'old_tyre',
-  'cement_bag',
-  'WetFloorSign_01',
-] as const;
-
-export const FURNITURE_MODELS = [
-  'street_lamp_02',
-  'fire_hydrant',
-  'concrete_road_barrier_02',
-  'modular_street_seating',
-] as const;
+export const PROP_MODELS = Object.keys(STREET_PROPS) as (keyof typeof STREET_PROPS)[];
+export const CLUTTER_MODELS = Object.keys(CLUTTER) as (keyof typeof CLUTTER)[];
+export const FURNITURE_MODELS = Object.keys(STREET_FURNITURE) as (keyof typeof STREET_FURNITURE)[];
 
 const TAU = Math.PI * 2;
 
