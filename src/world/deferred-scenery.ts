@@ -189,7 +189,6 @@ export const deferredScenery: Feature = {
   skipInLite: true,
   build(g) {
     const rec: Record<string, number> = {};
-    g.debug.deferredScenery = rec;
     const slot = (name: string, fn: () => number | void) =>
       g.hooks.deferredScenery.add(() => {
         rec[name] = fn() ?? 1;
@@ -204,5 +203,6 @@ export const deferredScenery: Feature = {
     slot('pyramidEntrance', () => pyramidEntrance(g));
     g.expose('buildDeferredScenery', () => buildDeferredScenery(g));
     g.hooks.deferred.add(() => buildDeferredScenery(g));
+    return rec;
   },
 };

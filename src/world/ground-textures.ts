@@ -162,7 +162,6 @@ export const groundTextures: Feature = {
     const models = g.models;
     if (!models) return { skipped: 'no loader' };
     const rec = { photo: {} as Record<string, number>, hq: -1 };
-    g.debug.groundTextures = rec;
     const aniso = g.flags.lite ? 1 : 4;
     const photo = (kind: GroundKind) =>
       void models.loadTexture(PHOTO_TEXTURES[kind].path).then((t) => {
@@ -173,7 +172,7 @@ export const groundTextures: Feature = {
     void models.loadTexture(PHOTO_TEXTURES.plaster.path).then((t) => {
       if (t) rec.photo.plaster = plasterFacades(g, t);
     });
-    if (g.flags.assets !== 'hi' || g.flags.lite) return { hq: false };
+    if (g.flags.assets !== 'hi' || g.flags.lite) return rec;
     const max = Math.min(8, g.renderer.capabilities.getMaxAnisotropy?.() ?? 8);
     const set = GROUND_TEXTURES;
     void Promise.all([
@@ -184,6 +183,6 @@ export const groundTextures: Feature = {
       if (!a || !n || !p) return; // one failed: the ground keeps what it has
       rec.hq = applyHq(g, prepare(a, true, max), prepare(n, false, max), prepare(p, true, max));
     });
-    return { hq: true };
+    return rec;
   },
 };

@@ -59,8 +59,7 @@ function modelFeature(
       const group = new Group();
       group.name = id;
       g.world.add(group);
-      const rec = { placed: 0, missing: [] as string[] };
-      g.debug[id] = rec;
+      const rec = { files: names.length, placed: 0, missing: [] as string[] };
       void models.loadBatch(
         names,
         (n) => table[n].path,
@@ -70,7 +69,7 @@ function modelFeature(
           rec.missing = batch.failed;
         },
       );
-      return { files: names.length };
+      return rec;
     },
   };
 }
