@@ -1,4 +1,5 @@
 import {
+  Box3,
   BoxGeometry,
   Group,
   Mesh,
@@ -102,6 +103,7 @@ export function installDebug(g: Game, loop: Loop, isReady: () => boolean): void 
     g,
     /** A few three.js constructors, so tests can put stand-ins into the scene. */
     three: {
+      Box3,
       BoxGeometry,
       Group,
       Mesh,

@@ -305,16 +305,20 @@ export const staticMerge: Feature = {
     if (g.query.has('nomerge')) return { off: true };
 
     let snapped = false;
+    let pending = 2; // the snapshot and the merge; then one for each late pass
+    g.defineVar('mergePending', { get: () => pending });
     g.later(
       SNAPSHOT_MS,
       guarded(() => {
         snapped = true;
+        pending--;
         sm.snapshot();
       }),
     );
     g.later(
       MERGE_MS,
       guarded(() => {
+        pending--;
         sm.merge();
         publish();
       }),
@@ -322,9 +326,11 @@ export const staticMerge: Feature = {
     g.hooks.staticAdded.add(() => {
       if (!snapped) return; // the first snapshot will see it
       if (sm.snapshot() === 0) return;
+      pending++;
       g.later(
         SNAPSHOT_MS,
         guarded(() => {
+          pending--;
           sm.merge();
           publish();
         }),
