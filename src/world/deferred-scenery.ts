@@ -10,7 +10,16 @@ import {
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
-import { addBox, addCollider, addGlow, boxGeometry, lambert, makeTexture, standard, unlit } from './build-helpers';
+import {
+  addBox,
+  addCollider,
+  addGlow,
+  boxGeometry,
+  lambert,
+  makeTexture,
+  standard,
+  unlit,
+} from './build-helpers';
 import { lampSpots, rockSpots, treeSpots } from './deferred-plan';
 import { meshAt } from './landmarks-parts';
 
@@ -144,7 +153,12 @@ function rockShapes(): BufferGeometry[] {
     const geo = new IcosahedronGeometry(1, 0);
     const p = geo.attributes.position;
     for (let i = 0; i < p.count; i++) {
-      p.setXYZ(i, p.getX(i) * (0.75 + 0.5 * r()), p.getY(i) * (0.5 + 0.3 * r()), p.getZ(i) * (0.75 + 0.5 * r()));
+      p.setXYZ(
+        i,
+        p.getX(i) * (0.75 + 0.5 * r()),
+        p.getY(i) * (0.5 + 0.3 * r()),
+        p.getZ(i) * (0.75 + 0.5 * r()),
+      );
     }
     geo.computeVertexNormals();
     return geo;
@@ -186,8 +200,9 @@ function pyramidEntrance(g: Game): void {
 /** Registers the idle-time builders and runs them all at the first idle moment. */
 export const deferredScenery: Feature = {
   id: 'deferredScenery',
-  skipInLite: true,
   build(g) {
+    g.expose('buildDeferredScenery', () => buildDeferredScenery(g));
+    if (g.flags.lite) return { lite: true };
     const rec: Record<string, number> = {};
     const slot = (name: string, fn: () => number | void) =>
       g.hooks.deferredScenery.add(() => {
@@ -201,7 +216,6 @@ export const deferredScenery: Feature = {
     slot('rocks', () => rocks(g));
     slot('sphinx', () => sphinx(g));
     slot('pyramidEntrance', () => pyramidEntrance(g));
-    g.expose('buildDeferredScenery', () => buildDeferredScenery(g));
     g.hooks.deferred.add(() => buildDeferredScenery(g));
     return rec;
   },
