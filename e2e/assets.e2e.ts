@@ -144,7 +144,8 @@ describe('model assets', () => {
   });
 
   it('places everything else when one file is blocked, with no error', async () => {
-    const context = await browser.newContext({ viewport: VIEW });
+    // the offline worker would answer requests the route never sees
+    const context = await browser.newContext({ viewport: VIEW, serviceWorkers: 'block' });
     const page = await context.newPage();
     const blocked = STREET_PROPS.covered_car.path;
     await page.route(`**/${blocked}`, (r) => r.abort());

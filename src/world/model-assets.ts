@@ -107,7 +107,7 @@ export function countdown(n: number, build: () => void): (i: number) => void {
 export function createModelService(g: Game): ModelService {
   const counter = new BatchCounter();
   const loader = lazyLoader(g);
-  const rec = { batches: 0, loaded: 0, failed: [] as string[] };
+  const rec = { batches: 0, loaded: 0, failed: [] as string[], lastError: '' };
   g.debug.assets = rec;
 
   function loadBatch(
@@ -151,9 +151,10 @@ export function createModelService(g: Game): ModelService {
                 rec.loaded++;
                 tick(i);
               },
-              () => {
+              (e: unknown) => {
                 failed.push(name);
                 rec.failed.push(name);
+                rec.lastError = `${(e as Error)?.name ?? ""} ${String((e as Error)?.message ?? e)} ${String(e)}`.slice(0, 200);
                 tick(i);
               },
             );
