@@ -105,7 +105,6 @@ const car = (length: number, height: number, width = 1.85): Spec => ({
   footprint: [width, length],
   forward: '+z',
   tris: 600,
-  nodes: ['body'],
 });
 
 /** Vehicles: long along z, front +z (fitModel turns them to drive along x). */
@@ -206,7 +205,7 @@ export const NATURE = table('models/tessel/nat/', {
   log_stack: p('nature', 0.9, 1.8, 1.2),
 });
 
-const food = (h: number, w: number, d = w): Spec => p('food', h, w, d, '+z', 200);
+const food = (h: number, w: number, d = w): Spec => p('food', h, w, d);
 
 /** Fruit, vegetables and bread for the souk crates and the shop windows. */
 export const FOOD = table('models/tessel/food/', {
