@@ -91,7 +91,6 @@ export function groupKey(mesh: Mesh, root: Object3D, buildingMats: ReadonlySet<M
     mesh.layers.mask,
     mesh.frustumCulled ? 'f' : '-',
     (mat as { vertexColors?: boolean }).vertexColors && colour ? colour.itemSize : 0,
-    mesh.geometry.attributes.uv ? 'uv' : '-',
     root.uuid,
     cellOf(v.x, v.z),
   ].join('#');
@@ -229,7 +228,12 @@ export function createStaticMerge(g: Game): StaticMerge {
       const first = members[0].mesh;
       const mat = first.material as Material & { vertexColors?: boolean };
       const colour = mat.vertexColors ? (first.geometry.attributes.color?.itemSize ?? 0) : 0;
-      const geo = bakeGeometry(all, !!first.geometry.attributes.uv, colour);
+      // texture coordinates where any member has them (zero for the others)
+      const geo = bakeGeometry(
+        all,
+        all.some((m) => !!m.mesh.geometry.attributes.uv),
+        colour,
+      );
       const mesh = new Mesh(geo, old ? (old.material as Material) : mat);
       mesh.castShadow = first.castShadow;
       mesh.receiveShadow = first.receiveShadow;
