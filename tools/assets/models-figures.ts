@@ -160,17 +160,25 @@ export function pet(name: string): ModelDef {
       body.box(P.spot, [L * 0.37, bodyH * 0.5, L * 0.22], { at: [0, bodyH * 0.6, L * 0.1] });
       body.box('plaster_pink', [L * 0.14, bodyH * 0.2, L * 0.14], { at: [0, -bodyH * 0.05, -L * 0.15] });
     } else body.box(P.spot, [L * 0.3, bodyH * 0.3, L * 0.2], { at: [0, bodyH * 0.9, -L * 0.1] });
-    const hs = name === 'animal-cow' ? L * 0.2 : L * 0.26;
-    head.box(P.coat, [hs, hs, hs * 1.1], { at: [0, 0, hs * 0.4] });
-    head.box(name === 'animal-cow' ? 'plaster_pink' : P.spot, [hs * 0.6, hs * 0.45, hs * 0.5], {
-      at: [0, -hs * 0.2, hs * 1.1],
+    const cow = name === 'animal-cow';
+    const hs = cow ? L * 0.2 : L * 0.26;
+    // the head sits on a neck reaching forward from the shoulders, so lowering it grazes
+    const neck = cow ? L * 0.22 : L * 0.06;
+    if (cow)
+      head.box(P.coat, [hs * 0.6, hs * 0.7, neck + hs * 0.3], {
+        at: [0, 0, (neck + hs * 0.3) / 2 - hs * 0.15],
+      });
+    const z0 = neck + hs * 0.4;
+    head.box(P.coat, [hs, hs, hs * 1.1], { at: [0, 0, z0] });
+    head.box(cow ? 'plaster_pink' : P.spot, [hs * 0.6, hs * 0.45, hs * 0.5], {
+      at: [0, -hs * 0.2, z0 + hs * 0.7],
     });
     for (const s of [-1, 1]) {
-      head.box(P.coat, [hs * 0.25, hs * 0.35, hs * 0.12], { at: [s * hs * 0.35, hs * 0.6, hs * 0.2] });
-      head.box('hair_dark', [hs * 0.12, hs * 0.12, 0.01], { at: [s * hs * 0.24, hs * 0.15, hs * 0.96] });
-      if (name === 'animal-cow')
+      head.box(P.coat, [hs * 0.25, hs * 0.35, hs * 0.12], { at: [s * hs * 0.35, hs * 0.6, z0 - hs * 0.2] });
+      head.box('hair_dark', [hs * 0.12, hs * 0.12, 0.01], { at: [s * hs * 0.24, hs * 0.15, z0 + hs * 0.56] });
+      if (cow)
         head.cyl('paint_cream', hs * 0.06, hs * 0.02, hs * 0.35, 4, {
-          at: [s * hs * 0.4, hs * 0.45, hs * 0.2],
+          at: [s * hs * 0.4, hs * 0.45, z0 - hs * 0.2],
           rot: [0, 0, -s * 0.9],
         });
     }
@@ -187,7 +195,7 @@ export function pet(name: string): ModelDef {
     else m.box(P.coat, [L * 0.09, legLen, L * 0.09], { at: [0, -legLen / 2, 0] });
     return m;
   };
-  const headAt: Vec3 = P.legs === 2 ? [0, bodyH * 1.15, L * 0.22] : [0, bodyH * 1.0, L * 0.33];
+  const headAt: Vec3 = P.legs === 2 ? [0, bodyH * 1.15, L * 0.22] : [0, bodyH * 0.85, L * 0.32];
   const legs: Part[] =
     P.legs === 2
       ? [
@@ -229,7 +237,10 @@ export function pet(name: string): ModelDef {
           tracks: [
             // head down to the ground, a few bites, and up again
             turnTrack('head', 0, 3, 12, (ph) =>
-              ph < 0.7 ? 0.9 * Math.min(1, Math.sin((ph / 0.7) * Math.PI) * 1.6) + 0.08 * s(ph, 6) : 0,
+              ph < 0.7
+                ? (P.legs === 2 ? 0.9 : 1.15) * Math.min(1, Math.sin((ph / 0.7) * Math.PI) * 1.6) +
+                  0.08 * s(ph, 6)
+                : 0,
             ),
             turnTrack('tail', 1, 3, 12, (ph) => 0.3 * s(ph, 2)),
             ...(P.legs === 2 ? [] : [turnTrack('leg_FL', 0, 3, 4, () => 0)]),

@@ -183,13 +183,14 @@ export const ROAD_BUILDERS: Record<string, Builder> = {
   },
   'light-curved': (m) => {
     pole(m, 6.4, [1.0, 0, 0], 0.1);
-    for (let i = 0; i < 4; i++) {
-      const a = (i / 4) * (Math.PI / 2);
-      m.box('metal_grey', [0.45, 0.08, 0.08], {
-        at: [1.0 - Math.sin(a + 0.2) * 0.7, 6.4 + Math.cos(a + 0.2) * 0.5 - 0.45, 0],
-        rot: [0, 0, a + 0.2],
-      });
-    }
+    // the pole bends over in three short segments, then the arm runs out level
+    const bend: [number, number, number][] = [
+      [0.95, 6.55, 0.35],
+      [0.8, 6.72, 0.9],
+      [0.6, 6.8, 1.35],
+    ];
+    for (const [x, y, a] of bend) m.box('metal_grey', [0.1, 0.35, 0.1], { at: [x, y, 0], rot: [0, 0, a] });
+    m.box('metal_grey', [1.1, 0.08, 0.08], { at: [-0.05, 6.82, 0] });
     m.box('metal_dark', [0.7, 0.12, 0.28], { at: [-0.8, 6.75, 0] });
     m.box('light_warm', [0.55, 0.03, 0.2], { at: [-0.8, 6.68, 0] });
   },
