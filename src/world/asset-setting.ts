@@ -4,7 +4,6 @@ import { ASSETS_KEY } from '../shell/flags';
 import type { Flags, Game } from '../shell/game';
 import { carryPhotos } from '../shell/reload-carry';
 import { addSettingsRow } from '../shell/settings-panel';
-import { saveGame } from '../shell/state';
 import { storage } from '../shell/storage';
 
 export const ASSET_LABEL = 'جودة الخامات والموديلات';
@@ -16,7 +15,8 @@ export const otherAssets = (q: Flags['assets']): Flags['assets'] => (q === 'hi' 
  * written first and the photos beyond the saved ones ride along in session storage.
  */
 export function switchAssets(g: Game, reload: () => void = () => location.reload()): void {
-  saveGame(g.S);
+  g.saveGame();
+  g.flushSave();
   carryPhotos(g.S);
   storage.set(ASSETS_KEY, otherAssets(g.flags.assets));
   reload();

@@ -10,16 +10,11 @@ import {
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
-import {
-  addBox,
-  addCollider,
-  addGlow,
-  boxGeometry,
-  lambert,
-  makeTexture,
-  standard,
-  unlit,
-} from './build-helpers';
+import { makeTexture } from '../models/canvas-kit';
+import { boxGeometry } from '../models/geometry';
+import { lambert, standard, unlit } from '../models/materials';
+import { addBox, addCollider } from './boxes';
+import { addGlow } from './glows';
 import { lampSpots, rockSpots, treeSpots } from './deferred-plan';
 import { meshAt } from './landmarks-parts';
 

@@ -12,7 +12,7 @@ import {
 } from 'three';
 import { describe, expect, it } from 'vitest';
 import type { Game } from '../shell/game';
-import { tintGeometry } from './build-helpers';
+import { tintGeometry } from '../models/geometry';
 import { createStaticMerge } from './static-merge';
 
 function world() {
