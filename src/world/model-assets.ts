@@ -154,7 +154,11 @@ export function createModelService(g: Game): ModelService {
               (e: unknown) => {
                 failed.push(name);
                 rec.failed.push(name);
-                rec.lastError = `${(e as Error)?.name ?? ""} ${String((e as Error)?.message ?? e)} ${String(e)}`.slice(0, 200);
+                rec.lastError =
+                  `${(e as Error)?.name ?? ''} ${String((e as Error)?.message ?? e)} ${String(e)}`.slice(
+                    0,
+                    200,
+                  );
                 tick(i);
               },
             );
