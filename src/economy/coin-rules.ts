@@ -34,7 +34,8 @@ export function coinDay(S: { cn?: unknown }, today: string): CoinDay {
   }
   const got: number[] = [];
   if (Array.isArray(cn.got))
-    for (const x of cn.got) if (Number.isInteger(x) && x >= 0 && x < COIN_COUNT && !got.includes(x)) got.push(x);
+    for (const x of cn.got)
+      if (Number.isInteger(x) && x >= 0 && x < COIN_COUNT && !got.includes(x)) got.push(x);
   cn.got = got;
   return cn as unknown as CoinDay;
 }

@@ -5,6 +5,13 @@ import { todayKey } from '../progress/dates';
 import { dailyOffer, gainXp, levelLine, levelOf, levelProgress, PRAISE, praiseIndex, shotXp } from './level';
 import './photo.css';
 
+declare module '../shell/game' {
+  interface Game {
+    /** Adds photographer experience (level-up gift, chip, save). */
+    addXP?: (points: number) => void;
+  }
+}
+
 const CONFETTI = ['#ffd27a', '#ff6a8a', '#6af0c8', '#7aa8ff', '#ffffff'];
 
 /** The flying praise word with its points, confetti, the fanfare and a buzz. */
@@ -184,7 +191,8 @@ export const feedbackFeature: Feature = {
   build(g) {
     wrapShoot(g);
     g.expose('showScorePop', (a: number) => showScorePop(g, a));
-    g.expose('addXP', (a: number) => addXP(g, a));
+    g.addXP = (a: number) => addXP(g, a);
+    g.expose('addXP', g.addXP);
     g.expose('offerGift', () => offerGift(g));
     refreshChip(g);
     if (!g.query.has('nogift')) scheduleGift(g);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EXTRA, extraDay, extraProgress, foundSpots, sparkleOpacity, spotsInView, SPOTS } from './hidden-rules';
+import { EXTRA, extraDay, extraProgress, foundSpots, sparkleOpacity, spotsInView } from './hidden-rules';
 import { claimGoal, journeyRecord } from './journey-rules';
 
 /** The yaw that looks from (px, pz) towards (x, z), turned by off radians. */
@@ -39,7 +39,13 @@ describe('hidden spots', () => {
   });
 
   it('the found list keeps valid indices once, in order', () => {
-    const pk = journeyRecord({ money: 0, wins: [], unlocked: {}, annual: false, pk: { hs: [7, '7', 2, 8, -1, 'x', 2] } });
+    const pk = journeyRecord({
+      money: 0,
+      wins: [],
+      unlocked: {},
+      annual: false,
+      pk: { hs: [7, '7', 2, 8, -1, 'x', 2] },
+    });
     expect(foundSpots(pk)).toEqual([7, 2]);
   });
 

@@ -116,7 +116,8 @@ export function journeyRecord(S: JourneyState): JourneyRecord {
   const pk = S.pk as Record<string, unknown>;
   pk.col = uniqueIndices(pk.col, BEETLE_COUNT);
   const ach: Record<string, 1> = {};
-  if (isRecord(pk.ach)) for (const [k, v] of Object.entries(pk.ach)) if (ACH_NAMES.has(k) && flag(v)) ach[k] = 1;
+  if (isRecord(pk.ach))
+    for (const [k, v] of Object.entries(pk.ach)) if (ACH_NAMES.has(k) && flag(v)) ach[k] = 1;
   pk.ach = ach;
   pk.shots = count(pk.shots);
   pk.ch = Math.min(CHAPTERS.length, count(pk.ch));
@@ -182,7 +183,13 @@ export function goalButton(progress: number, target: number, claimed: number): G
 }
 
 /** Pays goal n of a list once, when its progress has reached the target; the reward or 0. */
-export function claimGoal(S: JourneyState, goals: readonly Goal[], c: number[], progress: number[], n: number): number {
+export function claimGoal(
+  S: JourneyState,
+  goals: readonly Goal[],
+  c: number[],
+  progress: number[],
+  n: number,
+): number {
   const m = goals[n];
   if (!m || c[n] === 1 || !(progress[n] >= m.target)) return 0;
   c[n] = 1;
