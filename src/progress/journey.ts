@@ -129,7 +129,7 @@ export const journeyFeature: Feature = {
     host?.classList.remove('hidden');
     const ctx = mm.getContext('2d');
     const last = { x: NaN, z: NaN, yaw: NaN, n: -1, pct: -1, at: -1 };
-    const stats = { redraws: 0 };
+    const stats = { redraws: 0, ms: 0 };
     g.debug.minimap = stats;
 
     function refreshHud(): void {
@@ -142,7 +142,9 @@ export const journeyFeature: Feature = {
       const yaw = g.rig?.yaw ?? 0;
       const n = field.remaining;
       if (!ctx || !mapStale(last, p.x, p.z, yaw, n)) return;
+      const t0 = performance.now();
       drawMinimap(ctx, p.x, p.z, yaw, field.list);
+      stats.ms = performance.now() - t0;
       last.x = p.x;
       last.z = p.z;
       last.yaw = yaw;
