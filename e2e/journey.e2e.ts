@@ -267,6 +267,20 @@ describe('the journey in the browser', () => {
     const weekly = page.locator('#pjB .row', { hasText: 'صوّر 15 صورة الأسبوع ده' });
     expect(await weekly.textContent()).toContain('0 / 15');
     expect(await weekly.locator('button').isDisabled()).toBe(true);
+    // Fifteen photos this week: the reward is claimed in the panel, once.
+    const m0 = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.S.pk.w.s = 15;
+      G.fn.openJourney();
+      return G.S.money;
+    });
+    const ready = page.locator('#pjB .row', { hasText: 'صوّر 15 صورة الأسبوع ده' });
+    expect(await ready.textContent()).toContain('15 / 15 · جايزة 200 ج.م');
+    await ready.locator('button').click();
+    expect((await money(page)) - m0).toBe(200);
+    const claimed = page.locator('#pjB .row', { hasText: 'صوّر 15 صورة الأسبوع ده' });
+    expect(await claimed.locator('button').textContent()).toBe('اتاخدت');
+    expect(await claimed.locator('button').isDisabled()).toBe(true);
     expect(errors).toEqual([]);
   });
 
@@ -303,7 +317,11 @@ describe('the journey in the browser', () => {
       G.S.xp = 1000;
       const m = G.S.money;
       const xp = G.S.xp;
-      for (const c of G.lists.coins) if (c.active && c.i !== 1) (G.S.cn.got.push(c.i), (c.active = false));
+      for (const c of G.lists.coins) {
+        if (!c.active || c.i === 1) continue;
+        G.S.cn.got.push(c.i);
+        c.active = false;
+      }
       G.g.player.pos.set(-78.6, 0, 7.9);
       G.tick(1);
       return { dm: G.S.money - m, dx: G.S.xp - xp };

@@ -132,11 +132,18 @@ export const journeyFeature: Feature = {
     const stats = { redraws: 0, ms: 0 };
     g.debug.minimap = stats;
 
+    // Every change the percentage reads (an award, a beetle, a win, an area) moves money.
+    let chipStale = true;
+    g.hooks.moneyChanged.add(() => void (chipStale = true));
+
     function refreshHud(): void {
-      const pct = completion(g.S, pk());
-      if (pct !== last.pct) {
-        last.pct = pct;
-        chip.textContent = `اكتمال ${pct}%`;
+      if (chipStale) {
+        chipStale = false;
+        const pct = completion(g.S, pk());
+        if (pct !== last.pct) {
+          last.pct = pct;
+          chip.textContent = `اكتمال ${pct}%`;
+        }
       }
       const p = g.player.pos;
       const yaw = g.rig?.yaw ?? 0;
