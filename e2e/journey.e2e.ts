@@ -234,6 +234,7 @@ describe('the journey in the browser', () => {
     );
     expect(await page.$$eval('#pjB h3', (h) => h[4].textContent)).toBe('أماكن مخفية: 1 / 8');
     await page.waitForTimeout(450);
+    await page.$eval('#pj .card', (c) => (c.scrollTop = c.scrollHeight));
     await shot(page, 'journey-spot-found');
     expect(errors).toEqual([]);
   });
