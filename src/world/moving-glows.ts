@@ -8,7 +8,7 @@ import {
   PlaneGeometry,
 } from 'three';
 import type { Game } from '../shell/game';
-import { glowTexture } from './build-helpers';
+import { glowTexture } from './glows';
 
 /**
  * Halos that move or pulse (coins, beetles, hidden-spot sparkles): every one is an instance of
