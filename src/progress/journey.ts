@@ -148,7 +148,8 @@ export const journeyFeature: Feature = {
       const p = g.player.pos;
       const yaw = g.rig?.yaw ?? 0;
       const n = field.remaining;
-      if (!ctx || !mapStale(last, p.x, p.z, yaw, n)) return;
+      // Hidden with the camera open: nothing to draw then.
+      if (!ctx || g.cam.open || !mapStale(last, p.x, p.z, yaw, n)) return;
       const t0 = performance.now();
       drawMinimap(ctx, p.x, p.z, yaw, field.list);
       stats.ms = performance.now() - t0;
