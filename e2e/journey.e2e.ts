@@ -167,14 +167,20 @@ describe('the journey in the browser', () => {
     expect(north.left).toBeLessThan(150);
     expect(west.left).toBeGreaterThan(200);
     expect(west.up).toBeLessThan(150);
-    const mm = await page.evaluate(() => (window as any).__game.debug.minimap);
-    figures.minimapRedrawMs = mm.ms;
-    await page.evaluate(() => {
+    // Walking: one redraw per tenth of a second at most.
+    const walked = await page.evaluate(() => {
       const G = (window as any).__game;
-      const n = G.debug.minimap.redraws;
-      G.tick(30);
-      return G.debug.minimap.redraws - n;
+      const mm = G.debug.minimap;
+      const [n, ms] = [mm.redraws, mm.ms];
+      for (let i = 0; i < 60; i++) {
+        G.g.player.pos.x += 0.1;
+        G.tick(1);
+      }
+      return { redraws: mm.redraws - n, ms: mm.ms - ms };
     });
+    expect(walked.redraws).toBeGreaterThan(5);
+    expect(walked.redraws).toBeLessThanOrEqual(11);
+    figures.minimapMsPerRedraw = walked.ms / walked.redraws;
     // Standing still: the map is not redrawn.
     expect(
       await page.evaluate(() => {
@@ -199,6 +205,12 @@ describe('the journey in the browser', () => {
       G.tick(2);
     });
     expect(await sparklesShown(page)).toBe(8);
+    await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.place(-48, -3.5, Math.PI / 2, -0.05, 0.9);
+      G.tick(10);
+    });
+    await shot(page, 'journey-sparkle');
 
     const found = () => page.evaluate(() => (window as any).__game.S.pk.hs ?? []);
     // Spot 0 lies at (-60, -3.5): 23 m off, then 30 degrees aside at 5 m, then 21 m straight on.
@@ -206,7 +218,6 @@ describe('the journey in the browser', () => {
     expect(await found()).toEqual([]);
     expect(await shootAt(page, -65, -3.5, -60, -3.5, Math.PI / 6)).toBe(true);
     expect(await found()).toEqual([]);
-    await shot(page, 'journey-sparkle');
     const m0 = await money(page);
     expect(await shootAt(page, -81, -3.5, -60, -3.5)).toBe(true);
     expect(await found()).toEqual([0]);

@@ -152,7 +152,7 @@ export const journeyFeature: Feature = {
       if (!ctx || g.cam.open || !mapStale(last, p.x, p.z, yaw, n)) return;
       const t0 = performance.now();
       drawMinimap(ctx, p.x, p.z, yaw, field.list);
-      stats.ms = performance.now() - t0;
+      stats.ms += performance.now() - t0;
       last.x = p.x;
       last.z = p.z;
       last.yaw = yaw;

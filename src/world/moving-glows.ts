@@ -8,7 +8,17 @@ import {
   PlaneGeometry,
 } from 'three';
 import type { Game } from '../shell/game';
-import { glowTexture } from './glows';
+import { makeTexture, paintGlow } from '../models/canvas-kit';
+
+/**
+ * The world's glow falloff without its warm tint, so each halo shows its own colour (the
+ * hidden spots' blue stays blue).
+ */
+const NEUTRAL_GLOW = [
+  [0, 'rgba(255,255,255,1)'],
+  [0.3, 'rgba(255,255,255,0.5)'],
+  [1, 'rgba(255,255,255,0)'],
+] as const;
 
 /**
  * Halos that move or pulse (coins, beetles, hidden-spot sparkles): every one is an instance of
@@ -23,7 +33,7 @@ export class MovingGlows {
 
   constructor(g: Game, capacity: number) {
     const mat = new MeshBasicMaterial({
-      map: glowTexture(g),
+      map: makeTexture(g, 64, 64, paintGlow(NEUTRAL_GLOW)),
       blending: AdditiveBlending,
       transparent: true,
       depthWrite: false,
