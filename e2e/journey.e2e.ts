@@ -219,14 +219,22 @@ describe('the journey in the browser', () => {
     expect(await shootAt(page, -65, -3.5, -60, -3.5, Math.PI / 6)).toBe(true);
     expect(await found()).toEqual([]);
     const m0 = await money(page);
+    // Every toast from here on: a later one in the same frame (the first-photo gift) replaces it.
+    await page.evaluate(() => {
+      const G = (window as any).__game;
+      const shown: string[] = ((window as any).__toasts = []);
+      const toast = G.g.toast;
+      G.g.toast = (t: string) => {
+        shown.push(t);
+        toast(t);
+      };
+    });
     expect(await shootAt(page, -81, -3.5, -60, -3.5)).toBe(true);
     expect(await found()).toEqual([0]);
     expect((await money(page)) - m0).toBe(60);
-    await page.evaluate(() => (window as any).__game.tick(100));
+    await page.evaluate(() => (window as any).__game.tick(95));
     const spotToast = 'اكتشفت مكان مخفي: مطلع الشارع الرئيسي (1 من 8) +60 ج.م';
-    await page.waitForFunction((t) => document.getElementById('toast')?.textContent === t, spotToast, {
-      timeout: 10_000,
-    });
+    expect(await page.evaluate(() => (window as any).__toasts)).toContain(spotToast);
     expect(await sparklesShown(page)).toBe(7);
 
     // The extra daily mission for a spot is ready in the panel and claimed there.
