@@ -330,6 +330,12 @@ describe('the journey in the browser', () => {
     expect((await money(page)) - m0).toBe(5);
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('qorvel3')!).cn);
     expect(saved.got).toEqual([0]);
+    await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.place(-62, -1, 0.96, 0.1, 0.5);
+      G.tick(2);
+    });
+    await shot(page, 'journey-coins');
 
     // The fortieth coin of the day pays 5 + 100 and 60 experience points.
     const { dm, dx } = await page.evaluate(() => {
