@@ -37,6 +37,9 @@ import { contests } from './contests/contests';
 import { gearCatalogue, shop, wearQuery } from './economy/shop';
 import { venues } from './economy/venues';
 import { dailyMissions } from './progress/missions-panel';
+import { journeyFeature } from './progress/journey';
+import { hiddenSpots } from './progress/hidden-spots';
+import { streetCoins } from './economy/street-coins';
 import { errands } from './progress/errands';
 import { streetTrade } from './economy/street-trade';
 import { areas } from './economy/area-barriers';
@@ -56,12 +59,21 @@ import { scenery } from './world/scenery';
 import { playerFigure } from './player/player-figure';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
+import { modelAssets } from './world/model-assets';
+import { assetSetting } from './world/asset-setting';
+import { groundTextures } from './world/ground-textures';
+import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
+import { deferredScenery } from './world/deferred-scenery';
+import { staticMerge } from './world/static-merge';
+import { restoreCarried } from './shell/reload-carry';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
  * order, so the city comes out the same on every start.
  */
 const FEATURES: Feature[] = [
+  // the model loader first: every model module loads through it
+  modelAssets,
   // the city: textures, sky, world, landmarks
   cityTextures,
   sky,
@@ -91,6 +103,7 @@ const FEATURES: Feature[] = [
   shop,
   contests,
   settingsPanel,
+  assetSetting,
   soundEngine,
   feedbackFeature,
   venues,
@@ -113,9 +126,20 @@ const FEATURES: Feature[] = [
   windowFrames,
   skyClouds,
   chatter,
+  journeyFeature,
+  hiddenSpots,
+  streetCoins,
+  // model files and ground maps dressing the street, the idle-time scenery
+  groundTextures,
+  streetProps,
+  pavementClutter,
+  streetFurniture,
+  deferredScenery,
   // the street trade draws from the shared generator after every other consumer
   streetTrade,
   errands,
+  // then the merge
+  staticMerge,
 ];
 
 async function fontsReady(): Promise<void> {
@@ -160,6 +184,8 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
   armTextCleaning(document.body);
   await fontsReady();
   const S = await loadGame(decodeDataUrl);
+  // photos beyond the saved ones, kept over a reload of this tab (the asset quality switch)
+  await restoreCarried(S, decodeDataUrl);
   boot.report('تجهيز الرسومات', 20);
   await paintGap();
 

@@ -7,14 +7,10 @@ import type { Photo } from '../shell/state';
 import { dailyOffer, gainXp, levelLine, levelOf, levelProgress, PRAISE, praiseIndex, shotXp } from './level';
 import './photo.css';
 
-export interface XpService {
-  /** Adds experience points, with the level chip, a level gift and the save that follow. */
-  add(points: number): void;
-}
-
 declare module '../shell/game' {
   interface Game {
-    xp?: XpService;
+    /** Adds photographer experience (level-up gift, chip, save). */
+    addXP?: (points: number) => void;
   }
 }
 
@@ -187,8 +183,8 @@ export const feedbackFeature: Feature = {
   build(g) {
     g.hooks.photoStored.add((p, before) => photoStored(g, p, before));
     g.expose('showScorePop', (a: number) => showScorePop(g, a));
-    g.xp = { add: (a) => addXP(g, a) };
-    g.expose('addXP', (a: number) => addXP(g, a));
+    g.addXP = (a: number) => addXP(g, a);
+    g.expose('addXP', g.addXP);
     g.expose('offerGift', () => offerGift(g));
     refreshChip(g);
     if (!g.query.has('nogift')) scheduleGift(g);

@@ -170,7 +170,7 @@ export const errands: Feature = {
         g.saveGame();
         g.playEffect('coin');
         g.toast(PAID_TOAST);
-        g.xp?.add(ERRAND_XP);
+        g.addXP?.(ERRAND_XP);
       }
     });
 
