@@ -6,6 +6,7 @@ import {
   Matrix4,
   type Mesh,
   MeshBasicMaterial,
+  MeshLambertMaterial,
   PlaneGeometry,
   Quaternion,
   Sphere,
@@ -16,6 +17,7 @@ import { parkMiller } from '../shell/rand';
 import { canvasTexture, glowGradient } from '../models/canvas-kit';
 import { LABELS } from '../life/lines';
 import { plainOf } from '../models/figures';
+import { lambert } from '../models/materials';
 import { buildCat } from '../world/scenery';
 import { StaticBake } from '../world/static-bake';
 import { catTarget, GREET_MS, GREET_POINTS, greetGain, greetPick } from './street-trade-plan';
@@ -164,7 +166,11 @@ function grillVendor(g: Game, bake: StaticBake): boolean {
   // baked in the plain look: no quality switch reaches a baked copy
   fig.traverse((o) => {
     const m = o as Mesh;
-    if (m.isMesh && !Array.isArray(m.material)) m.material = plainOf(m.material);
+    if (!m.isMesh || Array.isArray(m.material)) return;
+    const plain = plainOf(m.material) as MeshLambertMaterial;
+    // every part in plain diffuse, so the whole figure joins the street's one diffuse bake
+    const ok = plain instanceof MeshLambertMaterial && !plain.map && !plain.transparent;
+    m.material = ok ? plain : lambert(plain.color ?? '#555555');
   });
   holder.add(fig);
   bake.addObject(holder);

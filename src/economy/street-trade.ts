@@ -229,8 +229,9 @@ function roofPiece(p: Piece, r: TradePlan['roof'][number]): void {
     return;
   }
   p.cyl(0.05, 0.05, 1.1, '#444444', r.x, r.y + 0.55, r.z, 6);
-  const dish = new SphereGeometry(0.55, 12, 4, 0, Math.PI * 2, 0, 0.6);
-  p.mesh(dish, matOf('#d8d8d0', 'l2'), r.x, r.y + 1.2, r.z, Math.PI / 3, r.turn);
+  // a shallow closed dish: one-sided, so it bakes with the rest
+  const dish = new SphereGeometry(0.55, 12, 6).scale(1, 0.22, 1);
+  p.mesh(dish, matOf('#d8d8d0', 'l'), r.x, r.y + 1.2, r.z, Math.PI / 3, r.turn);
 }
 
 function frontPiece(p: Piece, f: TradePlan['fronts'][number]): void {
