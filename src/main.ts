@@ -52,6 +52,9 @@ import { scenery } from './world/scenery';
 import { playerFigure } from './player/player-figure';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
+import { rainLayer } from './world/rain-layer';
+import { seasons } from './world/seasons';
+import { weather } from './world/weather';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -101,6 +104,7 @@ const FEATURES: Feature[] = [
   offlineCache,
   startQuery,
   // weather, pigeons, quality, desktop input
+  weather,
   qualityStart,
   desktopInput,
   // feature modules
@@ -108,6 +112,8 @@ const FEATURES: Feature[] = [
   mosqueArches,
   windowFrames,
   skyClouds,
+  rainLayer,
+  seasons,
   chatter,
 ];
 

@@ -45,7 +45,7 @@ const NEAR_NAMES = ['nearVenue', 'nearestVenue'] as const;
 export const chatter: Feature = {
   id: 'chatter',
   build(g: Game) {
-    const now = (): number => performance.now();
+    const now = (): number => g.clock.now();
     const any = g as unknown as Record<string, unknown>;
     const say = (key: string | null, label: string, gain: number): void => {
       if (key) g.dialogue?.say(key, label, gain);
@@ -172,7 +172,7 @@ function startRemarks(g: Game, info: { remarks: number }): void {
   }
 
   g.every(250, () => {
-    const t = performance.now();
+    const t = g.clock.now();
     if (cameraOpen() || anyPanelOpen()) {
       hide();
       who = null;
