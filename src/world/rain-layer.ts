@@ -123,6 +123,7 @@ export function buildRainLayer(g: Game, rand: () => number = Math.random) {
     }
   }
   g.onFrame(update);
+  g.expose('updateRainLayer', update);
 
   addSettingsRow(g, {
     slot: 'weather',

@@ -104,6 +104,8 @@ export class FoliageMemory {
 
 function makeLeaves(): { mesh: InstancedMesh; leaves: Leaf[]; mat: MeshBasicMaterial } {
   const mat = new MeshBasicMaterial({ color: 0xffffff, side: DoubleSide, transparent: true, opacity: 0.95 });
+  // Both faces in one draw: a leaf is too small for the back-then-front order to matter.
+  mat.forceSinglePass = true;
   const mesh = new InstancedMesh(new PlaneGeometry(0.3, 0.19), mat, LEAVES);
   mesh.instanceMatrix.setUsage(DynamicDrawUsage);
   mesh.name = 'seasonLeaves';

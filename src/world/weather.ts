@@ -28,7 +28,7 @@ import {
 
 /** What other modules read of the weather: the state record and its intensity. */
 export interface WeatherService {
-  readonly state: Readonly<WeatherState>;
+  readonly state: WeatherState;
   /** Smoothed intensity 0..1 (the ambient loops and the hiss follow it). */
   readonly w: number;
   /** Changes the state at once, intensity included (debug and tests). */
@@ -151,9 +151,13 @@ export const weather: Feature = {
     g.expose('updateWeather', (dt: number) => W.update(Number(dt) || 0));
     g.defineVar('weather', {
       get: () => ({ ...W.state }),
+      // A name changes the state at once; a record may also set the intensity or the next change.
       set: (v: unknown) => {
-        const name = typeof v === 'string' ? v : (v as { cur?: unknown } | null)?.cur;
-        if (isWeatherName(name)) W.set(name);
+        const o = (typeof v === 'string' ? { cur: v } : v) as Partial<WeatherState> | null;
+        if (!o || typeof o !== 'object') return;
+        if (isWeatherName(o.cur)) W.set(o.cur);
+        if (typeof o.w === 'number' && o.w >= 0 && o.w <= 1) W.state.w = o.w;
+        if (typeof o.next === 'number' && Number.isFinite(o.next)) W.state.next = o.next;
       },
     });
     return { start: W.state.cur, pinned: W.state.pinned };
