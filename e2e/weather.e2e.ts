@@ -289,6 +289,18 @@ describe('seasonal rain layer and seasons', () => {
     expect(autumn.recoloured).toBeGreaterThan(0);
     expect(autumn.leafColour).toBe('d9762a');
     expect(autumn.wash).toBe('rgba(255, 120, 30, 0.3)');
+    // A photo gets the same wash: a grey picture turns warm.
+    const photo = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 4;
+      const x = c.getContext('2d')!;
+      x.fillStyle = '#808080';
+      x.fillRect(0, 0, 4, 4);
+      (window as any).__game.g.season.paintWash(x, 4, 4);
+      return Array.from(x.getImageData(1, 1, 1, 1).data);
+    });
+    expect(photo[0]).toBeGreaterThan(photo[1]);
+    expect(photo[1]).toBeGreaterThan(photo[2]);
     await page.evaluate(() => {
       const G = (window as any).__game;
       G.camera.position.set(-20, 1.7, 0);
@@ -344,7 +356,7 @@ describe('seasonal rain layer and seasons', () => {
       expect(x).toBeLessThanOrEqual(-86 + k * 9.5 + 3.5);
     });
 
-    /** Stands the player 3 m from bystander 4, looking at it (ahead) or away (behind). */
+    /** Stands the player 5 m from bystander 4, looking at it (ahead) or away (behind). */
     const standBy = (ahead: boolean, xp: number) =>
       page.evaluate(
         ([ahead, xp]) => {
@@ -353,7 +365,7 @@ describe('seasonal rain layer and seasons', () => {
           const b = G.lists._bystanders[4].position;
           const d = G.camera.getWorldDirection(G.camera.position.clone());
           const len = Math.hypot(d.x, d.z) || 1;
-          const s = ahead ? -3 : 3;
+          const s = ahead ? -5 : 5;
           G.g.player.pos.set(b.x + (s * d.x) / len, 0, b.z + (s * d.z) / len);
           // Far enough past the pause between remarks.
           G.tick(260, 0.06);
@@ -371,6 +383,12 @@ describe('seasonal rain layer and seasons', () => {
 
     await standBy(true, 0);
     expect(await remark()).toBe('مين ده؟ أول مرة أشوفه');
+    // Only for a clearer screenshot: on a loaded machine the fade may not finish in time.
+    await page
+      .waitForFunction(() => getComputedStyle(document.getElementById('remark')!).opacity === '1', null, {
+        timeout: 5000,
+      })
+      .catch(() => {});
     await shot(page, 'weather-remark');
     // The camera opening hides it at once.
     await page.evaluate(() => (window as any).__game.g.hooks.cameraMode.run(true));
