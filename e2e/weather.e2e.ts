@@ -65,17 +65,15 @@ describe('weather', () => {
     expect(light.sun).toBeCloseTo(0.45, 3);
     expect(light.hemi).toBeCloseTo(0.8, 3);
     expect(light.grey).not.toBe(light.clear);
-    await page.evaluate(() => {
-      const G = (window as any).__game;
-      G.vars.weather = 'rain';
-      G.tick(1);
-      // A still camera down the main street, so the streaks stand against the buildings.
-      G.camera.position.set(-30, 1.7, 0);
-      G.camera.lookAt(-120, 4, 2);
-      G.camera.updateMatrixWorld();
-      G.fn.renderScene();
-    });
-    await shot(page, 'weather-rain');
+    // The start view in each weather, side by side in the results.
+    for (const w of ['clear', 'haze', 'rain']) {
+      await page.evaluate((name) => {
+        const G = (window as any).__game;
+        G.vars.weather = name;
+        G.tick(1);
+      }, w);
+      await shot(page, `weather-${w}`);
+    }
     // Pinned: 100 s of game time pass without a change or a toast.
     const later = await page.evaluate(() => {
       const G = (window as any).__game;

@@ -54,12 +54,15 @@ export function bystanderSpot(k: number, rand: () => number): { x: number; z: nu
 }
 
 const white = new Color(1, 1, 1);
+/** Meshes of the last figure baked (what one unbatched figure would have drawn). */
+let bakedParts = 0;
 const tint = new Color();
 
 /** One figure baked into a single vertex-coloured geometry in the figure's own frame. */
 function bake(fig: Object3D): BufferGeometry {
   fig.updateMatrixWorld(true);
   const parts: BufferGeometry[] = [];
+  bakedParts = 0;
   const visit = (o: Object3D): void => {
     if (!o.visible || o.name === 'hqFace' || o.name === 'hqBody') return;
     const mesh = o as Mesh;
@@ -87,6 +90,7 @@ function bake(fig: Object3D): BufferGeometry {
     for (const ch of o.children) visit(ch);
   };
   visit(fig);
+  bakedParts = parts.length;
   const merged = mergeGeometries(parts, false);
   for (const p of parts) p.dispose();
   if (!merged) throw new Error('bystander bake');
@@ -106,10 +110,12 @@ const one = new Vector3(1, 1, 1);
 export function buildBystanders(g: Game, rand: () => number) {
   const list: Bystander[] = [];
   const geos: BufferGeometry[] = [];
+  let parts = 0;
   for (let k = 0; k < 14; k++) {
     const spot = bystanderSpot(k, rand);
     const fig = makeFigure(SHIRTS[k % SHIRTS.length], SKINS[k % SKINS.length], HAIR, bystanderLook(k));
     geos.push(bake(fig));
+    parts += bakedParts;
     list.push({
       position: new Vector3(spot.x, 0, spot.z),
       facing: spot.facing,
@@ -148,5 +154,5 @@ export function buildBystanders(g: Game, rand: () => number) {
     }
   }
   update(0);
-  return { list, batch, update };
+  return { list, batch, update, parts };
 }

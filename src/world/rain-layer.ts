@@ -183,7 +183,11 @@ export const rainLayer: Feature = {
         rumble: R.sound?.rumble.gain.value ?? null,
       }),
     });
-    return { streaks: STREAKS, puddles: R.puddles.count, bystanders: R.people.list.length };
+    return {
+      streaks: STREAKS,
+      puddles: R.puddles.count,
+      bystanders: R.people.list.length,
+      bystanderParts: R.people.parts,
+    };
   },
 };
-

@@ -55,9 +55,7 @@ export const resolveSeason = (setting: SeasonSetting, month: number): Season =>
 
 /** The button's text: the chosen name, and for auto the automatic season in brackets. */
 export const seasonButtonText = (setting: SeasonSetting, month: number): string =>
-  setting === 'auto'
-    ? `${SEASON_NAMES.auto} (${SEASON_NAMES[monthSeason(month)]})`
-    : SEASON_NAMES[setting];
+  setting === 'auto' ? `${SEASON_NAMES.auto} (${SEASON_NAMES[monthSeason(month)]})` : SEASON_NAMES[setting];
 
 /** Hue, saturation and lightness (0..1) of an sRGB colour given as 0..1 channels. */
 export function hsl(r: number, g: number, b: number): { h: number; s: number; l: number } {

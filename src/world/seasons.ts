@@ -91,7 +91,8 @@ export class FoliageMemory {
       const mesh = o as Mesh;
       if (!(mesh as { isMesh?: boolean }).isMesh || Array.isArray(mesh.material)) return;
       const m = mesh.material;
-      if (!hasColour(m) || done.has(m)) return;
+      // People's clothes are tagged by the figure kit: a green shirt is not a leaf.
+      if (!hasColour(m) || done.has(m) || m.userData.tag) return;
       done.add(m);
       const built = this.remember(m);
       if (!built) return;

@@ -86,4 +86,5 @@ export const rainShown = (w: number, quality: string, lite: boolean): boolean =>
   w > 0.7 && quality !== 'low' && !lite;
 
 /** Gain of the weather hiss for intensity w and the effects volume. */
-export const hissGain = (w: number, sfx: number): number => (w > 0.7 ? Math.min(0.22, (w - 0.7) * 0.7) : 0) * sfx;
+export const hissGain = (w: number, sfx: number): number =>
+  (w > 0.7 ? Math.min(0.22, (w - 0.7) * 0.7) : 0) * sfx;

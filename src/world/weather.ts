@@ -1,11 +1,4 @@
-import {
-  BufferGeometry,
-  Color,
-  Float32BufferAttribute,
-  Fog,
-  LineBasicMaterial,
-  LineSegments,
-} from 'three';
+import { BufferGeometry, Color, Float32BufferAttribute, Fog, LineBasicMaterial, LineSegments } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import {
