@@ -227,6 +227,31 @@ describe('money and progress in the browser', () => {
     await context.close();
   });
 
+  it('every area costs in the shop exactly what its purchase charges', async () => {
+    const { page, errors, context } = await openGame(browser, { query: 'nobloom', ...SIZE });
+    await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.S.unlocked = { city: 1 };
+      G.S.money = 5000;
+      G.fn.refreshMoney();
+      G.fn.openShop();
+    });
+    const rows = page.locator('#shop .row:not(.dim)', { hasText: 'تتفتح بفلوس اللعبة' });
+    const charged: [string, number, number][] = [];
+    for (let i = 0; i < 6 && (await rows.count()) > 0; i++) {
+      const row = rows.first();
+      const title = (await row.locator('b').first().textContent()) ?? '';
+      const shown = Number((await row.locator('button').textContent())?.replace(/[^0-9]/g, ''));
+      const before = await money(page);
+      await row.locator('button').click();
+      charged.push([title, shown, before - (await money(page))]);
+    }
+    expect(charged).toHaveLength(5);
+    for (const [title, shown, paid] of charged) expect([title, paid]).toEqual([title, shown]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('an odd save opens every panel without a fault; wear puts on the named items', async () => {
     const { page, errors, context } = await openGame(browser, {
       query: 'nobloom&wear=hat,strap,nothing',

@@ -176,6 +176,42 @@ describe('walking, looking and unlocking', () => {
     await context.close();
   });
 
+  it('the area walls and signs leave the picture through the capture hide list', async () => {
+    const { page, errors, context } = await openGame(browser, { query: 'nobloom', width: 480, height: 270 });
+    const seen = await page.evaluate(() => {
+      const G = (window as any).__game;
+      const walls = G.lists.areaBarriers as any[];
+      const chain = (o: any): any[] => (o ? [o, ...chain(o.parent)] : []);
+      const shown = (): number => walls.filter((o) => chain(o).every((p) => p.visible)).length;
+      const listed = walls.every((o) => chain(o).some((p) => G.g.captureHidden.includes(p)));
+      G.place(-95, 0, Math.PI / 2, 0.03);
+      G.tick(2);
+      G.fn.shoot();
+      G.tick(2);
+      const during: number[] = [];
+      const R = G.renderer;
+      const render = R.render;
+      R.render = function (...a: unknown[]) {
+        during.push(shown());
+        return render.apply(R, a);
+      };
+      const before = shown();
+      try {
+        G.fn.shoot();
+      } finally {
+        delete R.render;
+      }
+      return { listed, before, during, after: shown() };
+    });
+    expect(seen.listed).toBe(true);
+    expect(seen.before).toBeGreaterThan(0);
+    expect(seen.during.length).toBeGreaterThan(0);
+    expect(seen.during.every((n) => n === 0)).toBe(true);
+    expect(seen.after).toBe(seen.before);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('desktop keys run their actions by name; space shoots once; the click locks the pointer', async () => {
     const { page, errors, context } = await openGame(browser, { query: 'nobloom', width: 960, height: 540 });
     await expectPlayerFigure(page);

@@ -154,7 +154,7 @@ function audioFormat(): 'ogg' | 'mp3' {
 
 /** Start-up after the loader has the code: each step completes before the next. */
 export async function start(boot: BootLoader, flags: Flags, query: URLSearchParams): Promise<void> {
-  // 1. audio format, text cleaning, query, shared generator, the save
+  // Before anything draws: audio format, text cleaning, query, shared generator, the save
   const audioExt = audioFormat();
   armTextCleaning(document.body);
   await fontsReady();
@@ -162,7 +162,7 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
   boot.report('تجهيز الرسومات', 20);
   await paintGap();
 
-  // 2. renderer, scene, camera, resize handling
+  // The drawing surface: renderer, scene, camera, resize handling
   const app = $('app')!;
   let three;
   try {
@@ -204,7 +204,7 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
     g.hooks.resize.run(w, h);
   });
 
-  // 3-11. the modules in their fixed order; the loader repaints at each of its steps
+  // The modules in their fixed order; the loader repaints after each of its steps
   for (const f of FEATURES) {
     runFeatures(g, [f]);
     if (f.id.startsWith('step')) await paintGap();

@@ -4,7 +4,7 @@ import type { Photo } from '../shell/state';
 import { el } from '../shell/el';
 import { icon } from '../shell/icons';
 import { glyphSvg } from '../shell/menu-glyphs';
-import { readAreaRows } from '../economy/area-table';
+import { areaByKey } from '../economy/areas';
 import { flagSet, isRecord, moneyOf, num, roundHalfUp } from '../economy/num';
 import { bodyPart, iconTitle, row, showOnTop } from '../economy/rows';
 import {
@@ -82,8 +82,7 @@ export const contests: Feature = {
       if (!Array.isArray(g.S.wins)) g.S.wins = [];
       return g.S.wins;
     };
-    const unlockKey = (z: string): string =>
-      readAreaRows((g as unknown as { areas?: unknown }).areas).find((a) => a.key === z)?.unl ?? z;
+    const unlockKey = (z: string): string => areaByKey(z)?.unl ?? z;
     const areaOpen = (z?: string): boolean => !z || flagSet(g.S.unlocked, unlockKey(z));
     const resolve = (c: unknown): AnyContest | undefined => {
       const id = typeof c === 'string' ? c : isRecord(c) && typeof c.id === 'string' ? c.id : undefined;

@@ -2,7 +2,7 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { el } from '../shell/el';
 import { iconSvg } from '../shell/icons';
-import { readAreaRows } from './area-table';
+import { AREAS } from './areas';
 import {
   applyWearList,
   BUTTON_TEXT,
@@ -99,7 +99,7 @@ export const shop: Feature = {
 
     function rebuild(): void {
       list.replaceChildren(sectionHeading('🗺️ مناطق مقفولة'));
-      for (const a of readAreaRows((g as unknown as { areas?: unknown }).areas)) {
+      for (const a of AREAS) {
         const open = flagSet(g.S.unlocked, a.unl);
         list.append(
           row({

@@ -1,4 +1,4 @@
-import { Vector2, type Object3D } from 'three';
+import { Vector2 } from 'three';
 import '../player/camera-state';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
@@ -16,6 +16,7 @@ import {
   type FrameRect,
 } from './scoring';
 import type { Subject } from './subjects';
+import { roundRect } from '../models/canvas-kit';
 
 export interface PhaseInfo {
   name: string;
@@ -27,8 +28,6 @@ declare module '../shell/game' {
   interface Game {
     /** The sky's current phase; absent until the sky runs. */
     phaseInfo?: PhaseInfo;
-    /** Things a shot must not show (barrier walls, area signs); their owners fill it. */
-    captureHidden: Object3D[];
   }
 }
 
@@ -64,7 +63,7 @@ function inFrame(g: Game): Subject[] {
 function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElement {
   const fig = g.player.figure;
   const figVis = fig ? fig.visible : false;
-  const hidden = g.captureHidden ?? [];
+  const hidden = g.captureHidden;
   const vis = hidden.map((o) => o.visible);
   const p = g.renderer.getPixelRatio();
   const cv = document.createElement('canvas');
@@ -150,23 +149,6 @@ function shoot(g: Game): Photo | null {
   return photo;
 }
 
-function roundedRect(
-  x: CanvasRenderingContext2D,
-  l: number,
-  t: number,
-  w: number,
-  h: number,
-  r: number,
-): void {
-  x.beginPath();
-  x.moveTo(l + r, t);
-  x.arcTo(l + w, t, l + w, t + h, r);
-  x.arcTo(l + w, t + h, l, t + h, r);
-  x.arcTo(l, t + h, l, t, r);
-  x.arcTo(l, t, l + w, t, r);
-  x.closePath();
-}
-
 /** The viewfinder on the overlay surface; only cleared while the camera is closed. */
 function makeOverlay(g: Game) {
   const c = $<HTMLCanvasElement>('overlay');
@@ -242,7 +224,7 @@ function makeOverlay(g: Game) {
       const base = T + h + 18 + 24 * i;
       const tw = x.measureText(subs[i].n).width + 16;
       x.fillStyle = 'rgba(27,19,8,0.82)';
-      roundedRect(x, cx - tw / 2, base - 14, tw, 20, 10);
+      roundRect(x, cx - tw / 2, base - 14, tw, 20, 10);
       x.fill();
       x.fillStyle = '#ffd27a';
       x.fillText(subs[i].n, cx, base);
@@ -259,7 +241,6 @@ function makeOverlay(g: Game) {
 export const viewfinderFeature: Feature = {
   id: 'viewfinder',
   build(g) {
-    g.captureHidden ??= [];
     g.subjects ??= [];
 
     g.action('openCam', () => {

@@ -1,8 +1,10 @@
+import { START } from '../shell/start-values';
+import { wrapPhase } from '../shell/pacing';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { $ } from '../shell/el';
 import { camState } from './camera-state';
-import { partsOf, setBodyForward } from './figure-pose';
+import { partsOf, setBodyForward } from '../models/figure-pose';
 import { clampPitch, orbitStep, wheelDistance } from './view-rules';
 import { queryNumber, rigOf } from './rig-state';
 import { hasShoes } from './walking';
@@ -118,11 +120,14 @@ export const cameraRig: Feature = {
     const cs = camState(g);
     const q = g.query;
     rig.firstPerson = !q.has('tps');
-    rig.yaw = queryNumber(q, 'yaw') ?? -1.45;
-    rig.pitch = clampPitch(rig.firstPerson, queryNumber(q, 'pitch') ?? (rig.firstPerson ? 0.03 : 0.32));
+    rig.yaw = queryNumber(q, 'yaw') ?? START.yaw;
+    rig.pitch = clampPitch(
+      rig.firstPerson,
+      queryNumber(q, 'pitch') ?? (rig.firstPerson ? START.pitch : 0.32),
+    );
     rig.snap = q.has('snap');
     rig.front = q.has('front') ? (queryNumber(q, 'front') ?? 3) : null;
-    rig.camDistance = 9.5;
+    rig.camDistance = START.camDistance;
 
     g.action('toggleZoom', () => toggleZoom(g));
     labelZoom(cs.zoom);
@@ -199,7 +204,7 @@ export function placePlayer(
   r.vz = 0;
   setView(g, yaw, pitch);
   g.player.facing = Math.atan2(-Math.sin(r.yaw), -Math.cos(r.yaw));
-  if (typeof dayPhase === 'number' && Number.isFinite(dayPhase)) g.dayPhase = ((dayPhase % 1) + 1) % 1;
+  if (typeof dayPhase === 'number' && Number.isFinite(dayPhase)) g.dayPhase = wrapPhase(dayPhase);
   const fig = g.player.figure;
   if (fig) {
     fig.position.copy(p);

@@ -1,9 +1,9 @@
 import { CircleGeometry, CylinderGeometry, Group, Mesh, MeshStandardMaterial } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { figMat, makeFigure, setHQ } from './figures';
+import { figMat, makeFigure, setHQ } from '../models/figures';
 import { attachWardrobe, refreshWardrobe } from './wardrobe';
-import { boxGeometry } from '../world/build-helpers';
+import { boxGeometry } from '../models/geometry';
 
 /** Where the player starts unless the address says otherwise. */
 export const START = { x: -44, z: 0 };

@@ -1,3 +1,4 @@
+import { START } from '../shell/start-values';
 import type { Game } from '../shell/game';
 
 /** View angles, input and the player's motion: shared by movement, the camera rig and input. */
@@ -46,13 +47,13 @@ declare module '../shell/game' {
 export function newRig(): Rig {
   return {
     firstPerson: true,
-    yaw: -1.45,
-    pitch: 0.03,
+    yaw: START.yaw,
+    pitch: START.pitch,
     pendYaw: 0,
     pendPitch: 0,
     lastA: 0,
     lastB: 0,
-    camDistance: 9.5,
+    camDistance: START.camDistance,
     snap: false,
     front: null,
     jx: 0,

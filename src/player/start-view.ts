@@ -3,7 +3,8 @@ import { parseUnlockList, areaByKey } from '../economy/areas';
 import { camState } from './camera-state';
 import { toggleZoom } from './camera-rig';
 import { rigOf } from './rig-state';
-import { START_X, START_Z, isBlocked } from './walking';
+import { isBlocked } from './walking';
+import { START } from '../shell/start-values';
 
 /**
  * Final start-up steps for the player: the "unlock" parameter, a start position that can
@@ -24,7 +25,7 @@ export const startView: Feature = {
     const p = g.player.pos;
     let moved = false;
     if (isBlocked(g, p.x, p.z)) {
-      p.set(START_X, 0, START_Z);
+      p.set(START.x, 0, START.z);
       moved = true;
     }
     p.y = g.terrainHeight(p.x, p.z);

@@ -1,13 +1,11 @@
+import { START } from '../shell/start-values';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { inOpenAreaOf } from '../economy/area-state';
 import { camState } from './camera-state';
-import { applyWalkPose, partsOf } from './figure-pose';
+import { applyWalkPose, partsOf } from '../models/figure-pose';
 import { blockedBy, newMotion, stepMotion, topSpeed, type Motion } from './movement';
 import { queryNumber, rigOf } from './rig-state';
-
-export const START_X = -44;
-export const START_Z = 0;
 
 export const hasShoes = (g: Game): boolean => !!g.S.gear?.shoes;
 const spdActive = (g: Game): boolean => {
@@ -29,14 +27,14 @@ export const playerStart: Feature = {
   id: 'playerStart',
   build(g) {
     const p = g.player;
-    p.pos.set(queryNumber(g.query, 'x') ?? START_X, 0, queryNumber(g.query, 'z') ?? START_Z);
+    p.pos.set(queryNumber(g.query, 'x') ?? START.x, 0, queryNumber(g.query, 'z') ?? START.z);
     p.pos.y = g.terrainHeight(p.pos.x, p.pos.z);
     p.facing = 0;
     return { x: p.pos.x, z: p.pos.z };
   },
 };
 
-/** Player movement with collision, facing, walk animation: step c of the frame. */
+/** Player movement with collision, facing, walk animation; runs after the view turns and before the camera is placed. */
 export const walking: Feature = {
   id: 'walking',
   build(g) {

@@ -11,6 +11,8 @@ import type { Settings } from './settings';
 import { saveGame, type GameState } from './state';
 import { every, later } from './timers';
 import { refreshMoney, toast } from './hud';
+import { START } from './start-values';
+import { wrapPhase } from './pacing';
 
 export function createGame(opts: {
   S: GameState;
@@ -55,7 +57,7 @@ export function createGame(opts: {
     cam: newCamState(),
     terrainHeight: () => 0,
     player: newPlayer(),
-    dayPhase: 0.88,
+    dayPhase: START.phase,
     frame: newFrameState(),
     clock: createClock(),
     dates: realDates,
@@ -97,7 +99,7 @@ export function createGame(opts: {
   g.expose('rand01', g.rand01);
   g.expose('terrainHeight', (x: number, z: number) => g.terrainHeight(x, z));
   g.expose('randRange', g.randRange);
-  g.defineVar('dayPhase', { get: () => g.dayPhase, set: (v: number) => (g.dayPhase = Number(v) || 0) });
+  g.defineVar('dayPhase', { get: () => g.dayPhase, set: (v: number) => (g.dayPhase = wrapPhase(Number(v))) });
   g.defineVar('flash', { get: () => g.frame.flash, set: (v: number) => (g.frame.flash = Number(v) || 0) });
   g.defineVar('bloom', { get: () => g.frame.bloom });
   return g;

@@ -89,6 +89,8 @@ export interface Game {
   boats: Object3D[];
   /** Rectangles that are always walkable whatever the areas say. */
   openAreas: Rect[];
+  /** Things a shot must not show (barrier walls, area signs); their owners fill it. */
+  captureHidden: Object3D[];
 
   /** Ground height at (x, z); flat until the city's terrain replaces it. */
   terrainHeight(x: number, z: number): number;

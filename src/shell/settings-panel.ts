@@ -67,6 +67,10 @@ function pbtn(text: string, onClick: () => void): HTMLButtonElement {
   return el('button', { cls: 'sbtn', text, attrs: { type: 'button' }, on: { click: onClick } });
 }
 
+/** One labelled line of the panel; its id is what the tests and the stylesheet find. */
+const settingRow = (id: string, label: string, ...controls: HTMLElement[]): HTMLElement =>
+  el('div', { cls: 'row srow', attrs: { id } }, [el('span', { cls: 'slbl', text: label }), ...controls]);
+
 function buildBody(g: Game): void {
   const body = panelBody('pset');
   if (!body) return;
@@ -84,13 +88,7 @@ function buildBody(g: Game): void {
     input.value = String(s[sl.key]);
     const out = el('span', { cls: 'sval', attrs: { dir: 'ltr' } });
     input.addEventListener('input', () => run('setVol', sl.key, Number(input.value)));
-    body.append(
-      el('div', { cls: 'row srow', attrs: { id: `set_${sl.key}` } }, [
-        el('span', { cls: 'slbl', text: sl.label }),
-        input,
-        out,
-      ]),
-    );
+    body.append(settingRow(`set_${sl.key}`, sl.label, input, out));
     refreshers.push(() => {
       out.textContent = percent(s[sl.key]);
       if (document.activeElement !== input) input.value = String(s[sl.key]);
@@ -104,20 +102,10 @@ function buildBody(g: Game): void {
     qRow.append(b);
     refreshers.push(() => b.classList.toggle('on', choice !== 'auto' && s.q === choice));
   }
-  body.append(
-    el('div', { cls: 'row srow', attrs: { id: 'set_q' } }, [
-      el('span', { cls: 'slbl', text: 'جودة الرسومات' }),
-      qRow,
-    ]),
-  );
+  body.append(settingRow('set_q', 'جودة الرسومات', qRow));
 
   const inv = pbtn('', () => run('setInv'));
-  body.append(
-    el('div', { cls: 'row srow', attrs: { id: 'set_inv' } }, [
-      el('span', { cls: 'slbl', text: 'اتجاه الكاميرا (فوق/تحت)' }),
-      inv,
-    ]),
-  );
+  body.append(settingRow('set_inv', 'اتجاه الكاميرا (فوق/تحت)', inv));
   refreshers.push(() => {
     inv.textContent = s.inv ? 'معكوس' : 'عادي';
     inv.classList.toggle('on', !!s.inv);
@@ -130,20 +118,10 @@ function buildBody(g: Game): void {
     flRow.append(b);
     refreshers.push(() => b.classList.toggle('on', (s.fl || 0) === n));
   }
-  body.append(
-    el('div', { cls: 'row srow', attrs: { id: 'set_fl' } }, [
-      el('span', { cls: 'slbl', text: 'حد الفريمات (حسب شاشتك)' }),
-      flRow,
-    ]),
-  );
+  body.append(settingRow('set_fl', 'حد الفريمات (حسب شاشتك)', flRow));
 
   const fps = pbtn('', () => run('setFps'));
-  body.append(
-    el('div', { cls: 'row srow', attrs: { id: 'set_fps' } }, [
-      el('span', { cls: 'slbl', text: 'عدّاد الفريمات (FPS)' }),
-      fps,
-    ]),
-  );
+  body.append(settingRow('set_fps', 'عدّاد الفريمات (FPS)', fps));
   refreshers.push(() => {
     fps.textContent = s.fps ? 'شغّال' : 'مقفول';
     fps.classList.toggle('on', !!s.fps);

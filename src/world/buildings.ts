@@ -10,8 +10,10 @@ import {
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Game } from '../shell/game';
-import { addCollider, lambert, tintGeometry } from './build-helpers';
-import { GlowBatch } from './glow-batch';
+import { addCollider } from './boxes';
+import { lambert } from '../models/materials';
+import { tintGeometry } from '../models/geometry';
+import { GlowBatch } from './glows';
 import { atlasCell, lightPoolAtlas, NEON, SIGN_ATLAS, shopSignAtlas } from './city-textures';
 import { QuadMerger } from './quad-merge';
 import { InstanceBatch, unitBox } from './instancing';

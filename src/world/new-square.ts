@@ -9,10 +9,13 @@ import {
 } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { addCollider, addGlow, lambert, makeTexture } from './build-helpers';
+import { addCollider } from './boxes';
+import { addGlow } from './glows';
+import { lambert } from '../models/materials';
+import { makeTexture } from '../models/canvas-kit';
 import { BuildingBuilder } from './buildings';
 import { paintAreaBoard } from './board-sign';
-import { GlowBatch } from './glow-batch';
+import { GlowBatch } from './glows';
 import { InstanceBatch, unitBox } from './instancing';
 import { type FrondPlan, rowXs, SQUARE_CENTRE, squareBlocks } from './layout';
 import { PalmInstances } from './palms';

@@ -1,6 +1,6 @@
 import { Mesh, MeshLambertMaterial, MeshStandardMaterial, type Object3D, PlaneGeometry } from 'three';
 import type { Game } from '../shell/game';
-import { unlit } from './build-helpers';
+import { unlit } from '../models/materials';
 import { InstanceBatch, unitFlat } from './instancing';
 
 export interface RoadSpec {

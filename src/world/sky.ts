@@ -23,6 +23,7 @@ import { $ } from '../shell/el';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { pinnedPhase } from '../shell/pacing';
+import { START } from '../shell/start-values';
 import { makeSkyDome, makeSkyMaterial, newSkyParams, type SkyParams } from './sky-dome';
 import {
   SKY_KEYS,
@@ -329,16 +330,12 @@ export function buildSky(g: Game): SkyRig {
     lamps: 0,
   };
 
-  g.dayPhase = pinnedPhase(g.query.get('t')) ?? 0.88;
+  g.dayPhase = pinnedPhase(g.query.get('t')) ?? START.phase;
   g.hooks.sky.add((_dt, now) => {
     clock = now;
     applySky(g.dayPhase);
   });
   g.expose('applySky', (p: number) => applySky(Number(p)));
-  g.defineVar('dayPhase', {
-    get: () => g.dayPhase,
-    set: (v: number) => void (g.dayPhase = wrapPhase(Number(v))),
-  });
   g.defineVar('phaseInfo', { get: () => ({ ...info }) });
   g.sky = rig;
   return rig;
