@@ -15,7 +15,7 @@ import {
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Game } from '../shell/game';
-import { makeFigure, type FigureOpts } from '../player/figures';
+import { makeFigure, type FigureOpts } from '../models/figures';
 
 /** A standing bystander as other modules read it: where it stands, whether it is shown. */
 export interface Bystander {

@@ -12,7 +12,7 @@ import {
 import { el } from '../shell/el';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { addSettingsRow } from '../shell/settings-panel';
+import { addSettingsRow, settingRow } from '../shell/settings-panel';
 import { storage } from '../shell/storage';
 import { makeRainLayerSound, type RainLayerSound } from '../sound/rain-layer-sound';
 import { buildBystanders } from './rain-bystanders';
@@ -144,10 +144,7 @@ export function buildRainLayer(g: Game, rand: () => number = Math.random) {
         b.classList.toggle('on', on);
       };
       paint();
-      return el('div', { cls: 'row srow', attrs: { id: 'set_rain' } }, [
-        el('span', { cls: 'slbl', text: 'مطر وبرك مياه' }),
-        b,
-      ]);
+      return settingRow('set_rain', 'مطر وبرك مياه', b);
     },
   });
 

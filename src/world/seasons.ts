@@ -17,7 +17,7 @@ import {
 import { el } from '../shell/el';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { addSettingsRow } from '../shell/settings-panel';
+import { addSettingsRow, settingRow } from '../shell/settings-panel';
 import { storage } from '../shell/storage';
 import {
   isFoliage,
@@ -188,10 +188,7 @@ export function buildSeasons(g: Game): SeasonService & { setting: SeasonSetting;
           },
         },
       });
-      return el('div', { cls: 'row srow', attrs: { id: 'set_season' } }, [
-        el('span', { cls: 'slbl', text: 'الفصل' }),
-        b,
-      ]);
+      return settingRow('set_season', 'الفصل', b);
     },
   });
 
