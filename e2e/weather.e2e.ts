@@ -179,6 +179,31 @@ describe('seasonal rain layer and seasons', () => {
     expect(await page.evaluate(() => (window as any).__game.vars.season)).toBe('winter');
     expect(await layer()).toMatchObject({ on: true, active: true, streaks: true, puddles: true });
 
+    // The puddles lie on the street, not under it: showing them changes what the camera sees.
+    const wet = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.place(-20, 0, Math.PI / 2, 0.35);
+      G.tick(2);
+      const grab = () => {
+        G.fn.renderScene();
+        const c = document.createElement('canvas');
+        c.width = 240;
+        c.height = 135;
+        const x = c.getContext('2d')!;
+        x.drawImage(G.renderer.domElement, 0, 0, 240, 135);
+        return x.getImageData(0, 0, 240, 135).data;
+      };
+      const puddles = G.scene.getObjectByName('puddles');
+      const a = grab();
+      puddles.visible = false;
+      const b = grab();
+      puddles.visible = true;
+      let n = 0;
+      for (let i = 0; i < a.length; i += 4)
+        if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 2] - b[i + 2]) > 20) n++;
+      return n;
+    });
+    expect(wet).toBeGreaterThan(300);
     await page.evaluate(() => (window as any).__game.fn.openSet());
     await page.waitForSelector('#pset.on');
     const rows = await page.$$eval('#psetB > *', (r) => r.map((e) => e.id || e.className));

@@ -13,7 +13,7 @@ describe('seasonal rain layer', () => {
     const lo = puddleSpots(() => 0);
     const hi = puddleSpots(() => 0.999999);
     expect(lo).toHaveLength(34);
-    expect(lo[0]).toMatchObject({ x: -92, y: 0.035, z: -3.1 - 0.5, r: 1, squash: 0.55 });
+    expect(lo[0]).toMatchObject({ x: -92, y: 0.06, z: -3.1 - 0.5, r: 1, squash: 0.55 });
     expect(lo[4].z).toBeCloseTo(-0.5, 9);
     expect(lo[33].x).toBeCloseTo(-92 + 33 * 4.6, 9);
     expect(hi[2].r).toBeCloseTo(2.6, 5);

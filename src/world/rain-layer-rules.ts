@@ -15,6 +15,9 @@ export interface PuddleSpot {
   squash: number;
 }
 
+/** Just above the main street's surface (0.05 m), so the road does not cover them. */
+export const PUDDLE_Y = 0.06;
+
 /** 34 flat puddles along the main street, k = 0..33; per puddle: radius, squash, x, z offsets. */
 export function puddleSpots(rand: () => number): PuddleSpot[] {
   const out: PuddleSpot[] = [];
@@ -23,7 +26,7 @@ export function puddleSpots(rand: () => number): PuddleSpot[] {
     const squash = 0.55 + rand() * 0.4;
     const x = -92 + k * 4.6 + rand() * 2;
     const z = ((k % 3) - 1) * 3.1 + (-0.5 + rand());
-    out.push({ x, y: 0.035, z, r, squash });
+    out.push({ x, y: PUDDLE_Y, z, r, squash });
   }
   return out;
 }
