@@ -9,6 +9,7 @@ import {
   Matrix4,
   type Mesh,
   MeshLambertMaterial,
+  MeshStandardMaterial,
   type Object3D,
   Quaternion,
   Vector3,
@@ -124,8 +125,20 @@ export function buildBystanders(g: Game, rand: () => number) {
     });
   }
   const verts = geos.reduce((n, x) => n + x.attributes.position.count, 0);
-  const mat = new MeshLambertMaterial({ vertexColors: true, side: DoubleSide });
-  const batch = new BatchedMesh(14, verts, 0, mat);
+  const plain = new MeshLambertMaterial({ vertexColors: true, side: DoubleSide });
+  // Like every other figure, physically based at high quality.
+  let rich: MeshStandardMaterial | null = null;
+  const batch = new BatchedMesh(14, verts, 0, plain);
+  g.hooks.quality.add((hq) => {
+    if (hq) rich ??= new MeshStandardMaterial({ vertexColors: true, side: DoubleSide, roughness: 0.9 });
+    batch.material = hq && rich ? rich : plain;
+  });
+  if (g.hq)
+    batch.material = rich = new MeshStandardMaterial({
+      vertexColors: true,
+      side: DoubleSide,
+      roughness: 0.9,
+    });
   batch.name = 'bystanders';
   batch.castShadow = true;
   batch.sortObjects = false;
