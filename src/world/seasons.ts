@@ -132,6 +132,9 @@ export function buildSeasons(g: Game): SeasonService & { setting: SeasonSetting;
   let season: Season | null = null;
   const month = (): number => g.dates.today().getMonth() + 1;
 
+  // The wash is a page layer over the view and the HUD, not a shader pass: the post chain runs
+  // only at high quality, so a pass would tint high and leave medium and low bare. The shot
+  // paints the same soft-light fill over its picture (paintWash), so photos match the screen.
   const wash = el('div', { id: 'seasonWash', attrs: { 'aria-hidden': 'true' } });
   const bubbles = document.getElementById('bubbles');
   if (bubbles) bubbles.after(wash);
