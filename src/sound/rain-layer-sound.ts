@@ -19,7 +19,14 @@ function rumbleBuffer(ctx: BaseAudioContext): AudioBuffer {
   return b;
 }
 
-function loop(ctx: BaseAudioContext, buf: AudioBuffer, type: BiquadFilterType, freq: number, level: number, out: AudioNode) {
+function loop(
+  ctx: BaseAudioContext,
+  buf: AudioBuffer,
+  type: BiquadFilterType,
+  freq: number,
+  level: number,
+  out: AudioNode,
+) {
   const src = ctx.createBufferSource();
   src.buffer = buf;
   src.loop = true;
