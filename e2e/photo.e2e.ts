@@ -22,7 +22,7 @@ const H = 540;
  */
 async function faceMosque(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const G = (window as any).__game;
+    const G = window.__game;
     const g = G.g;
     const T = G.three;
     const [mx, my, mz] = [-60, 12, 30];
@@ -117,7 +117,7 @@ describe('photography in the browser', () => {
 
     // Closed camera: the shot only opens it.
     const first = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.fn.shoot();
       return {
         open: G.vars.cameraOpen,
@@ -127,11 +127,9 @@ describe('photography in the browser', () => {
     });
     expect(first).toEqual({ open: true, n: 0, cam: true });
 
-    const framed = await page.evaluate(() =>
-      (window as any).__game.fn.subjectsInFrame().map((s: any) => s.id),
-    );
+    const framed = await page.evaluate(() => window.__game.fn.subjectsInFrame().map((s: any) => s.id));
     expect(framed).toEqual(['moq']);
-    await page.evaluate(() => (window as any).__game.tick(1));
+    await page.evaluate(() => window.__game.tick(1));
     await shot(page, 'photo-viewfinder');
     // Black outside the frame on the overlay, the frame itself left clear.
     const ov = await page.evaluate(() => {
@@ -146,12 +144,12 @@ describe('photography in the browser', () => {
     expect(ov.inside).toBe(0);
 
     const res = await page.evaluate((grid) => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const g = G.g;
       // First person shows the body only when looking down: show it, as then, and the shot
       // must leave it as it was.
-      g.player.figure.visible = true;
-      const figureBefore = g.player.figure.visible;
+      g.player.figure!.visible = true;
+      const figureBefore = g.player.figure!.visible;
       const p = G.fn.shoot();
       const cv = p.cv as HTMLCanvasElement;
       const W = window as any;
@@ -174,8 +172,8 @@ describe('photography in the browser', () => {
         polaroid: document.querySelectorAll('#polaroids .polaroid').length,
         praise: document.querySelector('.scorepop')?.textContent,
         toast: document.getElementById('toast')!.textContent,
-        figure: g.player.figure.visible === figureBefore,
-        wall: G.scene.getObjectByName('testWall').visible,
+        figure: g.player.figure!.visible === figureBefore,
+        wall: G.scene.getObjectByName('testWall')!.visible,
         capturing: g.frame.capturing,
         xp: G.S.xp,
         money: G.S.money,
@@ -232,7 +230,7 @@ describe('photography in the browser', () => {
     // The gallery lists it with its stars (once the flash and praise have gone).
     await page.waitForTimeout(1700);
     const gal = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.fn.closeCam();
       G.fn.openGallery();
       const p = G.S.photos[0];
@@ -253,7 +251,7 @@ describe('photography in the browser', () => {
 
     // The editor: moving the sliders onto the ideal raises the score; saving persists the edit.
     const edit = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const p = G.S.photos[0];
       const before = G.fn.photoScore(p);
       (document.querySelector('#gal .gcard button') as HTMLButtonElement).click();
@@ -283,13 +281,13 @@ describe('photography in the browser', () => {
     expect(edit.esc).toBe(`${edit.after} نقطة`);
     expect(edit.hint).toBe('🔥 تعديل ممتاز!');
     await shot(page, 'photo-editor');
-    await page.evaluate(() => (window as any).__game.fn.saveEdit());
+    await page.evaluate(() => window.__game.fn.saveEdit());
     expect(await page.evaluate(() => document.getElementById('pg')!.classList.contains('on'))).toBe(true);
 
     await page.reload();
     await waitReady(page);
     const back = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const p = G.S.photos[0];
       return { n: G.S.photos.length, ed: p.ed, score: G.fn.photoScore(p), xp: G.S.xp };
     });
@@ -306,7 +304,7 @@ describe('photography in the browser', () => {
     });
     await faceMosque(page);
     const empty = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.fn.openCam();
       G.camera.lookAt(-60, 80, 200);
       const p = G.fn.shoot();
@@ -331,7 +329,7 @@ describe('photography in the browser', () => {
     });
 
     const full = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       for (let i = 0; i < 24; i++) {
         const cv = document.createElement('canvas');
         cv.width = 8;
@@ -397,9 +395,9 @@ describe('photography in the browser', () => {
 
     // A full phone of large pictures opens quickly.
     const galMs = await page.evaluate(() => {
-      const G = (window as any).__game;
-      const big = G.S.photos[0];
-      const pixels = big.cv.getContext('2d').getImageData(0, 0, big.cv.width, big.cv.height);
+      const G = window.__game;
+      const big = G.S.photos[0] as (typeof G.S.photos)[0] & { cv: HTMLCanvasElement };
+      const pixels = big.cv.getContext('2d')!.getImageData(0, 0, big.cv.width, big.cv.height);
       for (let i = 1; i < 24; i++) {
         const cv = document.createElement('canvas');
         cv.width = big.cv.width;
@@ -424,7 +422,7 @@ describe('photography in the browser', () => {
 
     // Zoom: the label follows, closing the camera switches it off; camBtn opens, then shoots.
     const zoom = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const lbl = () => document.getElementById('zoomLbl')!.textContent;
       G.fn.toggleZoom();
       const on = [G.vars.zoomOn, lbl()];
@@ -454,10 +452,10 @@ describe('photography in the browser', () => {
     });
     await faceMosque(page);
     const r = await page.evaluate((grid) => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const W = window as any;
       G.fn.openCam();
-      G.g.player.figure.visible = true;
+      G.g.player.figure!.visible = true;
       const p = G.fn.shoot();
       return {
         bloom: G.vars.bloom,
@@ -497,7 +495,7 @@ describe('photography in the browser', () => {
     await shot(page, 'photo-gift');
     await page.click('#giftVeil .gifttake');
     const after = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.fn.addXP(1);
       return {
         money: G.S.money,
