@@ -379,10 +379,13 @@ describe('seasonal rain layer and seasons', () => {
       expect(x).toBeLessThanOrEqual(-86 + k * 9.5 + 3.5);
     });
 
-    /** Stands the player 5 m from bystander 4, looking at it (ahead) or away (behind). */
-    const standBy = (ahead: boolean, xp: number) =>
+    /**
+     * Stands the player 5 m from bystander 4, looking at it (ahead) or away (behind), and runs
+     * the game clock: a long while behind waits out the pause between remarks unseen.
+     */
+    const standBy = (ahead: boolean, xp: number, frames: number) =>
       page.evaluate(
-        ([ahead, xp]) => {
+        ([ahead, xp, frames]) => {
           const G = (window as any).__game;
           G.S.xp = xp;
           const b = G.lists._bystanders[4].position;
@@ -390,21 +393,22 @@ describe('seasonal rain layer and seasons', () => {
           const len = Math.hypot(d.x, d.z) || 1;
           const s = ahead ? -5 : 5;
           G.g.player.pos.set(b.x + (s * d.x) / len, 0, b.z + (s * d.z) / len);
-          // Far enough past the pause between remarks.
-          G.tick(260, 0.06);
+          G.tick(frames, 0.06);
         },
-        [ahead, xp] as const,
+        [ahead, xp, frames] as const,
       );
     const remark = async () => {
       await page.waitForSelector('#remark.show', { timeout: 10_000 });
       return page.textContent('#remark');
     };
+    const WAIT = 260; // 15.6 s of game time, past the longest pause
+    const LOOK = 6; // a few frames: the 250 ms check runs
 
-    await standBy(false, 0);
+    await standBy(false, 0, WAIT);
     await page.waitForTimeout(800);
     expect(await page.$('#remark.show')).toBeNull();
 
-    await standBy(true, 0);
+    await standBy(true, 0, LOOK);
     expect(await remark()).toBe('مين ده؟ أول مرة أشوفه');
     // Only for a clearer screenshot: on a loaded machine the fade may not finish in time.
     await page
@@ -419,12 +423,13 @@ describe('seasonal rain layer and seasons', () => {
     await page.evaluate(() => (window as any).__game.g.hooks.cameraMode.run(false));
 
     // Level 3 (240 xp): the known tier, at the shared counter's next line.
-    await standBy(true, 240);
+    await standBy(false, 240, WAIT);
+    await standBy(true, 240, LOOK);
     expect(await remark()).toBe('شكلي شوفتك قبل كدا');
     // Level 5 (960 xp): the famous tier, third line.
-    await page.evaluate(() => (window as any).__game.tick(80, 0.06));
+    await standBy(false, 960, WAIT);
     await page.waitForSelector('#remark:not(.show)', { state: 'attached', timeout: 5000 });
-    await standBy(true, 960);
+    await standBy(true, 960, LOOK);
     expect(await remark()).toBe('أنا شايف صورك أحلى من الجرايد');
     expect(errors).toEqual([]);
   });
