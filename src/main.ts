@@ -37,6 +37,9 @@ import { contests } from './contests/contests';
 import { gearCatalogue, shop, wearQuery } from './economy/shop';
 import { venues } from './economy/venues';
 import { dailyMissions } from './progress/missions-panel';
+import { journeyFeature } from './progress/journey';
+import { hiddenSpots } from './progress/hidden-spots';
+import { streetCoins } from './economy/street-coins';
 import { areas } from './economy/area-barriers';
 import { cameraRig } from './player/camera-rig';
 import { input } from './player/input';
@@ -117,6 +120,9 @@ const FEATURES: Feature[] = [
   rainLayer,
   seasons,
   chatter,
+  journeyFeature,
+  hiddenSpots,
+  streetCoins,
 ];
 
 async function fontsReady(): Promise<void> {
