@@ -84,7 +84,7 @@ export function buildRainLayer(g: Game, rand: () => number = Math.random) {
   g.scene.add(puddles);
   g.scene.add(s.lines);
   const people = buildBystanders(g, rand);
-  g.lists._bystanders = people.list;
+  g.bystanders.push(...people.list);
   let sound: RainLayerSound | null = null;
   let soundFailed = false;
   let lastCat = -Infinity;
