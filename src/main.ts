@@ -17,6 +17,7 @@ import { buildPanels } from './shell/panels';
 import { editorFeature } from './photo/editor';
 import { feedbackFeature } from './photo/feedback';
 import { galleryFeature } from './photo/gallery';
+import { album } from './photo/album';
 import { subjectsFeature } from './photo/subjects';
 import { viewfinderFeature } from './photo/viewfinder';
 import { createRenderer, PostChain } from './shell/renderer';
@@ -39,6 +40,7 @@ import { areas } from './economy/area-barriers';
 import { cameraRig } from './player/camera-rig';
 import { input } from './player/input';
 import { desktopInput } from './player/input-desktop';
+import { gamepad } from './player/gamepad';
 import { startView } from './player/start-view';
 import { playerStart, walking } from './player/walking';
 import { cityWorld } from './world/city';
@@ -81,6 +83,7 @@ const FEATURES: Feature[] = [
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
   gearCatalogue,
   viewfinderFeature,
+  album,
   dailyMissions,
   galleryFeature,
   editorFeature,
@@ -103,6 +106,7 @@ const FEATURES: Feature[] = [
   // weather, pigeons, quality, desktop input
   qualityStart,
   desktopInput,
+  gamepad,
   // feature modules
   buildingTrims,
   mosqueArches,

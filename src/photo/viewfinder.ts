@@ -1,5 +1,7 @@
 import { Vector2, type Object3D } from 'three';
 import '../player/camera-state';
+import { rigOf } from '../player/rig-state';
+import { makeSpot } from '../player/spot-rules';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { $ } from '../shell/el';
@@ -10,8 +12,9 @@ import {
   frameCentreY,
   gearMultiplier,
   idealOf,
+  breakdownScore,
   reach,
-  shotScore,
+  shotBreakdown,
   viewfinderRect,
   type FrameRect,
 } from './scoring';
@@ -90,6 +93,15 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
       cv.width,
       cv.height,
     );
+    // The album's large copy sees the same hidden figure, walls and signs.
+    g.album?.capture(g.S.nid, {
+      W,
+      H,
+      left: W / 2 - rect.width / 2,
+      top: frameCentreY(H) - rect.height / 2,
+      width: rect.width,
+      height: rect.height,
+    });
   } finally {
     if (fig) fig.visible = figVis;
     hidden.forEach((o, i) => (o.visible = vis[i]));
@@ -122,13 +134,16 @@ function shoot(g: Game): Photo | null {
   g.hooks.photoReact.run();
 
   const golden = (g.phaseInfo?.g ?? 0) === 1;
-  const score = shotScore(subs, {
+  const bd = shotBreakdown(subs, {
     W,
     H,
     gear: gearMultiplier(g.S.gear),
     ins: !!g.fn.buffActive?.('ins'),
     golden,
   });
+  const score = breakdownScore(bd);
+  const rig = rigOf(g);
+  const pos = g.player.pos;
   const photo: Photo = {
     id: g.S.nid,
     cv,
@@ -138,6 +153,8 @@ function shoot(g: Game): Photo | null {
     ideal: idealOf(subs),
     ed: { f: 'none', b: 100, s: 100 },
     golden: golden ? 1 : 0,
+    bd,
+    spot: makeSpot(pos.x, pos.z, rig.yaw, rig.pitch, g.dayPhase),
   };
   g.S.nid++;
   g.S.photos.unshift(photo);

@@ -5,6 +5,7 @@ import { camState } from './camera-state';
 import { partsOf, setBodyForward } from './figure-pose';
 import { clampPitch, orbitStep, wheelDistance } from './view-rules';
 import { queryNumber, rigOf } from './rig-state';
+import { wrapYaw } from './spot-rules';
 import { hasShoes } from './walking';
 
 /** Relabels the zoom button for the current zoom state. */
@@ -118,7 +119,7 @@ export const cameraRig: Feature = {
     const cs = camState(g);
     const q = g.query;
     rig.firstPerson = !q.has('tps');
-    rig.yaw = queryNumber(q, 'yaw') ?? -1.45;
+    rig.yaw = wrapYaw(queryNumber(q, 'yaw') ?? -1.45);
     rig.pitch = clampPitch(rig.firstPerson, queryNumber(q, 'pitch') ?? (rig.firstPerson ? 0.03 : 0.32));
     rig.snap = q.has('snap');
     rig.front = q.has('front') ? (queryNumber(q, 'front') ?? 3) : null;
