@@ -23,6 +23,8 @@ import { viewfinderFeature } from './photo/viewfinder';
 import { createRenderer, PostChain } from './shell/renderer';
 import { loadSettings } from './shell/settings';
 import { qualityStart, settingsPanel } from './shell/settings-panel';
+import { access } from './shell/access';
+import { photoMode } from './shell/photo-mode';
 import { finalSteps, loaderStep, startQuery } from './shell/startup';
 import { loadGame } from './shell/state';
 import { armTextCleaning } from './shell/text-clean';
@@ -90,6 +92,7 @@ const FEATURES: Feature[] = [
   shop,
   contests,
   settingsPanel,
+  access,
   soundEngine,
   feedbackFeature,
   venues,
@@ -107,6 +110,7 @@ const FEATURES: Feature[] = [
   qualityStart,
   desktopInput,
   gamepad,
+  photoMode,
   // feature modules
   buildingTrims,
   mosqueArches,

@@ -60,7 +60,17 @@ const toBlob = (c: HTMLCanvasElement): Promise<Blob | null> =>
 export const album: Feature = {
   id: 'album',
   build(g: Game) {
-    const dbg: AlbumDebug = { stored: 0, failed: 0, shotMs: 0, w: 0, h: 0, bytes: 0, count: 0, totalBytes: 0, error: '' };
+    const dbg: AlbumDebug = {
+      stored: 0,
+      failed: 0,
+      shotMs: 0,
+      w: 0,
+      h: 0,
+      bytes: 0,
+      count: 0,
+      totalBytes: 0,
+      error: '',
+    };
     g.debug.album = dbg;
     let store: UseStore | null = null;
     let broken = false;

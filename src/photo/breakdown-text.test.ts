@@ -20,7 +20,11 @@ const mods = (gear = 1, ins = false, golden = false) => ({ W, H, gear, ins, gold
 describe('score breakdown', () => {
   it.each([
     ['one subject', [s('sph', 50, 14, 0, 10)], mods()],
-    ['three subjects', [s('kosh', 30, 2, 40, 12), s('cat', 30, 1, -90, 20), s('tea', 25, 1.5, 200, 8)], mods()],
+    [
+      'three subjects',
+      [s('kosh', 30, 2, 40, 12), s('cat', 30, 1, -90, 20), s('tea', 25, 1.5, 200, 8)],
+      mods(),
+    ],
     ['gear', [s('pyr1', 80, 40, 30, 120)], mods(1.15 * 1.3 * 1.1)],
     ['inspiration', [s('khan', 45, 10, 70, 40)], mods(1, true)],
     ['golden light', [s('mosq', 60, 12, 10, 30), s('cat', 30, 1, 5, 6)], mods(1.3, true, true)],
@@ -47,8 +51,12 @@ describe('score breakdown', () => {
     ]);
   });
 
-  it.each([null, 5, 'x', { subs: [] }, { subs: [{ id: 1 }], gear: 1, ins: 1, gold: 1, n: 1 }, { subs: [], gear: NaN, ins: 1, gold: 1, n: 1 }])(
-    'a damaged record %j is no breakdown',
-    (v) => expect(asBreakdown(v)).toBeNull(),
-  );
+  it.each([
+    null,
+    5,
+    'x',
+    { subs: [] },
+    { subs: [{ id: 1 }], gear: 1, ins: 1, gold: 1, n: 1 },
+    { subs: [], gear: NaN, ins: 1, gold: 1, n: 1 },
+  ])('a damaged record %j is no breakdown', (v) => expect(asBreakdown(v)).toBeNull());
 });

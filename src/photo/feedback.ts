@@ -26,7 +26,8 @@ export function showScorePop(g: Game, a: number): void {
   );
   setTimeout(() => pop.remove(), 1600);
 
-  const n = 26 + 8 * r;
+  // Reduced motion: the praise stays, the confetti does not fly.
+  const n = g.motion?.reduced() ? 0 : 26 + 8 * r;
   for (let k = 0; k < n; k++) {
     const piece = el('div', {
       cls: 'confetti',

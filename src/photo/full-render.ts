@@ -1,4 +1,11 @@
-import { HalfFloatType, UnsignedByteType, WebGLRenderTarget, type PerspectiveCamera, type Scene, type WebGLRenderer } from 'three';
+import {
+  HalfFloatType,
+  UnsignedByteType,
+  WebGLRenderTarget,
+  type PerspectiveCamera,
+  type Scene,
+  type WebGLRenderer,
+} from 'three';
 import { OutputPass } from 'three/addons/postprocessing/OutputPass.js';
 
 let output: OutputPass | null = null;
@@ -52,7 +59,15 @@ export function renderFull(
     dispose();
     return Promise.resolve(null);
   } finally {
-    if (view) camera.setViewOffset(view.fullWidth, view.fullHeight, view.offsetX, view.offsetY, view.width, view.height);
+    if (view)
+      camera.setViewOffset(
+        view.fullWidth,
+        view.fullHeight,
+        view.offsetX,
+        view.offsetY,
+        view.width,
+        view.height,
+      );
     else camera.clearViewOffset();
     renderer.setRenderTarget(prev);
   }

@@ -14,7 +14,11 @@ function card(g: Game, p: Photo): HTMLElement {
   const score = photoScore(p);
   const edit = el('button', { cls: 'small', text: '✏️ عدّل', attrs: { type: 'button' } });
   edit.addEventListener('click', () => g.fn.openEditor?.(p));
-  const save = el('button', { cls: 'small', text: 'احفظ', attrs: { type: 'button', 'aria-label': 'احفظ على الجهاز' } });
+  const save = el('button', {
+    cls: 'small',
+    text: 'احفظ',
+    attrs: { type: 'button', 'aria-label': 'احفظ على الجهاز' },
+  });
   save.addEventListener('click', () => void savePhoto(g, p));
   const share = el('button', { cls: 'small', text: 'شارك', attrs: { type: 'button' } });
   share.addEventListener('click', () => void sharePhoto(g, p));

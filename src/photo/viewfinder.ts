@@ -124,8 +124,11 @@ function shoot(g: Game): Photo | null {
   const rect = { ...rectFor(g, W, H) };
   const cv = capture(g, W, H, rect);
 
-  g.frame.flash = 0.85;
-  setFlash(0.85);
+  // Reduced motion: no white flash.
+  if (!g.motion?.reduced()) {
+    g.frame.flash = 0.85;
+    setFlash(0.85);
+  }
   g.playEffect('shutter');
   g.cam.shotTimer = 0.55;
   g.cam.shotShake = 1;

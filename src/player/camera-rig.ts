@@ -30,6 +30,9 @@ export function placeCamera(g: Game, dt: number, t: number): void {
   const psi = rig.yaw;
   const th = rig.pitch;
   const w = rig.w;
+  // Reduced motion: no head bob, sway, roll or shot shake; the walk still widens the view.
+  const calm = !!g.motion?.reduced();
+  const wb = calm ? 0 : w;
   const ph = rig.phase;
   const zoom = cs.zoom;
   const sinP = Math.sin(psi);
@@ -38,8 +41,9 @@ export function placeCamera(g: Game, dt: number, t: number): void {
   const fz = -cosP;
 
   cs.shotShake = Math.max(0, cs.shotShake - 3 * dt);
-  const sx = (Math.random() - 0.5) * cs.shotShake * 0.05;
-  const sy = (Math.random() - 0.5) * cs.shotShake * 0.05;
+  const shake = calm ? 0 : cs.shotShake;
+  const sx = shake ? (Math.random() - 0.5) * shake * 0.05 : 0;
+  const sy = shake ? (Math.random() - 0.5) * shake * 0.05 : 0;
 
   const fig = g.player.figure;
   const parts = partsOf(fig);
@@ -53,20 +57,20 @@ export function placeCamera(g: Game, dt: number, t: number): void {
     camera.position.set(x + 0.97 * n * fx - 0.4 * fz, y + 1.9, z + 0.97 * n * fz + 0.4 * fx);
     camera.lookAt(x, y + 1.85, z);
   } else if (rig.firstPerson) {
-    const s = 0.032 * w * Math.cos(ph);
+    const s = 0.032 * wb * Math.cos(ph);
     const j = 0.05 + 0.05 * w;
     camera.position.set(
       x + 0.28 * fx - s * fz + sx,
-      y + 1.72 - Math.abs(Math.sin(ph)) * j * w + 0.006 * Math.sin(1.8 * t) + sy,
+      y + 1.72 - Math.abs(Math.sin(ph)) * j * wb + (calm ? 0 : 0.006 * Math.sin(1.8 * t)) + sy,
       z + 0.28 * fz + s * fx,
     );
     const c = Math.cos(th);
     camera.lookAt(
       camera.position.x + 10 * fx * c,
-      camera.position.y - 10 * Math.sin(th) - 0.07 * w * Math.sin(2 * ph),
+      camera.position.y - 10 * Math.sin(th) - 0.07 * wb * Math.sin(2 * ph),
       camera.position.z + 10 * fz * c,
     );
-    camera.rotateZ(0.014 * w * Math.sin(ph));
+    camera.rotateZ(0.014 * wb * Math.sin(ph));
     headVisible = false;
     camVisible = false;
     figVisible = !zoom && th > 0.5;
@@ -78,7 +82,7 @@ export function placeCamera(g: Game, dt: number, t: number): void {
     const tx = x + sinP * ct * D + cosP * U;
     const tz = z + cosP * ct * D - sinP * U;
     const ty = Math.max(
-      y + (zoom ? 2.3 : 2.15) + Math.sin(th) * D + 0.05 * w * Math.sin(2 * ph),
+      y + (zoom ? 2.3 : 2.15) + Math.sin(th) * D + 0.05 * wb * Math.sin(2 * ph),
       g.terrainHeight(tx, tz) + 0.9,
     );
     const k = rig.snap || rig.snapOnce ? 1 : Math.min(1, dt * (zoom ? 10 : 11));
@@ -90,7 +94,7 @@ export function placeCamera(g: Game, dt: number, t: number): void {
     figVisible = !zoom;
   }
   rig.snapOnce = false;
-  camera.rotateZ(0.004 * w * Math.sin(ph) - 0.012 * rig.ix);
+  camera.rotateZ(0.004 * wb * Math.sin(ph) - (calm ? 0 : 0.012 * rig.ix));
 
   if (fig) {
     fig.visible = figVisible;

@@ -6,7 +6,10 @@ function pad(axes: number[], down: number[] = [], values: Record<number, number>
   return {
     mapping: 'standard',
     axes,
-    buttons: Array.from({ length: 17 }, (_, i) => ({ pressed: down.includes(i), value: values[i] ?? (down.includes(i) ? 1 : 0) })),
+    buttons: Array.from({ length: 17 }, (_, i) => ({
+      pressed: down.includes(i),
+      value: values[i] ?? (down.includes(i) ? 1 : 0),
+    })),
   };
 }
 const idle = { camOpen: false, zoomOn: false, panelOpen: false };
@@ -30,7 +33,13 @@ describe('gamepad', () => {
   it.each([
     ['A shoots', [PAD.A], {}, idle, ['shoot']],
     ['the right trigger shoots by its value', [], { [PAD.RT]: 0.8 }, idle, ['shoot']],
-    ['a panel open: A does not shoot, B closes it', [PAD.A, PAD.B], {}, { ...idle, panelOpen: true }, ['closeP']],
+    [
+      'a panel open: A does not shoot, B closes it',
+      [PAD.A, PAD.B],
+      {},
+      { ...idle, panelOpen: true },
+      ['closeP'],
+    ],
     ['B closes the camera', [PAD.B], {}, { ...idle, camOpen: true }, ['closeCam']],
     ['Y opens the camera', [PAD.Y], {}, idle, ['openCam']],
     ['Y with the camera open does nothing', [PAD.Y], {}, { ...idle, camOpen: true }, []],
