@@ -40,6 +40,8 @@ export interface AlbumDebug {
   failed: number;
   /** Main-thread time the last capture added to the shot, ms. */
   shotMs: number;
+  /** From the shot until the last picture was encoded, ms. */
+  readyMs: number;
   w: number;
   h: number;
   bytes: number;
@@ -64,6 +66,7 @@ export const album: Feature = {
       stored: 0,
       failed: 0,
       shotMs: 0,
+      readyMs: 0,
       w: 0,
       h: 0,
       bytes: 0,
@@ -71,7 +74,6 @@ export const album: Feature = {
       totalBytes: 0,
       error: '',
     };
-    g.debug.album = dbg;
     let store: UseStore | null = null;
     let broken = false;
     let warned = false;
@@ -130,6 +132,7 @@ export const album: Feature = {
           if (!c) return null;
           const blob = await toBlob(c);
           if (!blob) return null;
+          dbg.readyMs = performance.now() - t0;
           dbg.w = c.width;
           dbg.h = c.height;
           dbg.bytes = blob.size;
@@ -155,6 +158,7 @@ export const album: Feature = {
     };
     g.album = service;
     g.expose('albumPicture', (id: number) => service.picture(Number(id)));
-    return { lite: g.flags.lite };
+    // Live: the runner keeps this record as the module's debug info.
+    return dbg as unknown as Record<string, unknown>;
   },
 };

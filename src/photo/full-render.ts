@@ -1,14 +1,11 @@
 import {
-  HalfFloatType,
+  SRGBColorSpace,
   UnsignedByteType,
   WebGLRenderTarget,
   type PerspectiveCamera,
   type Scene,
   type WebGLRenderer,
 } from 'three';
-import { OutputPass } from 'three/addons/postprocessing/OutputPass.js';
-
-let output: OutputPass | null = null;
 
 /** The frame's window on the screen, in layout pixels, and the picture size wanted. */
 export interface FullFrame {
@@ -26,8 +23,10 @@ export interface FullFrame {
 
 /**
  * Renders the framed part of the view once more, offscreen, at the album's size: the camera's
- * view offset picks the viewfinder's window out of a view as many times larger, the output
- * pass applies the same tone mapping and colour space as the screen. The pixels come back
+ * view offset picks the viewfinder's window out of a view as many times larger. The target is
+ * marked as one the renderer draws like the screen (tone mapping and sRGB output in the
+ * shaders, stored as is), so every material reuses its compiled screen program instead of
+ * compiling a second set on the first shot. The pixels come back
  * asynchronously, so the shot does not wait for the copy; the promise gives the picture
  * upright, or null when the driver refuses.
  */
@@ -40,21 +39,19 @@ export function renderFull(
   const w = f.outW;
   const h = f.outH;
   const k = w / f.width;
-  const sceneRT = new WebGLRenderTarget(w, h, { type: HalfFloatType, samples: f.samples });
-  const outRT = new WebGLRenderTarget(w, h, { type: UnsignedByteType });
+  const outRT = new WebGLRenderTarget(w, h, { type: UnsignedByteType, samples: f.samples });
+  (outRT as { isXRRenderTarget?: boolean }).isXRRenderTarget = true;
   const prev = renderer.getRenderTarget();
   const view = camera.view?.enabled ? { ...camera.view } : null;
-  const dispose = () => {
-    sceneRT.dispose();
-    outRT.dispose();
-  };
+  const dispose = () => outRT.dispose();
   try {
     camera.setViewOffset(f.W * k, f.H * k, f.left * k, f.top * k, w, h);
-    renderer.setRenderTarget(sceneRT);
+    // Storage is chosen when the target is first bound: plain bytes, so the shaders' sRGB
+    // values are kept as they are, not encoded a second time.
+    renderer.setRenderTarget(outRT);
+    outRT.texture.colorSpace = SRGBColorSpace;
     renderer.clear();
     renderer.render(scene, camera);
-    output ??= new OutputPass();
-    output.render(renderer, outRT, sceneRT, 0, false);
   } catch {
     dispose();
     return Promise.resolve(null);
