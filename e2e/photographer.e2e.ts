@@ -219,6 +219,54 @@ describe('a photographer’s game', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a subject behind a Khan building is not in frame; the same subject in clear view is', async () => {
+    const { page, errors } = await openGame(browser, { query: 'nobloom&unlock=khan', width: W, height: H });
+    const r = await page.evaluate(() => {
+      const G = (window as any).__game;
+      const g = G.g;
+      const stall = G.subjects.find((s: any) => s.id === 'stall');
+      const ids = () => G.fn.subjectsInFrame().map((s: any) => s.id);
+      /** Stands at (x, z) looking at the stall. */
+      const look = (x: number, z: number) => {
+        const dx = stall.x - x;
+        const dz = stall.z - z;
+        G.place(x, z, Math.atan2(-dx, -dz), 0, 0.5);
+        G.tick(2);
+        const c = G.camera.position;
+        G.place(x, z, Math.atan2(-dx, -dz), Math.atan2(c.y - stall.y, Math.hypot(dx, dz)), 0.5);
+        G.tick(2);
+      };
+      // The tall building nearest the stall, and a spot 6 m behind it on the line from the stall.
+      let best: any = null;
+      for (const b of g.buildingList)
+        if (b.h > 5) {
+          const d = Math.hypot(b.x - stall.x, b.z - stall.z);
+          if (d > Math.max(b.w, b.d) / 2 + 3 && (!best || d < best.d)) best = { ...b, d };
+        }
+      const ux = (best.x - stall.x) / best.d;
+      const uz = (best.z - stall.z) / best.d;
+      const back = Math.hypot(best.w, best.d) / 2 + 6;
+      G.fn.openCam();
+      look(best.x + ux * back, best.z + uz * back);
+      const behind = ids();
+      // The cost of the test per frame with the camera open, zoomed.
+      G.vars.zoomOn = true;
+      G.tick(3);
+      const t0 = performance.now();
+      for (let i = 0; i < 200; i++) G.fn.subjectsInFrame();
+      const ms = (performance.now() - t0) / 200;
+      G.vars.zoomOn = false;
+      // In clear view, 10 m in front of it.
+      look(stall.x, stall.z + 10);
+      return { behind, clear: ids(), ms, debug: { ...G.debug.occlusion }, building: best };
+    });
+    console.log(`in-frame test with occlusion: ${r.ms.toFixed(3)} ms per frame; ${JSON.stringify(r.debug)}`);
+    expect(r.behind).not.toContain('stall');
+    expect(r.clear).toContain('stall');
+    expect(r.debug.blocked).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
   it('photo mode hides every HUD element and gives them back; the camera still shoots', async () => {
     const { page, errors } = await openGame(browser, { query: 'nobloom', width: W, height: H });
     const before = await visibleHud(page);

@@ -1,4 +1,5 @@
-import { Vector2, type Object3D } from 'three';
+import { Vector2, type Object3D, type Vector3 } from 'three';
+import { makeOcclusion } from './occlusion';
 import '../player/camera-state';
 import { rigOf } from '../player/rig-state';
 import { makeSpot } from '../player/spot-rules';
@@ -52,11 +53,13 @@ function screen(g: Game): { W: number; H: number } {
 const rectFor = (g: Game, W: number, H: number): FrameRect =>
   viewfinderRect(W, H, !!g.S.gear.lens, frameRect);
 
+let hides: ((cam: Vector3, x: number, y: number, z: number, d: number, r: number) => boolean) | undefined;
+
 /** In-frame subjects for the current camera; the array is reused by the next call. */
 function inFrame(g: Game): Subject[] {
   const { W, H } = screen(g);
   const R = reach(!!g.cam.zoom, !!g.S.gear.zoom);
-  return framedSubjects(g.subjects ?? [], g.camera, W, H, rectFor(g, W, H), R, scratch);
+  return framedSubjects(g.subjects ?? [], g.camera, W, H, rectFor(g, W, H), R, scratch, hides);
 }
 
 /**
@@ -279,8 +282,19 @@ export const viewfinderFeature: Feature = {
   build(g) {
     g.captureHidden ??= [];
     g.subjects ??= [];
+    // Buildings and landmarks hide what stands behind them.
+    const occ = makeOcclusion(g);
+    g.occlusion = occ.service;
+    hides = (cam, x, y, z, d, r) => occ.service.blocks(cam, x, y, z, d, r);
+    g.debug.occlusion = occ.debug;
 
     g.action('openCam', () => {
+      // Meshes that arrived since (models, the deferred scenery) join the world's copy.
+      try {
+        occ.service.refresh();
+      } catch (e) {
+        g.report('occlusion', e);
+      }
       g.cam.open = true;
       g.hooks.cameraMode.run(true);
     });
