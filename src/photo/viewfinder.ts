@@ -96,8 +96,32 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
       cv.width,
       cv.height,
     );
-    // The album's large copy sees the same hidden figure, walls and signs.
-    g.album?.capture(g.S.nid, {
+  } finally {
+    if (fig) fig.visible = figVis;
+    hidden.forEach((o, i) => (o.visible = vis[i]));
+    g.frame.capturing = false;
+  }
+  return cv;
+}
+
+/**
+ * The album's large copy of the frame, with the figure, walls and signs hidden as for the
+ * picture. It runs right after the shot and whatever follows it in the same task (the
+ * feedback and its saves), before any frame can move the world: a save reading pictures back
+ * would otherwise wait for the large render to finish.
+ */
+function albumCopy(g: Game, id: number, W: number, H: number, rect: FrameRect): void {
+  const album = g.album;
+  if (!album) return;
+  const fig = g.player.figure;
+  const figVis = fig ? fig.visible : false;
+  const hidden = g.captureHidden ?? [];
+  const vis = hidden.map((o) => o.visible);
+  g.frame.capturing = true;
+  try {
+    if (fig) fig.visible = false;
+    for (const o of hidden) o.visible = false;
+    album.capture(id, {
       W,
       H,
       left: W / 2 - rect.width / 2,
@@ -105,12 +129,13 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
       width: rect.width,
       height: rect.height,
     });
+  } catch (e) {
+    g.report('album', e);
   } finally {
     if (fig) fig.visible = figVis;
     hidden.forEach((o, i) => (o.visible = vis[i]));
     g.frame.capturing = false;
   }
-  return cv;
 }
 
 function shoot(g: Game): Photo | null {
@@ -168,6 +193,7 @@ function shoot(g: Game): Photo | null {
   g.hooks.onShotProgress.run(photo);
   g.saveGame();
   g.toast(`📸 صورة جديدة! افتح 📱 وعدّلها (${score} نقطة)`);
+  queueMicrotask(() => albumCopy(g, photo.id, W, H, rect));
   return photo;
 }
 
