@@ -94,7 +94,7 @@ export const access: Feature = {
           b.dataset.ts = String(n);
           ts.append(b);
         }
-        return el('div', {}, [
+        return el('div', { attrs: { id: 'set_access' } }, [
           el('div', { cls: 'row srow', attrs: { id: 'set_rm' } }, [
             el('span', { cls: 'slbl', text: 'تقليل الحركة (من غير اهتزاز ولا فلاش ولا قصاقيص)' }),
             rm,
