@@ -5,7 +5,9 @@ import './shell/hud.css';
 import './shell/start.css';
 import type { BootLoader } from './shell/boot';
 import { createGame } from './shell/context';
-import { installDebug } from './shell/debug';
+import { newCamState } from './player/camera-state';
+import { flushOnLeave } from './shell/save';
+import { installDebug } from './debug-api';
 import { $ } from './shell/el';
 import { runFeatures, type Feature } from './shell/features';
 import type { Flags, FrameCallback } from './shell/game';
@@ -156,7 +158,7 @@ function audioFormat(): 'ogg' | 'mp3' {
 
 /** Start-up after the loader has the code: each step completes before the next. */
 export async function start(boot: BootLoader, flags: Flags, query: URLSearchParams): Promise<void> {
-  // 1. audio format, text cleaning, query, shared generator, the save
+  // Before anything draws: audio format, text cleaning, query, shared generator, the save
   const audioExt = audioFormat();
   armTextCleaning(document.body);
   await fontsReady();
@@ -164,7 +166,7 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
   boot.report('تجهيز الرسومات', 20);
   await paintGap();
 
-  // 2. renderer, scene, camera, resize handling
+  // The drawing surface: renderer, scene, camera, resize handling
   const app = $('app')!;
   let three;
   try {
@@ -175,10 +177,11 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
   }
   const updaters: FrameCallback[] = [];
   const settings = loadSettings(flags.mobile);
-  const g = createGame({ S, settings, flags, query, ...three, updaters });
+  const g = createGame({ S, settings, flags, query, ...three, updaters, cam: newCamState() });
+  flushOnLeave(g.saver);
   g.audioExt = audioExt;
   g.bootStep = (name, pct) => boot.report(name, pct);
-  g.expose('todayKey', () => todayKey());
+  g.expose('todayKey', () => todayKey(g.dates.today()));
 
   const title = buildTitle(app, /Android/i.test(navigator.userAgent), titleActions(g));
   buildHud(g, app);
@@ -206,7 +209,7 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
     g.hooks.resize.run(w, h);
   });
 
-  // 3-11. the modules in their fixed order; the loader repaints at each of its steps
+  // The modules in their fixed order; the loader repaints after each of its steps
   for (const f of FEATURES) {
     runFeatures(g, [f]);
     if (f.id.startsWith('step')) await paintGap();

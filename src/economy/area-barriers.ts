@@ -6,15 +6,14 @@ import {
   Mesh,
   MeshBasicMaterial,
   PlaneGeometry,
-  RepeatWrapping,
   Sprite,
   SpriteMaterial,
-  SRGBColorSpace,
   type Object3D,
 } from 'three';
 import type { Feature } from '../shell/features';
 import { paintAreaBoard } from '../world/board-sign';
 import { $ } from '../shell/el';
+import { canvasTexture } from '../models/canvas-kit';
 import {
   AREAS,
   areaByKey,
@@ -37,37 +36,28 @@ declare module '../shell/game' {
   }
 }
 
-function wallTexture(): CanvasTexture {
-  const c = document.createElement('canvas');
-  c.width = 128;
-  c.height = 128;
-  const x = c.getContext('2d')!;
-  const grad = x.createLinearGradient(0, 0, 0, 128);
-  grad.addColorStop(0, 'rgba(255,200,80,0)');
-  grad.addColorStop(1, 'rgba(255,190,60,0.9)');
-  x.fillStyle = grad;
-  x.fillRect(0, 0, 128, 128);
-  x.fillStyle = 'rgba(255,230,150,0.9)';
-  for (let i = 0; i < 8; i++) {
-    x.fillRect(8 + 16 * i - 1.5, 0, 3, 128);
-    x.fillRect(0, 16 * i - 1.5, 128, 3);
-  }
-  const t = new CanvasTexture(c);
-  t.wrapS = RepeatWrapping;
-  t.wrapT = RepeatWrapping;
-  t.colorSpace = SRGBColorSpace;
-  return t;
-}
+/** The wall's glowing lattice, fading to nothing at the top; repeats along the wall. */
+const wallTexture = (): CanvasTexture =>
+  canvasTexture(
+    128,
+    128,
+    (x) => {
+      const grad = x.createLinearGradient(0, 0, 0, 128);
+      grad.addColorStop(0, 'rgba(255,200,80,0)');
+      grad.addColorStop(1, 'rgba(255,190,60,0.9)');
+      x.fillStyle = grad;
+      x.fillRect(0, 0, 128, 128);
+      x.fillStyle = 'rgba(255,230,150,0.9)';
+      for (let i = 0; i < 8; i++) {
+        x.fillRect(8 + 16 * i - 1.5, 0, 3, 128);
+        x.fillRect(0, 16 * i - 1.5, 128, 3);
+      }
+    },
+    { repeat: true },
+  );
 
-function signTexture(a: Area): CanvasTexture {
-  const c = document.createElement('canvas');
-  c.width = 512;
-  c.height = 200;
-  paintAreaBoard(c.getContext('2d')!, a.n, `${a.p} ج.م`);
-  const t = new CanvasTexture(c);
-  t.colorSpace = SRGBColorSpace;
-  return t;
-}
+const signTexture = (a: Area): CanvasTexture =>
+  canvasTexture(512, 200, (x) => paintAreaBoard(x, a.n, `${a.p} ج.م`));
 
 /** Areas: walkable test, barrier walls and signs, the unlock button and the purchase. */
 export const areas: Feature = {
@@ -80,13 +70,9 @@ export const areas: Feature = {
     const root = new Group();
     root.name = 'areaBarriers';
     root.userData.noMerge = true;
-    // Hidden while a photo is captured, whoever does the capture.
-    Object.defineProperty(root, 'visible', {
-      get: () => !g.frame.capturing,
-      set: () => {},
-      configurable: true,
-    });
     g.scene.add(root);
+    // The walls and signs are a guide for the player, never part of a photo.
+    g.captureHidden.push(root);
 
     const tex = wallTexture();
     const lists: Object3D[][] = [];

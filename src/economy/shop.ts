@@ -2,7 +2,7 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { el } from '../shell/el';
 import { iconSvg } from '../shell/icons';
-import { readAreaRows } from './area-table';
+import { AREAS } from './areas';
 import {
   applyWearList,
   BUTTON_TEXT,
@@ -21,7 +21,7 @@ import { bodyPart, iconTitle, panelOpen, row, sectionHeading, showOnTop } from '
 
 const refreshWardrobe = (g: Game): void => {
   try {
-    g.fn.refreshWardrobe?.();
+    g.figures?.refreshWardrobe();
   } catch {}
 };
 
@@ -99,7 +99,7 @@ export const shop: Feature = {
 
     function rebuild(): void {
       list.replaceChildren(sectionHeading('🗺️ مناطق مقفولة'));
-      for (const a of readAreaRows((g as unknown as { areas?: unknown }).areas)) {
+      for (const a of AREAS) {
         const open = flagSet(g.S.unlocked, a.unl);
         list.append(
           row({
@@ -112,7 +112,7 @@ export const shop: Feature = {
             onClick: open
               ? undefined
               : () => {
-                  g.fn.buyArea?.(a.key);
+                  g.buyArea?.(a.key);
                   if (panelOpen('ps')) rebuild();
                 },
           }),

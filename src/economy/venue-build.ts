@@ -1,5 +1,4 @@
 import {
-  AdditiveBlending,
   BoxGeometry,
   type BufferGeometry,
   CanvasTexture,
@@ -14,118 +13,37 @@ import {
   SphereGeometry,
   Sprite,
   SpriteMaterial,
-  SRGBColorSpace,
-  RepeatWrapping,
   type Object3D,
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Game } from '../shell/game';
 import { vendorLook, type StallDef, type VenueDef } from './venue-data';
-import { tintGeometry } from '../world/build-helpers';
-
-function canvasTexture(w: number, h: number, paint: (x: CanvasRenderingContext2D) => void): CanvasTexture {
-  const c = document.createElement('canvas');
-  c.width = w;
-  c.height = h;
-  const x = c.getContext('2d');
-  if (x) paint(x);
-  const t = new CanvasTexture(c);
-  t.colorSpace = SRGBColorSpace;
-  t.wrapS = t.wrapT = RepeatWrapping;
-  return t;
-}
-
-function roundRect(x: CanvasRenderingContext2D, l: number, t: number, w: number, h: number, r: number): void {
-  x.beginPath();
-  x.moveTo(l + r, t);
-  x.arcTo(l + w, t, l + w, t + h, r);
-  x.arcTo(l + w, t + h, l, t + h, r);
-  x.arcTo(l, t + h, l, t, r);
-  x.arcTo(l, t, l + w, t, r);
-  x.closePath();
-}
+import { tintGeometry } from '../models/geometry';
+import { bannerTexture, canvasTexture, FONT, paintBoard } from '../models/canvas-kit';
+import { addGlow } from '../world/glows';
+import { addCollider } from '../world/boxes';
 
 /** Awning stripes: 8 vertical stripes of the two colours on 64 px. */
 const stripeTex = (a: string, b: string): CanvasTexture =>
-  canvasTexture(64, 64, (x) => {
-    for (let i = 0; i < 8; i++) {
-      x.fillStyle = i % 2 ? b : a;
-      x.fillRect(i * 8, 0, 8, 64);
-    }
-  });
-
-/** A sign: the text on a dark ground inside a coloured frame, shrunk to fit. */
-const bannerTex = (text: string, frame: string): CanvasTexture =>
-  canvasTexture(1024, 150, (x) => {
-    x.fillStyle = '#1b1308';
-    x.fillRect(0, 0, 1024, 150);
-    x.strokeStyle = frame;
-    x.lineWidth = 8;
-    x.strokeRect(7, 7, 1010, 136);
-    x.direction = 'rtl';
-    x.textAlign = 'center';
-    x.textBaseline = 'middle';
-    x.fillStyle = '#fff6d6';
-    let size = 86;
-    for (;;) {
-      x.font = `bold ${size}px Cairo, sans-serif`;
-      if (x.measureText(text).width <= 930 || size <= 30) break;
-      size -= 4;
-    }
-    x.fillText(text, 512, 80);
-  });
+  canvasTexture(
+    64,
+    64,
+    (x) => {
+      for (let i = 0; i < 8; i++) {
+        x.fillStyle = i % 2 ? b : a;
+        x.fillRect(i * 8, 0, 8, 64);
+      }
+    },
+    { repeat: true },
+  );
 
 const markerTex = (name: string): CanvasTexture =>
   canvasTexture(512, 130, (x) => {
-    roundRect(x, 4, 4, 504, 122, 28);
-    x.fillStyle = 'rgba(27, 19, 8, 0.9)';
-    x.fill();
-    x.lineWidth = 5;
-    x.strokeStyle = '#3fe0a0';
-    x.stroke();
-    x.direction = 'rtl';
-    x.textAlign = 'center';
-    x.textBaseline = 'middle';
+    paintBoard(x, 512, 130, 28, '#3fe0a0', 5);
     x.fillStyle = '#ffffff';
-    x.font = 'bold 54px Cairo, sans-serif';
+    x.font = `700 54px ${FONT}`;
     x.fillText(name, 256, 62);
   });
-
-let glowTexture: CanvasTexture | null = null;
-const glowTex = (): CanvasTexture =>
-  (glowTexture ??= canvasTexture(64, 64, (x) => {
-    const gr = x.createRadialGradient(32, 32, 0, 32, 32, 32);
-    gr.addColorStop(0, 'rgba(255, 220, 150, 1)');
-    gr.addColorStop(0.3, 'rgba(255, 170, 70, 0.5)');
-    gr.addColorStop(1, 'rgba(255, 140, 40, 0)');
-    x.fillStyle = gr;
-    x.fillRect(0, 0, 64, 64);
-  }));
-
-/** A halo over the stall; the world's own routine when it is published, else a sprite of ours. */
-function addGlow(g: Game, x: number, y: number, z: number, size: number): void {
-  if (typeof g.fn.addGlow === 'function') {
-    g.fn.addGlow(x, y, z, size);
-    return;
-  }
-  const s = new Sprite(
-    new SpriteMaterial({
-      map: glowTex(),
-      blending: AdditiveBlending,
-      opacity: 0.5,
-      depthWrite: false,
-      transparent: true,
-    }),
-  );
-  s.position.set(x, y, z);
-  s.scale.set(size, size, 1);
-  g.world.add(s);
-  g.glows.push(s);
-}
-
-export function addCollider(g: Game, x: number, z: number, hw: number, hd: number): void {
-  g.colliders.push({ minX: x - hw, maxX: x + hw, minZ: z - hd, maxZ: z + hd });
-}
 
 const FRUIT = ['#e8a33a', '#d84a3a', '#6ab53a', '#f0d040', '#e8e8e8'];
 
@@ -178,11 +96,11 @@ function standIn(shirt: string): Object3D {
 
 function vendor(g: Game, x: number): Object3D {
   const look = vendorLook(x);
-  let fig: unknown = null;
+  let fig: Object3D | undefined;
   try {
-    fig = g.fn.makeFigure?.(look.shirt, '#b98058', '#140c08', look.stache ? { stache: true } : {});
+    fig = g.figures?.make(look.shirt, '#b98058', '#140c08', look.stache ? { stache: true } : {});
   } catch {}
-  const f = fig && (fig as Object3D).isObject3D ? (fig as Object3D) : standIn(look.shirt);
+  const f = fig ?? standIn(look.shirt);
   f.userData.noMerge = true;
   return f;
 }
@@ -214,7 +132,7 @@ export function buildStall(g: Game, s: StallDef): Group {
     P.awnings.set(s.colour, aw);
   }
   add(P.awning, aw, 0, 3.4, 0).rotation.x = 0.14;
-  const sign = add(P.sign, new MeshBasicMaterial({ map: bannerTex(s.sign, s.colour) }), 0, 2.95, 1.42);
+  const sign = add(P.sign, new MeshBasicMaterial({ map: bannerTexture(g, s.sign, s.colour) }), 0, 2.95, 1.42);
   sign.castShadow = false;
   const v = vendor(g, s.x);
   v.position.set(0, 0, -1.6);

@@ -22,24 +22,22 @@ export function contrast(a: number): ColourOp {
   return op([a, 0, 0, 0, a, 0, 0, 0, a], [o, o, o]);
 }
 
-export function saturate(s: number): ColourOp {
+/**
+ * Each channel mixed between the weighted luma (k = 0) and itself (k = 1); past 1 it pushes away
+ * from grey.
+ */
+function lumaMix(w: readonly [number, number, number], k: number): ColourOp {
   // prettier-ignore
   return op([
-    0.213 + 0.787 * s, 0.715 - 0.715 * s, 0.072 - 0.072 * s,
-    0.213 - 0.213 * s, 0.715 + 0.285 * s, 0.072 - 0.072 * s,
-    0.213 - 0.213 * s, 0.715 - 0.715 * s, 0.072 + 0.928 * s,
+    w[0] + (1 - w[0]) * k, w[1] - w[1] * k, w[2] - w[2] * k,
+    w[0] - w[0] * k, w[1] + (1 - w[1]) * k, w[2] - w[2] * k,
+    w[0] - w[0] * k, w[1] - w[1] * k, w[2] + (1 - w[2]) * k,
   ]);
 }
 
-export function grayscale(amount: number): ColourOp {
-  const k = 1 - clamp01(amount);
-  // prettier-ignore
-  return op([
-    0.2126 + 0.7874 * k, 0.7152 - 0.7152 * k, 0.0722 - 0.0722 * k,
-    0.2126 - 0.2126 * k, 0.7152 + 0.2848 * k, 0.0722 - 0.0722 * k,
-    0.2126 - 0.2126 * k, 0.7152 - 0.7152 * k, 0.0722 + 0.9278 * k,
-  ]);
-}
+export const saturate = (s: number): ColourOp => lumaMix([0.213, 0.715, 0.072], s);
+
+export const grayscale = (amount: number): ColourOp => lumaMix([0.2126, 0.7152, 0.0722], 1 - clamp01(amount));
 
 export function sepia(amount: number): ColourOp {
   const k = 1 - clamp01(amount);

@@ -1,4 +1,4 @@
-import { Vector2, type Object3D, type Vector3 } from 'three';
+import { Vector2, type Vector3 } from 'three';
 import { makeOcclusion } from './occlusion';
 import '../player/camera-state';
 import { rigOf } from '../player/rig-state';
@@ -20,6 +20,7 @@ import {
   type FrameRect,
 } from './scoring';
 import type { Subject } from './subjects';
+import { roundRect } from '../models/canvas-kit';
 
 export interface PhaseInfo {
   name: string;
@@ -31,8 +32,6 @@ declare module '../shell/game' {
   interface Game {
     /** The sky's current phase; absent until the sky runs. */
     phaseInfo?: PhaseInfo;
-    /** Things a shot must not show (barrier walls, area signs); their owners fill it. */
-    captureHidden: Object3D[];
   }
 }
 
@@ -70,7 +69,7 @@ function inFrame(g: Game): Subject[] {
 function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElement {
   const fig = g.player.figure;
   const figVis = fig ? fig.visible : false;
-  const hidden = g.captureHidden ?? [];
+  const hidden = g.captureHidden;
   const vis = hidden.map((o) => o.visible);
   const p = g.renderer.getPixelRatio();
   const cv = document.createElement('canvas');
@@ -80,8 +79,7 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
   try {
     if (fig) fig.visible = false;
     for (const o of hidden) o.visible = false;
-    const render = g.fn.renderScene as (() => void) | undefined;
-    if (render) render();
+    if (g.loop) g.loop.renderScene();
     else g.renderer.render(g.scene, g.camera);
     // Kept in memory, read by every edit: a picture the processor can read without a stall.
     const x = cv.getContext('2d', { willReadFrequently: true })!;
@@ -169,7 +167,7 @@ function shoot(g: Game): Photo | null {
     W,
     H,
     gear: gearMultiplier(g.S.gear),
-    ins: !!g.fn.buffActive?.('ins'),
+    ins: !!g.buffs?.active('ins'),
     golden,
   });
   const score = breakdownScore(bd);
@@ -188,30 +186,15 @@ function shoot(g: Game): Photo | null {
     spot: makeSpot(pos.x, pos.z, rig.yaw, rig.pitch, g.dayPhase),
   };
   g.S.nid++;
+  const before = g.S.photos.length;
   g.S.photos.unshift(photo);
   while (g.S.photos.length > MEMORY_PHOTO_LIMIT) g.S.photos.pop();
   g.hooks.onShotProgress.run(photo);
   g.saveGame();
   g.toast(`📸 صورة جديدة! افتح 📱 وعدّلها (${score} نقطة)`);
+  g.hooks.photoStored.run(photo, before);
   queueMicrotask(() => albumCopy(g, photo.id, W, H, rect));
   return photo;
-}
-
-function roundedRect(
-  x: CanvasRenderingContext2D,
-  l: number,
-  t: number,
-  w: number,
-  h: number,
-  r: number,
-): void {
-  x.beginPath();
-  x.moveTo(l + r, t);
-  x.arcTo(l + w, t, l + w, t + h, r);
-  x.arcTo(l + w, t + h, l, t + h, r);
-  x.arcTo(l, t + h, l, t, r);
-  x.arcTo(l, t, l + w, t, r);
-  x.closePath();
 }
 
 /** The viewfinder on the overlay surface; only cleared while the camera is closed. */
@@ -289,7 +272,7 @@ function makeOverlay(g: Game) {
       const base = T + h + 18 + 24 * i;
       const tw = x.measureText(subs[i].n).width + 16;
       x.fillStyle = 'rgba(27,19,8,0.82)';
-      roundedRect(x, cx - tw / 2, base - 14, tw, 20, 10);
+      roundRect(x, cx - tw / 2, base - 14, tw, 20, 10);
       x.fill();
       x.fillStyle = '#ffd27a';
       x.fillText(subs[i].n, cx, base);
@@ -306,7 +289,6 @@ function makeOverlay(g: Game) {
 export const viewfinderFeature: Feature = {
   id: 'viewfinder',
   build(g) {
-    g.captureHidden ??= [];
     g.subjects ??= [];
     // Buildings and landmarks hide what stands behind them.
     const occ = makeOcclusion(g);

@@ -1,12 +1,18 @@
+import { START } from '../shell/start-values';
+import { wrapPhase } from '../shell/pacing';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { $ } from '../shell/el';
+import { parkMiller } from '../shell/rand';
 import { camState } from './camera-state';
-import { partsOf, setBodyForward } from './figure-pose';
+import { partsOf, setBodyForward } from '../models/figure-pose';
 import { clampPitch, orbitStep, wheelDistance } from './view-rules';
 import { queryNumber, rigOf } from './rig-state';
 import { wrapYaw } from './spot-rules';
 import { hasShoes } from './walking';
+
+/** The shot's camera shake jitter: its own generator, so a replayed shot shakes the same. */
+const jitter = parkMiller(17);
 
 /** Relabels the zoom button for the current zoom state. */
 function labelZoom(on: boolean): void {
@@ -29,11 +35,12 @@ export function placeCamera(g: Game, dt: number, t: number): void {
   const { x, y, z } = p;
   const psi = rig.yaw;
   const th = rig.pitch;
-  const w = rig.w;
+  const m = rig.motion;
+  const w = m.w;
   // Reduced motion: no head bob, sway, roll or shot shake; the walk still widens the view.
   const calm = !!g.motion?.reduced();
   const wb = calm ? 0 : w;
-  const ph = rig.phase;
+  const ph = m.phase;
   const zoom = cs.zoom;
   const sinP = Math.sin(psi);
   const cosP = Math.cos(psi);
@@ -42,8 +49,8 @@ export function placeCamera(g: Game, dt: number, t: number): void {
 
   cs.shotShake = Math.max(0, cs.shotShake - 3 * dt);
   const shake = calm ? 0 : cs.shotShake;
-  const sx = shake ? (Math.random() - 0.5) * shake * 0.05 : 0;
-  const sy = shake ? (Math.random() - 0.5) * shake * 0.05 : 0;
+  const sx = (jitter() - 0.5) * shake * 0.05;
+  const sy = (jitter() - 0.5) * shake * 0.05;
 
   const fig = g.player.figure;
   const parts = partsOf(fig);
@@ -94,7 +101,7 @@ export function placeCamera(g: Game, dt: number, t: number): void {
     figVisible = !zoom;
   }
   rig.snapOnce = false;
-  camera.rotateZ(0.004 * wb * Math.sin(ph) - (calm ? 0 : 0.012 * rig.ix));
+  camera.rotateZ(0.004 * wb * Math.sin(ph) - (calm ? 0 : 0.012 * m.ix));
 
   if (fig) {
     fig.visible = figVisible;
@@ -123,11 +130,14 @@ export const cameraRig: Feature = {
     const cs = camState(g);
     const q = g.query;
     rig.firstPerson = !q.has('tps');
-    rig.yaw = wrapYaw(queryNumber(q, 'yaw') ?? -1.45);
-    rig.pitch = clampPitch(rig.firstPerson, queryNumber(q, 'pitch') ?? (rig.firstPerson ? 0.03 : 0.32));
+    rig.yaw = wrapYaw(queryNumber(q, 'yaw') ?? START.yaw);
+    rig.pitch = clampPitch(
+      rig.firstPerson,
+      queryNumber(q, 'pitch') ?? (rig.firstPerson ? START.pitch : 0.32),
+    );
     rig.snap = q.has('snap');
     rig.front = q.has('front') ? (queryNumber(q, 'front') ?? 3) : null;
-    rig.camDistance = 9.5;
+    rig.camDistance = START.camDistance;
 
     g.action('toggleZoom', () => toggleZoom(g));
     labelZoom(cs.zoom);
@@ -200,11 +210,11 @@ export function placePlayer(
   if (typeof x === 'number' && Number.isFinite(x)) p.x = x;
   if (typeof z === 'number' && Number.isFinite(z)) p.z = z;
   p.y = g.terrainHeight(p.x, p.z);
-  r.vx = 0;
-  r.vz = 0;
+  r.motion.vx = 0;
+  r.motion.vz = 0;
   setView(g, yaw, pitch);
   g.player.facing = Math.atan2(-Math.sin(r.yaw), -Math.cos(r.yaw));
-  if (typeof dayPhase === 'number' && Number.isFinite(dayPhase)) g.dayPhase = ((dayPhase % 1) + 1) % 1;
+  if (typeof dayPhase === 'number' && Number.isFinite(dayPhase)) g.dayPhase = wrapPhase(dayPhase);
   const fig = g.player.figure;
   if (fig) {
     fig.position.copy(p);

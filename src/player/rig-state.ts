@@ -1,4 +1,6 @@
+import { START } from '../shell/start-values';
 import type { Game } from '../shell/game';
+import { newMotion, type Motion } from './movement';
 
 /** View angles, input and the player's motion: shared by movement, the camera rig and input. */
 export interface Rig {
@@ -21,18 +23,10 @@ export interface Rig {
   jy: number;
   /** Held keys by lower-case name. */
   keys: Set<string>;
-  // motion
-  vx: number;
-  vz: number;
-  /** Smoothed walk blend and the value used (0 under 0.02). */
-  walk: number;
-  w: number;
-  phase: number;
-  lean: number;
+  /** The player's walking state: written by movement, read by the camera and the pose. */
+  motion: Motion;
+  /** The held camera's raise towards the eye, 0..1. */
   raise: number;
-  ix: number;
-  iy: number;
-  moving: boolean;
   /** Place the camera at its target on the next frame. */
   snapOnce: boolean;
 }
@@ -46,28 +40,20 @@ declare module '../shell/game' {
 export function newRig(): Rig {
   return {
     firstPerson: true,
-    yaw: -1.45,
-    pitch: 0.03,
+    yaw: START.yaw,
+    pitch: START.pitch,
     pendYaw: 0,
     pendPitch: 0,
     lastA: 0,
     lastB: 0,
-    camDistance: 9.5,
+    camDistance: START.camDistance,
     snap: false,
     front: null,
     jx: 0,
     jy: 0,
     keys: new Set(),
-    vx: 0,
-    vz: 0,
-    walk: 0,
-    w: 0,
-    phase: 0,
-    lean: 0,
+    motion: newMotion(),
     raise: 0,
-    ix: 0,
-    iy: 0,
-    moving: false,
     snapOnce: false,
   };
 }

@@ -4,7 +4,8 @@ import { camState } from './camera-state';
 import { toggleZoom } from './camera-rig';
 import { rigOf } from './rig-state';
 import { borderSpot } from './spot-rules';
-import { START_X, START_Z, isBlocked } from './walking';
+import { isBlocked } from './walking';
+import { START } from '../shell/start-values';
 
 /**
  * Final start-up steps for the player: the "unlock" parameter, a start position that can
@@ -32,7 +33,7 @@ export const startView: Feature = {
         p.set(b.x, 0, b.z);
         rig.yaw = b.yaw;
         rig.pitch = b.pitch;
-      } else p.set(START_X, 0, START_Z);
+      } else p.set(START.x, 0, START.z);
       moved = true;
     }
     p.y = g.terrainHeight(p.x, p.z);

@@ -1,6 +1,6 @@
 import { Color, type Material, type Mesh, MeshLambertMaterial, MeshStandardMaterial } from 'three';
 import { afterEach, describe, expect, it } from 'vitest';
-import { figureRecord, makeFigure, setHQ } from './figures';
+import { figureRecord, makeFigure, setHQ } from '../models/figures';
 import { attachWardrobe, refreshWardrobe, SLOTS, wardrobeLook } from './wardrobe';
 
 const colour = (m: Material) => (m as MeshLambertMaterial).color.getHexString();

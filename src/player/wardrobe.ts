@@ -8,7 +8,7 @@ import {
   TorusGeometry,
   BoxGeometry,
 } from 'three';
-import { currentMat, figMat, setShoeColour, type FigureRecord } from './figures';
+import { currentMat, figMat, setShoeColour, type FigureRecord } from '../models/figures';
 
 export const SLOTS = ['hat', 'glass', 'scarf', 'bag', 'strap'] as const;
 export type Slot = (typeof SLOTS)[number];

@@ -1,12 +1,14 @@
 import type { Group, Material, Object3D, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import { Vector3 } from 'three';
 import type { Actions } from './actions';
+import type { AssetStore } from './assets';
 import type { Clock, DateSource } from './clock';
 import type { Hooks } from './hooks';
+import type { Saver } from './save';
 import type { SharedRandom } from './rand';
 import type { Settings } from './settings';
 import type { GameState } from './state';
-import type { EveryOptions, TimerHandle } from './timers';
+import type { EveryOptions, TimerHandle, Timers } from './timers';
 
 export interface Flags {
   mobile: boolean;
@@ -51,6 +53,13 @@ export interface PlayerState {
   figure: Object3D | null;
 }
 
+/** A person or animal other modules find by where it stands (a figure, or a plain record). */
+export interface Placed {
+  position: { x: number; y?: number; z: number };
+  visible?: boolean;
+  getWorldPosition?(target: Vector3): Vector3;
+}
+
 export type FrameCallback = (dt: number, now: number) => void;
 
 /** A live variable published on the debug API. */
@@ -87,8 +96,14 @@ export interface Game {
   districts: District[];
   /** The feluccas on the Nile, in build order; the first two carry photo subjects. */
   boats: Object3D[];
+  /** Pavement walkers, standing bystanders and street cats, filled by the modules that make them. */
+  walkers: Placed[];
+  bystanders: Placed[];
+  cats: Placed[];
   /** Rectangles that are always walkable whatever the areas say. */
   openAreas: Rect[];
+  /** Things a shot must not show (barrier walls, area signs); their owners fill it. */
+  captureHidden: Object3D[];
 
   /** Ground height at (x, z); flat until the city's terrain replaces it. */
   terrainHeight(x: number, z: number): number;
@@ -107,6 +122,14 @@ export interface Game {
   report(where: string, e: unknown): void;
 
   hooks: Hooks;
+  /** Timers on the game clock, fired by the frame routine. */
+  timers: Timers;
+  /** Shared materials, textures and geometries, released together. */
+  assets: AssetStore;
+  /** Teardowns returned by feature builds. */
+  disposers: (() => void)[];
+  /** The coalesced save behind saveGame. */
+  saver: Saver;
   actions: Actions;
   /** Callable routines published on the debug API under their names. */
   fn: Record<string, (...args: any[]) => any>;
@@ -129,7 +152,10 @@ export interface Game {
 
   toast(text: string): void;
   refreshMoney(): void;
+  /** Asks for a save; the frame routine writes it, at most once per frame. */
   saveGame(): void;
+  /** Writes a pending save now, for a caller that needs it on disk at once (before a reload). */
+  flushSave(): void;
   closeP(): void;
   /** A named sound effect; silent until the sound engine defines it. */
   playEffect(name: string): void;

@@ -14,17 +14,21 @@ export function paceFrame(last: number, now: number, fl: number): number | null 
 export function advanceDayPhase(phase: number, dt: number): number {
   let rate = dt / 720;
   if (phase > 0.78 && phase < 0.97) rate *= 0.3;
-  const p = (phase + rate) % 1;
-  return p < 0 ? p + 1 : p;
+  return wrapPhase(phase + rate);
 }
 
 /** The "t" parameter: a phase pinned every frame, or null when absent or unreadable. */
 export function pinnedPhase(raw: string | null): number | null {
   if (raw == null || raw.trim() === '') return null;
   const v = Number(raw);
-  if (!Number.isFinite(v)) return null;
-  const p = v % 1;
-  return p < 0 ? p + 1 : p;
+  return Number.isFinite(v) ? wrapPhase(v) : null;
+}
+
+/** Any real phase into [0, 1); anything unreadable is midnight. */
+export function wrapPhase(p: number): number {
+  if (!Number.isFinite(p)) return 0;
+  const w = p % 1;
+  return w < 0 ? w + 1 : w;
 }
 
 export function fpsColour(fps: number): string {

@@ -67,6 +67,10 @@ function pbtn(text: string, onClick: () => void): HTMLButtonElement {
   return el('button', { cls: 'sbtn', text, attrs: { type: 'button' }, on: { click: onClick } });
 }
 
+/** One labelled line of the panel; its id is what the tests and the stylesheet find. */
+const settingRow = (id: string, label: string, ...controls: HTMLElement[]): HTMLElement =>
+  el('div', { cls: 'row srow', attrs: { id } }, [el('span', { cls: 'slbl', text: label }), ...controls]);
+
 function buildBody(g: Game): void {
   const body = panelBody('pset');
   if (!body) return;
@@ -91,13 +95,7 @@ function buildBody(g: Game): void {
     input.value = String(s[sl.key]);
     const out = el('span', { cls: 'sval', attrs: { dir: 'ltr' } });
     input.addEventListener('input', () => run('setVol', sl.key, Number(input.value)));
-    body.append(
-      el('div', { cls: 'row srow', attrs: { id: `set_${sl.key}` } }, [
-        el('span', { cls: 'slbl', text: sl.label }),
-        input,
-        out,
-      ]),
-    );
+    body.append(settingRow(`set_${sl.key}`, sl.label, input, out));
     refreshers.push(() => {
       out.textContent = percent(s[sl.key]);
       if (document.activeElement !== input) input.value = String(s[sl.key]);
@@ -111,20 +109,10 @@ function buildBody(g: Game): void {
     qRow.append(b);
     refreshers.push(() => b.classList.toggle('on', choice !== 'auto' && s.q === choice));
   }
-  body.append(
-    el('div', { cls: 'row srow', attrs: { id: 'set_q' } }, [
-      el('span', { cls: 'slbl', text: 'جودة الرسومات' }),
-      qRow,
-    ]),
-  );
+  body.append(settingRow('set_q', 'جودة الرسومات', qRow));
 
   const inv = pbtn('', () => run('setInv'));
-  body.append(
-    el('div', { cls: 'row srow', attrs: { id: 'set_inv' } }, [
-      el('span', { cls: 'slbl', text: 'اتجاه الكاميرا (فوق/تحت)' }),
-      inv,
-    ]),
-  );
+  body.append(settingRow('set_inv', 'اتجاه الكاميرا (فوق/تحت)', inv));
   refreshers.push(() => {
     inv.textContent = s.inv ? 'معكوس' : 'عادي';
     inv.classList.toggle('on', !!s.inv);
@@ -137,20 +125,10 @@ function buildBody(g: Game): void {
     flRow.append(b);
     refreshers.push(() => b.classList.toggle('on', (s.fl || 0) === n));
   }
-  body.append(
-    el('div', { cls: 'row srow', attrs: { id: 'set_fl' } }, [
-      el('span', { cls: 'slbl', text: 'حد الفريمات (حسب شاشتك)' }),
-      flRow,
-    ]),
-  );
+  body.append(settingRow('set_fl', 'حد الفريمات (حسب شاشتك)', flRow));
 
   const fps = pbtn('', () => run('setFps'));
-  body.append(
-    el('div', { cls: 'row srow', attrs: { id: 'set_fps' } }, [
-      el('span', { cls: 'slbl', text: 'عدّاد الفريمات (FPS)' }),
-      fps,
-    ]),
-  );
+  body.append(settingRow('set_fps', 'عدّاد الفريمات (FPS)', fps));
   refreshers.push(() => {
     fps.textContent = s.fps ? 'شغّال' : 'مقفول';
     fps.classList.toggle('on', !!s.fps);
@@ -180,7 +158,7 @@ function done(g: Game): void {
 }
 
 function applyVolumes(g: Game): void {
-  g.fn.applyVolumes?.();
+  g.sound?.applyVolumes();
 }
 
 /** The settings record's quality at start, and the panel's opener. */
@@ -209,7 +187,7 @@ export const qualityStart: Feature = {
       s[k] = clampSlider(k, value, s[k]);
       applyVolumes(g);
       if (k === 'joy') applyJoySize(g);
-      if (k === 'voice') g.fn.introVolume?.();
+      if (k === 'voice') g.intro?.applyVolume();
       done(g);
     });
     g.action('setQ', (choice: string) => {
@@ -221,7 +199,6 @@ export const qualityStart: Feature = {
         s.qSet = 1;
       } else return;
       applyQuality(g);
-      applyHqExtras(g);
       done(g);
     });
     g.action('setInv', () => {
@@ -242,14 +219,13 @@ export const qualityStart: Feature = {
       applyJoySize(g);
       applyVolumes(g);
       applyQuality(g);
-      applyHqExtras(g);
-      g.fn.introVolume?.();
+      g.intro?.applyVolume();
       done(g);
     });
     g.expose('applyQuality', () => applyQuality(g));
+    g.hooks.quality.add(() => applyHqExtras(g));
     applyQuality(g);
     applyJoySize(g);
-    applyHqExtras(g);
     return { hq: !!g.hq, shadow: g.shadowSize ?? 0 };
   },
 };

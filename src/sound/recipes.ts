@@ -33,6 +33,26 @@ function gain(ctx: BaseAudioContext, v: number): GainNode {
   return g;
 }
 
+/**
+ * A gain that rises from silence at t0 to the peak after `attack` seconds, then falls to
+ * silence (or, exponentially, to -60 dB) by t0 + end.
+ */
+function envelope(
+  ctx: BaseAudioContext,
+  t0: number,
+  peak: number,
+  attack: number,
+  end: number,
+  exp = false,
+): GainNode {
+  const g = gain(ctx, 0);
+  g.gain.setValueAtTime(0, t0);
+  g.gain.linearRampToValueAtTime(peak, t0 + attack);
+  if (exp) g.gain.exponentialRampToValueAtTime(0.001, t0 + end);
+  else g.gain.linearRampToValueAtTime(0, t0 + end);
+  return g;
+}
+
 function filter(ctx: BaseAudioContext, type: BiquadFilterType, freq: number, q?: number): BiquadFilterNode {
   const f = ctx.createBiquadFilter();
   f.type = type;
@@ -66,10 +86,7 @@ export function startMusicBed(ctx: BaseAudioContext, music: AudioNode, t0: numbe
 export function melodyNote(ctx: BaseAudioContext, music: AudioNode, t0: number, freq: number): void {
   const o = osc(ctx, 'sawtooth', freq);
   const lp = filter(ctx, 'lowpass', 1600);
-  const g = gain(ctx, 0);
-  g.gain.setValueAtTime(0, t0);
-  g.gain.linearRampToValueAtTime(0.09, t0 + 0.01);
-  g.gain.exponentialRampToValueAtTime(0.001, t0 + 1.3);
+  const g = envelope(ctx, t0, 0.09, 0.01, 1.3, true);
   o.connect(lp).connect(g).connect(music);
   o.start(t0);
   o.stop(t0 + 1.4);
@@ -104,14 +121,7 @@ export function coin(ctx: BaseAudioContext, dest: AudioNode, t0: number): void {
     [880, 0],
     [1318, 0.09],
   ] as const) {
-    const t = t0 + dt;
-    const o = osc(ctx, 'sine', f);
-    const g = gain(ctx, 0.2);
-    g.gain.setValueAtTime(0.2, t);
-    g.gain.exponentialRampToValueAtTime(0.001, t + 0.4);
-    o.connect(g).connect(dest);
-    o.start(t);
-    o.stop(t + 0.5);
+    strike(ctx, dest, 'sine', f, t0 + dt, 0.2, 0.4, 0.5);
   }
 }
 
@@ -156,10 +166,7 @@ export function streetBird(ctx: BaseAudioContext, dest: AudioNode, t0: number, r
     o.frequency.linearRampToValueAtTime(f * range(rand, 1.25, 1.55), t0 + 0.06 + 0.11 * k);
     o.frequency.linearRampToValueAtTime(f * 0.9, t0 + 0.1 + 0.11 * k);
   }
-  const g = gain(ctx, 0);
-  g.gain.setValueAtTime(0, t0);
-  g.gain.linearRampToValueAtTime(0.05, t0 + 0.03);
-  g.gain.linearRampToValueAtTime(0, t0 + 0.2 + 0.11 * warbles);
+  const g = envelope(ctx, t0, 0.05, 0.03, 0.2 + 0.11 * warbles);
   o.connect(g).connect(dest);
   o.start(t0);
   o.stop(t0 + 0.4 + 0.11 * warbles);
@@ -171,13 +178,30 @@ export function cat(ctx: BaseAudioContext, dest: AudioNode, t0: number): void {
   o.frequency.linearRampToValueAtTime(900, t0 + 0.18);
   o.frequency.linearRampToValueAtTime(600, t0 + 0.45);
   const bp = filter(ctx, 'bandpass', 1200, 2);
-  const g = gain(ctx, 0);
-  g.gain.setValueAtTime(0, t0);
-  g.gain.linearRampToValueAtTime(0.12, t0 + 0.06);
-  g.gain.linearRampToValueAtTime(0, t0 + 0.5);
+  const g = envelope(ctx, t0, 0.12, 0.06, 0.5);
   o.connect(bp).connect(g).connect(dest);
   o.start(t0);
   o.stop(t0 + 0.55);
+}
+
+/** One struck tone: full at once at t, dying away over `decay` s, stopped after `stop` s. */
+function strike(
+  ctx: BaseAudioContext,
+  dest: AudioNode,
+  type: OscillatorType,
+  freq: number,
+  t: number,
+  peak: number,
+  decay: number,
+  stop: number,
+): void {
+  const o = osc(ctx, type, freq);
+  const g = gain(ctx, peak);
+  g.gain.setValueAtTime(peak, t);
+  g.gain.exponentialRampToValueAtTime(0.001, t + decay);
+  o.connect(g).connect(dest);
+  o.start(t);
+  o.stop(t + stop);
 }
 
 /** One tone with the street sounds' envelope: up in 0.02 s, down to 0 at its end. */
@@ -191,10 +215,7 @@ function blip(
   peak: number,
 ): void {
   const o = osc(ctx, type, freq);
-  const g = gain(ctx, 0);
-  g.gain.setValueAtTime(0, t);
-  g.gain.linearRampToValueAtTime(peak, t + 0.02);
-  g.gain.linearRampToValueAtTime(0, t + len);
+  const g = envelope(ctx, t, peak, 0.02, len);
   o.connect(g).connect(dest);
   o.start(t);
   o.stop(t + len + 0.05);
@@ -212,13 +233,6 @@ export function streetBell(ctx: BaseAudioContext, dest: AudioNode, t0: number): 
 
 export function fanfare(ctx: BaseAudioContext, dest: AudioNode, t0: number, notes: readonly number[]): void {
   notes.forEach((f, k) => {
-    const t = t0 + 0.12 + 0.08 * k;
-    const o = osc(ctx, 'triangle', f);
-    const g = gain(ctx, 0.18);
-    g.gain.setValueAtTime(0.18, t);
-    g.gain.exponentialRampToValueAtTime(0.001, t + 0.35);
-    o.connect(g).connect(dest);
-    o.start(t);
-    o.stop(t + 0.4);
+    strike(ctx, dest, 'triangle', f, t0 + 0.12 + 0.08 * k, 0.18, 0.35, 0.4);
   });
 }

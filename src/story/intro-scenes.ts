@@ -1,3 +1,5 @@
+import { roundRect } from '../models/canvas-kit';
+
 /** The five painted slides. t is seconds into the slide; W × H the window. */
 type C = CanvasRenderingContext2D;
 
@@ -71,11 +73,6 @@ function sun(x: C, W: number, H: number, sx: number, sy: number, r: number, rgb:
   x.beginPath();
   x.arc(sx, sy, r, 0, Math.PI * 2);
   x.fill();
-}
-
-function roundRect(x: C, rx: number, ry: number, w: number, h: number, r: number): void {
-  x.beginPath();
-  x.roundRect(rx, ry, w, h, r);
 }
 
 function village(x: C, W: number, H: number, t: number): void {

@@ -1,30 +1,11 @@
-import { FONT } from './city-textures';
-
-/** Sets the largest bold size up to px at which text fits maxW (never below 20 px). */
-export function fitFont(c: CanvasRenderingContext2D, text: string, px: number, maxW: number): void {
-  let size = px;
-  c.font = `700 ${size}px ${FONT}`;
-  while (size > 20 && c.measureText(text).width > maxW) {
-    size -= 2;
-    c.font = `700 ${size}px ${FONT}`;
-  }
-}
+import { fitFont, paintBoard } from '../models/canvas-kit';
 
 /**
  * The area board on a 512 × 200 picture: a dark rounded board in a gold frame, the title in gold
  * and the line under it in white, each shrunk to stay inside the frame.
  */
 export function paintAreaBoard(c: CanvasRenderingContext2D, title: string, sub: string): void {
-  c.beginPath();
-  c.roundRect(4, 4, 504, 192, 30);
-  c.fillStyle = 'rgba(27,19,8,0.88)';
-  c.fill();
-  c.lineWidth = 6;
-  c.strokeStyle = '#ffd27a';
-  c.stroke();
-  c.direction = 'rtl';
-  c.textAlign = 'center';
-  c.textBaseline = 'middle';
+  paintBoard(c, 512, 200, 30, '#ffd27a', 6, 'rgba(27,19,8,0.88)');
   fitFont(c, title, 58, 470);
   c.fillStyle = '#ffd27a';
   c.fillText(title, 256, 90);

@@ -1,7 +1,8 @@
-import { CanvasTexture, NoColorSpace, type Texture } from 'three';
+import { NoColorSpace, type Texture } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { glowTexture, makeTexture } from './build-helpers';
+import { glowTexture } from './glows';
+import { bannerTexture, centreText, fitFont, makeTexture } from '../models/canvas-kit';
 
 export const FACADE_COLOURS = ['#e2c28f', '#d4a373', '#efd9b0', '#c98f63', '#dcb07b', '#bf8a5e', '#f0e0bd'];
 
@@ -29,7 +30,6 @@ export const SHOP_NAMES = [
 export const NEON = ['#ff2d95', '#18e0ff', '#ffb020', '#3dff8a', '#b06bff', '#ff5a3a'];
 
 /** Canvas text always uses the bundled Cairo face, loaded before the city is built. */
-export const FONT = 'Cairo, sans-serif';
 
 export interface CityTextures {
   facades: Texture[];
@@ -328,19 +328,6 @@ export function lightPoolTexture(g: Game, colour: string): Texture {
   return t;
 }
 
-/** Largest font size (stepping down) at which the text fits, never below the floor. */
-export function fitFont(
-  measure: (size: number) => number,
-  start: number,
-  step: number,
-  maxWidth: number,
-  floor: number,
-): number {
-  let size = start;
-  while (measure(size) > maxWidth && size > floor) size -= step;
-  return size;
-}
-
 export function paintShopSign(c: Ctx, n: number): void {
   const neon = NEON[n % 6];
   c.fillStyle = '#0b0a10';
@@ -378,20 +365,8 @@ export function paintShopSign(c: Ctx, n: number): void {
   c.strokeRect(10, 8, 492, 54);
   c.restore();
   const name = SHOP_NAMES[n];
-  c.direction = 'rtl';
-  c.textAlign = 'center';
-  c.textBaseline = 'middle';
-  const size = fitFont(
-    (s) => {
-      c.font = `900 ${s}px ${FONT}`;
-      return c.measureText(name).width;
-    },
-    40,
-    2,
-    440,
-    20,
-  );
-  c.font = `900 ${size}px ${FONT}`;
+  centreText(c);
+  fitFont(c, name, 40, 440, { weight: 900 });
   c.save();
   c.fillStyle = neon;
   c.shadowColor = neon;
@@ -413,35 +388,6 @@ export function shopSignTexture(g: Game, n: number): Texture {
     signs.set(n, t);
   }
   return t;
-}
-
-export function paintBanner(c: Ctx, text: string, frame: string): void {
-  c.fillStyle = '#1b1308';
-  c.fillRect(0, 0, 1024, 150);
-  c.strokeStyle = frame;
-  c.lineWidth = 8;
-  c.strokeRect(7, 7, 1010, 136);
-  c.direction = 'rtl';
-  c.textAlign = 'center';
-  c.textBaseline = 'middle';
-  const size = fitFont(
-    (s) => {
-      c.font = `700 ${s}px ${FONT}`;
-      return c.measureText(text).width;
-    },
-    86,
-    4,
-    930,
-    30,
-  );
-  c.font = `700 ${size}px ${FONT}`;
-  c.fillStyle = '#fff6d6';
-  c.fillText(text, 512, 80);
-}
-
-/** A dark banner with a frame and a bold name, for stalls, carts, kiosks and the cafe. */
-export function bannerTexture(g: Game, text: string, frame = '#ffd27a'): CanvasTexture {
-  return makeTexture(g, 1024, 150, (c) => paintBanner(c, text, frame));
 }
 
 /** Atlas cell of shop n: 4 columns of 512 x 256 pictures, 5 rows. */

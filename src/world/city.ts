@@ -3,18 +3,22 @@ import {
   DirectionalLight,
   HemisphereLight,
   type Light,
-  type Material,
-  type Object3D,
   Mesh,
   MeshLambertMaterial,
   PlaneGeometry,
 } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { addBox, addCollider, addGlow, lambert, makeTexture } from './build-helpers';
+import { addBox, addCollider } from './boxes';
+import { addGlow } from './glows';
+import { lambert } from '../models/materials';
+import { makeTexture } from '../models/canvas-kit';
 import { BuildingBuilder } from './buildings';
 import { buildDowntown, placeDowntownPalms } from './downtown';
 import { InstanceBatch, unitBox } from './instancing';
+
+/** A builder's arguments after the context. */
+type AfterGame<F> = F extends (g: Game, ...rest: infer R) => unknown ? R : never;
 import { cityBlocks, cityPalmSpots, planPalm, westernRow } from './layout';
 import { PalmInstances } from './palms';
 import { addPavement, addRoad, CITY_ROADS, dashBatch } from './roads';
@@ -98,7 +102,7 @@ export const cityWorld: Feature = {
 
     const dt = buildDowntown(g);
 
-    const palms = new PalmInstances(g.world, PALM_CAP, 8, 'palms');
+    const palms = new PalmInstances(g.world, PALM_CAP, 8, 'palms', g.assets);
     const addPalm = (x: number, z: number): boolean => {
       if (palms.full) return false;
       return palms.place(planPalm(g.rand01, x, z), terrainHeight(x, z));
@@ -111,27 +115,11 @@ export const cityWorld: Feature = {
     g.lists.buildings = g.buildingList;
     g.lists.signs = g.signList;
     g.lists.colliders = g.colliders;
-    g.expose(
-      'addBox',
-      (
-        w: number,
-        h: number,
-        d: number,
-        mat: Material,
-        x: number,
-        y: number,
-        z: number,
-        parent?: Object3D,
-        cast?: boolean,
-      ) => addBox(g, w, h, d, mat, x, y, z, parent, cast),
-    );
-    g.expose('addCollider', (x: number, z: number, hw: number, hd: number) => addCollider(g, x, z, hw, hd));
-    g.expose('addGlow', (x: number, y: number, z: number, size?: number, colour?: string) =>
-      addGlow(g, x, y, z, size, colour),
-    );
-    g.expose('makeTexture', (w: number, h: number, painter: Parameters<typeof makeTexture>[3]) =>
-      makeTexture(g, w, h, painter),
-    );
+    // Published for the browser tests: the world's builders with the context bound.
+    g.expose('addBox', (...a: AfterGame<typeof addBox>) => addBox(g, ...a));
+    g.expose('addCollider', (...a: AfterGame<typeof addCollider>) => addCollider(g, ...a));
+    g.expose('addGlow', (...a: AfterGame<typeof addGlow>) => addGlow(g, ...a));
+    g.expose('makeTexture', (...a: AfterGame<typeof makeTexture>) => makeTexture(g, ...a));
     return {
       city: blocks.length,
       west: west.length,

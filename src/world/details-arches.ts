@@ -1,6 +1,6 @@
 import { CircleGeometry, DoubleSide, MeshBasicMaterial, MeshLambertMaterial, TorusGeometry } from 'three';
 import type { Feature } from '../shell/features';
-import { lambert } from './build-helpers';
+import { lambert } from '../models/materials';
 import { InstanceBatch, unitBox } from './instancing';
 
 /** The mosque's prayer hall: centre, half extents, height. */

@@ -1,3 +1,4 @@
+import { corners } from '../models/geometry';
 import {
   CylinderGeometry,
   Group,
@@ -7,10 +8,12 @@ import {
   ConeGeometry,
 } from 'three';
 import type { Game } from '../shell/game';
-import { addBox, addCollider, addGlow, lambert } from './build-helpers';
+import { addBox, addCollider } from './boxes';
+import { addGlow } from './glows';
+import { lambert } from '../models/materials';
 import { BuildingBuilder, buildingGeometry } from './buildings';
 import { InstanceBatch, unitBox } from './instancing';
-import { GlowBatch } from './glow-batch';
+import { GlowBatch } from './glows';
 import { downtownBlocks, downtownPalms } from './layout';
 import { PalmInstances } from './palms';
 import { addPavement, addRoad, dashBatch, DOWNTOWN_ROADS } from './roads';
@@ -84,12 +87,7 @@ function buildTaxi(g: Game, group: Group): void {
   addBox(g, 0.6, 0.22, 0.3, lambert('#ffd23a'), -0.2, 1.95, 0, taxi, false);
   const wheel = new CylinderGeometry(0.36, 0.36, 0.26, 12).rotateX(Math.PI / 2);
   const tyre = lambert('#1a1a1a');
-  for (const [wx, wz] of [
-    [1.4, 0.9],
-    [1.4, -0.9],
-    [-1.4, 0.9],
-    [-1.4, -0.9],
-  ]) {
+  for (const [wx, wz] of corners(1.4, 0.9)) {
     const m = new Mesh(wheel, tyre);
     m.position.set(wx, 0.36, wz);
     taxi.add(m);
@@ -126,6 +124,6 @@ function buildTower(g: Game, group: Group): void {
 
 /** The 22 corniche palms downtown, in their own instanced pair. */
 export function placeDowntownPalms(g: Game, dt: Downtown): void {
-  const palms = new PalmInstances(dt.group, 22, 8, 'downtown:palms');
+  const palms = new PalmInstances(dt.group, 22, 8, 'downtown:palms', g.assets);
   for (const p of downtownPalms(g.rand01)) palms.place(p, 0);
 }

@@ -12,7 +12,7 @@ import {
   Euler,
   Vector3,
 } from 'three';
-import { instancedMaterial } from './build-helpers';
+import { instancedMaterial } from '../models/materials';
 
 const UNIT_BOX = new BoxGeometry(1, 1, 1);
 /** A unit plane lying flat, facing up. */

@@ -9,8 +9,12 @@ import {
   TorusGeometry,
 } from 'three';
 import type { Game } from '../shell/game';
-import { addBox, addCollider, addGlow, boxGeometry, lambert, standard } from './build-helpers';
-import { bannerTexture, stripeTexture } from './city-textures';
+import { addBox, addCollider } from './boxes';
+import { addGlow } from './glows';
+import { boxGeometry } from '../models/geometry';
+import { lambert, standard } from '../models/materials';
+import { stripeTexture } from './city-textures';
+import { bannerTexture } from '../models/canvas-kit';
 import { InstanceBatch, unitBox } from './instancing';
 import { meshAt, signTexture } from './landmarks-parts';
 

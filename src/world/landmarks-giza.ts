@@ -1,6 +1,7 @@
 import { ConeGeometry, MeshLambertMaterial, SphereGeometry } from 'three';
 import type { Game } from '../shell/game';
-import { addBox, addCollider, lambert, standard } from './build-helpers';
+import { addBox, addCollider } from './boxes';
+import { lambert, standard } from '../models/materials';
 import { meshAt } from './landmarks-parts';
 
 /** The four pyramids: centre, base side, height. */

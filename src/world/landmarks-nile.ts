@@ -14,7 +14,10 @@ import {
   type BufferAttribute,
 } from 'three';
 import type { Game } from '../shell/game';
-import { addBox, addGlow, boxGeometry, lambert } from './build-helpers';
+import { addBox } from './boxes';
+import { addGlow } from './glows';
+import { boxGeometry } from '../models/geometry';
+import { lambert } from '../models/materials';
 import { InstanceBatch, unitBox } from './instancing';
 import { meshAt, noMerge } from './landmarks-parts';
 import { FELUCCAS, feluccaPose, newPose, NileWaves } from './scenery-motion';

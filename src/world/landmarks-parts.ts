@@ -1,14 +1,6 @@
-import {
-  type BufferGeometry,
-  CanvasTexture,
-  type Material,
-  Mesh,
-  type Object3D,
-  SRGBColorSpace,
-} from 'three';
+import { type BufferGeometry, CanvasTexture, type Material, Mesh, type Object3D } from 'three';
 import type { Game } from '../shell/game';
-import { makeTexture } from './build-helpers';
-import { FONT } from './city-textures';
+import { centreText, fitFont, makeTexture } from '../models/canvas-kit';
 
 /** A mesh placed in the world group (or a parent), receiving shadows, casting when asked. */
 export function meshAt(
@@ -52,18 +44,10 @@ export function signTexture(
       c.lineWidth = lw;
       c.strokeRect(lw / 2 + 4, lw / 2 + 4, w - lw - 8, h - lw - 8);
     }
-    c.direction = 'rtl';
-    c.textAlign = 'center';
-    c.textBaseline = 'middle';
-    let px = opts.px;
-    c.font = `700 ${px}px ${FONT}`;
-    while (c.measureText(text).width > w * 0.9 && px > 16) {
-      px -= 2;
-      c.font = `700 ${px}px ${FONT}`;
-    }
+    centreText(c);
+    const px = fitFont(c, text, opts.px, w * 0.9, { floor: 16 });
     c.fillStyle = opts.fg;
     c.fillText(text, w / 2, h / 2 + px * 0.06);
   });
-  t.colorSpace = SRGBColorSpace;
   return t;
 }

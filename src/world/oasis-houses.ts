@@ -1,6 +1,7 @@
 import { Group } from 'three';
 import type { Game } from '../shell/game';
-import { addBox, addCollider, lambert } from './build-helpers';
+import { addBox, addCollider } from './boxes';
+import { lambert } from '../models/materials';
 
 export const OASIS_CENTRE = { x: -210, z: 147 };
 

@@ -18,8 +18,11 @@ import {
 } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { makeFigure, type FigureOpts, type FigureRecord } from '../player/figures';
-import { addBox, addCollider, addGlow, boxGeometry, lambert, standard } from './build-helpers';
+import { makeFigure, type FigureOpts, type FigureRecord } from '../models/figures';
+import { addBox, addCollider } from './boxes';
+import { addGlow } from './glows';
+import { boxGeometry, corners } from '../models/geometry';
+import { lambert, standard } from '../models/materials';
 import { meshAt, noMerge, signTexture } from './landmarks-parts';
 import {
   camelLegSwing,
@@ -162,12 +165,7 @@ function buildCat(): Group {
   tail.rotation.z = 0.75;
   cat.add(body, head, e1, e2, tail);
   const legGeo = new CylinderGeometry(0.05, 0.05, 0.3, 6);
-  for (const [x, z] of [
-    [0.28, 0.12],
-    [0.28, -0.12],
-    [-0.28, 0.12],
-    [-0.28, -0.12],
-  ]) {
+  for (const [x, z] of corners(0.28, 0.12)) {
     const leg = new Mesh(legGeo, fur);
     leg.position.set(x, 0.15, z);
     cat.add(leg);

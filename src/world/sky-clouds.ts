@@ -1,12 +1,10 @@
 import {
   AdditiveBlending,
-  CanvasTexture,
   Color,
   InstancedBufferAttribute,
   InstancedMesh,
   Matrix4,
   PlaneGeometry,
-  SRGBColorSpace,
   ShaderMaterial,
   Sprite,
   SpriteMaterial,
@@ -15,45 +13,39 @@ import {
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
+import { canvasTexture, glowGradient, paintGlow } from '../models/canvas-kit';
 
 /** Private seed: the cloud layer never shifts the city's shared random sequence. */
 const CLOUD_SEED = 7207;
 const WRAP = 480;
 const COUNT = 26;
 
-function canvas(w: number, h: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
-  const c = document.createElement('canvas');
-  c.width = w;
-  c.height = h;
-  return [c, c.getContext('2d')!];
-}
+const PUFF = [
+  [0, 'rgba(255,255,255,0.55)'],
+  [0.6, 'rgba(255,255,255,0.2)'],
+  [1, 'rgba(255,255,255,0)'],
+] as const;
 
 /** Three 128 x 128 cloud pictures side by side, each seven soft white blobs. */
 function cloudAtlas(rnd: () => number): Texture {
-  const [c, x] = canvas(384, 128);
-  for (let k = 0; k < 3; k++) {
-    x.save();
-    x.beginPath();
-    x.rect(k * 128, 0, 128, 128);
-    x.clip();
-    for (let i = 0; i < 7; i++) {
-      const cx = k * 128 + 30 + rnd() * 68;
-      const cy = 48 + rnd() * 34;
-      const r = 22 + rnd() * 26;
-      const gr = x.createRadialGradient(cx, cy, 0, cx, cy, r);
-      gr.addColorStop(0, 'rgba(255,255,255,0.55)');
-      gr.addColorStop(0.6, 'rgba(255,255,255,0.2)');
-      gr.addColorStop(1, 'rgba(255,255,255,0)');
-      x.fillStyle = gr;
+  return canvasTexture(384, 128, (x) => {
+    for (let k = 0; k < 3; k++) {
+      x.save();
       x.beginPath();
-      x.arc(cx, cy, r, 0, Math.PI * 2);
-      x.fill();
+      x.rect(k * 128, 0, 128, 128);
+      x.clip();
+      for (let i = 0; i < 7; i++) {
+        const cx = k * 128 + 30 + rnd() * 68;
+        const cy = 48 + rnd() * 34;
+        const r = 22 + rnd() * 26;
+        x.fillStyle = glowGradient(x, cx, cy, r, PUFF);
+        x.beginPath();
+        x.arc(cx, cy, r, 0, Math.PI * 2);
+        x.fill();
+      }
+      x.restore();
     }
-    x.restore();
-  }
-  const t = new CanvasTexture(c);
-  t.colorSpace = SRGBColorSpace;
-  return t;
+  });
 }
 
 // Camera-facing quads drawn as one instanced mesh: 26 sprites in one draw call.
@@ -81,18 +73,16 @@ void main() {
 }
 `;
 
-function haloTexture(): Texture {
-  const [c, x] = canvas(256, 256);
-  const gr = x.createRadialGradient(128, 128, 0, 128, 128, 128);
-  gr.addColorStop(0, 'rgba(255,240,200,0.9)');
-  gr.addColorStop(0.18, 'rgba(255,214,150,0.45)');
-  gr.addColorStop(1, 'rgba(255,214,150,0)');
-  x.fillStyle = gr;
-  x.fillRect(0, 0, 256, 256);
-  const t = new CanvasTexture(c);
-  t.colorSpace = SRGBColorSpace;
-  return t;
-}
+const haloTexture = (): Texture =>
+  canvasTexture(
+    256,
+    256,
+    paintGlow([
+      [0, 'rgba(255,240,200,0.9)'],
+      [0.18, 'rgba(255,214,150,0.45)'],
+      [1, 'rgba(255,214,150,0)'],
+    ]),
+  );
 
 const WHITE = new Color(1, 1, 1);
 

@@ -1,3 +1,6 @@
+import { wrapPhase } from '../shell/pacing';
+
+export { wrapPhase };
 /** One row of the sky table: what the sky looks like at phase `t`. Colours are sRGB hex. */
 export interface SkyKey {
   t: number;
@@ -79,13 +82,6 @@ export const SKY_KEYS: readonly SkyKey[] = [
   { t: 0.96, top: 0x101a42, mid: 0x4a3a62, bot: 0xa07058, sc: 0xff9060, si: 0.7, hi: 0.4, name: 'فجر', g: 0 },
   { t: 1, ...SUNRISE },
 ];
-
-/** Any real phase into [0, 1). */
-export function wrapPhase(p: number): number {
-  if (!Number.isFinite(p)) return 0;
-  const w = p % 1;
-  return w < 0 ? w + 1 : w;
-}
 
 export interface KeySpan {
   a: SkyKey;

@@ -25,7 +25,7 @@ import {
   Vector3,
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
-import { tintGeometry } from '../world/build-helpers';
+import { tintGeometry } from './geometry';
 
 /** Looks a figure can wear; every one optional. */
 export interface FigureOpts {

@@ -7,10 +7,59 @@ import {
   MeshBasicMaterial,
   type Object3D,
   PlaneGeometry,
+  Sprite,
+  SpriteMaterial,
+  type Texture,
 } from 'three';
 import type { Game } from '../shell/game';
-import { glowTexture } from './build-helpers';
+import { makeTexture, paintGlow, WARM_GLOW } from '../models/canvas-kit';
 import { InstanceBatch } from './instancing';
+
+let glowTex: Texture | null = null;
+/** The soft warm radial glow shared by every halo. */
+export function glowTexture(g: Game): Texture {
+  if (!glowTex) {
+    glowTex = makeTexture(g, 64, 64, paintGlow(WARM_GLOW));
+  }
+  return glowTex;
+}
+
+const glowMats = new Map<string, SpriteMaterial>();
+/**
+ * A camera-facing additive halo of size x size; joins the glow list whose opacity follows the
+ * time of day. Fixed halos (no parent) all share one instanced mesh, one draw call; halos riding
+ * a parent are sprites, and those of one colour share a material (and so an opacity).
+ */
+export function addGlow(
+  g: Game,
+  x: number,
+  y: number,
+  z: number,
+  size = 3,
+  color: ColorRepresentation = '#ffffff',
+  parent?: Object3D,
+): Object3D {
+  if (!parent) return addLooseGlow(g, x, y, z, size, color);
+  const key = new Color(color).getHexString();
+  let mat = glowMats.get(key);
+  if (!mat) {
+    mat = new SpriteMaterial({
+      map: glowTexture(g),
+      color: new Color(color),
+      blending: AdditiveBlending,
+      transparent: true,
+      opacity: 0.5,
+      depthWrite: false,
+    });
+    glowMats.set(key, mat);
+  }
+  const s = new Sprite(mat);
+  s.position.set(x, y, z);
+  s.scale.set(size, size, 1);
+  parent.add(s);
+  g.glows.push(s);
+  return s;
+}
 
 let mat: MeshBasicMaterial | null = null;
 const QUAD = new PlaneGeometry(1, 1);
