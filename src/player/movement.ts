@@ -1,3 +1,4 @@
+import type { PoseInput } from '../models/figure-pose';
 import type { Collider } from '../shell/game';
 
 /** The player's radius: how far every collision box keeps the player away. */
@@ -10,16 +11,10 @@ export interface MoveInput {
 }
 
 /** The walking state between frames; the player's rig holds the one record of it. */
-export interface Motion {
+export interface Motion extends Pick<PoseInput, 'w' | 'phase' | 'lean' | 'ix' | 'iy' | 'moving'> {
   vx: number;
   vz: number;
   walk: number;
-  w: number;
-  phase: number;
-  lean: number;
-  ix: number;
-  iy: number;
-  moving: boolean;
 }
 
 /** What walks: its ground position and the way it faces (the player's own record). */

@@ -1,18 +1,10 @@
 import { START } from '../shell/start-values';
 import type { Game } from '../shell/game';
 import { newMotion, type Motion } from './movement';
+import type { ViewAngles } from './view-rules';
 
 /** View angles, input and the player's motion: shared by movement, the camera rig and input. */
-export interface Rig {
-  firstPerson: boolean;
-  yaw: number;
-  pitch: number;
-  /** Swipe and pointer-lock turning not yet applied. */
-  pendYaw: number;
-  pendPitch: number;
-  /** The last swipe move's changes, for the fling. */
-  lastA: number;
-  lastB: number;
+export interface Rig extends ViewAngles {
   camDistance: number;
   /** "snap": the third-person camera never eases. */
   snap: boolean;
