@@ -104,9 +104,8 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
 
 /**
  * The album's large copy of the frame, with the figure, walls and signs hidden as for the
- * picture. It runs right after the shot and whatever follows it in the same task (the
- * feedback and its saves), before any frame can move the world: a save reading pictures back
- * would otherwise wait for the large render to finish.
+ * picture. It runs last in the shot, in the same task, so nothing has moved since the
+ * capture; the save reads pictures back only at the frame's end.
  */
 function albumCopy(g: Game, id: number, W: number, H: number, rect: FrameRect): void {
   const album = g.album;
@@ -193,7 +192,7 @@ function shoot(g: Game): Photo | null {
   g.saveGame();
   g.toast(`📸 صورة جديدة! افتح 📱 وعدّلها (${score} نقطة)`);
   g.hooks.photoStored.run(photo, before);
-  queueMicrotask(() => albumCopy(g, photo.id, W, H, rect));
+  albumCopy(g, photo.id, W, H, rect);
   return photo;
 }
 
