@@ -160,7 +160,7 @@ describe('weather', () => {
       season: undefined,
       layer: [],
       wash: false,
-      bystanders: undefined,
+      bystanders: [],
     });
     expect(errors).toEqual([]);
   });
