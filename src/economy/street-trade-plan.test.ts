@@ -84,6 +84,11 @@ describe('street trade layout', () => {
     expect(greetPick(44, -8, 0, [])?.i).toBe(4);
     expect(greetPick(44, 3, 0, [])?.i).toBe(8);
     expect(greetPick(44, -2.5, 0, [])).toBeNull();
+    // 6.03 m from the foul stall, 6.0 m from the cafe beside it: the foul vendor first, the cafe next
+    const q2: number[] = [];
+    expect(greetPick(-68, 8.6, 0, q2)?.i).toBe(1);
+    expect(greetPick(-68, 8.6, 1400, q2)?.i).toBe(6);
+    expect(greetPick(-68, 8.6, 2800, q2)).toBeNull();
   });
 
   it.each([
