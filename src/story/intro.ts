@@ -71,6 +71,8 @@ export const storyIntro: Feature = {
       stopVoice();
       g.S.introSeen = 1;
       g.saveGame();
+      // Straight from the story into the street: a new player learns the controls first.
+      g.controls?.offerFirst();
     }
 
     function paint(W: number, H: number, e: number, D: number): void {
@@ -121,6 +123,17 @@ export const storyIntro: Feature = {
       e.stopPropagation();
       endIntro();
     });
+    g.intro = { playing: () => playing };
+    // Esc skips the story, as the skip button does.
+    window.addEventListener(
+      'keydown',
+      (e) => {
+        if (!playing || e.key !== 'Escape') return;
+        e.stopImmediatePropagation();
+        endIntro();
+      },
+      true,
+    );
     g.action('playIntro', playIntro);
     g.action('endIntro', endIntro);
     g.expose('introSlide', (n: number) => {
