@@ -84,7 +84,7 @@ describe('the first start', () => {
     await again.page.waitForTimeout(300);
     expect(await again.page.isVisible('#controls')).toBe(false);
     await again.page.evaluate(() => (window as any).__game.fn.openSet());
-    await again.page.click('#pset button:has-text("إزاي تلعب")');
+    await again.page.click('#set_controls .sbtn');
     expect(await again.page.isVisible('#controls')).toBe(true);
     expect(await again.page.isVisible('#pset')).toBe(false);
     await again.page.keyboard.press('Escape');

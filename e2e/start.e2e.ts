@@ -308,6 +308,7 @@ describe('settings panel', () => {
       'set_fl',
       'set_fps',
       'shelp',
+      'set_controls',
       'sreset',
     ]);
     expect(await page.textContent('#set_music .sval')).toBe('80%');
