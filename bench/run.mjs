@@ -31,6 +31,8 @@ const VIEWPORTS = [
 const MODES = [
   { name: 'high', query: 'q=high&bloom&t=0.88' },
   { name: 'lite', query: 'lite=1&t=0.88' },
+  // What a phone gets on its first start: the lowest quality outside lite mode.
+  { name: 'low', query: 'q=low&t=0.88', viewports: ['phone'] },
 ];
 // x, z, yaw (radians, 0 looks along -z), pitch (positive looks down)
 const VIEWPOINTS = [
@@ -117,6 +119,7 @@ async function measureConfig(browser, baseUrl, vp, mode) {
     lite: window.__game.flags.lite,
     mobile: window.__game.flags.mobile,
     bloom: window.__game.vars.bloom,
+    pixelRatio: window.__game.renderer.getPixelRatio(),
     errors: { ...window.__game.errors },
   }));
   // From here on frames run only through the simulated clock, so nothing competes with them.
@@ -146,16 +149,20 @@ async function measureConfig(browser, baseUrl, vp, mode) {
         const px = new Uint8Array(4);
         const sync = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
         const times = [];
+        // The same frames until the GPU is done with them: what the pixel count costs.
+        const whole = [];
         for (let r = 0; r < rounds; r++) {
           for (let i = 0; i < FRAMES; i++) {
             sync();
             const t0 = performance.now();
             G.tick(1);
             times.push(performance.now() - t0);
+            sync();
+            whole.push(performance.now() - t0);
           }
           await new Promise((res) => setTimeout(res, 30));
         }
-        return { times, stats: G.stats() };
+        return { times, whole, stats: G.stats() };
       },
       { v, WARMUP, rounds: FULL || v === VIEWPOINTS[0] ? ROUNDS : 1, FRAMES },
     );
@@ -163,6 +170,7 @@ async function measureConfig(browser, baseUrl, vp, mode) {
       view: v.name,
       ...r.stats,
       scriptMs: +median(r.times).toFixed(2),
+      frameMs: +median(r.whole).toFixed(2),
       frames: r.times.length,
       scriptMsMax: +Math.max(...r.times).toFixed(2),
       wallMs: Date.now() - tv,
@@ -218,6 +226,7 @@ function printTable(results, scripts) {
     ['geometries', 11],
     ['textures', 9],
     ['scriptMs', 9],
+    ['frameMs', 9],
     ['frames', 7],
   ];
   const line = (vals) => cols.map(([, w], i) => pad(vals[i], w)).join(' ');
@@ -235,6 +244,7 @@ function printTable(results, scripts) {
           v.geometries,
           v.textures,
           v.scriptMs,
+          v.frameMs,
           v.frames,
         ]),
       );
@@ -242,7 +252,17 @@ function printTable(results, scripts) {
   }
   console.log(
     '\n' +
-      ['viewport', 'mode', 'firstFrameMs', 'readyMs', 'heapMB', 'heapGcMB', 'downloadedKB', 'bloom']
+      [
+        'viewport',
+        'mode',
+        'firstFrameMs',
+        'readyMs',
+        'heapMB',
+        'heapGcMB',
+        'downloadedKB',
+        'bloom',
+        'pixelRatio',
+      ]
         .map((c) => pad(c, 13))
         .join(''),
   );
@@ -257,6 +277,7 @@ function printTable(results, scripts) {
         r.heapAfterGcMB,
         Math.round(r.downloadedBytes / 1024),
         r.bloom,
+        r.pixelRatio,
       ]
         .map((c) => pad(c, 13))
         .join(''),
@@ -302,6 +323,7 @@ async function main() {
     for (const vp of VIEWPORTS) {
       for (const mode of MODES) {
         if (only && only !== `${vp.name}/${mode.name}`) continue;
+        if (mode.viewports && !mode.viewports.includes(vp.name)) continue;
         const t0 = Date.now();
         results.push(await measureConfig(browser, baseUrl, vp, mode));
         console.log(`${vp.name}/${mode.name} measured in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
@@ -322,6 +344,7 @@ async function main() {
       framesPerRound: FRAMES,
       scriptTime:
         'median wall time of __game.tick(1) after a GPU sync: frame routine, module updaters, render submission',
+      frameTime: 'the same frame up to a second GPU sync: script plus software rasterising',
       frameStats: 'one frame, shadow and post passes included (__game.stats())',
       heap: `after ${PLAY_SECONDS} s of game time in 1/60 s steps (__game.tick), one frame in 600 drawn`,
       renderer: 'SwiftShader (software WebGL)',
