@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS as ARGS, findChromium } from '../tools/ensure-chromium.mjs';
+import { shotCost } from './shot-cost.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 // A private copy of the build: another build writing dist/ mid-run cannot mix two versions.
@@ -318,6 +319,7 @@ async function main() {
   if (!baseUrl) throw new Error('preview server gave no address');
   const browser = await chromium.launch({ executablePath, args: ARGS, headless: true });
   const results = [];
+  let shot = null;
   try {
     const only = process.env.BENCH_ONLY; // e.g. "desktop/high", while working on the bench
     for (const vp of VIEWPORTS) {
@@ -328,6 +330,13 @@ async function main() {
         results.push(await measureConfig(browser, baseUrl, vp, mode));
         console.log(`${vp.name}/${mode.name} measured in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
       }
+    }
+    if (!only) {
+      shot = await shotCost(browser, baseUrl);
+      console.log(
+        `main-thread cost of a shot with 12 stored photos: ${shot.median.toFixed(1)} ms, ` +
+          `of it waiting for the capture's frame to finish rendering: ${shot.wait.toFixed(1)} ms`,
+      );
     }
   } finally {
     await browser.close();
@@ -348,8 +357,10 @@ async function main() {
       frameStats: 'one frame, shadow and post passes included (__game.stats())',
       heap: `after ${PLAY_SECONDS} s of game time in 1/60 s steps (__game.tick), one frame in 600 drawn`,
       renderer: 'SwiftShader (software WebGL)',
+      shot: 'lite mode, 12 stored photos: median of 7 shots timed from shoot() through the save it causes',
     },
     initialScripts: scripts,
+    shotWith12Photos: shot && { ms: shot.median, renderWaitMs: shot.wait, runs: shot.all },
     results,
   };
   writeFileSync(join(ROOT, 'bench', 'results.json'), JSON.stringify(out, null, 2));

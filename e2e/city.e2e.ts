@@ -18,7 +18,7 @@ afterAll(async () => {
 /** Stands at the start, eye height, looking east along the main street, at the given time. */
 async function lookAlongMainStreet(page: Page, phase: number): Promise<void> {
   await page.evaluate((p) => {
-    const G = (window as any).__game;
+    const G = window.__game;
     G.g.player.pos.set(-44, 0, 0);
     if (G.g.player.figure) G.g.player.figure.visible = false;
     G.vars.dayPhase = p;
@@ -28,7 +28,7 @@ async function lookAlongMainStreet(page: Page, phase: number): Promise<void> {
   }, phase);
 }
 
-const stats = (page: Page) => page.evaluate(() => (window as any).__game.stats());
+const stats = (page: Page) => page.evaluate(() => window.__game.stats());
 
 describe('the city in the browser', () => {
   it('renders the night street and golden hour without errors', async () => {
@@ -41,7 +41,7 @@ describe('the city in the browser', () => {
     await lookAlongMainStreet(page, 0.72);
     await shot(page, 'city-golden');
     const info = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       return {
         errors: G.errors,
         n: G.lists.buildings.length,
@@ -65,25 +65,25 @@ describe('the city in the browser', () => {
   it('hides downtown far away and shows it near and with __fullView', async () => {
     const { page, errors } = high;
     const vis = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const d = G.g.districts.find((x: any) => x.name === 'downtown');
       const at = (x: number, z: number) => {
         G.g.player.pos.set(x, 0, z);
         G.tick(16, 1 / 60);
-        return d.group.visible;
+        return d!.group.visible;
       };
       const far = at(120, 0);
       const near = at(-172, 0);
       const far2 = at(120, 0);
       G.__fullView = true;
       G.tick(16, 1 / 60);
-      const full = d.group.visible;
+      const full = d!.group.visible;
       G.__fullView = false;
       return { far, near, far2, full };
     });
     expect(vis).toEqual({ far: false, near: true, far2: false, full: true });
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.vars.dayPhase = 0.88;
       G.g.player.pos.set(-140, 0, 0);
       G.camera.position.set(-140, 1.7, 0);
@@ -92,7 +92,7 @@ describe('the city in the browser', () => {
     });
     await shot(page, 'city-downtown');
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.g.player.pos.set(112, 0, 145);
       G.camera.position.set(112, 1.7, 145);
       G.camera.lookAt(125, 3, 170);
@@ -116,7 +116,7 @@ describe('the city in the browser', () => {
     expect(lite.calls).toBeGreaterThan(0);
     expect(lite.calls).toBeLessThan(highCalls);
     await shot(page, 'city-lite');
-    expect(await page.evaluate(() => JSON.stringify((window as any).__game.lists.buildings))).toBe(buildings);
+    expect(await page.evaluate(() => JSON.stringify(window.__game.lists.buildings))).toBe(buildings);
     expect(errors).toEqual([]);
     await context.close();
   });

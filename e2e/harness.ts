@@ -76,7 +76,7 @@ export async function openGame(browser: Browser, opts: OpenOptions = {}): Promis
 }
 
 export async function waitReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 120_000 });
+  await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 120_000 });
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

@@ -16,7 +16,7 @@ async function look(
   v: { px: number; pz: number; cam: [number, number, number]; at: [number, number, number]; phase: number },
 ) {
   await page.evaluate((v) => {
-    const G = (window as any).__game;
+    const G = window.__game;
     G.g.player.pos.set(v.px, G.fn.terrainHeight(v.px, v.pz), v.pz);
     G.vars.dayPhase = v.phase;
     G.tick(1);
@@ -38,7 +38,7 @@ describe('landmarks and animated scenery', () => {
       height: 540,
     });
     const info = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       // every district shown, whatever the viewpoint (the culling runs every 15 frames)
       G.__fullView = true;
       G.tick(15);
@@ -115,8 +115,8 @@ describe('landmarks and animated scenery', () => {
 
     // the camel and a felucca move between ticks
     const moved = await page.evaluate(() => {
-      const G = (window as any).__game;
-      const camel = G.scene.getObjectByName('camel');
+      const G = window.__game;
+      const camel = G.scene.getObjectByName('camel')!;
       const boat = G.g.boats[0];
       const a = [camel.position.x, camel.position.z, boat.position.x];
       G.tick(30);
@@ -139,11 +139,11 @@ describe('landmarks and animated scenery', () => {
 
     // a figure close up, and high quality on and back restores its plain materials
     const r = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const fig = G.player.figure;
       const mats = () => {
         const out: any[] = [];
-        fig.traverse((o: any) => o.isMesh && out.push(o.material));
+        fig!.traverse((o: any) => o.isMesh && out.push(o.material));
         return out;
       };
       G.fn.setHQ(false);
@@ -158,7 +158,7 @@ describe('landmarks and animated scenery', () => {
     expect(r.swapped).toBeGreaterThan(r.n / 2);
     expect(r.same).toBe(true);
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.S.worn = { hat: 'hat', strap: 'gstrap', bag: 'bag' };
       G.S.gear = { shoes: 1 };
       G.fn.refreshWardrobe();
@@ -166,7 +166,7 @@ describe('landmarks and animated scenery', () => {
     });
     // the figure stands where it was built (nothing walks it here)
     const p = await page.evaluate(() => {
-      const f = (window as any).__game.player.figure.position;
+      const f = window.__game.player.figure!.position;
       return { x: f.x, y: f.y, z: f.z };
     });
     await look(page, {
@@ -178,7 +178,7 @@ describe('landmarks and animated scenery', () => {
     });
     await shot(page, 'landmarks-figure-hq');
     // and the tea seller with his robe and turban, plain
-    await page.evaluate(() => (window as any).__game.fn.setHQ(false));
+    await page.evaluate(() => window.__game.fn.setHQ(false));
     await look(page, { px: 30, pz: -14, cam: [26.5, 2.6, -13.5], at: [30, 1.6, -9.5], phase: 0.45 });
     await shot(page, 'landmarks-tea-seller');
     // the cafe and the mosque at night, lamps lit

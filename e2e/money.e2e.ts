@@ -16,7 +16,7 @@ const SIZE = { width: 960, height: 540 };
 async function addPhoto(page: Page, subs: string[], base: number, hue: number): Promise<number> {
   return page.evaluate(
     ({ subs, base, hue }) => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const cv = document.createElement('canvas');
       cv.width = 160;
       cv.height = 100;
@@ -51,21 +51,21 @@ async function look(page: Page, name: string): Promise<void> {
   await shot(page, name);
 }
 
-const money = (page: Page): Promise<number> => page.evaluate(() => (window as any).__game.S.money);
+const money = (page: Page): Promise<number> => page.evaluate(() => window.__game.S.money);
 
 describe('money and progress in the browser', () => {
   it('wins a contest through the picker, buys lens and hat, eats at the cafe and claims a mission', async () => {
     const { page, errors, context } = await openGame(browser, { query: 'nobloom', ...SIZE });
-    expect(await page.evaluate(() => (window as any).__game.lists.contests.length)).toBe(21);
+    expect(await page.evaluate(() => window.__game.lists.contests.length)).toBe(21);
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.S.money = 1000;
       G.fn.refreshMoney();
     });
     await addPhoto(page, ['moq'], 300, 200);
     await addPhoto(page, ['cat'], 40, 30);
 
-    await page.evaluate(() => (window as any).__game.fn.openContests());
+    await page.evaluate(() => window.__game.fn.openContests());
     const first = page.locator('#con .row').first();
     expect(await first.textContent()).toContain('مستوى 1: قطة شارع');
     expect(await page.locator('#con .row.annual').textContent()).toContain('اكسب 6 مسابقات الأول (0/6)');
@@ -79,51 +79,51 @@ describe('money and progress in the browser', () => {
     expect(await money(page)).toBe(1100);
     expect(await page.textContent('#toast')).toBe('كسبت 100 ج.م');
     expect(await page.textContent('#moneyVal')).toBe('1100 ج.م');
-    expect(await page.evaluate(() => (window as any).__game.S.wins)).toEqual(['city1_0']);
+    expect(await page.evaluate(() => window.__game.S.wins)).toEqual(['city1_0']);
     expect(await page.$$eval('#panels .panel.on', (p) => p.length)).toBe(0);
 
-    await page.evaluate(() => (window as any).__game.fn.openShop());
+    await page.evaluate(() => window.__game.fn.openShop());
     const lensRow = page.locator('#shop .row', { hasText: 'عدسة واسعة' });
     await lensRow.locator('button').click();
     expect(await money(page)).toBe(850);
     expect((await page.textContent('#toast'))?.trim()).toBe('اشتريت عدسة واسعة');
-    expect(await page.evaluate(() => (window as any).__game.fn.gearMultiplier())).toBe(1.15);
+    expect(await page.evaluate(() => window.__game.fn.gearMultiplier())).toBe(1.15);
     expect((await lensRow.locator('button').textContent())?.trim()).toBe('معاك');
     const hatRow = page.locator('#shop .row', { hasText: 'قبعة مصوّر' });
     await hatRow.locator('button').click();
-    expect(await page.evaluate(() => (window as any).__game.S.worn)).toEqual({ hat: 'hat' });
+    expect(await page.evaluate(() => window.__game.S.worn)).toEqual({ hat: 'hat' });
     expect((await hatRow.locator('button').textContent())?.trim()).toBe('لابسه (اقلع)');
     await hatRow.locator('button').click();
-    expect(await page.evaluate(() => (window as any).__game.S.worn.hat)).toBe(0);
+    expect(await page.evaluate(() => window.__game.S.worn.hat)).toBe(0);
     expect(await hatRow.locator('button').textContent()).toBe('البس');
     await hatRow.locator('button').click();
-    expect(await page.evaluate(() => (window as any).__game.S.worn.hat)).toBe('hat');
+    expect(await page.evaluate(() => window.__game.S.worn.hat)).toBe('hat');
     expect(await page.locator('#shop .row', { hasText: 'استرب دهبي' }).count()).toBe(0);
     await look(page, 'money-shop');
-    await page.evaluate(() => (window as any).__game.fn.closeP());
+    await page.evaluate(() => window.__game.fn.closeP());
 
     // Step up to the cafe's ring and walk in.
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.g.player.pos.set(20, 0, 29.1);
       G.tick(2);
     });
     expect(await page.$eval('#ent', (b) => b.classList.contains('hidden'))).toBe(false);
     expect(await page.textContent('#ent')).toBe('ادخل قهوة الفرفوش');
-    expect(await page.evaluate(() => (window as any).__game.vars.nearestVenue)).toMatchObject({
+    expect(await page.evaluate(() => window.__game.vars.nearestVenue)).toMatchObject({
       id: 'cafe',
       x: 20,
       z: 36,
     });
-    expect(await page.evaluate(() => !!(window as any).__game.lists.venues[0].ring.isMesh)).toBe(true);
+    expect(await page.evaluate(() => !!window.__game.lists.venues[0].ring.isMesh)).toBe(true);
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.g.player.pos.set(20, 0, 29);
       G.tick(1);
     });
     expect(await page.$eval('#ent', (b) => b.classList.contains('hidden'))).toBe(true);
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.g.player.pos.set(20, 0, 30);
       G.tick(1);
     });
@@ -136,15 +136,15 @@ describe('money and progress in the browser', () => {
     expect(await page.locator('#vl .row', { hasText: 'كوباية مية' }).textContent()).toContain(
       'مجرد لقمة حلوة',
     );
-    await page.evaluate(() => (window as any).__game.tick(1));
+    await page.evaluate(() => window.__game.tick(1));
     expect(await page.$$eval('#buffs .chip', (c) => c.map((x) => x.textContent))).toEqual([
       'سرعة +25% · 3د',
       'إلهام +12% نقاط · 3د',
     ]);
-    expect(await page.evaluate(() => (window as any).__game.fn.buffActive('ins'))).toBe(true);
+    expect(await page.evaluate(() => window.__game.fn.buffActive('ins'))).toBe(true);
     await look(page, 'money-venue');
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.fn.closeP();
       G.g.player.pos.set(-62, 0, -2);
       G.camera.position.set(-55, 3.2, 3);
@@ -156,9 +156,11 @@ describe('money and progress in the browser', () => {
 
     // A shot of three new subjects at four stars readies missions 1 and 2.
     await page.evaluate(() =>
-      (window as any).__game.g.hooks.onShotProgress.run(150, [{ id: 'cat' }, { id: 'moq' }, { id: 'kosh' }]),
+      window.__game.g.hooks.onShotProgress.run(
+        ...([150, [{ id: 'cat' }, { id: 'moq' }, { id: 'kosh' }]] as unknown as [unknown]),
+      ),
     );
-    await page.evaluate(() => (window as any).__game.fn.openMissions());
+    await page.evaluate(() => window.__game.fn.openMissions());
     const rows = page.locator('#ml .row');
     expect(await rows.count()).toBe(8);
     expect(await rows.nth(5).textContent()).toContain('3 / 6 · الجايزة 130 ج.م');
@@ -175,17 +177,17 @@ describe('money and progress in the browser', () => {
   it('the annual final opens after six wins and pays 5000 with its panel', async () => {
     const { page, errors, context } = await openGame(browser, { query: 'nobloom', ...SIZE });
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.S.wins = ['city1_0', 'city1_1', 'khan1_0', 'giza1_0', 'island1_0', 'tal1_0'];
       G.S.money = 0;
     });
     await addPhoto(page, ['pyr1'], 182, 40);
-    await page.evaluate(() => (window as any).__game.fn.openContests());
+    await page.evaluate(() => window.__game.fn.openContests());
     await page.locator('#con .row.annual button').click();
     await page.locator('#pick .pcard').click();
     expect(await page.textContent('#toast')).toBe('صورتك 182. الأحسن عند المنافسين 182. عدّل أو صوّر أحسن!');
     await addPhoto(page, ['pyr1'], 183, 40);
-    await page.evaluate(() => (window as any).__game.fn.openPicker('ann'));
+    await page.evaluate(() => window.__game.fn.openPicker('ann'));
     await page.locator('#pick .pcard').first().click();
     expect(await money(page)).toBe(5000);
     expect(await page.$eval('#pw', (p) => p.classList.contains('on'))).toBe(true);
@@ -195,7 +197,7 @@ describe('money and progress in the browser', () => {
     await look(page, 'money-annual');
     await page.click('#pwB .go');
     expect(await page.$$eval('#panels .panel.on', (p) => p.length)).toBe(0);
-    await page.evaluate(() => (window as any).__game.fn.openContests());
+    await page.evaluate(() => window.__game.fn.openContests());
     expect(await page.locator('#con .row.annual button').textContent()).toBe('كسبتها');
     // Khan level 1 is won but the khan is still locked.
     const lant = page.locator('#con .row', { hasText: 'مستوى 2: فوانيس الخان' });
@@ -209,11 +211,11 @@ describe('money and progress in the browser', () => {
     ).toBe('تم');
     await page.$eval('#pc .card', (c) => (c.scrollTop = 560));
     await look(page, 'money-contests-locked');
-    await page.evaluate(() => (window as any).__game.fn.openShop());
+    await page.evaluate(() => window.__game.fn.openShop());
     await look(page, 'money-shop-top');
     // The areas module buys; the shop only asks it and redraws.
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.fn.buyArea = (k: string) => {
         G.S.unlocked[k] = 1;
         G.S.money -= 250;
@@ -274,7 +276,7 @@ describe('money and progress in the browser', () => {
       },
     });
     const G = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       for (const f of ['openContests', 'openShop', 'openMissions']) G.fn[f]();
       G.fn.openPicker('ann');
       G.fn.openVenue('cafe');
@@ -289,7 +291,7 @@ describe('money and progress in the browser', () => {
 
     // Every mission of the day claimed: the gold strap comes once, worn at once.
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const dm = G.fn.missionDay();
       dm.p = [3, 3, 1, 15, 8, 6, 2, 40];
       G.fn.openMissions();
@@ -298,16 +300,17 @@ describe('money and progress in the browser', () => {
       const b = page.locator('#ml .row').nth(i).locator('button');
       if (await b.isEnabled()) await b.click();
     }
-    expect(await page.evaluate(() => (window as any).__game.S.worn.strap)).toBe('gstrap');
-    await page.waitForTimeout(700);
+    expect(await page.evaluate(() => window.__game.S.worn.strap)).toBe('gstrap');
+    // The gift's toast waits 600 ms of game time.
+    await page.evaluate(() => window.__game.tick(45));
     expect(await page.textContent('#toast')).toBe('كملت كل مهام اليوم! استرب دهبي هدية، اتلبس لوحده');
-    await page.evaluate(() => (window as any).__game.fn.openShop());
+    await page.evaluate(() => window.__game.fn.openShop());
     const gold = page.locator('#shop .row', { hasText: 'استرب دهبي' });
     expect((await gold.locator('button').textContent())?.trim()).toBe('لابسه (اقلع)');
     const pink = page.locator('#shop .row', { hasText: 'استرب ملون' });
     expect(await pink.locator('button').textContent()).toBe('البس');
     await pink.locator('button').click();
-    expect(await page.evaluate(() => (window as any).__game.S.worn.strap)).toBe('strap');
+    expect(await page.evaluate(() => window.__game.S.worn.strap)).toBe('strap');
     expect(await gold.locator('button').textContent()).toBe('البس');
     expect(errors).toEqual([]);
     await context.close();

@@ -22,7 +22,7 @@ const H = 540;
  */
 async function faceMosque(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const G = (window as any).__game;
+    const G = window.__game;
     const g = G.g;
     const T = G.three;
     const [mx, my, mz] = [-60, 12, 30];
@@ -115,7 +115,7 @@ describe('photography in the browser', () => {
 
     // Closed camera: the shot only opens it.
     const first = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.fn.shoot();
       return {
         open: G.vars.cameraOpen,
@@ -125,11 +125,9 @@ describe('photography in the browser', () => {
     });
     expect(first).toEqual({ open: true, n: 0, cam: true });
 
-    const framed = await page.evaluate(() =>
-      (window as any).__game.fn.subjectsInFrame().map((s: any) => s.id),
-    );
+    const framed = await page.evaluate(() => window.__game.fn.subjectsInFrame().map((s: any) => s.id));
     expect(framed).toEqual(['moq']);
-    await page.evaluate(() => (window as any).__game.tick(1));
+    await page.evaluate(() => window.__game.tick(1));
     await shot(page, 'photo-viewfinder');
     // Black outside the frame on the overlay, the frame itself left clear.
     const ov = await page.evaluate(() => {
@@ -144,12 +142,12 @@ describe('photography in the browser', () => {
     expect(ov.inside).toBe(0);
 
     const res = await page.evaluate((grid) => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const g = G.g;
       // First person shows the body only when looking down: show it, as then, and the shot
       // must leave it as it was.
-      g.player.figure.visible = true;
-      const figureBefore = g.player.figure.visible;
+      g.player.figure!.visible = true;
+      const figureBefore = g.player.figure!.visible;
       const p = G.fn.shoot();
       const cv = p.cv as HTMLCanvasElement;
       const W = window as any;
@@ -172,8 +170,8 @@ describe('photography in the browser', () => {
         polaroid: document.querySelectorAll('#polaroids .polaroid').length,
         praise: document.querySelector('.scorepop')?.textContent,
         toast: document.getElementById('toast')!.textContent,
-        figure: g.player.figure.visible === figureBefore,
-        wall: G.scene.getObjectByName('testWall').visible,
+        figure: g.player.figure!.visible === figureBefore,
+        wall: G.scene.getObjectByName('testWall')!.visible,
         capturing: g.frame.capturing,
         xp: G.S.xp,
         money: G.S.money,
@@ -230,7 +228,7 @@ describe('photography in the browser', () => {
     // The gallery lists it with its stars (once the flash and praise have gone).
     await page.waitForTimeout(1700);
     const gal = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.fn.closeCam();
       G.fn.openGallery();
       const p = G.S.photos[0];
@@ -251,7 +249,7 @@ describe('photography in the browser', () => {
 
     // The editor: moving the sliders onto the ideal raises the score; saving persists the edit.
     const edit = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const p = G.S.photos[0];
       const before = G.fn.photoScore(p);
       (document.querySelector('#gal .gcard button') as HTMLButtonElement).click();
@@ -281,13 +279,13 @@ describe('photography in the browser', () => {
     expect(edit.esc).toBe(`${edit.after} نقطة`);
     expect(edit.hint).toBe('🔥 تعديل ممتاز!');
     await shot(page, 'photo-editor');
-    await page.evaluate(() => (window as any).__game.fn.saveEdit());
+    await page.evaluate(() => window.__game.fn.saveEdit());
     expect(await page.evaluate(() => document.getElementById('pg')!.classList.contains('on'))).toBe(true);
 
     await page.reload();
     await waitReady(page);
     const back = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const p = G.S.photos[0];
       return { n: G.S.photos.length, ed: p.ed, score: G.fn.photoScore(p), xp: G.S.xp };
     });
@@ -304,7 +302,7 @@ describe('photography in the browser', () => {
     });
     await faceMosque(page);
     const empty = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.fn.openCam();
       G.camera.lookAt(-60, 80, 200);
       const p = G.fn.shoot();
@@ -329,7 +327,7 @@ describe('photography in the browser', () => {
     });
 
     const full = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       for (let i = 0; i < 24; i++) {
         const cv = document.createElement('canvas');
         cv.width = 8;
@@ -395,9 +393,9 @@ describe('photography in the browser', () => {
 
     // A full phone of large pictures opens quickly.
     const galMs = await page.evaluate(() => {
-      const G = (window as any).__game;
-      const big = G.S.photos[0];
-      const pixels = big.cv.getContext('2d').getImageData(0, 0, big.cv.width, big.cv.height);
+      const G = window.__game;
+      const big = G.S.photos[0] as (typeof G.S.photos)[0] & { cv: HTMLCanvasElement };
+      const pixels = big.cv.getContext('2d')!.getImageData(0, 0, big.cv.width, big.cv.height);
       for (let i = 1; i < 24; i++) {
         const cv = document.createElement('canvas');
         cv.width = big.cv.width;
@@ -422,7 +420,7 @@ describe('photography in the browser', () => {
 
     // Zoom: the label follows, closing the camera switches it off; camBtn opens, then shoots.
     const zoom = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const lbl = () => document.getElementById('zoomLbl')!.textContent;
       G.fn.toggleZoom();
       const on = [G.vars.zoomOn, lbl()];
@@ -452,10 +450,10 @@ describe('photography in the browser', () => {
     });
     await faceMosque(page);
     const r = await page.evaluate((grid) => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const W = window as any;
       G.fn.openCam();
-      G.g.player.figure.visible = true;
+      G.g.player.figure!.visible = true;
       const p = G.fn.shoot();
       return {
         bloom: G.vars.bloom,
@@ -495,7 +493,7 @@ describe('photography in the browser', () => {
     await shot(page, 'photo-gift');
     await page.click('#giftVeil .gifttake');
     const after = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.fn.addXP(1);
       return {
         money: G.S.money,

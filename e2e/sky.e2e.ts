@@ -1,4 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
+import type { InstancedMesh } from 'three';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, openGame, shot } from './harness';
 
@@ -14,7 +15,7 @@ afterAll(async () => {
 async function showPhase(page: Page, phase: number) {
   return page
     .evaluate((p) => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.vars.dayPhase = p;
       G.tick(1);
       // Down the main street towards the western sky, where the afternoon sun stands.
@@ -37,7 +38,7 @@ async function showPhase(page: Page, phase: number) {
       return {
         info: G.vars.phaseInfo,
         skyLum: sum / (px.length / 4) / 3,
-        stars: G.scene.getObjectByName('stars').visible,
+        stars: G.scene.getObjectByName('stars')!.visible,
       };
     }, phase)
     .then(async (r) => ({ ...r, label: (await page.textContent('#clock'))?.trim() }));
@@ -52,7 +53,7 @@ describe('sky and day-night cycle', () => {
       height: 450,
     });
     // The start phase is night, labelled on the HUD before anything was touched.
-    expect(await page.evaluate(() => (window as any).__game.vars.dayPhase)).toBeGreaterThan(0.879);
+    expect(await page.evaluate(() => window.__game.vars.dayPhase)).toBeGreaterThan(0.879);
     expect(await page.textContent('#clock')).toContain('ليل');
 
     const noon = await showPhase(page, 0.45);
@@ -77,8 +78,8 @@ describe('sky and day-night cycle', () => {
     expect(golden.skyLum).toBeGreaterThan(night.skyLum + 30);
 
     // A wrapped setter: the variable always stays within one day.
-    expect(await page.evaluate(() => ((window as any).__game.vars.dayPhase = 2.51))).toBe(2.51);
-    expect(await page.evaluate(() => (window as any).__game.vars.dayPhase)).toBeCloseTo(0.51, 9);
+    expect(await page.evaluate(() => (window.__game.vars.dayPhase = 2.51))).toBe(2.51);
+    expect(await page.evaluate(() => window.__game.vars.dayPhase)).toBeCloseTo(0.51, 9);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -91,8 +92,8 @@ describe('sky and day-night cycle', () => {
       height: 270,
     });
     const r = await page.evaluate(() => {
-      const G = (window as any).__game;
-      const clouds = G.scene.getObjectByName('clouds');
+      const G = window.__game;
+      const clouds = G.scene.getObjectByName('clouds') as InstancedMesh;
       // Software rendering starts at the automatic "med": no reflections until high is chosen.
       const auto = { q: G.settings.q, env: !!G.scene.environment };
       G.fn.setQ('high');

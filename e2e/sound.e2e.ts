@@ -25,20 +25,20 @@ function countContexts(): void {
   };
 }
 
-const audio = (page: Page) => page.evaluate(() => ({ ...(window as any).__game.debug.audio }));
+const audio = (page: Page) => page.evaluate(() => ({ ...window.__game.debug.audio }));
 const linesReady = (page: Page) =>
-  page.waitForFunction(() => (window as any).__game.debug.linesFile?.status !== 'loading');
+  page.waitForFunction(() => window.__game.debug.linesFile?.status !== 'loading');
 
 describe('sound and speech in the browser', () => {
   it('makes no mixer before the first press, then plays, mutes on M and greets once', async () => {
     // The bystanders' remarks are left out of lite mode, so this one runs the full city.
     const { page, errors, context } = await openGame(browser, { ...VIEW, full: true, init: countContexts });
     expect(await page.evaluate(() => (window as any).__ctxMade)).toBe(0);
-    await page.evaluate(() => (window as any).__game.fn.playEffect('shutter'));
+    await page.evaluate(() => window.__game.fn.playEffect('shutter'));
     expect(await audio(page)).toMatchObject({ ctx: false, played: 0 });
 
     await page.evaluate(() =>
-      document.body.addEventListener('click', () => (window as any).__game.fn.startAudio(), { once: true }),
+      document.body.addEventListener('click', () => window.__game.fn.startAudio(), { once: true }),
     );
     await page.mouse.click(480, 300);
     // The press on the view also locks the pointer (desktop look); release it to reach the menu.
@@ -49,12 +49,12 @@ describe('sound and speech in the browser', () => {
     expect(a.master).toBeCloseTo(0.5, 5);
     expect(a.music).toBeCloseTo(0.44, 5);
     expect(a.sfx).toBeCloseTo(1, 5);
-    await page.evaluate(() => (window as any).__game.fn.startAudio());
+    await page.evaluate(() => window.__game.fn.startAudio());
     expect(await page.evaluate(() => (window as any).__ctxMade)).toBe(1);
 
     // The street's own sounds (horns, birds, cats) count too, so count across one task.
     const effects = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const p0 = G.debug.audio.played;
       Object.assign(G.settings, { master: 0.6, music: 0.5, sfx: 0.7 });
       G.fn.applyVolumes();
@@ -73,10 +73,10 @@ describe('sound and speech in the browser', () => {
     await page.keyboard.press('m');
     a = await audio(page);
     expect(a).toMatchObject({ on: false, master: 0, music: 0 });
-    expect(await page.evaluate(() => (window as any).__game.vars.soundOn)).toBe(false);
+    expect(await page.evaluate(() => window.__game.vars.soundOn)).toBe(false);
     expect(await page.innerHTML('#snd')).toContain('M16 9l5 6');
     const mutedAt = a.played;
-    await page.evaluate(() => (window as any).__game.fn.playEffect('coin'));
+    await page.evaluate(() => window.__game.fn.playEffect('coin'));
     expect((await audio(page)).played).toBe(mutedAt);
     await page.click('#snd');
     a = await audio(page);
@@ -84,13 +84,13 @@ describe('sound and speech in the browser', () => {
     expect(a.master).toBeCloseTo(0.3, 5);
 
     await linesReady(page);
-    expect(await page.evaluate(() => (window as any).__game.fn.say('kid_1', 'طفل'))).toBe(true);
+    expect(await page.evaluate(() => window.__game.fn.say('kid_1', 'طفل'))).toBe(true);
     expect(await page.textContent('#sayBubble b')).toBe('طفل');
     await page.waitForFunction(() => getComputedStyle(document.getElementById('sayBubble')!).opacity === '1');
 
     // The café 2 m away greets once; leaving and coming back within 40 s gives nothing.
     const greet = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const cafe = G.lists.venues.find((v: any) => v.id === 'cafe');
       G.vars.nextSayAt = 0;
       G.g.player.pos.set(cafe.x + 2, 0, cafe.z);
@@ -111,7 +111,7 @@ describe('sound and speech in the browser', () => {
 
     // A bystander just ahead gets a stranger's remark over its head.
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       // Just ahead of wherever the camera rig looks.
       const p = G.g.player.pos;
       const d = G.camera.getWorldDirection(G.camera.position.clone());
@@ -129,13 +129,11 @@ describe('sound and speech in the browser', () => {
       })
       .catch(() => {});
     await shot(page, 'sound-bubbles');
-    await page.evaluate(() => (window as any).__game.g.hooks.cameraMode.run(true));
+    await page.evaluate(() => window.__game.g.hooks.cameraMode.run(true));
     await page.waitForSelector('#remark:not(.show)', { state: 'attached', timeout: 5000 });
-    await page.evaluate(() => (window as any).__game.g.hooks.cameraMode.run(false));
+    await page.evaluate(() => window.__game.g.hooks.cameraMode.run(false));
 
-    const levels = await page.evaluate(() =>
-      (window as any).__game.fn.__mixLevels({ master: 1, music: 0.8, sfx: 1 }),
-    );
+    const levels = await page.evaluate(() => window.__game.fn.__mixLevels({ master: 1, music: 0.8, sfx: 1 }));
     console.log(JSON.stringify(levels));
     for (const l of levels) expect(l.peakDb).toBeLessThan(0);
     expect(errors).toEqual([]);
@@ -146,7 +144,7 @@ describe('sound and speech in the browser', () => {
     const { page, errors, context } = await openGame(browser, VIEW);
     await linesReady(page);
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const p = G.g.player.pos;
       G.g.lists._walkers = [{ position: { x: p.x, y: 0, z: p.z + 2 } }];
       G.vars.nextSayAt = performance.now() + 60_000;
@@ -156,7 +154,7 @@ describe('sound and speech in the browser', () => {
       /^امرأة في الشارع /.test(document.getElementById('sayBubble')!.textContent!),
     );
     const again = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.vars.nextSayAt = 0;
       G.fn.photoReact(); // within 6 s: nothing
       return new Promise((r) => setTimeout(() => r(G.vars.nextSayAt), 900));
@@ -190,16 +188,16 @@ describe('sound and speech in the browser', () => {
       }),
     );
     await page.reload();
-    await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 60_000 });
     await linesReady(page);
     const a = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.fn.startAudio();
       G.fn.playEffect('coin');
       return { ...G.debug.audio };
     });
     expect(a).toMatchObject({ ctx: false, failed: true, played: 0 });
-    await page.evaluate(() => (window as any).__game.fn.say('kid_1', '<u>طفل</u>'));
+    await page.evaluate(() => window.__game.fn.say('kid_1', '<u>طفل</u>'));
     expect(await page.textContent('#sayBubble')).toBe('<u>طفل</u> <img src=x onerror=alert(1)><i>hi</i>');
     expect(await page.$$('#sayBubble img, #sayBubble i, #sayBubble u')).toHaveLength(0);
     expect(errors).toEqual([]);
@@ -220,10 +218,10 @@ describe('sound and speech in the browser', () => {
       r.fulfill({ contentType: 'application/json', body: '{"kid_1": "ok",' }),
     );
     await page.reload();
-    await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 60_000 });
     await linesReady(page);
     const r = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.fn.startAudio();
       G.fn.playEffect('coin');
       G.fn.toggleSnd();

@@ -132,7 +132,7 @@ describe('loader, title and start-up', () => {
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 10_000 });
     await context.setOffline(true);
     await page.reload();
-    await page.waitForFunction(() => (window as any).__game?.ready === true, null, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 30_000 });
     expect(await page.evaluate(`${G}.vars.titleShown`)).toBe(true);
     expect(await page.evaluate(() => document.fonts.check('700 16px Cairo', 'تولفان'))).toBe(true);
     await context.setOffline(false);
@@ -331,7 +331,7 @@ describe('settings panel', () => {
     // Out of lite mode this software renderer counts as a weak one.
     expect(
       await page.evaluate(() => {
-        const g = (window as any).__game;
+        const g = window.__game;
         g.flags.lite = false;
         const q = g.fn.autoQuality();
         g.flags.lite = true;
@@ -342,7 +342,7 @@ describe('settings panel', () => {
     await shot(page, 'start-settings');
 
     await page.reload();
-    await page.waitForFunction(() => (window as any).__game?.ready === true);
+    await page.waitForFunction(() => window.__game?.ready === true);
     s = await page.evaluate(`${G}.settings`);
     expect(s).toMatchObject({ master: 0.5, q: 'med', qSet: 1, fl: 30, inv: 1 });
 
@@ -365,13 +365,13 @@ describe('settings panel', () => {
       query: 'lite=1&q=high',
     });
     const r = await page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return {
         q: g.settings.q,
         bloom: g.vars.bloom,
         hq: g.g.hq,
         shadow: g.g.shadowSize,
-        fill: g.scene.getObjectByName('hqFill').visible,
+        fill: g.scene.getObjectByName('hqFill')!.visible,
       };
     });
     expect(r).toEqual({ q: 'high', bloom: false, hq: false, shadow: 1024, fill: false });
@@ -418,15 +418,16 @@ describe('story intro', () => {
     expect(await page.evaluate(`${G}.vars.introPlaying`)).toBe(false);
     expect(((await page.evaluate(`${G}.vars.introVoice`)) as any).paused).toBe(true);
     expect(await page.isVisible('#intro')).toBe(false);
-    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('qorvel3')!).introSeen)).toBe(1);
+    // The save is written with the next frame.
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('qorvel3') ?? '{}').introSeen === 1);
 
     await page.reload();
-    await page.waitForFunction(() => (window as any).__game?.ready === true);
+    await page.waitForFunction(() => window.__game?.ready === true);
     await page.click('#tStart');
     expect(await page.evaluate(`${G}.vars.introPlaying`)).toBe(false);
     // The story button plays it whatever was seen.
     await page.reload();
-    await page.waitForFunction(() => (window as any).__game?.ready === true);
+    await page.waitForFunction(() => window.__game?.ready === true);
     await page.click('#tStory');
     expect(await page.evaluate(`${G}.vars.introPlaying`)).toBe(true);
     // Missing narration files are the expected case; nothing else may go wrong.

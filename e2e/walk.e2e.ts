@@ -13,7 +13,7 @@ afterAll(async () => {
 /** The real player figure is in the scene with the limb record the rig animates. */
 async function expectPlayerFigure(page: Page): Promise<void> {
   const parts = await page.evaluate(() => {
-    const u = (window as any).__game.g.player.figure?.userData ?? {};
+    const u = window.__game.g.player.figure?.userData ?? {};
     return ['legs', 't', 'h', 'arms', 'cam'].filter((k) => !u[k]);
   });
   expect(parts).toEqual([]);
@@ -28,7 +28,7 @@ describe('walking, looking and unlocking', () => {
     const G0 = `window.__game`;
 
     // Holding W walks forward at 7 m/s, east along the open main street.
-    await page.evaluate(() => (window as any).__game.place(-44, 0, -Math.PI / 2, 0.03));
+    await page.evaluate(() => window.__game.place(-44, 0, -Math.PI / 2, 0.03));
     await page.keyboard.down('w');
     const speed = await G(
       page,
@@ -44,7 +44,7 @@ describe('walking, looking and unlocking', () => {
       ),
     ).toBeNull();
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const T = G.three;
       G.g.colliders.push({ minX: -70, maxX: -50, minZ: -20, maxZ: -5 });
       const face = new T.Mesh(
@@ -55,7 +55,7 @@ describe('walking, looking and unlocking', () => {
       G.g.world.add(face);
     });
     await page.keyboard.up('w');
-    await page.evaluate(() => (window as any).__game.place(-68, 0, 0, 0.03));
+    await page.evaluate(() => window.__game.place(-68, 0, 0, 0.03));
 
     // Diagonally into the wall: slides along it and keeps 0.6 m.
     await page.keyboard.down('w');
@@ -73,13 +73,13 @@ describe('walking, looking and unlocking', () => {
     expect(await G(page, `${G0}.fn.isBlocked(-60, -4.41)`)).toBe(true);
     expect(await G(page, `${G0}.fn.isBlocked(-60, -4.39)`)).toBe(false);
     // First-person screenshot facing the test wall 6 m ahead.
-    await page.evaluate(() => (window as any).__game.place(-60, 1, 0, 0.03));
-    await page.evaluate(() => (window as any).__game.tick(20));
+    await page.evaluate(() => window.__game.place(-60, 1, 0, 0.03));
+    await page.evaluate(() => window.__game.tick(20));
     await shot(page, 'walk-first-person');
 
     // The downtown border: stops, offers downtown, then lets the same step through once bought.
     await page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.S.money = 350;
       g.place(-95, 0, Math.PI / 2, 0.03);
     });
@@ -102,7 +102,7 @@ describe('walking, looking and unlocking', () => {
 
     // 10 m from the Khan sign the unlock button offers the Khan; too little money keeps it locked.
     await page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.place(48, 20, -Math.PI / 2, 0.03);
       g.tick(2);
     });
@@ -132,13 +132,13 @@ describe('walking, looking and unlocking', () => {
     expect(await G(page, `${G0}.vars.zoomOn`)).toBe(true);
     expect(await G(page, `window.__menuShown`)).toBe(0);
     expect(await page.textContent('#zoomLbl')).toContain('عادي');
-    await page.evaluate(() => (window as any).__game.tick(90));
+    await page.evaluate(() => window.__game.tick(90));
     expect(await G(page, `${G0}.camera.fov`)).toBeCloseTo(30, 1);
     await page.mouse.click(480, 270, { button: 'right' });
     expect(await G(page, `${G0}.vars.zoomOn`)).toBe(false);
     // A shot's kick dips the field of view and recovers; shoes widen it while walking.
     const fovs = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.tick(60);
       const rest = G.camera.fov;
       G.vars.fovPunch = 1;
@@ -158,7 +158,7 @@ describe('walking, looking and unlocking', () => {
     expect(fovs.shake).toBe(0);
     await page.keyboard.down('w');
     const wide = await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.tick(120);
       return G.camera.fov;
     });
@@ -216,7 +216,7 @@ describe('walking, looking and unlocking', () => {
     const { page, errors, context } = await openGame(browser, { query: 'nobloom', width: 960, height: 540 });
     await expectPlayerFigure(page);
     await page.evaluate(() => {
-      const g = (window as any).__game.g;
+      const g = window.__game.g;
       const calls: string[] = ((window as any).__calls = []);
       for (const n of [
         'openCam',
@@ -252,18 +252,18 @@ describe('walking, looking and unlocking', () => {
     ]);
     // With the camera open: v and Escape close it, z zooms.
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.g.hooks.cameraMode.run(true);
       (window as any).__calls.length = 0;
     });
     await page.keyboard.press('z');
-    expect(await page.evaluate(() => (window as any).__game.vars.zoomOn)).toBe(true);
+    expect(await page.evaluate(() => window.__game.vars.zoomOn)).toBe(true);
     await page.keyboard.press('v');
     await page.keyboard.press('Escape');
     expect(await page.evaluate(() => (window as any).__calls)).toEqual(['closeCam', 'closeCam']);
     // Leaving camera mode turns zoom off.
-    await page.evaluate(() => (window as any).__game.g.hooks.cameraMode.run(false));
-    expect(await page.evaluate(() => (window as any).__game.vars.zoomOn)).toBe(false);
+    await page.evaluate(() => window.__game.g.hooks.cameraMode.run(false));
+    expect(await page.evaluate(() => window.__game.vars.zoomOn)).toBe(false);
 
     // Keys typed into a text field neither walk nor trigger shortcuts.
     await page.evaluate(() => {
@@ -275,7 +275,7 @@ describe('walking, looking and unlocking', () => {
     await page.focus('#probe');
     await page.keyboard.press('b');
     await page.keyboard.down('w');
-    expect(await page.evaluate(() => (window as any).__game.vars.heldKeys)).toEqual([]);
+    expect(await page.evaluate(() => window.__game.vars.heldKeys)).toEqual([]);
     await page.keyboard.up('w');
     expect(await page.evaluate(() => (window as any).__calls)).toEqual([]);
     await page.evaluate(() => document.getElementById('probe')!.remove());
@@ -287,29 +287,29 @@ describe('walking, looking and unlocking', () => {
       .then(() => true)
       .catch(() => false);
     if (locked) {
-      const y0 = await page.evaluate(() => (window as any).__game.vars.yaw);
+      const y0 = await page.evaluate(() => window.__game.vars.yaw);
       await page.mouse.move(580, 270);
-      await page.evaluate(() => (window as any).__game.tick(120));
-      const y1 = await page.evaluate(() => (window as any).__game.vars.yaw);
+      await page.evaluate(() => window.__game.tick(120));
+      const y1 = await page.evaluate(() => window.__game.vars.yaw);
       expect(y1 - y0).toBeCloseTo(-0.34, 3);
       await page.evaluate(() => {
-        const G = (window as any).__game;
+        const G = window.__game;
         G.g.hooks.cameraMode.run(true);
         (window as any).__calls.length = 0;
       });
       await page.mouse.click(580, 270);
       expect(await page.evaluate(() => (window as any).__calls)).toEqual(['shoot']);
       await page.keyboard.press('p'); // releases the lock
-      await page.evaluate(() => (window as any).__game.g.hooks.cameraMode.run(false));
+      await page.evaluate(() => window.__game.g.hooks.cameraMode.run(false));
     }
     // First person looking down shows the body, head hidden; level view hides it.
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.place(-44, 0, 0, 0.9);
       G.tick(5);
     });
     const body = await page.evaluate(() => {
-      const f = (window as any).__game.player.figure;
+      const f = window.__game.player.figure!;
       return {
         fig: f.visible,
         head: f.userData.h.visible,
@@ -320,11 +320,11 @@ describe('walking, looking and unlocking', () => {
     expect(body).toEqual({ fig: true, head: false, cam: false, tz: 0.38 });
     await shot(page, 'walk-first-person-look-down');
     await page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.setView(0, 0.2);
       G.tick(2);
     });
-    expect(await page.evaluate(() => (window as any).__game.player.figure.visible)).toBe(false);
+    expect(await page.evaluate(() => window.__game.player.figure!.visible)).toBe(false);
     expect(errors).toEqual([]);
     console.log('pointer lock in headless Chromium:', locked);
     await context.close();
@@ -338,17 +338,17 @@ describe('walking, looking and unlocking', () => {
     });
     await expectPlayerFigure(page);
     const v = await page.evaluate(() => ({
-      ...(window as any).__game.view(),
-      fp: (window as any).__game.vars.firstPerson,
+      ...window.__game.view(),
+      fp: window.__game.vars.firstPerson,
     }));
     expect(v).toEqual({ yaw: -2, pitch: 1.3, fp: false });
     await page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       g.setView(-1.45, 0.32);
       g.tick(30);
     });
     const p = await page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return { x: g.player.x, z: g.player.z, cx: g.camera.position.x, cz: g.camera.position.z };
     });
     expect(p.x).toBe(-30);
@@ -370,13 +370,13 @@ describe('walking, looking and unlocking', () => {
       height: 270,
     });
     const s = await a.page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       return { x: g.player.x, z: g.player.z, ...g.view(), unl: g.S.unlocked };
     });
     expect(s).toEqual({ x: -44, z: 0, yaw: -1.45, pitch: 0.03, unl: { city: 1, khan: 1 } });
     // "front" without a number stands 3 × 0.97 m in front of the player, 1.9 m up.
     const front = await a.page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       G.tick(1);
       const c = G.camera.position;
       return { d: Math.hypot(c.x - G.player.x, c.z - G.player.z), y: c.y - G.player.y };
@@ -389,7 +389,7 @@ describe('walking, looking and unlocking', () => {
     // Outside every open area: back at the start; inside an area bought by "unlock": kept.
     const b = await openGame(browser, { query: 'nobloom&x=400&z=0&walk', width: 480, height: 270 });
     const bs = await b.page.evaluate(() => {
-      const G = (window as any).__game;
+      const G = window.__game;
       const jy = G.vars.joy.jy;
       G.tick(30);
       return { moved: G.debug.startView.info.startMoved, jy, x: G.player.x, z: G.player.z };
@@ -406,7 +406,7 @@ describe('walking, looking and unlocking', () => {
       width: 480,
       height: 270,
     });
-    expect(await c.page.evaluate(() => (window as any).__game.player.x)).toBe(-150);
+    expect(await c.page.evaluate(() => window.__game.player.x)).toBe(-150);
     expect(c.errors).toEqual([]);
     await c.context.close();
   });
@@ -421,7 +421,7 @@ describe('walking, looking and unlocking', () => {
     const { page, errors } = await openGame(browser, { query: 'nobloom&mob=1', context });
     await expectPlayerFigure(page);
     expect(await page.isVisible('#joy')).toBe(true);
-    expect(await page.evaluate(() => (window as any).__game.debug.desktopInput.info.installed)).toBe(false);
+    expect(await page.evaluate(() => window.__game.debug.desktopInput.info.installed)).toBe(false);
     const cdp = await context.newCDPSession(page);
     const touch = (type: string, pts: { x: number; y: number; id: number }[]) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -432,15 +432,15 @@ describe('walking, looking and unlocking', () => {
     const pad = (await page.locator('#joy').boundingBox())!;
     const cx = pad.x + pad.width / 2;
     const cy = pad.y + pad.height / 2;
-    await page.evaluate(() => (window as any).__game.place(-44, 0, 0, 0.03));
+    await page.evaluate(() => window.__game.place(-44, 0, 0, 0.03));
     // Thumb pushed to the pad's rim, straight up: full speed forward (−z at yaw 0).
     await touch('touchStart', [{ x: cx, y: cy, id: 1 }]);
     await touch('touchMove', [{ x: cx, y: cy - pad.height, id: 1 }]);
-    const joy = await page.evaluate(() => (window as any).__game.vars.joy);
+    const joy = await page.evaluate(() => window.__game.vars.joy);
     expect(joy.jx).toBeCloseTo(0, 5);
     expect(joy.jy).toBeCloseTo(-1, 5);
     const moved = await page.evaluate(() => {
-      const g = (window as any).__game;
+      const g = window.__game;
       const z0 = g.player.z;
       g.tick(60);
       return g.player.z - z0;
@@ -448,7 +448,7 @@ describe('walking, looking and unlocking', () => {
     expect(moved).toBeLessThan(-4);
     await shot(page, 'walk-phone-joystick');
     // A second finger swipes the view while the thumb stays on the pad.
-    const yaw0 = await page.evaluate(() => (window as any).__game.vars.yaw);
+    const yaw0 = await page.evaluate(() => window.__game.vars.yaw);
     await touch('touchStart', [
       { x: cx, y: cy - pad.height, id: 1 },
       { x: 500, y: 180, id: 2 },
@@ -461,24 +461,24 @@ describe('walking, looking and unlocking', () => {
     }
     // touchEnd lists the fingers that lift
     await touch('touchEnd', [{ x: 400, y: 180, id: 2 }]);
-    await page.evaluate(() => (window as any).__game.tick(60));
-    const yaw1 = await page.evaluate(() => (window as any).__game.vars.yaw);
+    await page.evaluate(() => window.__game.tick(60));
+    const yaw1 = await page.evaluate(() => window.__game.vars.yaw);
     // 100 px left plus the fling of 3 × 20 px, at 0.0065 rad per px
     expect(yaw1 - yaw0).toBeCloseTo(160 * 0.0065, 2);
-    expect(await page.evaluate(() => (window as any).__game.vars.joy.jy)).toBeCloseTo(-1, 5);
+    expect(await page.evaluate(() => window.__game.vars.joy.jy)).toBeCloseTo(-1, 5);
     await touch('touchEnd', [{ x: cx, y: cy - pad.height, id: 1 }]);
-    const rest = await page.evaluate(() => (window as any).__game.vars.joy);
+    const rest = await page.evaluate(() => window.__game.vars.joy);
     expect(rest).toEqual({ jx: 0, jy: 0 });
     // A mouse pressed on the pad works it too, until released anywhere.
     await page.mouse.move(cx, cy);
     await page.mouse.down();
     await page.mouse.move(cx + pad.width, cy, { steps: 3 });
-    const mj = await page.evaluate(() => (window as any).__game.vars.joy);
+    const mj = await page.evaluate(() => window.__game.vars.joy);
     expect(mj.jx).toBeCloseTo(1, 2);
     expect(mj.jy).toBeCloseTo(0, 1);
     await page.mouse.move(400, 100);
     await page.mouse.up();
-    expect(await page.evaluate(() => (window as any).__game.vars.joy)).toEqual({ jx: 0, jy: 0 });
+    expect(await page.evaluate(() => window.__game.vars.joy)).toEqual({ jx: 0, jy: 0 });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -5,7 +5,9 @@ import './shell/hud.css';
 import './shell/start.css';
 import type { BootLoader } from './shell/boot';
 import { createGame } from './shell/context';
-import { installDebug } from './shell/debug';
+import { newCamState } from './player/camera-state';
+import { flushOnLeave } from './shell/save';
+import { installDebug } from './debug-api';
 import { $ } from './shell/el';
 import { runFeatures, type Feature } from './shell/features';
 import type { Flags, FrameCallback } from './shell/game';
@@ -169,10 +171,11 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
   }
   const updaters: FrameCallback[] = [];
   const settings = loadSettings(flags.mobile);
-  const g = createGame({ S, settings, flags, query, ...three, updaters });
+  const g = createGame({ S, settings, flags, query, ...three, updaters, cam: newCamState() });
+  flushOnLeave(g.saver);
   g.audioExt = audioExt;
   g.bootStep = (name, pct) => boot.report(name, pct);
-  g.expose('todayKey', () => todayKey());
+  g.expose('todayKey', () => todayKey(g.dates.today()));
 
   const title = buildTitle(
     app,

@@ -3,6 +3,7 @@ import { Vector3 } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { anyPanelOpen } from '../shell/panels';
+import { parkMiller } from '../shell/rand';
 import { entryPos, entryVisible } from '../sound/engine';
 import {
   CHAT_MS,
@@ -45,7 +46,7 @@ const NEAR_NAMES = ['nearVenue', 'nearestVenue'] as const;
 export const chatter: Feature = {
   id: 'chatter',
   build(g: Game) {
-    const now = (): number => performance.now();
+    const now = (): number => g.clock.now();
     const any = g as unknown as Record<string, unknown>;
     const say = (key: string | null, label: string, gain: number): void => {
       if (key) g.dialogue?.say(key, label, gain);
@@ -136,6 +137,8 @@ function startRemarks(g: Game, info: { remarks: number }): void {
   el.id = 'remark';
   document.getElementById('bubbles')?.append(el);
   const lines = new RemarkLines();
+  // The pause between remarks: seeded, so simulated frames repeat a run.
+  const remarkRand = parkMiller(9001);
   let who: unknown = null;
   let lost = false;
   let remarkUntil = 0;
@@ -172,7 +175,7 @@ function startRemarks(g: Game, info: { remarks: number }): void {
   }
 
   g.every(250, () => {
-    const t = performance.now();
+    const t = g.clock.now();
     if (cameraOpen() || anyPanelOpen()) {
       hide();
       who = null;
@@ -202,7 +205,7 @@ function startRemarks(g: Game, info: { remarks: number }): void {
     who = list[i];
     lost = false;
     remarkUntil = t + 3400;
-    nextRemarkAt = t + 9000 + Math.random() * 5000;
+    nextRemarkAt = t + 9000 + remarkRand() * 5000;
     place();
     if (!lost) el.classList.add('show');
   });

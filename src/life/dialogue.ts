@@ -1,6 +1,7 @@
 import './dialogue.css';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
+import { parkMiller } from '../shell/rand';
 import { chooseFormat, type LineTable, parseLines, pickLine } from './lines';
 import { type Clip, Sayer, type SpeechRequest } from './sayer';
 
@@ -112,7 +113,7 @@ export const dialogueLines: Feature = {
     host?.append(bubble);
 
     const sayer = new Sayer({
-      now: () => performance.now(),
+      now: () => g.clock.now(),
       soundOn: () => g.sound?.on ?? true,
       voice: () => (typeof g.settings.voice === 'number' ? g.settings.voice : 1),
       lines: () => table,
@@ -140,9 +141,11 @@ export const dialogueLines: Feature = {
       window.speechSynthesis?.getVoices();
     } catch {}
 
+    // Which variant a line uses: seeded, so a run's choices repeat under simulated frames.
+    const variantRand = parkMiller(8101);
     const pick = (speaker: string, ...kinds: unknown[]): string | null => {
       const list = kinds.length === 1 && Array.isArray(kinds[0]) ? kinds[0] : kinds;
-      return pickLine(table, String(speaker), list.map(String));
+      return pickLine(table, String(speaker), list.map(String), variantRand);
     };
 
     g.dialogue = {

@@ -1,4 +1,5 @@
 /** The lines table and its rules: which variant to say, how loud, and at what speech pitch. */
+import { parkMiller } from '../shell/rand';
 
 export type LineTable = Record<string, string>;
 
@@ -32,12 +33,15 @@ export function parseLines(text: string): LineTable {
   return out;
 }
 
+/** Seeded, so a run's variants repeat; the dialogue module passes its own generator. */
+const variantRand = parkMiller(81);
+
 /** One of speaker_kind for the given kinds that has text, uniformly; null when none has. */
 export function pickLine(
   table: LineTable,
   speaker: string,
   kinds: readonly string[],
-  rand: () => number = Math.random,
+  rand: () => number = variantRand,
 ): string | null {
   const keys: string[] = [];
   for (const kind of kinds) {

@@ -21,7 +21,7 @@ import {
 export const dailyMissions: Feature = {
   id: 'missions',
   build(g: Game) {
-    const day = () => missionDay(g.S, todayKey());
+    const day = () => missionDay(g.S, todayKey(g.dates.today()));
     bodyPart('pm', 'mlIntro', 'p').textContent = 'بتتجدد كل يوم. خلّص المهمة وخد فلوس اللعبة.';
     const ml = bodyPart('pm', 'ml', 'div');
 
@@ -75,7 +75,7 @@ export const dailyMissions: Feature = {
 
     g.action('openMissions', openMissions);
     g.expose('missionDay', day);
-    g.expose('todayKey', () => todayKey());
+    g.expose('todayKey', () => todayKey(g.dates.today()));
     return { missions: MISSIONS.length };
   },
 };

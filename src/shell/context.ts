@@ -1,15 +1,16 @@
 import { Group } from 'three';
 import type { PerspectiveCamera, Scene, WebGLRenderer } from 'three';
-import { newCamState } from '../player/camera-state';
 import { Actions } from './actions';
+import { AssetStore } from './assets';
 import { createClock, realDates } from './clock';
 import { type Flags, type FrameCallback, type Game, newFrameState, newPlayer } from './game';
 import { createHooks } from './hooks';
 import { closeAllPanels } from './panels';
 import { createSharedRandom } from './rand';
 import type { Settings } from './settings';
-import { saveGame, type GameState } from './state';
-import { every, later } from './timers';
+import { createSaver } from './save';
+import type { GameState } from './state';
+import { Timers } from './timers';
 import { refreshMoney, toast } from './hud';
 import { START } from './start-values';
 import { wrapPhase } from './pacing';
@@ -23,6 +24,8 @@ export function createGame(opts: {
   scene: Scene;
   camera: PerspectiveCamera;
   updaters: FrameCallback[];
+  /** The camera's state record; its shape belongs to the camera rig. */
+  cam: Game['cam'];
 }): Game {
   const rng = createSharedRandom(11);
   const world = new Group();
@@ -30,6 +33,13 @@ export function createGame(opts: {
   opts.scene.add(world);
   const actions = new Actions();
   const fn: Game['fn'] = {};
+  const clock = createClock();
+  const report = (where: string, e: unknown): void => {
+    g.errors[where] = String((e as Error)?.stack ?? (e as Error)?.message ?? e).slice(0, 300);
+  };
+  const timers = new Timers(clock.now, report);
+  const hidden = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  const saver = createSaver(() => g.S, undefined, hidden);
 
   const g: Game = {
     S: opts.S,
@@ -54,17 +64,19 @@ export function createGame(opts: {
     boats: [],
     subjects: [],
     captureHidden: [],
-    cam: newCamState(),
+    cam: opts.cam,
     terrainHeight: () => 0,
     player: newPlayer(),
     dayPhase: START.phase,
     frame: newFrameState(),
-    clock: createClock(),
+    clock,
     dates: realDates,
-    report(where, e) {
-      g.errors[where] = String((e as Error)?.stack ?? (e as Error)?.message ?? e).slice(0, 300);
-    },
-    hooks: createHooks(),
+    report,
+    hooks: createHooks(report),
+    timers,
+    assets: new AssetStore(),
+    disposers: [],
+    saver,
     actions,
     fn,
     vars: {},
@@ -72,8 +84,8 @@ export function createGame(opts: {
     debug: {},
     errors: {},
     onFrame: (cb) => void opts.updaters.push(cb),
-    every,
-    later,
+    every: (ms, f, o) => timers.every(ms, f, o),
+    later: (ms, f) => timers.later(ms, f),
     action(name, f) {
       actions.define(name, f);
       fn[name] = f;
@@ -86,7 +98,8 @@ export function createGame(opts: {
     },
     toast: (t) => toast(t),
     refreshMoney: () => refreshMoney(g),
-    saveGame: () => void saveGame(g.S),
+    saveGame: () => saver.request(),
+    flushSave: () => void saver.flush(),
     closeP: () => closeAllPanels(),
     playEffect: (name) => void actions.run('playEffect', name),
   };
@@ -95,7 +108,14 @@ export function createGame(opts: {
   g.action('closeP', () => g.closeP());
   g.expose('toast', g.toast);
   g.expose('refreshMoney', g.refreshMoney);
-  g.expose('saveGame', g.saveGame);
+  // An outside caller (a test, the console) expects the record on disk when the call returns.
+  g.expose('saveGame', () => {
+    g.saveGame();
+    g.flushSave();
+  });
+  g.expose('flushSave', g.flushSave);
+  g.defineVar('saveWrites', { get: () => saver.writes });
+  g.defineVar('saveEncodes', { get: () => saver.encodes });
   g.expose('rand01', g.rand01);
   g.expose('terrainHeight', (x: number, z: number) => g.terrainHeight(x, z));
   g.expose('randRange', g.randRange);

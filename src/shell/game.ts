@@ -1,12 +1,14 @@
 import type { Group, Material, Object3D, PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import { Vector3 } from 'three';
 import type { Actions } from './actions';
+import type { AssetStore } from './assets';
 import type { Clock, DateSource } from './clock';
 import type { Hooks } from './hooks';
+import type { Saver } from './save';
 import type { SharedRandom } from './rand';
 import type { Settings } from './settings';
 import type { GameState } from './state';
-import type { EveryOptions, TimerHandle } from './timers';
+import type { EveryOptions, TimerHandle, Timers } from './timers';
 
 export interface Flags {
   mobile: boolean;
@@ -109,6 +111,14 @@ export interface Game {
   report(where: string, e: unknown): void;
 
   hooks: Hooks;
+  /** Timers on the game clock, fired by the frame routine. */
+  timers: Timers;
+  /** Shared materials, textures and geometries, released together. */
+  assets: AssetStore;
+  /** Teardowns returned by feature builds. */
+  disposers: (() => void)[];
+  /** The coalesced save behind saveGame. */
+  saver: Saver;
   actions: Actions;
   /** Callable routines published on the debug API under their names. */
   fn: Record<string, (...args: any[]) => any>;
@@ -131,7 +141,10 @@ export interface Game {
 
   toast(text: string): void;
   refreshMoney(): void;
+  /** Asks for a save; the frame routine writes it, at most once per frame. */
   saveGame(): void;
+  /** Writes a pending save now, for a caller that needs it on disk at once (before a reload). */
+  flushSave(): void;
   closeP(): void;
   /** A named sound effect; silent until the sound engine defines it. */
   playEffect(name: string): void;

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { createHooks, Hook, hookErrors } from './hooks';
+import { createHooks, Hook } from './hooks';
 
 it('slotted subscribers run in the declared order whatever the registration order', () => {
   const h = createHooks();
@@ -14,8 +14,10 @@ it('slotted subscribers run in the declared order whatever the registration orde
   expect(seen).toEqual(['extra', 'journey', 'daily', 'ach', 'hidden', 'late']);
 });
 
-it('a throwing subscriber does not stop the rest', () => {
+it('a throwing subscriber does not stop the rest and its error is reported', () => {
   const h = new Hook<[number]>('t');
+  const reported: string[] = [];
+  h.onError = (where, e) => reported.push(`${where}: ${(e as Error).message}`);
   const seen: number[] = [];
   h.add(() => {
     throw new Error('boom');
@@ -23,6 +25,20 @@ it('a throwing subscriber does not stop the rest', () => {
   h.add((n) => seen.push(n));
   h.run(5);
   expect(seen).toEqual([5]);
-  expect(hookErrors.at(-1)).toContain('boom');
+  expect(reported).toEqual(['hook:t: boom']);
   expect(() => h.add(() => {}, 'nope')).toThrow();
+});
+
+it('every hook of the game reports to the sink it was made with', () => {
+  const errors: Record<string, string> = {};
+  const h = createHooks((where, e) => (errors[where] = String((e as Error).message)));
+  h.worldTick.add(() => {
+    throw new Error('traffic jam');
+  }, 'traffic');
+  h.photoReact.add(() => {
+    throw new Error('no one near');
+  });
+  h.worldTick.run(0, 0.016);
+  h.photoReact.run();
+  expect(errors).toEqual({ 'hook:worldTick': 'traffic jam', 'hook:photoReact': 'no one near' });
 });

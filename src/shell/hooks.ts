@@ -3,9 +3,13 @@
  * slots: then a subscriber added under a slot runs in the slot's declared place, whatever
  * order the modules happened to be built in.
  */
+export type HookErrorSink = (where: string, e: unknown) => void;
+
 export class Hook<A extends unknown[]> {
   private subs: { fn: (...a: A) => void; rank: number; seq: number }[] = [];
   private seq = 0;
+  /** Where a failing subscriber is recorded; the game points it at g.report. */
+  onError: HookErrorSink = () => {};
   constructor(
     readonly name: string,
     private readonly slots: readonly string[] = [],
@@ -27,8 +31,7 @@ export class Hook<A extends unknown[]> {
       try {
         this.subs[i].fn(...args);
       } catch (e) {
-        hookErrors.push(`${this.name}: ${String((e as Error)?.message ?? e).slice(0, 300)}`);
-        if (hookErrors.length > 20) hookErrors.shift();
+        this.onError(`hook:${this.name}`, e);
       }
     }
   }
@@ -38,36 +41,35 @@ export class Hook<A extends unknown[]> {
   }
 }
 
-export const hookErrors: string[] = [];
-
 export type FrameFn = (dt: number, now: number) => void;
 export type WorldFn = (now: number, dt: number) => void;
 
 /**
- * Every hook of the game, declared in one place. The frame-routine steps are slots filled by
- * their owners; each runs in the fixed place of the frame routine.
+ * Every hook of the game, declared in one place. The frame routine runs its step hooks in this
+ * order: orbit, (day phase), movePlayer, placeCamera, sky, landmarks, areas, worldTick,
+ * weather, pigeons, (render, counters, flash), overlay.
  */
-export function createHooks() {
-  return {
-    /** a. camera orbit smoothing */
+export function createHooks(onError?: HookErrorSink) {
+  const hooks = {
+    /** Camera orbit smoothing from touch and pointer input. */
     orbit: new Hook<[number, number]>('orbit'),
-    /** c. player movement, collision, facing, walk animation */
+    /** Player movement, collision, facing and walk animation. */
     movePlayer: new Hook<[number, number]>('movePlayer'),
-    /** d. camera placement, shake, field of view */
+    /** Camera placement, shake and field of view. */
     placeCamera: new Hook<[number, number]>('placeCamera'),
-    /** e. the sky for the current day phase */
+    /** The sky for the current day phase. */
     sky: new Hook<[number, number]>('sky'),
-    /** f. animated landmarks, then the moving subjects */
+    /** Animated landmarks, then the subjects that follow them. */
     landmarks: new Hook<[number, number]>('landmarks', ['scenery', 'subjects']),
-    /** g. barrier pulse and the nearest locked area */
+    /** The barrier pulse and the nearest locked area. */
     areas: new Hook<[number, number]>('areas'),
-    /** h. world tick subscribers, with (now, dt) */
+    /** Traffic, street ambience, venues and chatter, with (now, dt), after the areas. */
     worldTick: new Hook<[number, number]>('worldTick', ['traffic', 'ambience', 'venues', 'chatter']),
-    /** 4. weather */
+    /** Weather, after the world tick. Filled by the weather and rain feature, built in this batch. */
     weather: new Hook<[number, number]>('weather'),
-    /** 5. pigeons near the player */
+    /** Pigeons near the player take flight. Filled by the street ambience feature, built in this batch. */
     pigeons: new Hook<[number, number]>('pigeons'),
-    /** 9. HUD overlay drawing (viewfinder and markers) */
+    /** HUD overlay drawing (viewfinder and markers), last in the frame. */
     overlay: new Hook<[number, number]>('overlay'),
     /** After a shot captured its picture. */
     photoReact: new Hook<[]>('photoReact'),
@@ -79,17 +81,25 @@ export function createHooks() {
       'achievements',
       'hiddenSpots',
     ]),
-    /** After every change of money shown in the badge. */
+    /**
+     * After every change of money shown in the badge. Kept for the city's sound (the money-spent
+     * sound), built in this batch.
+     */
     moneyChanged: new Hook<[number]>('moneyChanged'),
     /** Camera opened (true) or closed (false). */
     cameraMode: new Hook<[boolean]>('cameraMode'),
     /** The window changed size. */
     resize: new Hook<[number, number]>('resize'),
-    /** The graphics quality was applied; true when high quality is in force. */
+    /** The graphics quality was applied; true when high quality is in force (fill light, vignette). */
     quality: new Hook<[boolean]>('quality'),
-    /** The first idle moment after start-up (at the latest 1.5 s after the first frame). */
+    /**
+     * The first idle moment after start-up (at the latest 1.5 s after the first frame). Kept for
+     * the model assets' deferred scenery build, built in this batch.
+     */
     deferred: new Hook<[]>('deferred'),
   };
+  if (onError) for (const h of Object.values(hooks)) h.onError = onError;
+  return hooks;
 }
 
 export type Hooks = ReturnType<typeof createHooks>;

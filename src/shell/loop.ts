@@ -107,6 +107,12 @@ export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now
     }
   }
 
+  /** After the updaters: the game clock's timers, then at most one save write. */
+  function afterFrame(): void {
+    g.timers.run();
+    g.saver.flush();
+  }
+
   function frameTick(ts: number): void {
     const now = ts / 1000;
     const dt = paceFrame(f.last, now, g.settings.fl > 0 ? g.settings.fl : 0);
@@ -124,6 +130,7 @@ export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now
     lastRefresh = now;
     simNow = now;
     runUpdaters(dt, now);
+    afterFrame();
   }
 
   return {
@@ -137,6 +144,7 @@ export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now
         simNow += step;
         runFrame(step, simNow, i === n - 1);
         runUpdaters(step, simNow);
+        afterFrame();
       }
     },
     start() {

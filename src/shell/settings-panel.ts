@@ -204,7 +204,6 @@ export const qualityStart: Feature = {
         s.qSet = 1;
       } else return;
       applyQuality(g);
-      applyHqExtras(g);
       done(g);
     });
     g.action('setInv', () => {
@@ -225,14 +224,13 @@ export const qualityStart: Feature = {
       applyJoySize(g);
       applyVolumes(g);
       applyQuality(g);
-      applyHqExtras(g);
       g.fn.introVolume?.();
       done(g);
     });
     g.expose('applyQuality', () => applyQuality(g));
+    g.hooks.quality.add(() => applyHqExtras(g));
     applyQuality(g);
     applyJoySize(g);
-    applyHqExtras(g);
     return { hq: !!g.hq, shadow: g.shadowSize ?? 0 };
   },
 };

@@ -70,13 +70,14 @@ export const finalSteps: Feature = {
     if (unlock.length) g.fn.unlockFromQuery?.(unlock);
     const wear = listFromQuery(q.get('wear'));
     if (wear.length) g.fn.wearFromQuery?.(wear);
-    g.hooks.sky.run(0, performance.now() / 1000);
+    g.hooks.sky.run(0, g.clock.seconds());
     const yaw = Number(g.vars.yaw?.get()) || 0;
     const p = g.player.pos;
     g.camera.position.set(p.x + 9 * Math.sin(yaw), g.terrainHeight(p.x, p.z) + 6, p.z + 9 * Math.cos(yaw));
     g.camera.lookAt(p.x, g.terrainHeight(p.x, p.z) + 1.6, p.z);
     // The chain is built now when bloom will be on, so the first frame does not wait for it.
     if (g.settings.q === 'high' && !g.flags.lite) g.loop?.setBloom(true);
+    // Real time: how long building took, for the benchmark.
     g.frame.builtAt = Math.round(performance.now());
   },
 };

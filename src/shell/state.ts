@@ -146,29 +146,73 @@ function normalisePhoto(p: Photo): void {
   if (p.golden !== 1) p.golden = 0;
 }
 
+/**
+ * Each photo's encoded picture, kept until its picture or its edit changes: encoding a JPEG
+ * costs milliseconds, and most saves change nothing about the photos.
+ */
+export class PhotoUrlCache {
+  private entries = new Map<number, { cv: PhotoImage; sig: string; url: string }>();
+  /** Encodings done, for tests and the debug record. */
+  encodes = 0;
+
+  url(p: Photo): string | null {
+    const cv = p.cv;
+    if (!cv) return null;
+    const sig = editSignature(p);
+    const hit = this.entries.get(p.id);
+    if (hit && hit.cv === cv && hit.sig === sig) return hit.url;
+    let url: string;
+    try {
+      url = cv.toDataURL('image/jpeg', JPEG_QUALITY);
+    } catch {
+      return null;
+    }
+    this.encodes++;
+    if (!url.startsWith('data:image/')) return null;
+    this.entries.set(p.id, { cv, sig, url });
+    return url;
+  }
+
+  /** Forgets photos that are no longer written. */
+  keepOnly(ids: ReadonlySet<number>): void {
+    for (const id of this.entries.keys()) if (!ids.has(id)) this.entries.delete(id);
+  }
+}
+
+const editSignature = (p: Photo): string => {
+  const e = p.ed;
+  return e && typeof e === 'object' ? `${e.f}|${e.b}|${e.s}` : '';
+};
+
 /** The JSON text written under the save key. */
-export function serializeState(S: GameState): string {
+export function serializeState(S: GameState, cache?: PhotoUrlCache): string {
   const photos: Record<string, unknown>[] = [];
+  const ids = new Set<number>();
   for (const p of S.photos) {
     if (photos.length >= SAVE_PHOTO_LIMIT) break;
     if (!p || !p.cv) continue;
-    let url: string;
-    try {
-      url = p.cv.toDataURL('image/jpeg', JPEG_QUALITY);
-    } catch {
-      continue;
+    let url: string | null;
+    if (cache) url = cache.url(p);
+    else {
+      try {
+        url = p.cv.toDataURL('image/jpeg', JPEG_QUALITY);
+      } catch {
+        continue;
+      }
     }
-    if (!url.startsWith('data:image/')) continue;
+    if (!url || !url.startsWith('data:image/')) continue;
     photos.push({ ...p, url, cv: null });
+    ids.add(p.id);
   }
+  cache?.keepOnly(ids);
   return JSON.stringify({ ...S, photos });
 }
 
 /** Writes the whole record. A failed write is ignored; the record in memory is untouched. */
-export function saveGame(S: GameState, store: SafeStorage = defaultStorage): boolean {
+export function saveGame(S: GameState, store: SafeStorage = defaultStorage, cache?: PhotoUrlCache): boolean {
   let text: string;
   try {
-    text = serializeState(S);
+    text = serializeState(S, cache);
   } catch {
     return false;
   }

@@ -10,8 +10,6 @@ declare module '../shell/game' {
   }
 }
 
-const now = () => performance.now() / 1000;
-
 /** The narrated story intro: five painted slides over the running game. */
 export const storyIntro: Feature = {
   id: 'intro',
@@ -24,6 +22,8 @@ export const storyIntro: Feature = {
     panel.addEventListener('touchstart', (e) => e.stopPropagation(), { passive: true });
     ($('panels') ?? $('app'))?.after(panel);
     const ctx = canvas.getContext('2d');
+    // Slides run on game time, so simulated frames play them exactly.
+    const now = (): number => g.clock.seconds();
 
     let playing = false;
     let slide = 0;

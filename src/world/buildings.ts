@@ -38,16 +38,14 @@ declare module '../shell/game' {
 
 export const BALCONY_COLOURS = ['#d84a3a', '#3a9ad8', '#e8c13a'];
 
-const wallMats = new Map<number, MeshLambertMaterial>();
 /**
  * Building walls: one material per facade; each building's tint rides in its vertex colours,
  * so a district's walls of one facade merge into one mesh.
  */
 export function wallMaterial(g: Game, facade: number): MeshLambertMaterial {
-  let m = wallMats.get(facade);
-  if (!m) {
+  return g.assets.get(`mat:wall${facade}`, () => {
     const tex = g.cityTex!;
-    m = new MeshLambertMaterial({
+    const m = new MeshLambertMaterial({
       color: new Color('#ffffff'),
       vertexColors: true,
       map: tex.facades[facade],
@@ -58,10 +56,9 @@ export function wallMaterial(g: Game, facade: number): MeshLambertMaterial {
       m.bumpMap = tex.bump;
       m.bumpScale = 1.5;
     }
-    wallMats.set(facade, m);
     g.buildingMats.push(m);
-  }
-  return m;
+    return m;
+  });
 }
 
 /** A building box whose texture repeats once per 6 m storey, up and across. */
@@ -75,27 +72,24 @@ export function buildingGeometry(w: number, h: number, d: number): BoxGeometry {
   return geo;
 }
 
-let poolMat: MeshBasicMaterial | null = null;
 function poolMaterial(g: Game): MeshBasicMaterial {
-  poolMat ??= new MeshBasicMaterial({
-    map: lightPoolAtlas(g),
-    transparent: true,
-    opacity: 0.2,
-    blending: AdditiveBlending,
-    depthWrite: false,
-    fog: false,
-  });
-  return poolMat;
+  return g.assets.get(
+    'mat:lightPool',
+    () =>
+      new MeshBasicMaterial({
+        map: lightPoolAtlas(g),
+        transparent: true,
+        opacity: 0.2,
+        blending: AdditiveBlending,
+        depthWrite: false,
+        fog: false,
+      }),
+  );
 }
 
-let signMat: MeshBasicMaterial | null = null;
 function signMaterial(g: Game): MeshBasicMaterial {
-  signMat ??= new MeshBasicMaterial({ map: shopSignAtlas(g) });
-  return signMat;
+  return g.assets.get('mat:shopSigns', () => new MeshBasicMaterial({ map: shopSignAtlas(g) }));
 }
-
-let neonMat: MeshBasicMaterial | null = null;
-let balconyMat: MeshLambertMaterial | null = null;
 
 /**
  * Builds buildings into one parent (the city or a district group). The small repeated parts
@@ -117,8 +111,8 @@ export class BuildingBuilder {
     readonly g: Game,
     readonly parent: Object3D,
   ) {
-    balconyMat ??= new MeshLambertMaterial({ color: '#ffffff' });
-    neonMat ??= new MeshBasicMaterial({ color: '#ffffff' });
+    const balconyMat = g.assets.get('mat:balcony', () => new MeshLambertMaterial({ color: '#ffffff' }));
+    const neonMat = g.assets.get('mat:neon', () => new MeshBasicMaterial({ color: '#ffffff' }));
     this.balconies = new InstanceBatch(unitBox(), balconyMat, true);
     this.neon = new InstanceBatch(unitBox(), neonMat, false, false);
     this.glows = new GlowBatch(g);

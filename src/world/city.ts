@@ -102,7 +102,7 @@ export const cityWorld: Feature = {
 
     const dt = buildDowntown(g);
 
-    const palms = new PalmInstances(g.world, PALM_CAP, 8, 'palms');
+    const palms = new PalmInstances(g.world, PALM_CAP, 8, 'palms', g.assets);
     const addPalm = (x: number, z: number): boolean => {
       if (palms.full) return false;
       return palms.place(planPalm(g.rand01, x, z), terrainHeight(x, z));

@@ -77,14 +77,12 @@ export function trimBuilding(b: TrimTarget, colour: string, lit: Adder, shadowed
   shadowed(sg.x, top + 0.3, sg.z + 0.6 * s, sg.w + 0.6, 0.12, 1.2, CANOPY);
 }
 
-let mat: MeshLambertMaterial | null = null;
-
 /** Stone trims on every building, as instanced boxes with per-instance colours. */
 export const buildingTrims: Feature = {
   id: 'buildingTrims',
   skipInLite: true,
   build(g) {
-    mat ??= new MeshLambertMaterial({ color: '#ffffff' });
+    const mat = g.assets.get('mat:trim', () => new MeshLambertMaterial({ color: '#ffffff' }));
     let boxes = 0;
     for (const [parent, list] of buildingsByParent(g)) {
       const lit = new InstanceBatch(unitBox(), mat, false);

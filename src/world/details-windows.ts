@@ -39,8 +39,6 @@ export function frameBuilding(b: TrimTarget, batch: InstanceBatch): void {
   }
 }
 
-let mat: MeshLambertMaterial | null = null;
-
 interface FrameGroup {
   mesh: InstancedMesh;
   cx: number;
@@ -55,7 +53,7 @@ export const windowFrames: Feature = {
   id: 'windowFrames',
   skipInLite: true,
   build(g) {
-    mat ??= new MeshLambertMaterial({ color: '#efe4cc' });
+    const mat = g.assets.get('mat:windowFrame', () => new MeshLambertMaterial({ color: '#efe4cc' }));
     const groups: FrameGroup[] = [];
     let boxes = 0;
     for (const [parent, list] of buildingsByParent(g)) {

@@ -124,6 +124,6 @@ function buildTower(g: Game, group: Group): void {
 
 /** The 22 corniche palms downtown, in their own instanced pair. */
 export function placeDowntownPalms(g: Game, dt: Downtown): void {
-  const palms = new PalmInstances(dt.group, 22, 8, 'downtown:palms');
+  const palms = new PalmInstances(dt.group, 22, 8, 'downtown:palms', g.assets);
   for (const p of downtownPalms(g.rand01)) palms.place(p, 0);
 }

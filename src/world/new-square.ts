@@ -132,7 +132,7 @@ export const newSquare: Feature = {
       spots.push([fx + 9 * Math.cos((i * Math.PI) / 4), fz + 9 * Math.sin((i * Math.PI) / 4)]);
     for (const z of [135.5, 154.5]) for (const x of rowXs(66, 20, 190)) spots.push([x, z]);
     const free = spots.filter(([x, z]) => freeSpot(x, z, feet));
-    const palms = new PalmInstances(group, free.length, 6, 'square:palms');
+    const palms = new PalmInstances(group, free.length, 6, 'square:palms', g.assets);
     for (const [x, z] of free) {
       palms.place({ x, z, h: 7.5, tiltX: 0, tiltZ: 0, fronds: SIX_FRONDS }, 0);
       addCollider(g, x, z, 0.5, 0.5);

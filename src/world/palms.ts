@@ -12,6 +12,7 @@ import {
   Vector3,
 } from 'three';
 import type { PalmPlan } from './layout';
+import { AssetStore } from '../shell/assets';
 
 /** A flat leaf 3.6 long along +x, widest (0.5 each side) at its middle, with a slight fold. */
 export function frondGeometry(): BufferGeometry {
@@ -27,11 +28,6 @@ export function frondGeometry(): BufferGeometry {
 export function trunkGeometry(): BufferGeometry {
   return new CylinderGeometry(0.22, 0.38, 1, 7).translate(0, 0.5, 0);
 }
-
-let trunkGeo: BufferGeometry | null = null;
-let leafGeo: BufferGeometry | null = null;
-let trunkMat: MeshLambertMaterial | null = null;
-let leafMat: MeshLambertMaterial | null = null;
 
 const m4 = new Matrix4();
 const mf = new Matrix4();
@@ -55,11 +51,16 @@ export class PalmInstances {
     readonly cap: number,
     readonly frondsPer = 8,
     name = 'palms',
+    /** The game's asset store, so every palm set shares one geometry and material pair. */
+    assets: AssetStore = new AssetStore(),
   ) {
-    trunkGeo ??= trunkGeometry();
-    leafGeo ??= frondGeometry();
-    trunkMat ??= new MeshLambertMaterial({ color: '#7a5a32' });
-    leafMat ??= new MeshLambertMaterial({ color: '#3f8a38', side: DoubleSide });
+    const trunkGeo = assets.get('geo:palmTrunk', trunkGeometry);
+    const leafGeo = assets.get('geo:palmFrond', frondGeometry);
+    const trunkMat = assets.get('mat:palmTrunk', () => new MeshLambertMaterial({ color: '#7a5a32' }));
+    const leafMat = assets.get(
+      'mat:palmFrond',
+      () => new MeshLambertMaterial({ color: '#3f8a38', side: DoubleSide }),
+    );
     this.trunks = new InstancedMesh(trunkGeo, trunkMat, cap);
     this.fronds = new InstancedMesh(leafGeo, leafMat, cap * frondsPer);
     this.trunks.count = 0;

@@ -89,8 +89,6 @@ export function addPavement(g: Game, w: number, d: number, x: number, z: number,
   return m;
 }
 
-let paving: MeshLambertMaterial | null = null;
 function pavingMaterial(g: Game): MeshLambertMaterial {
-  paving ??= new MeshLambertMaterial({ map: g.cityTex!.paving });
-  return paving;
+  return g.assets.get('mat:paving', () => new MeshLambertMaterial({ map: g.cityTex!.paving }));
 }

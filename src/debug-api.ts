@@ -8,16 +8,16 @@ import {
   SphereGeometry,
   Vector3,
 } from 'three';
-import type { Game } from './game';
-import type { Loop } from './loop';
-import { getView, placePlayer, setView } from '../player/camera-rig';
+import type { Game } from './shell/game';
+import type { Loop } from './shell/loop';
+import { getView, placePlayer, setView } from './player/camera-rig';
 
 /**
  * window.__game: the one door for tests, the benchmark and outside checks. Members read the
  * live game, so later modules' additions show up without touching this file.
  */
-export function installDebug(g: Game, loop: Loop, isReady: () => boolean): void {
-  const vars = {} as Record<string, unknown>;
+export function installDebug(g: Game, loop: Loop, isReady: () => boolean): DebugApi {
+  const vars = {} as Record<string, any>;
   const varsProxy = new Proxy(vars, {
     get: (_t, k: string) => g.vars[k]?.get(),
     set: (_t, k: string, v) => {
@@ -31,7 +31,13 @@ export function installDebug(g: Game, loop: Loop, isReady: () => boolean): void 
       k in g.vars ? { enumerable: true, configurable: true, value: g.vars[k].get() } : undefined,
   });
 
-  const api = {
+  const api = debugApi(g, loop, isReady, varsProxy);
+  Object.defineProperty(window, '__game', { value: api, configurable: true, writable: false });
+  return api;
+}
+
+function debugApi(g: Game, loop: Loop, isReady: () => boolean, varsProxy: Record<string, any>) {
+  return {
     get ready() {
       return isReady();
     },
@@ -46,7 +52,8 @@ export function installDebug(g: Game, loop: Loop, isReady: () => boolean): void 
     },
     fn: g.fn,
     vars: varsProxy,
-    lists: g.lists,
+    /** Published lists and records hold whatever their module publishes. */
+    lists: g.lists as Record<string, any>,
     get player() {
       const p = g.player;
       return { x: p.pos.x, y: p.pos.y, z: p.pos.z, facing: p.facing, figure: p.figure };
@@ -73,7 +80,7 @@ export function installDebug(g: Game, loop: Loop, isReady: () => boolean): void 
     get frames() {
       return g.frame.drawn;
     },
-    debug: g.debug,
+    debug: g.debug as Record<string, any>,
     errors: g.errors,
     get __fullView() {
       return g.frame.fullView;
@@ -112,5 +119,13 @@ export function installDebug(g: Game, loop: Loop, isReady: () => boolean): void 
       Vector3,
     },
   };
-  Object.defineProperty(window, '__game', { value: api, configurable: true, writable: false });
+}
+
+/** The shape of window.__game, for the browser tests and the benchmark. */
+export type DebugApi = ReturnType<typeof debugApi>;
+
+declare global {
+  interface Window {
+    __game: DebugApi;
+  }
 }
