@@ -10,18 +10,6 @@ export const TAGLINE =
 export const TAGLINE_DESKTOP =
   'صوّر مصر، عدّل صورك، اكسب مسابقات، افتح أماكن جديدة. دوس على الشاشة وحرّك الماوس عشان تبص حواليك.';
 
-/** Whether the story intro is on screen, for whatever must wait until it is over. */
-export interface IntroService {
-  playing(): boolean;
-}
-
-declare module './game' {
-  interface Game {
-    /** Filled by the story intro when it builds. */
-    intro?: IntroService;
-  }
-}
-
 const LAYER_VH = [34, 27, 20];
 
 function backdrop(): HTMLElement {
@@ -136,15 +124,15 @@ export function titleActions(g: Game): TitleActions {
   return {
     start() {
       hideTitle();
-      g.fn.startAudio?.();
+      g.sound?.startAudio();
       goFullscreen();
-      if (!g.S.introSeen && !g.query.has('nointro')) g.fn.playIntro?.();
+      if (!g.S.introSeen && !g.query.has('nointro')) g.intro?.play();
       if (!g.intro?.playing()) g.controls?.offerFirst();
     },
     story() {
       hideTitle();
-      g.fn.startAudio?.();
-      g.fn.playIntro?.();
+      g.sound?.startAudio();
+      g.intro?.play();
     },
     settings() {
       g.actions.run('openSet');
