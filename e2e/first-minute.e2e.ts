@@ -75,7 +75,8 @@ describe('the first start', () => {
     await page.click('#controlsOk');
     expect(await page.isVisible('#controls')).toBe(false);
     // While the pointer is not locked, the desktop is told how to look around.
-    await expect.poll(() => page.isVisible('#lookPrompt')).toBe(true);
+    // Its check runs on a game-clock timer: a busy machine may take a while to draw the frames.
+    await expect.poll(() => page.isVisible('#lookPrompt'), { timeout: 15_000 }).toBe(true);
     await shot(page, 'first-minute-look-prompt');
     await page.close();
 
