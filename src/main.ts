@@ -62,6 +62,9 @@ import { scenery } from './world/scenery';
 import { playerFigure } from './player/player-figure';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
+import { rainLayer } from './world/rain-layer';
+import { seasons } from './world/seasons';
+import { weather } from './world/weather';
 import { modelAssets } from './world/model-assets';
 import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
@@ -123,6 +126,7 @@ const FEATURES: Feature[] = [
   offlineCache,
   startQuery,
   // weather, pigeons, quality, desktop input
+  weather,
   qualityStart,
   desktopInput,
   controlsCard,
@@ -133,6 +137,8 @@ const FEATURES: Feature[] = [
   mosqueArches,
   windowFrames,
   skyClouds,
+  rainLayer,
+  seasons,
   chatter,
   journeyFeature,
   hiddenSpots,

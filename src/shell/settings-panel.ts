@@ -70,7 +70,7 @@ function pbtn(text: string, onClick: () => void): HTMLButtonElement {
 }
 
 /** One labelled line of the panel; its id is what the tests and the stylesheet find. */
-const settingRow = (id: string, label: string, ...controls: HTMLElement[]): HTMLElement =>
+export const settingRow = (id: string, label: string, ...controls: HTMLElement[]): HTMLElement =>
   el('div', { cls: 'row srow', attrs: { id } }, [el('span', { cls: 'slbl', text: label }), ...controls]);
 
 function buildBody(g: Game): void {
