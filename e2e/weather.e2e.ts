@@ -207,7 +207,12 @@ describe('seasonal rain layer and seasons', () => {
     await page.evaluate(() => (window as any).__game.fn.openSet());
     await page.waitForSelector('#pset.on');
     const rows = await page.$$eval('#psetB > *', (r) => r.map((e) => e.id || e.className));
-    expect(rows.slice(-4)).toEqual(['shelp', 'set_rain', 'set_season', 'sreset']);
+    // The rain and season rows come first of the features' rows after the help text; other
+    // features add rows of their own after them.
+    const rain = rows.indexOf('set_rain');
+    expect(rain).toBeGreaterThan(rows.indexOf('shelp'));
+    expect(rows.slice(rain, rain + 2)).toEqual(['set_rain', 'set_season']);
+    expect(rows.at(-1)).toBe('sreset');
     expect(await page.textContent('#set_rain .slbl')).toBe('مطر وبرك مياه');
     expect(await page.textContent('#rainBtn')).toBe('شغّال');
     expect(await page.textContent('#set_season .slbl')).toBe('الفصل');
