@@ -95,7 +95,8 @@ describe('stored values are coerced and bounded', () => {
     ['huge id', [Number.MAX_SAFE_INTEGER, 3], 5, [5, 3], 6],
     ['repeated id', [7, 7], 1, [7, 8], 9],
     ['text and fraction ids', ['9', 2.5], 1, [1, 2], 3],
-    ['huge nid', [4], 1e20, [4], ID_MAX],
+    ['huge nid', [4], 1e20, [4], 5],
+    ['nid at the bound', [ID_MAX - 1], ID_MAX - 1, [ID_MAX - 1], ID_MAX],
   ])('%s', (_n, ids, nid, wantIds, wantNid) => {
     const S = mergeState({ nid, photos: ids.map((id) => ({ id, url, names: [{}], subs: 'pyr1' })) });
     expect(S.photos.map((p) => p.id)).toEqual(wantIds);

@@ -120,7 +120,7 @@ export function mergeState(stored: unknown): GameState {
   let maxId = 0;
   for (const id of seen) if (id > maxId) maxId = id;
   const nid = asNumber(S.nid);
-  let next = nid === null || nid < 1 ? maxId + 1 : Math.max(Math.floor(Math.min(nid, ID_MAX)), maxId + 1);
+  let next = nid === null || nid < 1 || nid >= ID_MAX ? maxId + 1 : Math.max(Math.floor(nid), maxId + 1);
   for (const p of broken) p.id = next++;
   S.nid = Math.min(next, ID_MAX);
   return S;
