@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, appIcons } from './tools/app-icons.js';
+import { generatedAssets } from './tools/assets/plugin.js';
 
 const iconSvg = fileURLToPath(new URL('./src/shell/icon.svg', import.meta.url));
 
@@ -17,6 +18,7 @@ export default defineConfig({
   preview: { host: true },
   plugins: [
     appIcons(iconSvg),
+    generatedAssets(),
     VitePWA({
       // The game registers the worker itself, a few seconds after loading.
       injectRegister: false,
@@ -45,6 +47,9 @@ export default defineConfig({
         })),
       },
       workbox: {
+        // The generated models, textures, sounds and the transcoder are not precached: none of
+        // them matches these patterns (the transcoder's script is ignored by folder). They are
+        // kept by the runtime cache below as the game first asks for them.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,webmanifest}'],
         globIgnores: ['basis/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -1,6 +1,5 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { isRecord } from '../economy/num';
 import { bodyPart, row, showOnTop } from '../economy/rows';
 import { todayKey } from './dates';
 import {
@@ -27,8 +26,7 @@ export const dailyMissions: Feature = {
 
     g.hooks.onShotProgress.add((a: unknown, b?: unknown) => {
       const { score, ids } = shotArgs(a, b);
-      const info = (g as unknown as { phaseInfo?: { night?: unknown } }).phaseInfo;
-      const night = isRecord(info) && typeof info.night === 'number' ? info.night : undefined;
+      const night = g.phaseInfo?.night;
       if (countShot(day(), score, ids, isEvening(g.dayPhase, night)))
         g.later(3000, () => g.toast(READY_TOAST));
     }, 'dailyMissions');
@@ -44,7 +42,7 @@ export const dailyMissions: Feature = {
       if (!r.ok) return;
       if (r.gift) {
         try {
-          g.fn.refreshWardrobe?.();
+          g.figures?.refreshWardrobe();
         } catch {}
         g.later(600, () => g.toast(GIFT_TOAST));
       }
