@@ -117,13 +117,15 @@ describe('progress is never lost', () => {
     expect(await page.evaluate(() => window.__game.S.money)).toBe(money);
     await aim(page);
     await shootN(page, 1);
-    await page.evaluate(() => window.__game.fn.saveGame());
+    // The shot may pay a first-photo gift: what was played is what comes back.
+    const played = await page.evaluate(() => {
+      window.__game.fn.saveGame();
+      return [window.__game.S.money, window.__game.S.photos.length];
+    });
     await page.reload();
     await waitReady(page);
-    expect(await page.evaluate(() => [window.__game.S.money, window.__game.S.photos.length])).toEqual([
-      money,
-      1,
-    ]);
+    expect(played[1]).toBe(1);
+    expect(await page.evaluate(() => [window.__game.S.money, window.__game.S.photos.length])).toEqual(played);
     expect(await page.evaluate(() => localStorage.getItem('tolvan_save_bad'))).toBe(bad);
     expect(errors).toEqual([]);
   });
@@ -263,28 +265,28 @@ describe('the player is never misled', () => {
   it('a lost drawing context refuses the shot until it is restored', async () => {
     const { page, errors } = await openGame(browser, SIZE);
     await aim(page);
-    const lost = await page.evaluate(async () => {
+    const lost = await page.evaluate(() => {
       const G = window.__game;
-      const gl = G.renderer.getContext();
-      const ext = gl.getExtension('WEBGL_lose_context')!;
-      const lostEv = new Promise((r) =>
-        G.renderer.domElement.addEventListener('webglcontextlost', r, { once: true }),
-      );
+      const ext = G.renderer.getContext().getExtension('WEBGL_lose_context')!;
       ext.loseContext();
-      await lostEv;
       const before = G.S.photos.length;
       const p = G.fn.shoot();
-      const toast = document.getElementById('toast')?.textContent ?? '';
-      const restored = new Promise((r) =>
-        G.renderer.domElement.addEventListener('webglcontextrestored', r, { once: true }),
-      );
-      ext.restoreContext();
-      await restored;
-      G.tick(2);
-      return { shot: p, added: G.S.photos.length - before, toast };
+      return {
+        contextLost: G.renderer.getContext().isContextLost(),
+        shot: p,
+        added: G.S.photos.length - before,
+        toast: document.getElementById('toast')?.textContent ?? '',
+      };
     });
-    expect(lost).toMatchObject({ shot: null, added: 0 });
+    expect(lost).toMatchObject({ contextLost: true, shot: null, added: 0 });
     expect(lost.toast).toContain('الكاميرا مش جاهزة');
+    await page.evaluate(() =>
+      window.__game.renderer.getContext().getExtension('WEBGL_lose_context')?.restoreContext(),
+    );
+    await page.waitForFunction(() => !window.__game.renderer.getContext().isContextLost(), null, {
+      timeout: 30_000,
+    });
+    await page.evaluate(() => window.__game.tick(2));
     expect(await shootN(page, 1)).toHaveLength(1);
     expect(errors).toEqual([]);
   });
