@@ -74,9 +74,11 @@ try {
     }
   }
   const errors = await page.evaluate(() => window.__game.errors);
+  const mode = await page.evaluate(() => ({ ...window.__game.flags, q: window.__game.settings.q }));
   const at = (m) => rows.find((r) => r.minute === m)?.heapMB;
   const result = {
     minutes: MINUTES,
+    mode,
     rows,
     heap5: at(5),
     heapEnd: at(MINUTES),
