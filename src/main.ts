@@ -37,6 +37,9 @@ import { contests } from './contests/contests';
 import { gearCatalogue, shop, wearQuery } from './economy/shop';
 import { venues } from './economy/venues';
 import { dailyMissions } from './progress/missions-panel';
+import { journeyFeature } from './progress/journey';
+import { hiddenSpots } from './progress/hidden-spots';
+import { streetCoins } from './economy/street-coins';
 import { areas } from './economy/area-barriers';
 import { cameraRig } from './player/camera-rig';
 import { input } from './player/input';
@@ -111,6 +114,9 @@ const FEATURES: Feature[] = [
   windowFrames,
   skyClouds,
   chatter,
+  journeyFeature,
+  hiddenSpots,
+  streetCoins,
 ];
 
 async function fontsReady(): Promise<void> {

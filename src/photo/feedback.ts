@@ -7,6 +7,13 @@ import type { Photo } from '../shell/state';
 import { dailyOffer, gainXp, levelLine, levelOf, levelProgress, PRAISE, praiseIndex, shotXp } from './level';
 import './photo.css';
 
+declare module '../shell/game' {
+  interface Game {
+    /** Adds photographer experience (level-up gift, chip, save). */
+    addXP?: (points: number) => void;
+  }
+}
+
 const CONFETTI = ['#ffd27a', '#ff6a8a', '#6af0c8', '#7aa8ff', '#ffffff'];
 /** Confetti scatter: its own generator, so a replayed session throws the same pieces. */
 const scatter = parkMiller(29);
@@ -176,7 +183,8 @@ export const feedbackFeature: Feature = {
   build(g) {
     g.hooks.photoStored.add((p, before) => photoStored(g, p, before));
     g.expose('showScorePop', (a: number) => showScorePop(g, a));
-    g.expose('addXP', (a: number) => addXP(g, a));
+    g.addXP = (a: number) => addXP(g, a);
+    g.expose('addXP', g.addXP);
     g.expose('offerGift', () => offerGift(g));
     refreshChip(g);
     if (!g.query.has('nogift')) scheduleGift(g);

@@ -17,6 +17,13 @@ import {
   shotArgs,
 } from './missions';
 
+declare module '../shell/game' {
+  interface Game {
+    /** Counts one street coin for the day's coin missions. */
+    coinMission?: () => void;
+  }
+}
+
 export const dailyMissions: Feature = {
   id: 'missions',
   build(g: Game) {
@@ -31,10 +38,11 @@ export const dailyMissions: Feature = {
         g.later(3000, () => g.toast(READY_TOAST));
     }, 'dailyMissions');
 
-    g.expose('__coinMission', () => {
+    g.coinMission = () => {
       if (countCoin(day())) g.toast(COIN_TOAST);
       g.saveGame();
-    });
+    };
+    g.expose('__coinMission', g.coinMission);
 
     function claim(n: number): void {
       const dm = day();
