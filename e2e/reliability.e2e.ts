@@ -395,7 +395,7 @@ describe('the content policy', () => {
     expect(await shootN(page, 1)).toHaveLength(1);
     const csp = await page.evaluate(() => {
       const G = window.__game;
-      for (const f of ['openGallery', 'openShop', 'openContests', 'openMissions', 'openSet']) {
+      for (const f of ['openGallery', 'openShop', 'openContests', 'openMissions', 'openSet', 'openJourney']) {
         G.fn[f]();
         G.tick(1);
       }
