@@ -117,11 +117,12 @@ export class TabClaim {
     else if (m.t === 'take' && this.owner) {
       try {
         this.handOver?.();
-      } finally {
-        this.letGo();
-        this.d.bus.post({ t: 'free', from: this.d.id });
-        this.lost?.();
+      } catch {
+        // the game could not stop cleanly: the other tab takes over all the same
       }
+      this.letGo();
+      this.d.bus.post({ t: 'free', from: this.d.id });
+      this.lost?.();
     }
   }
 
