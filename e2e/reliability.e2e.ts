@@ -358,6 +358,25 @@ describe('the player is never misled', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the story intro asks for no recording the clip list does not name', async () => {
+    const context = await browser.newContext({ viewport: SIZE });
+    const asked: string[] = [];
+    context.on('request', (r) => {
+      if (/\/audio\/story_/.test(r.url())) asked.push(r.url());
+    });
+    const { page, errors } = await openGame(browser, { ...SIZE, context, query: 'intro=1' });
+    await page.evaluate(() => {
+      const G = window.__game;
+      for (let i = 0; i < 5; i++) {
+        G.fn.introSlide?.(i + 1);
+        G.tick(30);
+      }
+    });
+    expect(asked).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a burst of shots keeps only a few polaroids on screen', async () => {
     const { page, errors } = await openGame(browser, SIZE);
     await aim(page);
