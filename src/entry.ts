@@ -14,6 +14,9 @@ document.documentElement.dataset.entry = '1';
  */
 async function boot(): Promise<void> {
   armRotatePrompt();
+  // The loader reports start-up errors from the first moment, also while another tab plays.
+  const loader = new BootLoader();
+  loader.start();
   const claim = new TabClaim(browserTabDeps());
   // Another tab plays: wait here, before anything is loaded, until the player takes the game.
   if (!(await claim.tryClaim())) {
@@ -35,8 +38,7 @@ async function boot(): Promise<void> {
   // A tab that gave the game away plays again by taking it back and starting afresh.
   claim.onLost(() => showTabNotice(() => void claim.take().then(() => (claim.letGo(), location.reload()))));
 
-  const loader = new BootLoader();
-  loader.start();
+  // Boot keys are read only now: while another tab was loading, its keys were not a crash.
   const query = new URLSearchParams(location.search);
   const crashed = storage.get('qorvel_boot') === '1';
   const lastStep = storage.get('tolvan_step');
