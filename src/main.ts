@@ -19,11 +19,14 @@ import { buildPanels } from './shell/panels';
 import { editorFeature } from './photo/editor';
 import { feedbackFeature } from './photo/feedback';
 import { galleryFeature } from './photo/gallery';
+import { album } from './photo/album';
 import { subjectsFeature } from './photo/subjects';
 import { viewfinderFeature } from './photo/viewfinder';
 import { createRenderer, PostChain } from './shell/renderer';
 import { loadSettings } from './shell/settings';
 import { qualityStart, settingsPanel } from './shell/settings-panel';
+import { access } from './shell/access';
+import { photoMode } from './shell/photo-mode';
 import { finalSteps, loaderStep, startQuery } from './shell/startup';
 import { loadGame } from './shell/state';
 import { armTextCleaning } from './shell/text-clean';
@@ -44,6 +47,7 @@ import { areas } from './economy/area-barriers';
 import { cameraRig } from './player/camera-rig';
 import { input } from './player/input';
 import { desktopInput } from './player/input-desktop';
+import { gamepad } from './player/gamepad';
 import { startView } from './player/start-view';
 import { playerStart, walking } from './player/walking';
 import { cityWorld } from './world/city';
@@ -57,12 +61,24 @@ import { scenery } from './world/scenery';
 import { playerFigure } from './player/player-figure';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
+import { rainLayer } from './world/rain-layer';
+import { seasons } from './world/seasons';
+import { weather } from './world/weather';
+import { modelAssets } from './world/model-assets';
+import { assetSetting } from './world/asset-setting';
+import { groundTextures } from './world/ground-textures';
+import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
+import { deferredScenery } from './world/deferred-scenery';
+import { staticMerge } from './world/static-merge';
+import { restoreCarried } from './shell/reload-carry';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
  * order, so the city comes out the same on every start.
  */
 const FEATURES: Feature[] = [
+  // the model loader first: every model module loads through it
+  modelAssets,
   // the city: textures, sky, world, landmarks
   cityTextures,
   sky,
@@ -86,12 +102,15 @@ const FEATURES: Feature[] = [
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
   gearCatalogue,
   viewfinderFeature,
+  album,
   dailyMissions,
   galleryFeature,
   editorFeature,
   shop,
   contests,
   settingsPanel,
+  assetSetting,
+  access,
   soundEngine,
   feedbackFeature,
   venues,
@@ -106,17 +125,29 @@ const FEATURES: Feature[] = [
   offlineCache,
   startQuery,
   // weather, pigeons, quality, desktop input
+  weather,
   qualityStart,
   desktopInput,
+  gamepad,
+  photoMode,
   // feature modules
   buildingTrims,
   mosqueArches,
   windowFrames,
   skyClouds,
+  rainLayer,
+  seasons,
   chatter,
   journeyFeature,
   hiddenSpots,
   streetCoins,
+  // model files and ground maps dressing the street, the idle-time scenery, then the merge
+  groundTextures,
+  streetProps,
+  pavementClutter,
+  streetFurniture,
+  deferredScenery,
+  staticMerge,
 ];
 
 async function fontsReady(): Promise<void> {
@@ -170,6 +201,8 @@ export async function start(
   armTextCleaning(document.body);
   await fontsReady();
   const S = await loadGame(decodeDataUrl);
+  // photos beyond the saved ones, kept over a reload of this tab (the asset quality switch)
+  await restoreCarried(S, decodeDataUrl);
   boot.report('تجهيز الرسومات', 20);
   await paintGap();
 

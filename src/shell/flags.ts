@@ -29,6 +29,9 @@ export function markBootMode(lite: boolean, store: SafeStorage = defaultStorage)
   if (!lite) store.set(BOOT_FULL_KEY, '1');
 }
 
+/** Storage key of the model asset quality: "hi" (or absent) or "lo". */
+export const ASSETS_KEY = 'tolvan_assets';
+
 const MOBILE_RE = /Android|iPhone|iPad|Mobi|Tablet|SM-T/i;
 
 export function isMobile(ua: string, query: URLSearchParams): boolean {
@@ -56,7 +59,7 @@ export function computeFlags(
     store.remove('qorvel_lite');
     lite = false;
   }
-  const assets = store.get('tolvan_assets') === 'lo' ? 'lo' : 'hi';
+  const assets = store.get(ASSETS_KEY) === 'lo' ? 'lo' : 'hi';
   return { mobile, lite, assets };
 }
 
