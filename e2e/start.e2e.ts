@@ -392,6 +392,10 @@ describe('story intro', () => {
     await context.route(/\/audio\/story_2\.(ogg|mp3)$/, (r) =>
       r.fulfill({ status: 200, contentType: 'audio/wav', body: silentWav(20) }),
     );
+    // Only recordings the clip list names are asked for.
+    await context.route(/\/audio\/clips\.json$/, (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: '["story_2"]' }),
+    );
     const { page, errors } = await openGame(browser, { title: true, context, query: 'nobloom' });
     await page.click('#tStart');
     expect(await page.evaluate(`${G}.vars.titleShown`)).toBe(false);

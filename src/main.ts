@@ -194,7 +194,16 @@ function audioFormat(): 'ogg' | 'mp3' {
 }
 
 /** Start-up after the loader has the code: each step completes before the next. */
-export async function start(boot: BootLoader, flags: Flags, query: URLSearchParams): Promise<void> {
+/** What the page keeps of a running game: a way to save and stop it for another tab. */
+export interface RunningGame {
+  stop(): void;
+}
+
+export async function start(
+  boot: BootLoader,
+  flags: Flags,
+  query: URLSearchParams,
+): Promise<RunningGame | null> {
   // Before anything draws: audio format, text cleaning, query, shared generator, the save
   const audioExt = audioFormat();
   armTextCleaning(document.body);
@@ -212,7 +221,7 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
     three = createRenderer(flags, app);
   } catch {
     boot.failNoWebGL();
-    return;
+    return null;
   }
   const updaters: FrameCallback[] = [];
   const settings = loadSettings(flags.mobile);
@@ -268,8 +277,19 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
       g.debug.boot = { steps: boot.steps, readyMs: Math.round(performance.now()) };
     }
   });
+  let stopped = false;
+  g.defineVar('stopped', { get: () => stopped });
   loop.start();
   scheduleIdle(() => g.hooks.deferred.run());
+  return {
+    stop() {
+      g.flushSave();
+      g.saver.block();
+      g.renderer.setAnimationLoop(null);
+      g.sound?.ctx?.suspend().catch(() => {});
+      stopped = true;
+    },
+  };
 }
 
 /** The first idle moment, at the latest after 1500 ms; 300 ms where there is no idle notice. */

@@ -142,6 +142,11 @@ function shoot(g: Game): Photo | null {
     g.actions.run('openCam');
     return null;
   }
+  // A lost drawing context reads back a blank picture: no shot until it is restored.
+  if (g.renderer.getContext().isContextLost()) {
+    g.toast('الكاميرا مش جاهزة دلوقتي، استنى ثانية وجرّب تاني');
+    return null;
+  }
   const subs = inFrame(g).slice();
   if (!subs.length) {
     g.toast('مفيش حاجة حلوة في التولفان 🤔');

@@ -1,7 +1,9 @@
 import { el } from './el';
 import type { Feature } from './features';
 import type { Game } from './game';
+import { LITE_KEY } from './flags';
 import { applyJoySize } from './hud';
+import { storage } from './storage';
 import { closeAllPanels, panelBody, showPanel } from './panels';
 import { applyHqExtras, applyQuality, detectQuality } from './quality-apply';
 import {
@@ -210,6 +212,11 @@ export const qualityStart: Feature = {
         s.q = choice;
         s.qSet = 1;
       } else return;
+      // Choosing a full quality lifts the lite mode a crashed start pinned, from the next start.
+      if (choice !== 'low' && choice !== 'auto' && storage.get(LITE_KEY) === '1') {
+        storage.remove(LITE_KEY);
+        g.toast('الجودة الكاملة هترجع من أول تشغيل جاي');
+      }
       applyQuality(g);
       done(g);
     });

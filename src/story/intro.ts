@@ -62,10 +62,13 @@ export const storyIntro: Feature = {
       a.addEventListener('loadedmetadata', () => {
         durs[k] = slideDuration(SLIDES[k].text, a.duration, durs[k]);
       });
-      // A missing narration leaves the slide silent at its starting length.
+      // A missing narration leaves the slide silent at its starting length; a recording the
+      // clip list does not name is never requested.
       a.addEventListener('error', () => {});
-      a.src = `audio/story_${k + 1}.${ext}`;
-      if (soundOn()) void a.play()?.catch(() => {});
+      if (g.dialogue?.hasClip(`story_${k + 1}`)) {
+        a.src = `audio/story_${k + 1}.${ext}`;
+        if (soundOn()) void a.play()?.catch(() => {});
+      }
       stopVoice();
       voice = a;
     }
