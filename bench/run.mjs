@@ -2,7 +2,7 @@
 // viewports, quality modes and viewpoints, and prints and stores what a frame costs.
 // Run through `npm run bench` (which builds first). These machines are shared and noisy:
 // compare within one run, not across days.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,10 +29,16 @@ const VIEWPORTS = [
   },
 ];
 // "bloom" keeps the chain on although software rendering is slow; "t" holds the start phase.
+// Both asset qualities run ("assets" is the stored setting); the unmerged run ("nomerge") gives
+// the merge's draw-call ratio. The extra modes run on the desktop viewport only.
 const MODES = [
-  { name: 'high', query: 'q=high&bloom&t=0.88' },
-  { name: 'lite', query: 'lite=1&t=0.88' },
+  { name: 'high', query: 'q=high&bloom&t=0.88', assets: 'hi' },
+  { name: 'lite', query: 'lite=1&t=0.88', assets: 'hi' },
+  { name: 'highLo', query: 'q=high&bloom&t=0.88', assets: 'lo', only: 'desktop' },
+  { name: 'nomerge', query: 'q=high&bloom&t=0.88&nomerge', assets: 'hi', only: 'desktop' },
 ];
+// Files of the generated asset set, by the folders they are served from.
+const ASSET_RE = /\/(?:models|tex|audio|basis)\//;
 // x, z, yaw (radians, 0 looks along -z), pitch (positive looks down)
 const VIEWPOINTS = [
   { name: 'start', x: -44, z: 0, yaw: -Math.PI / 2, pitch: 0.05 },
@@ -40,6 +46,8 @@ const VIEWPOINTS = [
   { name: 'giza', x: 0, z: -120, yaw: 0, pitch: 0.02 },
   { name: 'downtown', x: -172, z: 0, yaw: Math.PI / 2, pitch: 0.05 },
   { name: 'newSquare', x: 124, z: 150, yaw: Math.PI, pitch: 0.05 },
+  { name: 'souk', x: -225, z: 80, yaw: Math.PI / 2, pitch: 0.05 },
+  { name: 'oasis', x: -210, z: 130, yaw: 0, pitch: 0.05 },
 ];
 const WARMUP = 5;
 const ROUNDS = 3;
@@ -69,6 +77,30 @@ function initialScripts() {
   return { raw, gzip: gz, files };
 }
 
+/** Bytes and files of the generated asset set in the build. */
+function assetSetOnDisk() {
+  let bytes = 0;
+  let files = 0;
+  const walk = (dir) => {
+    let entries;
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      const p = join(dir, e.name);
+      if (e.isDirectory()) walk(p);
+      else {
+        bytes += statSync(p).size;
+        files++;
+      }
+    }
+  };
+  for (const d of ['models', 'tex', 'audio', 'basis']) walk(join(DIST, d));
+  return { bytes, files };
+}
+
 const median = (a) => {
   const s = [...a].sort((x, y) => x - y);
   const n = s.length;
@@ -89,11 +121,22 @@ async function measureConfig(browser, baseUrl, vp, mode) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   let bytes = 0;
+  let assetBytes = 0;
+  let assetFiles = 0;
   let counting = true;
+  const urls = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
   cdp.on('Network.loadingFinished', (e) => {
     if (counting) bytes += e.encodedDataLength;
+    if (ASSET_RE.test(urls.get(e.requestId) ?? '')) {
+      assetBytes += e.encodedDataLength;
+      assetFiles++;
+    }
   });
-  await page.addInitScript(() => {
+  await page.addInitScript((assets) => {
+    try {
+      localStorage.setItem('tolvan_assets', assets);
+    } catch {}
     const b = { first: 0, ready: 0 };
     window.__bench = b;
     const poll = () => {
@@ -106,11 +149,23 @@ async function measureConfig(browser, baseUrl, vp, mode) {
       requestAnimationFrame(poll);
     };
     requestAnimationFrame(poll);
-  });
+  }, mode.assets);
   const query = [vp.query, mode.query].filter(Boolean).join('&');
   await page.goto(`${baseUrl}?${query}`);
   await page.waitForFunction(() => window.__bench?.ready > 0, null, { timeout: 90_000 });
   counting = false;
+  // Measure the dressed, merged city: every batch loaded or failed, and the merge done.
+  const tw = Date.now();
+  await page.waitForFunction(
+    () => {
+      const G = window.__game;
+      const off = /[?&]nomerge(?:[=&]|$)/.test(location.search);
+      return G.vars.assetsSettled === true && (off || (G.debug.merge !== undefined && !G.vars.mergePending));
+    },
+    null,
+    { timeout: 180_000, polling: 250 },
+  );
+  const settledWaitMs = Date.now() - tw;
   const load = await page.evaluate(() => ({
     firstFrameMs: Math.round(window.__bench.first),
     readyMs: Math.round(window.__bench.ready),
@@ -119,6 +174,8 @@ async function measureConfig(browser, baseUrl, vp, mode) {
     mobile: window.__game.flags.mobile,
     bloom: window.__game.vars.bloom,
     errors: { ...window.__game.errors },
+    merge: window.__game.debug.merge ?? null,
+    assets: window.__game.flags.assets,
   }));
   // From here on frames run only through the simulated clock, so nothing competes with them.
   await page.evaluate(() => window.__game.renderer.setAnimationLoop(null));
@@ -195,6 +252,9 @@ async function measureConfig(browser, baseUrl, vp, mode) {
     mode: mode.name,
     ...load,
     downloadedBytes: bytes,
+    assetBytes,
+    assetFiles,
+    settledWaitMs,
     heapMB: +(heap.usedSize / 1048576).toFixed(1),
     heapAfterGcMB: +(heapGc.usedSize / 1048576).toFixed(1),
     playWallMs: played,
@@ -273,10 +333,31 @@ function printTable(results, scripts) {
     console.log(`target ${label}: ${value} (limit ${limit}) ${value <= limit ? 'met' : 'MISSED'}`);
   if (hi) {
     check('script ms per frame, start, high, desktop', hi.views[0].scriptMs, 6);
-    check('draw calls, start, high, desktop', hi.views[0].calls, 700);
+    check('draw calls, start, high, desktop', hi.views[0].calls, 450);
+    check('programs, start, high, desktop', hi.views[0].programs, 45);
     check('navigation to ready ms, high, desktop', hi.readyMs, 4000);
   }
   if (lo) check('draw calls, start, lite, desktop', lo.views[0].calls, 250);
+  for (const r of results) {
+    console.log(
+      `${r.viewport}/${r.mode}: asset set ${(r.assetBytes / 1024).toFixed(1)} KB in ${r.assetFiles} files, ` +
+        `merge ${JSON.stringify(r.merge)}, settled ${r.settledWaitMs} ms after ready`,
+    );
+  }
+  const nm = results.find((r) => r.viewport === 'desktop' && r.mode === 'nomerge');
+  if (hi && nm) {
+    hi.views.forEach((v, i) => {
+      const u = nm.views[i];
+      if (u)
+        console.log(
+          `unmerged/merged draw calls, ${v.view}: ${u.calls}/${v.calls} = ${(u.calls / v.calls).toFixed(2)}`,
+        );
+    });
+    const ratio = nm.views[0].calls / hi.views[0].calls;
+    console.log(
+      `target unmerged/merged ratio, start: ${ratio.toFixed(2)} (at least 2) ${ratio >= 2 ? 'met' : 'MISSED'}`,
+    );
+  }
   for (const r of results) {
     const errs = [...r.pageErrors, ...Object.entries(r.errors).map(([k, e]) => `${k}: ${e}`)];
     if (errs.length) console.log(`${r.viewport}/${r.mode} errors:\n  ${errs.join('\n  ')}`);
@@ -288,6 +369,7 @@ async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH');
   const scripts = initialScripts();
+  const assetSet = assetSetOnDisk();
   const server = await preview({
     root: ROOT,
     build: { outDir: DIST },
@@ -304,6 +386,7 @@ async function main() {
     for (const vp of VIEWPORTS) {
       for (const mode of MODES) {
         if (only && only !== `${vp.name}/${mode.name}`) continue;
+        if (mode.only && mode.only !== vp.name) continue;
         const t0 = Date.now();
         results.push(await measureConfig(browser, baseUrl, vp, mode));
         console.log(`${vp.name}/${mode.name} measured in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
@@ -322,6 +405,7 @@ async function main() {
     rmSync(DIST, { recursive: true, force: true });
   }
   printTable(results, scripts);
+  console.log(`asset set in dist/: ${(assetSet.bytes / 1048576).toFixed(2)} MB in ${assetSet.files} files`);
   const out = {
     at: new Date().toISOString(),
     durationS: Math.round((Date.now() - started) / 1000),
@@ -337,6 +421,7 @@ async function main() {
       shot: 'lite mode, 12 stored photos: median of 7 shots timed from shoot() through the save it causes',
     },
     initialScripts: scripts,
+    assetSet,
     shotWith12Photos: shot && { ms: shot.median, renderWaitMs: shot.wait, runs: shot.all },
     results,
   };

@@ -1,4 +1,5 @@
 import {
+  Box3,
   BoxGeometry,
   Group,
   Mesh,
@@ -109,6 +110,7 @@ function debugApi(g: Game, loop: Loop, isReady: () => boolean, varsProxy: Record
     g,
     /** A few three.js constructors, so tests can put stand-ins into the scene. */
     three: {
+      Box3,
       BoxGeometry,
       Group,
       Mesh,

@@ -57,12 +57,21 @@ import { scenery } from './world/scenery';
 import { playerFigure } from './player/player-figure';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
+import { modelAssets } from './world/model-assets';
+import { assetSetting } from './world/asset-setting';
+import { groundTextures } from './world/ground-textures';
+import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
+import { deferredScenery } from './world/deferred-scenery';
+import { staticMerge } from './world/static-merge';
+import { restoreCarried } from './shell/reload-carry';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
  * order, so the city comes out the same on every start.
  */
 const FEATURES: Feature[] = [
+  // the model loader first: every model module loads through it
+  modelAssets,
   // the city: textures, sky, world, landmarks
   cityTextures,
   sky,
@@ -92,6 +101,7 @@ const FEATURES: Feature[] = [
   shop,
   contests,
   settingsPanel,
+  assetSetting,
   soundEngine,
   feedbackFeature,
   venues,
@@ -117,6 +127,13 @@ const FEATURES: Feature[] = [
   journeyFeature,
   hiddenSpots,
   streetCoins,
+  // model files and ground maps dressing the street, the idle-time scenery, then the merge
+  groundTextures,
+  streetProps,
+  pavementClutter,
+  streetFurniture,
+  deferredScenery,
+  staticMerge,
 ];
 
 async function fontsReady(): Promise<void> {
@@ -161,6 +178,8 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
   armTextCleaning(document.body);
   await fontsReady();
   const S = await loadGame(decodeDataUrl);
+  // photos beyond the saved ones, kept over a reload of this tab (the asset quality switch)
+  await restoreCarried(S, decodeDataUrl);
   boot.report('تجهيز الرسومات', 20);
   await paintGap();
 

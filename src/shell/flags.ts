@@ -7,6 +7,9 @@ export interface DeviceInfo {
   cores?: number;
 }
 
+/** Storage key of the model asset quality: "hi" (or absent) or "lo". */
+export const ASSETS_KEY = 'tolvan_assets';
+
 const MOBILE_RE = /Android|iPhone|iPad|Mobi|Tablet|SM-T/i;
 
 export function isMobile(ua: string, query: URLSearchParams): boolean {
@@ -34,7 +37,7 @@ export function computeFlags(
     store.remove('qorvel_lite');
     lite = false;
   }
-  const assets = store.get('tolvan_assets') === 'lo' ? 'lo' : 'hi';
+  const assets = store.get(ASSETS_KEY) === 'lo' ? 'lo' : 'hi';
   return { mobile, lite, assets };
 }
 

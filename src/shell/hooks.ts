@@ -103,6 +103,26 @@ export function createHooks(onError?: HookErrorSink) {
      * the model assets' deferred scenery build, built in this batch.
      */
     deferred: new Hook<[]>('deferred'),
+    /**
+     * The idle-time scenery, run once by buildDeferredScenery (not in lite mode). Each builder
+     * registers under its slot and runs in this order, which fixes the order of its draws from
+     * the shared generator: street lamps, lane cars (traffic), pavement walkers (people), trees,
+     * balconies, the obelisk, the colonnade, desert rocks, sphinx details, the pyramid entrance.
+     */
+    deferredScenery: new Hook<[]>('deferredScenery', [
+      'lamps',
+      'laneCars',
+      'walkers',
+      'trees',
+      'balconies',
+      'obelisk',
+      'colonnade',
+      'rocks',
+      'sphinx',
+      'pyramidEntrance',
+    ]),
+    /** Static scenery was added after start-up (a model batch built, the idle-time scenery). */
+    staticAdded: new Hook<[]>('staticAdded'),
   };
   if (onError) for (const h of Object.values(hooks)) h.onError = onError;
   return hooks;

@@ -1,0 +1,110 @@
+import {
+  AdditiveBlending,
+  BoxGeometry,
+  DoubleSide,
+  Group,
+  Matrix4,
+  MeshBasicMaterial,
+  MeshLambertMaterial,
+  MeshStandardMaterial,
+  ShaderMaterial,
+  Sprite,
+  Texture,
+} from 'three';
+import { describe, expect, it } from 'vitest';
+import { cellOf, geometryVeto, holdsBack, materialKey, materialVeto, poseKey } from './merge-rules';
+
+describe('merge cells', () => {
+  it.each([
+    [0, 0, '0,0'],
+    [69.99, 69.99, '0,0'],
+    [70, -0.01, '1,-1'],
+    [-70, -70.01, '-1,-2'],
+    [-225, 80, '-4,1'],
+  ])('(%d, %d) lies in cell %s', (x, z, cell) => expect(cellOf(x, z)).toBe(cell));
+});
+
+describe('pose keys', () => {
+  it('change with movement, turn, scale or visibility, and not with noise below 3 decimals', () => {
+    const m = new Matrix4().makeTranslation(1, 2, 3);
+    const k = poseKey(m, true);
+    expect(poseKey(new Matrix4().makeTranslation(1.0001, 2, 3), true)).toBe(k);
+    expect(poseKey(new Matrix4().makeTranslation(1.01, 2, 3), true)).not.toBe(k);
+    expect(poseKey(m, false)).not.toBe(k);
+    expect(poseKey(new Matrix4().makeRotationY(0.2).setPosition(1, 2, 3), true)).not.toBe(k);
+    expect(poseKey(new Matrix4().makeScale(1, 2, 1).setPosition(1, 2, 3), true)).not.toBe(k);
+  });
+});
+
+describe('material keys', () => {
+  const base = () => new MeshStandardMaterial({ color: '#808080', roughness: 0.5 });
+  const map = new Texture();
+  it.each([
+    ['colour', (m: MeshStandardMaterial) => m.color.set('#818181')],
+    ['map', (m: MeshStandardMaterial) => (m.map = map)],
+    ['normal map', (m: MeshStandardMaterial) => (m.normalMap = map)],
+    ['emissive colour', (m: MeshStandardMaterial) => m.emissive.set('#ff0000')],
+    ['emissive intensity', (m: MeshStandardMaterial) => (m.emissiveIntensity = 2)],
+    ['opacity', (m: MeshStandardMaterial) => (m.opacity = 0.5)],
+    ['polygon offset', (m: MeshStandardMaterial) => ((m.polygonOffset = true), (m.polygonOffsetFactor = -1))],
+    ['tone mapping', (m: MeshStandardMaterial) => (m.toneMapped = false)],
+    ['environment intensity', (m: MeshStandardMaterial) => (m.envMapIntensity = 0.6)],
+    ['flat shading', (m: MeshStandardMaterial) => (m.flatShading = true)],
+    ['vertex colours', (m: MeshStandardMaterial) => (m.vertexColors = true)],
+    ['sidedness', (m: MeshStandardMaterial) => (m.side = DoubleSide)],
+    ['roughness', (m: MeshStandardMaterial) => (m.roughness = 0.6)],
+    ['metalness', (m: MeshStandardMaterial) => (m.metalness = 0.2)],
+  ])('tells materials apart by %s', (_, change) => {
+    const a = base();
+    const b = base();
+    expect(materialKey(a)).toBe(materialKey(b));
+    change(b);
+    expect(materialKey(a)).not.toBe(materialKey(b));
+  });
+
+  it('treats two copies of one picture with the same repeat as one map, and another repeat as another', () => {
+    const a = new MeshLambertMaterial({ map: map.clone() });
+    const b = new MeshLambertMaterial({ map: map.clone() });
+    expect(materialKey(a)).toBe(materialKey(b));
+    b.map!.repeat.set(2, 1);
+    expect(materialKey(a)).not.toBe(materialKey(b));
+    expect(materialKey(new MeshBasicMaterial())).not.toBe(materialKey(new MeshLambertMaterial()));
+  });
+
+  it.each([
+    ['transparent', new MeshLambertMaterial({ transparent: true }), 'transparent'],
+    ['custom-shaded', new ShaderMaterial(), 'custom'],
+    ['additive unlit', new MeshBasicMaterial({ blending: AdditiveBlending }), 'blending'],
+    ['alpha-tested', new MeshLambertMaterial({ alphaTest: 0.5 }), 'alphaTest'],
+    ['plain lit', new MeshLambertMaterial(), null],
+    ['vertex-coloured', new MeshLambertMaterial({ vertexColors: true }), null],
+  ])('a %s material is judged %s', (_, mat, want) => expect(materialVeto(mat)).toBe(want));
+
+  it('keeps patched shaders out', () => {
+    const m = new MeshLambertMaterial();
+    m.onBeforeCompile = () => {};
+    expect(materialVeto(m)).toBe('custom');
+  });
+});
+
+describe('geometry and marks', () => {
+  it('needs normals, and colours for a vertex-coloured material', () => {
+    const box = new BoxGeometry();
+    expect(geometryVeto(box, false)).toBeNull();
+    expect(geometryVeto(box, true)).toBe('no colours');
+    const bare = new BoxGeometry();
+    bare.deleteAttribute('normal');
+    expect(geometryVeto(bare, false)).toBe('no normals');
+  });
+
+  it('holds back a no-merge mark, a person, a listed object and a sprite', () => {
+    const o = new Group();
+    expect(holdsBack(o, new Set())).toBe(false);
+    expect(holdsBack(o, new Set([o]))).toBe(true);
+    expect(holdsBack(new Sprite(), new Set())).toBe(true);
+    o.userData.isPerson = true;
+    expect(holdsBack(o, new Set())).toBe(true);
+    o.userData = { noMerge: true };
+    expect(holdsBack(o, new Set())).toBe(true);
+  });
+});

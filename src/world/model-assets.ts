@@ -1,0 +1,218 @@
+import { type Group, type Object3D, type Texture, TextureLoader } from 'three';
+import type { Feature } from '../shell/features';
+import type { Game } from '../shell/game';
+import { fitModel, type FitMode } from './fit-model';
+
+/** What a batch loaded: the scene of each file that arrived, by name. */
+export interface ModelBatch {
+  scenes: Map<string, Object3D>;
+  failed: string[];
+  /** A deep copy of a loaded scene (one file serves many placements); null when it is missing. */
+  copy(name: string): Object3D | null;
+}
+
+export interface ModelService {
+  /**
+   * Requests every file at once; when each has arrived or failed, runs the build once with
+   * whatever loaded. Every file is optional.
+   */
+  loadBatch(
+    names: readonly string[],
+    pathOf: (name: string) => string,
+    build: (batch: ModelBatch) => void,
+  ): Promise<ModelBatch>;
+  /** Normalises a copy to a target height or footprint; null for a model with no size. */
+  fitModel(scene: Object3D, target: number, mode: FitMode, vehicle?: boolean): Group | null;
+  /** Loads an image file as a texture; null when it fails. Counts as a batch. */
+  loadTexture(path: string): Promise<Texture | null>;
+  /** True once every batch requested so far has loaded or failed. */
+  settled(): boolean;
+}
+
+declare module '../shell/game' {
+  interface Game {
+    models?: ModelService;
+  }
+}
+
+type Loaded = { scene: Object3D };
+type GltfLoad = (path: string) => Promise<Loaded>;
+type Cloner = (o: Object3D) => Object3D;
+
+/**
+ * The glTF loader with both decoders (Basis textures from basis/, meshopt geometry), made on
+ * first use so the first frame does not wait for its code.
+ */
+function lazyLoader(g: Game): () => Promise<{ load: GltfLoad; clone: Cloner }> {
+  let ready: Promise<{ load: GltfLoad; clone: Cloner }> | null = null;
+  return () =>
+    (ready ??= (async () => {
+      const [{ GLTFLoader }, { KTX2Loader }, { MeshoptDecoder }, SkeletonUtils] = await Promise.all([
+        import('three/examples/jsm/loaders/GLTFLoader.js'),
+        import('three/examples/jsm/loaders/KTX2Loader.js'),
+        import('three/examples/jsm/libs/meshopt_decoder.module.js'),
+        import('three/examples/jsm/utils/SkeletonUtils.js'),
+      ]);
+      const loader = new GLTFLoader();
+      const ktx2 = new KTX2Loader().setTranscoderPath('basis/');
+      try {
+        ktx2.detectSupport(g.renderer);
+      } catch {}
+      loader.setKTX2Loader(ktx2);
+      loader.setMeshoptDecoder(MeshoptDecoder);
+      let skinned = false;
+      return {
+        load: (path) => loader.loadAsync(path),
+        clone: (o) => {
+          skinned = false;
+          o.traverse((c) => {
+            if ((c as { isSkinnedMesh?: boolean }).isSkinnedMesh) skinned = true;
+          });
+          return skinned ? SkeletonUtils.clone(o) : o.clone(true);
+        },
+      };
+    })());
+}
+
+/** The counter of batches: requested and resolved. */
+export class BatchCounter {
+  requested = 0;
+  resolved = 0;
+  start(): void {
+    this.requested++;
+  }
+  end(): void {
+    this.resolved++;
+  }
+  get settled(): boolean {
+    return this.resolved >= this.requested;
+  }
+}
+
+/**
+ * Runs `build` once, after each of n requests has reported; a request that reports twice
+ * counts once.
+ */
+export function countdown(n: number, build: () => void): (i: number) => void {
+  let left = n;
+  const done = new Set<number>();
+  if (left === 0) build();
+  return (i) => {
+    if (done.has(i) || left <= 0) return;
+    done.add(i);
+    if (--left === 0) build();
+  };
+}
+
+export function createModelService(g: Game): ModelService {
+  const counter = new BatchCounter();
+  const loader = lazyLoader(g);
+  const rec = { batches: 0, loaded: 0, failed: [] as string[], lastError: '' };
+  g.debug.assets = rec;
+
+  function loadBatch(
+    names: readonly string[],
+    pathOf: (name: string) => string,
+    build: (batch: ModelBatch) => void,
+  ): Promise<ModelBatch> {
+    counter.start();
+    rec.batches++;
+    const scenes = new Map<string, Object3D>();
+    const failed: string[] = [];
+    let clone: Cloner = (o) => o.clone(true);
+    const batch: ModelBatch = {
+      scenes,
+      failed,
+      copy: (name) => {
+        const s = scenes.get(name);
+        return s ? clone(s) : null;
+      },
+    };
+    return new Promise<ModelBatch>((resolve) => {
+      const finish = () => {
+        try {
+          build(batch);
+        } catch (e) {
+          g.report(`loadBatch:${names[0] ?? ''}`, e);
+        }
+        counter.end();
+        g.hooks.staticAdded.run();
+        resolve(batch);
+      };
+      const tick = countdown(names.length, finish);
+      if (!names.length) return;
+      loader().then(
+        (l) => {
+          clone = l.clone;
+          names.forEach((name, i) => {
+            l.load(pathOf(name)).then(
+              (gltf) => {
+                scenes.set(name, gltf.scene);
+                rec.loaded++;
+                tick(i);
+              },
+              (e: unknown) => {
+                failed.push(name);
+                rec.failed.push(name);
+                rec.lastError =
+                  `${(e as Error)?.name ?? ''} ${String((e as Error)?.message ?? e)} ${String(e)}`.slice(
+                    0,
+                    200,
+                  );
+                tick(i);
+              },
+            );
+          });
+        },
+        (e) => {
+          g.report('modelLoader', e);
+          names.forEach((name, i) => {
+            failed.push(name);
+            tick(i);
+          });
+        },
+      );
+    });
+  }
+
+  const textures = new TextureLoader();
+  function loadTexture(path: string): Promise<Texture | null> {
+    counter.start();
+    return new Promise((resolve) => {
+      textures.load(
+        path,
+        (t) => {
+          counter.end();
+          rec.loaded++;
+          resolve(t);
+        },
+        undefined,
+        () => {
+          counter.end();
+          rec.failed.push(path);
+          resolve(null);
+        },
+      );
+    });
+  }
+
+  return {
+    loadBatch,
+    fitModel,
+    loadTexture,
+    settled: () => counter.settled,
+  };
+}
+
+/** The model loading service and its debug members; loads nothing itself. */
+export const modelAssets: Feature = {
+  id: 'modelAssets',
+  build(g) {
+    const m = createModelService(g);
+    g.models = m;
+    g.expose('loadBatch', m.loadBatch);
+    g.expose('fitModel', m.fitModel);
+    g.defineVar('assetsSettled', { get: () => m.settled() });
+    return { quality: g.flags.assets };
+  },
+};

@@ -1,0 +1,136 @@
+import {
+  BoxGeometry,
+  type BufferGeometry,
+  Group,
+  type Material,
+  Mesh,
+  MeshLambertMaterial,
+  type Object3D,
+  PlaneGeometry,
+  Scene,
+  Vector3,
+} from 'three';
+import { describe, expect, it } from 'vitest';
+import type { Game } from '../shell/game';
+import { tintGeometry } from '../models/geometry';
+import { createStaticMerge } from './static-merge';
+
+function world() {
+  const scene = new Scene();
+  const w = new Group();
+  scene.add(w);
+  const g = {
+    scene,
+    world: w,
+    glows: [] as Object3D[],
+    shopSigns: [] as Object3D[],
+    captureHidden: [] as Object3D[],
+    districts: [] as Game['districts'],
+    buildingMats: [] as Material[],
+  };
+  return { g, sm: createStaticMerge(g as unknown as Game) };
+}
+
+const grey = new MeshLambertMaterial({ color: '#808080' });
+const box: BufferGeometry = new BoxGeometry(1, 1, 1);
+const put = (parent: Object3D, x: number, z: number, mat: Material = grey, geo = box) => {
+  const m = new Mesh(geo, mat);
+  m.position.set(x, 0.5, z);
+  parent.add(m);
+  return m;
+};
+const meshes = (o: Object3D) => {
+  const out: Mesh[] = [];
+  o.traverse((c) => (c as Mesh).isMesh && out.push(c as Mesh));
+  return out;
+};
+
+describe('static merge', () => {
+  it('joins unmoved meshes of one material per 70 m cell, leaves movers, marks and lone meshes', () => {
+    const { g, sm } = world();
+    put(g.world, 1, 1);
+    put(g.world, 5, 5);
+    put(g.world, 69, 10);
+    const far = put(g.world, 100, 10); // alone in its cell
+    const mover = put(g.world, 2, 2);
+    const marked = put(g.world, 3, 3);
+    marked.userData.noMerge = true;
+    const red = put(g.world, 4, 4, new MeshLambertMaterial({ color: '#ff0000' }));
+    expect(sm.snapshot()).toBe(6);
+    mover.position.x += 1;
+    const pass = sm.merge();
+    expect(pass).toEqual({ made: 1, removed: 3 });
+    const left = meshes(g.world);
+    expect(left).toContain(far);
+    expect(left).toContain(mover);
+    expect(left).toContain(marked);
+    expect(left).toContain(red);
+    const merged = left.find((m) => m.userData.merged)!;
+    expect(merged.geometry.attributes.position.count).toBe(3 * 36);
+    merged.geometry.computeBoundingBox();
+    expect(merged.geometry.boundingBox!.max.x).toBeCloseTo(69.5, 6);
+  });
+
+  it('bakes a mirrored mesh with its faces still facing out, and copies vertex colours', () => {
+    const { g, sm } = world();
+    const vc = new MeshLambertMaterial({ vertexColors: true });
+    const a = put(g.world, 0, 0, vc, tintGeometry(new PlaneGeometry(1, 1), '#ff0000'));
+    const b = put(g.world, 3, 0, vc, tintGeometry(new PlaneGeometry(1, 1), '#0000ff'));
+    b.scale.x = -1; // mirrored
+    sm.snapshot();
+    sm.merge();
+    expect(a.parent).toBeNull();
+    const merged = meshes(g.world)[0];
+    const geo = merged.geometry;
+    const p = geo.attributes.position;
+    const n = geo.attributes.normal;
+    // each triangle's winding normal agrees with its stored normal
+    const [v0, v1, v2, e1, e2] = [0, 0, 0, 0, 0].map(() => new Vector3());
+    for (let t = 0; t < p.count / 3; t++) {
+      v0.fromBufferAttribute(p, 3 * t);
+      v1.fromBufferAttribute(p, 3 * t + 1);
+      v2.fromBufferAttribute(p, 3 * t + 2);
+      const face = e1.subVectors(v1, v0).cross(e2.subVectors(v2, v0));
+      expect(face.dot(new Vector3().fromBufferAttribute(n, 3 * t))).toBeGreaterThan(0);
+    }
+    const c = geo.attributes.color;
+    expect([c.getX(0), c.getZ(0)]).toEqual([1, 0]);
+    expect([c.getX(p.count - 1), c.getZ(p.count - 1)]).toEqual([0, 1]);
+  });
+
+  it('bakes meshes added later into the merged mesh of their cell, each judged once', () => {
+    const { g, sm } = world();
+    put(g.world, 1, 1);
+    put(g.world, 2, 1);
+    sm.snapshot();
+    sm.merge();
+    const late = put(g.world, 3, 1);
+    const again = put(g.world, 200, 1);
+    expect(sm.snapshot()).toBe(2);
+    expect(sm.merge()).toEqual({ made: 0, removed: 1 });
+    expect(late.parent).toBeNull();
+    expect(again.parent).toBe(g.world);
+    const merged = meshes(g.world).filter((m) => m.userData.merged);
+    expect(merged).toHaveLength(1);
+    expect(merged[0].geometry.attributes.position.count).toBe(3 * 36);
+    expect(sm.snapshot()).toBe(0); // the lone mesh was judged and stays out
+    expect(sm.stats).toEqual({ made: 1, removed: 3 });
+  });
+
+  it('merges a culled district within its own group, so hiding the district still hides them', () => {
+    const { g, sm } = world();
+    const district = new Group();
+    district.position.set(10, 0, 0);
+    g.world.add(district);
+    g.districts.push({ name: 'd', group: district, cx: 0, cz: 0, r: 1 });
+    put(district, 1, 1);
+    put(district, 2, 1);
+    put(g.world, 12, 1);
+    sm.snapshot();
+    expect(sm.merge()).toEqual({ made: 1, removed: 2 });
+    const merged = meshes(district).find((m) => m.userData.merged)!;
+    expect(merged.parent).toBe(district);
+    merged.geometry.computeBoundingBox();
+    expect(merged.geometry.boundingBox!.min.x).toBeCloseTo(0.5, 6); // in the district's space
+  });
+});

@@ -1,0 +1,345 @@
+import {
+  BufferAttribute,
+  BufferGeometry,
+  type Material,
+  Matrix3,
+  Matrix4,
+  Mesh,
+  type Object3D,
+  Vector3,
+} from 'three';
+import type { Feature } from '../shell/features';
+import type { Game } from '../shell/game';
+import {
+  cellOf,
+  geometryVeto,
+  holdsBack,
+  isPlainMesh,
+  materialKey,
+  materialVeto,
+  poseKey,
+} from './merge-rules';
+
+/** Game time of the snapshot and of the merge after start-up, ms. */
+export const SNAPSHOT_MS = 1800;
+export const MERGE_MS = 3600;
+
+export interface MergeStats {
+  made: number;
+  removed: number;
+}
+
+export interface StaticMerge {
+  /** Remembers the pose of every static mesh not yet judged. */
+  snapshot(): number;
+  /** Joins the snapshotted meshes that have not moved, by material and ground cell. */
+  merge(): MergeStats;
+  /** Counts of merged meshes made and source meshes removed, over every pass. */
+  stats: MergeStats;
+}
+
+declare module '../shell/game' {
+  interface Game {
+    staticMerge?: StaticMerge;
+  }
+}
+
+interface Candidate {
+  mesh: Mesh;
+  pose: string;
+  /** The group the merged mesh joins: a culled district, or the world group. */
+  root: Object3D;
+}
+
+interface Member {
+  mesh: Mesh;
+  root: Object3D;
+}
+
+const tmpM = new Matrix4();
+const tmpN = new Matrix3();
+const inv = new Matrix4();
+const v = new Vector3();
+
+/** Walks the world: plain static meshes with their effective visibility and merge root. */
+function walk(
+  o: Object3D,
+  visible: boolean,
+  root: Object3D,
+  ctx: { held: ReadonlySet<Object3D>; roots: ReadonlySet<Object3D> },
+  out: (m: Mesh, visible: boolean, root: Object3D) => void,
+): void {
+  if (holdsBack(o, ctx.held)) return;
+  const vis = visible && o.visible;
+  const r = ctx.roots.has(o) ? o : root;
+  if (isPlainMesh(o)) out(o, vis, r);
+  const kids = o.children;
+  for (let i = 0; i < kids.length; i++) walk(kids[i], vis, r, ctx, out);
+}
+
+/** The key meshes are grouped by: material (itself, or what it draws like), shadows, order, cell. */
+export function groupKey(mesh: Mesh, root: Object3D, buildingMats: ReadonlySet<Material>): string {
+  const mat = mesh.material as Material;
+  const mk = buildingMats.has(mat) ? `bm:${mat.uuid}` : materialKey(mat);
+  mesh.getWorldPosition(v);
+  const colour = mesh.geometry.attributes.color;
+  return [
+    mk,
+    mesh.castShadow ? 'c' : '-',
+    mesh.receiveShadow ? 'r' : '-',
+    mesh.renderOrder,
+    mesh.layers.mask,
+    mesh.frustumCulled ? 'f' : '-',
+    (mat as { vertexColors?: boolean }).vertexColors && colour ? colour.itemSize : 0,
+    root.uuid,
+    cellOf(v.x, v.z),
+  ].join('#');
+}
+
+/**
+ * Bakes meshes into one geometry in the root's space: positions by each mesh's matrix, normals
+ * by its normal matrix, texture coordinates and vertex colours copied. A mirrored matrix turns
+ * triangles inside out, so their winding is flipped back.
+ */
+export function bakeGeometry(members: Member[], withUv: boolean, colourSize: number): BufferGeometry {
+  let total = 0;
+  for (const m of members) {
+    const geo = m.mesh.geometry;
+    total += geo.index ? geo.index.count : geo.attributes.position.count;
+  }
+  const pos = new Float32Array(total * 3);
+  const nrm = new Float32Array(total * 3);
+  const uv = withUv ? new Float32Array(total * 2) : null;
+  const col = colourSize ? new Float32Array(total * colourSize) : null;
+  let o = 0;
+  for (const m of members) {
+    const geo = m.mesh.geometry;
+    inv.copy(m.root.matrixWorld).invert();
+    tmpM.multiplyMatrices(inv, m.mesh.matrixWorld);
+    tmpN.getNormalMatrix(tmpM);
+    const flip = tmpM.determinant() < 0;
+    const P = geo.attributes.position;
+    const N = geo.attributes.normal;
+    const T = geo.attributes.uv;
+    const C = geo.attributes.color;
+    const idx = geo.index;
+    const n = idx ? idx.count : P.count;
+    for (let k = 0; k < n; k++) {
+      // a flipped triangle takes its corners in the order 0, 2, 1
+      let kk = k;
+      if (flip) {
+        const c = k % 3;
+        if (c === 1) kk = k + 1;
+        else if (c === 2) kk = k - 1;
+      }
+      const i = idx ? idx.getX(kk) : kk;
+      v.fromBufferAttribute(P, i).applyMatrix4(tmpM);
+      pos[o * 3] = v.x;
+      pos[o * 3 + 1] = v.y;
+      pos[o * 3 + 2] = v.z;
+      v.fromBufferAttribute(N, i).applyMatrix3(tmpN).normalize();
+      nrm[o * 3] = v.x;
+      nrm[o * 3 + 1] = v.y;
+      nrm[o * 3 + 2] = v.z;
+      if (uv && T) {
+        uv[o * 2] = T.getX(i);
+        uv[o * 2 + 1] = T.getY(i);
+      }
+      if (col && C) {
+        col[o * colourSize] = C.getX(i);
+        col[o * colourSize + 1] = C.getY(i);
+        col[o * colourSize + 2] = C.getZ(i);
+        if (colourSize === 4) col[o * 4 + 3] = C.getW(i);
+      }
+      o++;
+    }
+  }
+  const out = new BufferGeometry();
+  out.setAttribute('position', new BufferAttribute(pos, 3));
+  out.setAttribute('normal', new BufferAttribute(nrm, 3));
+  if (uv) out.setAttribute('uv', new BufferAttribute(uv, 2));
+  if (col) out.setAttribute('color', new BufferAttribute(col, colourSize));
+  out.computeBoundingBox();
+  out.computeBoundingSphere();
+  return out;
+}
+
+export function createStaticMerge(g: Game): StaticMerge {
+  const poses = new Map<Mesh, Candidate>();
+  const judged = new WeakSet<Mesh>();
+  /** The merged mesh of each group key, so a later pass bakes new meshes into it. */
+  const merged = new Map<string, Mesh>();
+  const stats: MergeStats = { made: 0, removed: 0 };
+
+  const context = () => ({
+    held: new Set<Object3D>([...g.glows, ...(g.captureHidden ?? []), ...g.shopSigns]),
+    roots: new Set<Object3D>(g.districts.map((d) => d.group)),
+  });
+
+  const eligible = (m: Mesh): boolean => {
+    const mat = m.material as Material;
+    return (
+      materialVeto(mat) === null &&
+      geometryVeto(m.geometry, !!(mat as { vertexColors?: boolean }).vertexColors) === null &&
+      !m.customDepthMaterial &&
+      !m.customDistanceMaterial &&
+      !Object.prototype.hasOwnProperty.call(m, 'onBeforeRender')
+    );
+  };
+
+  function snapshot(): number {
+    g.scene.updateMatrixWorld(true);
+    let n = 0;
+    walk(g.world, true, g.world, context(), (mesh, visible, root) => {
+      if (judged.has(mesh) || poses.has(mesh) || !eligible(mesh)) return;
+      poses.set(mesh, { mesh, pose: poseKey(mesh.matrixWorld, visible), root });
+      n++;
+    });
+    return n;
+  }
+
+  function merge(): MergeStats {
+    g.scene.updateMatrixWorld(true);
+    const now = new Map<Mesh, { visible: boolean; root: Object3D }>();
+    walk(g.world, true, g.world, context(), (mesh, visible, root) => {
+      if (poses.has(mesh)) now.set(mesh, { visible, root });
+    });
+    const bm = new Set<Material>(g.buildingMats);
+    const groups = new Map<string, Member[]>();
+    for (const c of poses.values()) {
+      judged.add(c.mesh);
+      const seen = now.get(c.mesh);
+      // moved, hidden, re-parented or changed since the snapshot: it stays as it is
+      if (!seen || !seen.visible || seen.root !== c.root) continue;
+      if (poseKey(c.mesh.matrixWorld, true) !== c.pose || !eligible(c.mesh)) continue;
+      const key = groupKey(c.mesh, c.root, bm);
+      let list = groups.get(key);
+      if (!list) groups.set(key, (list = []));
+      list.push({ mesh: c.mesh, root: c.root });
+    }
+    poses.clear();
+
+    const pass: MergeStats = { made: 0, removed: 0 };
+    const built: { key: string; mesh: Mesh; members: Member[]; old?: Mesh }[] = [];
+    for (const [key, members] of groups) {
+      const old = merged.get(key);
+      const all = old?.parent ? [{ mesh: old, root: members[0].root }, ...members] : members;
+      if (all.length < 2) continue;
+      const first = members[0].mesh;
+      const mat = first.material as Material & { vertexColors?: boolean };
+      const colour = mat.vertexColors ? (first.geometry.attributes.color?.itemSize ?? 0) : 0;
+      // texture coordinates where any member has them (zero for the others)
+      const geo = bakeGeometry(
+        all,
+        all.some((m) => !!m.mesh.geometry.attributes.uv),
+        colour,
+      );
+      const mesh = new Mesh(geo, old ? (old.material as Material) : mat);
+      mesh.castShadow = first.castShadow;
+      mesh.receiveShadow = first.receiveShadow;
+      mesh.renderOrder = first.renderOrder;
+      mesh.layers.mask = first.layers.mask;
+      mesh.frustumCulled = first.frustumCulled;
+      mesh.name = 'merged';
+      mesh.userData.merged = true;
+      mesh.matrixAutoUpdate = false;
+      mesh.updateMatrix();
+      built.push({ key, mesh, members, old: old?.parent ? old : undefined });
+    }
+
+    // Swap only once every geometry is built, so a failure leaves the scene as it was.
+    const released: BufferGeometry[] = [];
+    for (const b of built) {
+      b.members[0].root.add(b.mesh);
+      b.mesh.updateMatrixWorld(true);
+      for (const m of b.members) {
+        m.mesh.removeFromParent();
+        released.push(m.mesh.geometry);
+      }
+      if (b.old) {
+        b.old.removeFromParent();
+        b.old.geometry.dispose();
+      } else pass.made++;
+      pass.removed += b.members.length;
+      merged.set(b.key, b.mesh);
+    }
+    if (released.length) {
+      const used = new Set<BufferGeometry>();
+      g.scene.traverse((o) => {
+        const geo = (o as Mesh).geometry;
+        if (geo) used.add(geo);
+      });
+      for (const geo of new Set(released)) if (!used.has(geo)) geo.dispose();
+    }
+    stats.made += pass.made;
+    stats.removed += pass.removed;
+    return pass;
+  }
+
+  return { snapshot, merge, stats };
+}
+
+/**
+ * The static merge: a snapshot 1.8 s after start and the merge at 3.6 s; static content that
+ * arrives later (a model batch that settles, the idle-time scenery) gets its own snapshot
+ * when it is added and is baked into the cells 1.8 s later, by the same rules.
+ */
+export const staticMerge: Feature = {
+  id: 'staticMerge',
+  build(g) {
+    const sm = createStaticMerge(g);
+    g.staticMerge = sm;
+    const publish = () => (g.debug.merge = { made: sm.stats.made, removed: sm.stats.removed });
+    const guarded = (fn: () => void) => () => {
+      try {
+        fn();
+      } catch (e) {
+        console.warn('merge failed', e);
+        g.report('merge', e);
+      }
+    };
+    g.expose(
+      'mergeStatic',
+      guarded(() => {
+        sm.snapshot();
+        sm.merge();
+        publish();
+      }),
+    );
+    if (g.query.has('nomerge')) return { off: true };
+
+    let snapped = false;
+    let pending = 2; // the snapshot and the merge; then one for each late pass
+    g.defineVar('mergePending', { get: () => pending });
+    g.later(
+      SNAPSHOT_MS,
+      guarded(() => {
+        snapped = true;
+        pending--;
+        sm.snapshot();
+      }),
+    );
+    g.later(
+      MERGE_MS,
+      guarded(() => {
+        pending--;
+        sm.merge();
+        publish();
+      }),
+    );
+    g.hooks.staticAdded.add(() => {
+      if (!snapped) return; // the first snapshot will see it
+      if (sm.snapshot() === 0) return;
+      pending++;
+      g.later(
+        SNAPSHOT_MS,
+        guarded(() => {
+          pending--;
+          sm.merge();
+          publish();
+        }),
+      );
+    });
+    return { snapshotMs: SNAPSHOT_MS, mergeMs: MERGE_MS };
+  },
+};
