@@ -64,6 +64,8 @@ import { pavementClutter, streetFurniture, streetProps } from './world/street-pr
 import { deferredScenery } from './world/deferred-scenery';
 import { staticMerge } from './world/static-merge';
 import { restoreCarried } from './shell/reload-carry';
+import { OUTER_DISTRICTS } from './world/districts';
+import { souk } from './world/souk';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -132,6 +134,9 @@ const FEATURES: Feature[] = [
   streetProps,
   pavementClutter,
   streetFurniture,
+  // the wider city: skyline and outer districts, the western souk
+  ...OUTER_DISTRICTS,
+  souk,
   deferredScenery,
   staticMerge,
 ];
