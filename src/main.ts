@@ -66,6 +66,7 @@ import { staticMerge } from './world/static-merge';
 import { restoreCarried } from './shell/reload-carry';
 import { OUTER_DISTRICTS } from './world/districts';
 import { souk } from './world/souk';
+import { streetDressing } from './world/street-dressing';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -135,6 +136,7 @@ const FEATURES: Feature[] = [
   pavementClutter,
   streetFurniture,
   // the wider city: skyline and outer districts, the western souk
+  streetDressing,
   ...OUTER_DISTRICTS,
   souk,
   deferredScenery,
