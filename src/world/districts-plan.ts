@@ -40,7 +40,7 @@ export function planSkyline(): Fitted[] {
     [-125, 0],
     [135, Math.PI],
   ] as const) {
-    for (let x = -190; x <= 260; ) {
+    for (let x = -190; x <= 260;) {
       const name = SKYLINE_MODELS[(3 * l + Math.floor(4 * r())) % 10];
       l++;
       const tower = isTower(name);
@@ -85,7 +85,13 @@ export const INDUSTRY_MODELS = [
 
 /** The industrial edge: far east, and a little in the west. */
 export function planIndustry(): Fitted[] {
-  const f = (name: string, x: number, z: number, turn: number, h: number): Fitted => ({ name, x, z, turn, h });
+  const f = (name: string, x: number, z: number, turn: number, h: number): Fitted => ({
+    name,
+    x,
+    z,
+    turn,
+    h,
+  });
   const out = [
     f('water-tower', 225, -10, 0, 28),
     f('chimney-large', 255, -30, 0, 40),
@@ -142,7 +148,8 @@ export const YARD_ROAD_MODELS = ['light-curved', 'construction-cone'] as const;
 export function planYard(): Fitted[] {
   const r = parkMiller(5);
   const out: Fitted[] = [];
-  const fence = (x: number, z: number, turn: number) => out.push({ name: 'fence-low', x, z, turn, h: 0, side: 3.2 });
+  const fence = (x: number, z: number, turn: number) =>
+    out.push({ name: 'fence-low', x, z, turn, h: 0, side: 3.2 });
   for (const z of [-49, 74]) for (let x = 180; x < 345; x += 3.2) fence(x, z, 0);
   for (let z = -49; z < 74; z += 3.2) fence(344, z, H);
   for (const z of [26, 99]) for (let x = -205; x < -130; x += 3.2) fence(x, z, 0);
@@ -160,12 +167,20 @@ export function planYard(): Fitted[] {
     [-130, 30],
   ])
     out.push({ name: 'tree-large', x, z, turn: 0, h: 6, y: 6.28 * r() });
-  for (let p = 0; p < 5; p++) out.push({ name: 'construction-cone', x: 250 + 1.3 * p, z: 2.5, turn: 0, h: 0.8 });
+  for (let p = 0; p < 5; p++)
+    out.push({ name: 'construction-cone', x: 250 + 1.3 * p, z: 2.5, turn: 0, h: 0.8 });
   return out;
 }
 
 export const HOUSE_TYPES = 'abcdefghijklmnop'.split('').map((c) => `building-type-${c}`);
-export const SUBURB_MODELS = [...HOUSE_TYPES, 'fence', 'tree-large', 'tree-small', 'driveway-short', 'path-short'];
+export const SUBURB_MODELS = [
+  ...HOUSE_TYPES,
+  'fence',
+  'tree-large',
+  'tree-small',
+  'driveway-short',
+  'path-short',
+];
 
 /** The western suburb along its street at z = 10: houses both sides, trees, driveways. */
 export function planSuburb(): Fitted[] {
@@ -180,7 +195,14 @@ export function planSuburb(): Fitted[] {
       const z = 10 + s * (14 + 2 * r());
       out.push({ name, x, z, turn, h: 5.6 + 1.2 * r() });
       const th = 3.4 + r();
-      out.push({ name: 'tree-small', x: x + 7 + 2 * r(), z: 10 + s * (8.4 + r()), turn: 0, h: th, y: 6.28 * r() });
+      out.push({
+        name: 'tree-small',
+        x: x + 7 + 2 * r(),
+        z: 10 + s * (8.4 + r()),
+        turn: 0,
+        h: th,
+        y: 6.28 * r(),
+      });
       out.push({ name: 'driveway-short', x: x - 3.5, z: 10 + s * 6.2, turn, h: 0, side: 3.6 });
     }
     out.push({ name: 'tree-large', x: x + 8, z: -16 - 4 * r(), turn: 0, h: 6.5, y: 6.28 * r() });
@@ -227,8 +249,10 @@ export function planOasis(): Fitted[] {
     const y = r();
     let name: string;
     let h: number;
-    if (y < 0.3) (name = 'cactus_tall'), (h = 3 + 1.5 * r());
-    else if (y < 0.8) {
+    if (y < 0.3) {
+      name = 'cactus_tall';
+      h = 3 + 1.5 * r();
+    } else if (y < 0.8) {
       name = y < 0.5 ? 'stone_largeA' : y < 0.65 ? 'stone_largeC' : 'rock_largeD';
       h = 1.6 + 2.2 * r();
     } else {

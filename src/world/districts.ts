@@ -116,7 +116,16 @@ function plate(g: Game, parent: Object3D, p: Plate, repeat?: [number, number]): 
   const [ru, rv] = repeat ?? [w / p.tile, d / p.tile];
   const uv = geo.attributes.uv;
   for (let i = 0; i < uv.count; i++) uv.setXY(i, uv.getX(i) * ru, uv.getY(i) * rv);
-  const m = meshAt(g, geo, plateMaterial(g, p.kind, p.tint), (p.x0 + p.x1) / 2, p.y, (p.z0 + p.z1) / 2, false, parent);
+  const m = meshAt(
+    g,
+    geo,
+    plateMaterial(g, p.kind, p.tint),
+    (p.x0 + p.x1) / 2,
+    p.y,
+    (p.z0 + p.z1) / 2,
+    false,
+    parent,
+  );
   return m;
 }
 
@@ -250,7 +259,10 @@ function sandTexture(g: Game): Texture {
       c.fillStyle = '#e2c88f';
       c.fillRect(0, 0, 256, 256);
       for (let i = 0; i < 4000; i++) {
-        c.fillStyle = Math.random() < 0.5 ? `rgba(90,60,30,${0.12 * Math.random()})` : `rgba(255,250,230,${0.12 * Math.random()})`;
+        c.fillStyle =
+          Math.random() < 0.5
+            ? `rgba(90,60,30,${0.12 * Math.random()})`
+            : `rgba(255,250,230,${0.12 * Math.random()})`;
         c.fillRect(Math.random() * 256, Math.random() * 256, 1 + Math.random() * 2, 1 + Math.random() * 2);
       }
     },
@@ -265,7 +277,11 @@ export const oasis: Feature = {
   build(g) {
     const group = westGroup(g, 'oasis');
     const { x0, x1, z0, z1 } = OASIS_RECT;
-    const sandMat = new MeshLambertMaterial({ map: sandTexture(g), polygonOffset: true, polygonOffsetFactor: -2 });
+    const sandMat = new MeshLambertMaterial({
+      map: sandTexture(g),
+      polygonOffset: true,
+      polygonOffsetFactor: -2,
+    });
     const sand = meshAt(
       g,
       new PlaneGeometry(x1 - x0, z1 - z0).rotateX(-Math.PI / 2),
@@ -278,7 +294,16 @@ export const oasis: Feature = {
     );
     sand.receiveShadow = true;
     const water = new MeshStandardMaterial({ color: '#2f8fa8', roughness: 0.08, metalness: 0.3 });
-    const pond = meshAt(g, new CircleGeometry(POND.r, 32).rotateX(-Math.PI / 2), water, POND.x, 0.06, POND.z, false, group);
+    const pond = meshAt(
+      g,
+      new CircleGeometry(POND.r, 32).rotateX(-Math.PI / 2),
+      water,
+      POND.x,
+      0.06,
+      POND.z,
+      false,
+      group,
+    );
     pond.scale.x = POND.stretch;
     const rec = { placed: 0, missing: [] as string[] };
     loadAndPlace(

@@ -58,7 +58,16 @@ export function planShops(): SoukShop[] {
       [89, -1],
     ] as const) {
       const i = out.length;
-      out.push({ i, x, z, s, h: 4.6 + 1.4 * r(), name: SOUK_NAMES[i % 16], trim: TRIMS[i % 6], wall: WALLS[i % 5] });
+      out.push({
+        i,
+        x,
+        z,
+        s,
+        h: 4.6 + 1.4 * r(),
+        name: SOUK_NAMES[i % 16],
+        trim: TRIMS[i % 6],
+        wall: WALLS[i % 5],
+      });
     }
   return out;
 }

@@ -226,7 +226,8 @@ function buildShop(g: Game, kit: Kit, sh: SoukShop, parent: Object3D, crates: In
   const dark = lambert('#3a2a1c');
   addBox(g, 4.4, 2.6, 0.2, dark, 0, 1.3, 3.02, f, false);
   meshAt(g, half, dark, 0, 2.6, 3.13, false, f);
-  for (let k = 0; k < 5; k++) crates.add(sh.x + sh.s * (-1.8 + 0.9 * k), 0.22, sh.z + sh.s * 3.9, 0.8, 0.45, 0.7);
+  for (let k = 0; k < 5; k++)
+    crates.add(sh.x + sh.s * (-1.8 + 0.9 * k), 0.22, sh.z + sh.s * 3.9, 0.8, 0.45, 0.7);
   const awning = addBox(g, 5.6, 0.12, 2.2, kit.awnings[sh.i % 6], 0, 3.2, 4.05, f);
   awning.rotation.x = 0.22;
   meshAt(g, cellQuad(5, 0.75, atlasCell(sh.i, 4, 10)), kit.banner, 0, 2.66, 5.08, false, f);
@@ -323,7 +324,14 @@ export const souk: Feature = {
     const crateBatch = new InstanceBatch(unitBox(), lambert('#8a5a2b'), true);
     for (const sh of shops) buildShop(g, kit, sh, group, crateBatch);
     crateBatch.build(group, 'soukCrates');
-    const rec = { shops: shops.length, crates: crates.length, lanterns: 0, pennants: 0, produce: 0, palms: 0 };
+    const rec = {
+      shops: shops.length,
+      crates: crates.length,
+      lanterns: 0,
+      pennants: 0,
+      produce: 0,
+      palms: 0,
+    };
     rec.lanterns = buildLanterns(shops, group);
     rec.pennants = buildPennants(group);
     buildMosque(g, group);

@@ -202,7 +202,7 @@ function clutterItem(g: Game, parent: Object3D, c: ClutterSpot, bush: Icosahedro
   }
 }
 
-export interface DressingRecord {
+export type DressingRecord = {
   awnings: number;
   windows: number;
   clutter: number;
@@ -213,7 +213,7 @@ export interface DressingRecord {
   brackets: number;
   shops: number;
   error: string;
-}
+};
 
 export const streetDressing: Feature = {
   id: 'streetDressing',
@@ -239,7 +239,9 @@ export const streetDressing: Feature = {
       const boxes = boxesOf(g);
       // awnings with their strip of warm light
       const awnings = pickFronts(boxes, AWNING_CAP);
-      const awningMats = AWNING_PAIRS.map(([b, s]) => new MeshLambertMaterial({ map: awningTexture(g, b, s) }));
+      const awningMats = AWNING_PAIRS.map(
+        ([b, s]) => new MeshLambertMaterial({ map: awningTexture(g, b, s) }),
+      );
       const pole = lambert('#2a2a2a');
       const strips = new QuadMerger(false);
       awnings.forEach((a, n) => {
@@ -341,7 +343,10 @@ export const streetDressing: Feature = {
       const opens = new QuadMerger(false);
       const plates = new QuadMerger(false);
       const arms = new InstanceBatch(unitBox(), lambert('#2a2a2a'));
-      const shades = new InstanceBatch(new ConeGeometry(0.2, 0.2, 12, 1, true), new MeshLambertMaterial({ color: '#2a2a2a', side: DoubleSide }));
+      const shades = new InstanceBatch(
+        new ConeGeometry(0.2, 0.2, 12, 1, true),
+        new MeshLambertMaterial({ color: '#2a2a2a', side: DoubleSide }),
+      );
       const bulbs = new InstanceBatch(new SphereGeometry(0.06, 8, 6), unlit('#fff0c0'), false, false);
       (g.signList ?? []).forEach((s, n) => {
         const fz = s.s;
