@@ -67,6 +67,7 @@ import { restoreCarried } from './shell/reload-carry';
 import { OUTER_DISTRICTS } from './world/districts';
 import { souk } from './world/souk';
 import { streetDressing } from './world/street-dressing';
+import { cafeFurniture, shopWindowDisplays, stallProps } from './world/street-fronts';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -137,6 +138,9 @@ const FEATURES: Feature[] = [
   streetFurniture,
   // the wider city: skyline and outer districts, the western souk
   streetDressing,
+  cafeFurniture,
+  shopWindowDisplays,
+  stallProps,
   ...OUTER_DISTRICTS,
   souk,
   deferredScenery,
