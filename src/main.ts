@@ -68,6 +68,7 @@ import { OUTER_DISTRICTS } from './world/districts';
 import { souk } from './world/souk';
 import { streetDressing } from './world/street-dressing';
 import { cafeFurniture, shopWindowDisplays, stallProps } from './world/street-fronts';
+import { frontDetails } from './world/front-details';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -141,6 +142,7 @@ const FEATURES: Feature[] = [
   cafeFurniture,
   shopWindowDisplays,
   stallProps,
+  frontDetails,
   ...OUTER_DISTRICTS,
   souk,
   deferredScenery,
