@@ -159,6 +159,8 @@ export const skyline: Feature = {
       planSkyline,
       { cast: false, receive: false },
       rec,
+      // hidden at once as well, so the merge never bakes in a tower that is to go
+      () => (rec.cleared = hideSkyline(group)),
     );
     // the western district is kept clear of any tower that lands on it
     const timer = g.every(1500, () => {

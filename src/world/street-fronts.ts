@@ -1,4 +1,16 @@
-import { Group, type Material, Mesh, MeshBasicMaterial, type Object3D, PlaneGeometry, Vector3 } from 'three';
+import {
+  BufferAttribute,
+  type BufferGeometry,
+  type Color,
+  Group,
+  type Material,
+  Mesh,
+  MeshBasicMaterial,
+  MeshStandardMaterial,
+  type Object3D,
+  PlaneGeometry,
+  Vector3,
+} from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
@@ -63,37 +75,62 @@ export const cafeFurniture: Feature = {
   },
 };
 
-/** Joins a bay's meshes by material into one mesh each, in the bay's own frame. */
+/** A copy of a mesh's geometry painted with its material's colour (times any colours it has). */
+function paintedGeometry(m: Mesh): BufferGeometry | null {
+  const mat = m.material as Material & { color?: Color; map?: unknown };
+  if (!mat.color || mat.map) return null;
+  const geo = m.geometry.clone();
+  const n = geo.attributes.position.count;
+  const old = geo.attributes.color;
+  const c = new Float32Array(n * 3);
+  for (let i = 0; i < n; i++) {
+    c[i * 3] = mat.color.r * (old ? old.getX(i) : 1);
+    c[i * 3 + 1] = mat.color.g * (old ? old.getY(i) : 1);
+    c[i * 3 + 2] = mat.color.b * (old ? old.getZ(i) : 1);
+  }
+  geo.setAttribute('color', new BufferAttribute(c, 3));
+  return geo;
+}
+
+const bayMats = new Map<string, Material>();
+/**
+ * Joins a bay's opaque plain-colour meshes (frame, shelves and goods) into one vertex-coloured
+ * mesh in the bay's own frame, so a shown bay costs a few draw calls however many goods it holds.
+ */
 function joinBay(bay: Group): void {
   bay.updateMatrixWorld(true);
-  const byMat = new Map<Material, Mesh[]>();
+  const members: { mesh: Mesh; root: Object3D }[] = [];
+  const temps: BufferGeometry[] = [];
   bay.traverse((o) => {
     const m = o as Mesh;
     if (!m.isMesh || Array.isArray(m.material) || materialVeto(m.material)) return;
-    const geo = m.geometry;
-    if (!geo.attributes.normal) return;
-    let list = byMat.get(m.material);
-    if (!list) byMat.set(m.material, (list = []));
-    list.push(m);
+    if (!m.geometry.attributes.normal) return;
+    const geo = paintedGeometry(m);
+    if (!geo) return;
+    temps.push(geo);
+    const stand = new Mesh(geo, m.material);
+    stand.matrixWorld.copy(m.matrixWorld);
+    members.push({ mesh: stand, root: bay });
+    m.userData.joined = true;
   });
-  for (const [mat, meshes] of byMat) {
-    if (meshes.length < 2) continue;
-    const withUv = meshes.every((m) => !!m.geometry.attributes.uv);
-    const colours = (mat as { vertexColors?: boolean }).vertexColors
-      ? (meshes[0].geometry.attributes.color?.itemSize ?? 0)
-      : 0;
-    if (colours && !meshes.every((m) => m.geometry.attributes.color?.itemSize === colours)) continue;
-    const geo = bakeGeometry(
-      meshes.map((mesh) => ({ mesh, root: bay })),
-      withUv,
-      colours,
-    );
-    for (const m of meshes) m.removeFromParent();
-    const joined = new Mesh(geo, mat);
-    joined.castShadow = true;
-    joined.receiveShadow = true;
-    bay.add(joined);
-  }
+  if (members.length < 2) return;
+  const joined = new Mesh(bakeGeometry(members, false, 3), bayMat());
+  for (const t of temps) t.dispose();
+  const gone: Object3D[] = [];
+  bay.traverse((o) => {
+    if (o.userData.joined) gone.push(o);
+  });
+  for (const o of gone) o.removeFromParent();
+  joined.castShadow = true;
+  joined.receiveShadow = true;
+  bay.add(joined);
+}
+
+function bayMat(): Material {
+  let m = bayMats.get('bay');
+  if (!m)
+    bayMats.set('bay', (m = new MeshStandardMaterial({ vertexColors: true, roughness: 0.8, metalness: 0 })));
+  return m;
 }
 
 const boxesOf = (g: Game): BoxRec[] =>
