@@ -78,12 +78,7 @@ function wire(kit: Kit, a: Vector3, b: Vector3, sag: number, colour: string): vo
 const GARMENTS = ['#4f7fd9', '#e8e0c8', '#7fd94f', '#e89ac8', '#d94f4f'];
 
 /** Roof dishes and boxes, the three fixed washing lines, puddles; pigeons and the dog come back. */
-function step4(
-  d: Draw,
-  kit: Kit,
-  list: readonly BuildingRec[],
-  parent: Object3D,
-): { puddles: Mesh | null } {
+function step4(d: Draw, kit: Kit, list: readonly BuildingRec[], parent: Object3D): { puddles: Mesh | null } {
   let n = 0;
   for (const b of list) {
     if (n >= 16) break;

@@ -24,6 +24,7 @@ import { FOOD, NATURE } from './asset-manifest';
 import { InstanceBatch, unitBox } from './instancing';
 import { meshAt } from './landmarks-parts';
 import { dressCopy } from './fitted-place';
+import { tinted, tintedBox } from './tinted';
 import {
   CLOTHS,
   pennantColour,
@@ -223,22 +224,21 @@ function buildShop(g: Game, kit: Kit, sh: SoukShop, parent: Object3D, crates: In
   const { h } = sh;
   const body = addBox(g, 6.4, h, 6, kit.walls[sh.i % 5], 0, h / 2, 0, f);
   body.castShadow = true;
-  const dark = lambert('#3a2a1c');
-  addBox(g, 4.4, 2.6, 0.2, dark, 0, 1.3, 3.02, f, false);
-  meshAt(g, half, dark, 0, 2.6, 3.13, false, f);
+  tintedBox(4.4, 2.6, 0.2, '#3a2a1c', 0, 1.3, 3.02, f, false);
+  tinted(half, '#3a2a1c', 0, 2.6, 3.13, f, false);
   for (let k = 0; k < 5; k++)
     crates.add(sh.x + sh.s * (-1.8 + 0.9 * k), 0.22, sh.z + sh.s * 3.9, 0.8, 0.45, 0.7);
   const awning = addBox(g, 5.6, 0.12, 2.2, kit.awnings[sh.i % 6], 0, 3.2, 4.05, f);
   awning.rotation.x = 0.22;
   meshAt(g, cellQuad(5, 0.75, atlasCell(sh.i, 4, 10)), kit.banner, 0, 2.66, 5.08, false, f);
   meshAt(g, cellQuad(4.6, 1.15, atlasCell(sh.i, 4, 10)), kit.sign, 0, 3.95, 3.05, false, f);
-  addBox(g, 6.6, 0.35, 6.2, lambert('#b99a68'), 0, h + 0.17, 0, f);
-  for (const x of [-2, 2]) addBox(g, 0.9, 1.1, 0.1, lambert('#2f5d7c'), x, h - 0.9, 3.03, f, false);
+  tintedBox(6.6, 0.35, 6.2, '#b99a68', 0, h + 0.17, 0, f);
+  for (const x of [-2, 2]) tintedBox(0.9, 1.1, 0.1, '#2f5d7c', x, h - 0.9, 3.03, f, false);
   ([-2.6, 2.6] as const).forEach((x, j) => {
     const k = (sh.i + j) % 4;
     meshAt(g, cellQuad(0.9, 1.4, [k / 4, 0, (k + 1) / 4, 1]), kit.cloth, x, 2.2, 3.06, false, f);
   });
-  addBox(g, 0.8, 0.5, 0.4, lambert('#cfd2d4'), 2.4, h - 1.2, 3.25, f);
+  tintedBox(0.8, 0.5, 0.4, '#cfd2d4', 2.4, h - 1.2, 3.25, f);
   addCollider(g, sh.x, sh.z, 3.3, 3.1);
 }
 

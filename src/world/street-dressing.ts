@@ -34,7 +34,8 @@ import {
   WINDOW_CAP,
 } from './dressing-plan';
 import { InstanceBatch, unitBox } from './instancing';
-import { meshAt, noMerge } from './landmarks-parts';
+import { noMerge } from './landmarks-parts';
+import { tinted, tintedBox } from './tinted';
 import { QuadMerger } from './quad-merge';
 
 const WINDOW_TOPS = ['#ffd9a0', '#ffe9c8', '#f5c98a', '#d8e8ff', '#ffd0d0', '#e8f5d0'];
@@ -178,29 +179,32 @@ const boxesOf = (g: Game): BoxRec[] =>
     hd: (c.maxZ - c.minZ) / 2,
   }));
 
-function clutterItem(g: Game, parent: Object3D, c: ClutterSpot, bush: IcosahedronGeometry): void {
+function clutterItem(parent: Object3D, c: ClutterSpot, bush: IcosahedronGeometry): void {
   const toRoad = c.z > 0 ? -1 : 1;
-  const dark = lambert('#2a2a2a');
+  const dark = '#2a2a2a';
   if (c.kind === 'bench') {
-    const wood = lambert('#6a4a2a');
-    addBox(g, 1.8, 0.12, 0.5, wood, c.x, 0.5, c.z, parent);
-    addBox(g, 1.8, 0.5, 0.08, wood, c.x, 0.85, c.z + 0.22 * toRoad, parent);
-    for (const dx of [-0.75, 0.75]) addBox(g, 0.08, 0.45, 0.4, dark, c.x + dx, 0.22, c.z, parent);
+    tintedBox(1.8, 0.12, 0.5, '#6a4a2a', c.x, 0.5, c.z, parent);
+    tintedBox(1.8, 0.5, 0.08, '#6a4a2a', c.x, 0.85, c.z + 0.22 * toRoad, parent);
+    for (const dx of [-0.75, 0.75]) tintedBox(0.08, 0.45, 0.4, dark, c.x + dx, 0.22, c.z, parent);
   } else if (c.kind === 'bin') {
-    meshAt(g, new CylinderGeometry(0.28, 0.24, 0.8, 12), lambert('#3a4a3a'), c.x, 0.4, c.z, true, parent);
-    meshAt(g, new CylinderGeometry(0.3, 0.3, 0.06, 12), dark, c.x, 0.83, c.z, true, parent);
+    tinted(BIN, '#3a4a3a', c.x, 0.4, c.z, parent);
+    tinted(LID, dark, c.x, 0.83, c.z, parent);
   } else if (c.kind === 'planter') {
-    addBox(g, 0.8, 0.5, 0.8, lambert('#9a6a4a'), c.x, 0.25, c.z, parent);
-    meshAt(g, bush, lambert('#2f5a3a'), c.x, 0.8, c.z, true, parent);
+    tintedBox(0.8, 0.5, 0.8, '#9a6a4a', c.x, 0.25, c.z, parent);
+    tinted(bush, '#2f5a3a', c.x, 0.8, c.z, parent);
   } else if (c.kind === 'crates') {
-    const wood = lambert('#8a6a3a');
-    addBox(g, 0.7, 0.5, 0.7, wood, c.x, 0.25, c.z, parent);
-    addBox(g, 0.6, 0.45, 0.6, wood, c.x, 0.72, c.z, parent);
-    meshAt(g, new SphereGeometry(0.09, 8, 6), lambert('#e8782a'), c.x + 0.2, 0.59, c.z + 0.2, false, parent);
+    tintedBox(0.7, 0.5, 0.7, '#8a6a3a', c.x, 0.25, c.z, parent);
+    tintedBox(0.6, 0.45, 0.6, '#8a6a3a', c.x, 0.72, c.z, parent);
+    tinted(ORANGE, '#e8782a', c.x + 0.2, 0.59, c.z + 0.2, parent, false);
   } else {
-    meshAt(g, new CylinderGeometry(0.1, 0.12, 0.6, 10), lambert('#c8302a'), c.x, 0.3, c.z, true, parent);
+    tinted(BOLLARD, '#c8302a', c.x, 0.3, c.z, parent);
   }
 }
+
+const BIN = new CylinderGeometry(0.28, 0.24, 0.8, 12);
+const LID = new CylinderGeometry(0.3, 0.3, 0.06, 12);
+const ORANGE = new SphereGeometry(0.09, 8, 6);
+const BOLLARD = new CylinderGeometry(0.1, 0.12, 0.6, 10);
 
 export type DressingRecord = {
   awnings: number;
@@ -242,7 +246,6 @@ export const streetDressing: Feature = {
       const awningMats = AWNING_PAIRS.map(
         ([b, s]) => new MeshLambertMaterial({ map: awningTexture(g, b, s) }),
       );
-      const pole = lambert('#2a2a2a');
       const strips = new QuadMerger(false);
       awnings.forEach((a, n) => {
         const W = Math.min(6, 1.7 * a.hw);
@@ -251,7 +254,7 @@ export const streetDressing: Feature = {
         slab.rotation.x = 0.28 * a.s;
         addBox(g, W, 0.28, 0.05, mat, a.x, 3.02, a.zFace + 1.62 * a.s, group, false);
         for (const dx of [-1, 1])
-          addBox(g, 0.06, 3, 0.06, pole, a.x + dx * (W / 2 - 0.1), 1.5, a.zFace + 1.65 * a.s, group);
+          tintedBox(0.06, 3, 0.06, '#2a2a2a', a.x + dx * (W / 2 - 0.1), 1.5, a.zFace + 1.65 * a.s, group);
         strips.add(a.x, 2.7, a.zFace + 0.1 * a.s, 0.8 * W, 0.5, a.s > 0 ? 0 : Math.PI, [0, 0, 1, 1]);
       });
       const stripGeo = strips.merge();
@@ -268,13 +271,12 @@ export const streetDressing: Feature = {
       // lit shop windows: one picture atlas, shown at full brightness
       const windows = pickFronts(boxes, WINDOW_CAP);
       const atlas = new MeshBasicMaterial({ map: windowAtlas(g), toneMapped: false });
-      const frame = lambert('#2a1a0e');
       const panes = new QuadMerger(false);
       windows.forEach((w, n) => {
         const D = Math.min(5.2, 1.5 * w.hw);
         const x = w.x + (w.box % 2 ? 0.4 : -0.4);
         panes.add(x, 1.55, w.zFace + 0.07 * w.s, D, 2.1, w.s > 0 ? 0 : Math.PI, atlasCell(n % 6, 3, 2));
-        addBox(g, D + 0.2, 2.3, 0.1, frame, x, 1.55, w.zFace + 0.02 * w.s, group, false);
+        tintedBox(D + 0.2, 2.3, 0.1, '#2a1a0e', x, 1.55, w.zFace + 0.02 * w.s, group, false);
       });
       const paneGeo = panes.merge();
       if (paneGeo) group.add(new Mesh(paneGeo, atlas));
@@ -284,7 +286,7 @@ export const streetDressing: Feature = {
       // pavement clutter
       const bush = new IcosahedronGeometry(0.45, 0);
       const clutter = planClutter();
-      for (const c of clutter) clutterItem(g, group, c, bush);
+      for (const c of clutter) clutterItem(group, c, bush);
       rec.clutter = clutter.length;
 
       // bulb strings, one instanced mesh each
