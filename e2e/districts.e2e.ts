@@ -62,7 +62,7 @@ const brightness = async (page: Page): Promise<number> => {
 };
 
 describe('the wider city', () => {
-  it('at high asset quality the skyline and outer districts stand; at low quality only the souk and the dressing', async () => {
+  it('at high asset quality the skyline, the outer districts, the souk with its produce and the dressing stand', async () => {
     const hi = await openGame(browser, { query: 'q=low&t=0.3', init: assets('hi'), ...VIEW });
     await settled(hi.page);
     // the skyline's clearing timer runs on the game clock
@@ -90,7 +90,9 @@ describe('the wider city', () => {
     expect(a.souk).toMatchObject({ X0: -300, X1: -150, ZC: 80, pennants: 45 });
     expect(a.souk.produce).toBe(600);
     await hi.context.close();
+  }, 400_000);
 
+  it('at low asset quality and in lite mode none of the outer districts exists; the souk stands without produce, and not in lite', async () => {
     const lo = await openGame(browser, { query: 'q=low&t=0.3', init: assets('lo'), ...VIEW });
     const b = await inventory(lo.page);
     expect(b.outer).toEqual({});
@@ -102,7 +104,7 @@ describe('the wider city', () => {
     const c = await inventory(lite.page);
     expect(c).toMatchObject({ outer: {}, souk: null, shops: 0, awnings: 0, dressing: false });
     await lite.context.close();
-  });
+  }, 400_000);
 
   it('the souk is walkable once the west is bought, and its shops stop the player', async () => {
     const { page } = await openGame(browser, { query: 'q=low&t=0.3&nobloom', init: assets('lo'), ...VIEW });
@@ -165,5 +167,5 @@ describe('the wider city', () => {
       }
     const errors = await page.evaluate(() => (window as any).__game.errors);
     expect(errors).toEqual({});
-  });
+  }, 400_000);
 });

@@ -291,14 +291,20 @@ function buildPennants(parent: Object3D): number {
 }
 
 /** Produce on the crates and palms along the lane, one copy per placement that loaded. */
-function placePieces(g: Game, batch: ModelBatch, pieces: readonly Piece[], parent: Object3D): number {
+function placePieces(
+  g: Game,
+  batch: ModelBatch,
+  pieces: readonly Piece[],
+  parent: Object3D,
+  cast: boolean,
+): number {
   let n = 0;
   for (const p of pieces) {
     const copy = batch.copy(p.name);
     if (!copy) continue;
     const holder = g.models?.fitModel(copy, p.h, 'height');
     if (!holder) continue;
-    dressCopy(holder, { cast: true, receive: true, matte: 0.9 });
+    dressCopy(holder, { cast, receive: true, matte: 0.9 });
     holder.position.set(p.x, p.y, p.z);
     holder.rotation.y = p.turn;
     parent.add(holder);
@@ -350,8 +356,9 @@ export const souk: Feature = {
         names,
         (n) => (n in FOOD ? FOOD[n as keyof typeof FOOD].path : NATURE[n as keyof typeof NATURE].path),
         (batch) => {
-          rec.produce = placePieces(g, batch, plan.produce, goods);
-          rec.palms = placePieces(g, batch, plan.palms, goods);
+          // the crates' fruit throws no shadow: 600 small copies would double their triangles in the shadow pass
+          rec.produce = placePieces(g, batch, plan.produce, goods, false);
+          rec.palms = placePieces(g, batch, plan.palms, goods, true);
         },
       );
     }
