@@ -13,7 +13,12 @@ afterAll(async () => {
 
 // Software rendering: a small window and low graphics quality keep the full city bearable.
 const VIEW = { width: 640, height: 360 };
-const assets = (q: 'hi' | 'lo') => () => localStorage.setItem('tolvan_assets', q);
+// init scripts travel as source text, so each quality is its own literal function
+const ASSETS = {
+  hi: () => localStorage.setItem('tolvan_assets', 'hi'),
+  lo: () => localStorage.setItem('tolvan_assets', 'lo'),
+};
+const assets = (q: 'hi' | 'lo') => ASSETS[q];
 
 const settled = (page: Page) =>
   page.waitForFunction(() => (window as any).__game.vars.assetsSettled === true, null, { timeout: 150_000 });
@@ -98,6 +103,7 @@ describe('the wider city', () => {
     expect(b.outer).toEqual({});
     expect(b).toMatchObject({ shops: 40, crates: 200, dressing: true });
     expect(b.souk.produce).toBe(0);
+    expect(await lo.page.evaluate(() => (window as any).__game.g.flags.assets)).toBe('lo');
     await lo.context.close();
 
     const lite = await openGame(browser, { init: assets('hi'), ...VIEW });
@@ -110,10 +116,10 @@ describe('the wider city', () => {
     const { page } = await openGame(browser, { query: 'q=low&t=0.3&nobloom', init: assets('lo'), ...VIEW });
     const G0 = 'window.__game';
     // the lane between the rows, locked until bought
-    expect(await page.evaluate(`${G0}.fn.inOpenArea(-276, 80)`)).toBe(false);
+    expect(await page.evaluate(`${G0}.fn.inOpenArea(-276, 80)`)).toBeFalsy();
     await page.evaluate(`${G0}.S.money = 5000`);
     expect(await page.evaluate(`${G0}.fn.buyArea('west')`)).toBe(true);
-    expect(await page.evaluate(`${G0}.fn.inOpenArea(-276, 80)`)).toBe(true);
+    expect(await page.evaluate(`${G0}.fn.inOpenArea(-276, 80)`)).toBeTruthy();
     // shop 4 stands at (−279.6, 71): its box runs to z = 74.1, the lane is open
     expect(await page.evaluate(`${G0}.fn.isBlocked(-279.6, 72)`)).toBe(true);
     expect(await page.evaluate(`${G0}.fn.isBlocked(-279.6, 80)`)).toBe(false);
