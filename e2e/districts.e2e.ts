@@ -151,7 +151,7 @@ describe('the wider city', () => {
 
   it('pictures: start, souk, oasis, suburb and downtown at night and at golden hour', async () => {
     const { page } = await openGame(browser, {
-      query: 'q=low&t=0.3&unlock=west',
+      query: 'q=low&unlock=west',
       init: assets('hi'),
       ...VIEW,
     });
