@@ -30,6 +30,7 @@ import { photoMode } from './shell/photo-mode';
 import { finalSteps, loaderStep, startQuery } from './shell/startup';
 import { loadGame } from './shell/state';
 import { armTextCleaning } from './shell/text-clean';
+import { controlsCard } from './shell/controls-card';
 import { buildTitle, titleActions, titleShown } from './shell/title';
 import { storyIntro } from './story/intro';
 import { todayKey } from './progress/dates';
@@ -61,6 +62,9 @@ import { scenery } from './world/scenery';
 import { playerFigure } from './player/player-figure';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
+import { rainLayer } from './world/rain-layer';
+import { seasons } from './world/seasons';
+import { weather } from './world/weather';
 import { modelAssets } from './world/model-assets';
 import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
@@ -127,8 +131,10 @@ const FEATURES: Feature[] = [
   offlineCache,
   startQuery,
   // weather, pigeons, quality, desktop input
+  weather,
   qualityStart,
   desktopInput,
+  controlsCard,
   gamepad,
   photoMode,
   // feature modules
@@ -136,6 +142,8 @@ const FEATURES: Feature[] = [
   mosqueArches,
   windowFrames,
   skyClouds,
+  rainLayer,
+  seasons,
   chatter,
   journeyFeature,
   hiddenSpots,
@@ -221,7 +229,11 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
   g.bootStep = (name, pct) => boot.report(name, pct);
   g.expose('todayKey', () => todayKey(g.dates.today()));
 
-  const title = buildTitle(app, /Android/i.test(navigator.userAgent), titleActions(g));
+  const title = buildTitle(
+    app,
+    { android: /Android/i.test(navigator.userAgent), mobile: flags.mobile },
+    titleActions(g),
+  );
   buildHud(g, app);
   buildPanels(g);
   // The settings panel opens in front of the title screen.

@@ -94,6 +94,8 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
       cv.width,
       cv.height,
     );
+    // The season's wash lies over the screen, not in the drawing buffer: the photo gets it too.
+    g.season?.paintWash(x, cv.width, cv.height);
   } finally {
     if (fig) fig.visible = figVis;
     hidden.forEach((o, i) => (o.visible = vis[i]));
