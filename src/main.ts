@@ -74,6 +74,11 @@ import { pavementClutter, streetFurniture, streetProps } from './world/street-pr
 import { deferredScenery } from './world/deferred-scenery';
 import { staticMerge } from './world/static-merge';
 import { restoreCarried } from './shell/reload-carry';
+import { OUTER_DISTRICTS } from './world/districts';
+import { souk } from './world/souk';
+import { streetDressing } from './world/street-dressing';
+import { cafeFurniture, shopWindowDisplays, stallProps } from './world/street-fronts';
+import { frontDetails } from './world/front-details';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -150,6 +155,14 @@ const FEATURES: Feature[] = [
   streetProps,
   pavementClutter,
   streetFurniture,
+  // the wider city: skyline and outer districts, the western souk
+  streetDressing,
+  cafeFurniture,
+  shopWindowDisplays,
+  stallProps,
+  frontDetails,
+  ...OUTER_DISTRICTS,
+  souk,
   deferredScenery,
   // the street trade draws from the shared generator after every other consumer
   streetTrade,
