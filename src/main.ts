@@ -61,6 +61,10 @@ import { pavementClutter, streetFurniture, streetProps } from './world/street-pr
 import { deferredScenery } from './world/deferred-scenery';
 import { staticMerge } from './world/static-merge';
 import { restoreCarried } from './shell/reload-carry';
+import { traffic } from './world/traffic';
+import { roadPaint } from './world/road-paint';
+import { streetAmbience } from './world/ambience';
+import { animals } from './life/animals';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -120,6 +124,11 @@ const FEATURES: Feature[] = [
   mosqueArches,
   windowFrames,
   skyClouds,
+  // the streets in motion: traffic first in the world tick, then the ambience, then chatter
+  roadPaint,
+  traffic,
+  streetAmbience,
+  animals,
   chatter,
   // model files and ground maps dressing the street, the idle-time scenery, then the merge
   groundTextures,
