@@ -176,9 +176,18 @@ function buildPets(g: Game, parent: Object3D, list: unknown[], rec: Record<strin
         if (p.speed > 0) movers.push({ node, mixer, dir: p.dir, speed: p.speed, lo: p.lo, hi: p.hi });
       }
       rec.pets = list.length;
+      const nodes = list as Object3D[];
+      const player = g.player.pos;
       g.onFrame((dtIn) => {
         const dt = Math.min(dtIn, 0.1);
-        for (let i = 0; i < mixers.length; i++) mixers[i].update(dt);
+        // far animals are hidden and their clips wait
+        for (let i = 0; i < mixers.length; i++) {
+          const n = nodes[i];
+          const dx = n.position.x - player.x;
+          const dz = n.position.z - player.z;
+          n.visible = dx * dx + dz * dz < 120 * 120;
+          if (n.visible) mixers[i].update(dt);
+        }
         for (let i = 0; i < movers.length; i++) {
           const m = movers[i];
           const p = m.node.position;

@@ -36,7 +36,8 @@ import {
   walkerLook,
   walkerTurn,
 } from './ambience-rules';
-import { RigSet } from './rig-set';
+import { adoptFigure, RigSet } from './rig-set';
+import { bakedFigure } from './vehicle-looks';
 import { suburbWalkers } from './suburb-walkers';
 
 const BOX = new BoxGeometry(1, 1, 1);
@@ -48,44 +49,63 @@ const WHITE2 = new MeshLambertMaterial({ color: '#ffffff', side: DoubleSide });
 /** A pavement walker: its figure, signed speed and walk phase. */
 export interface Walker {
   fig: Object3D;
+  root: Object3D;
   speed: number;
   phase: number;
   readonly position: Vector3;
   readonly visible: boolean;
 }
 
-function buildWalkers(g: Game, parent: Object3D, list: Walker[]): void {
+/**
+ * The 20 pavement walkers. Their figures are posed as usual but drawn through one instanced
+ * mesh per body part, so the whole crowd costs a few dozen draw calls.
+ */
+function buildWalkers(g: Game, parent: Object3D, list: Walker[]): RigSet {
+  const figs: Object3D[] = [];
+  const rig = new RigSet(
+    parent,
+    20,
+    (k, root, b) => {
+      const fig = makeFigure(WALKER_CLOTHES[k % 8], WALKER_SKIN[k % 4], '#1a1410', walkerLook(k));
+      root.add(fig);
+      adoptFigure(b, fig);
+      figs.push(fig);
+    },
+    true,
+  );
   for (let k = 0; k < 20; k++) {
-    const fig = makeFigure(WALKER_CLOTHES[k % 8], WALKER_SKIN[k % 4], '#1a1410', walkerLook(k));
-    fig.scale.setScalar(g.randRange(0.95, 1.1));
+    const root = rig.roots[k];
+    const fig = figs[k];
+    root.scale.setScalar(g.randRange(0.95, 1.1));
     const z = (k % 2 === 1 ? -9.5 : 9.5) + g.randRange(-1, 1);
     const x = g.randRange(-90, 165);
     const speed = g.randRange(1.2, 2.2) * (g.rand01() < 0.5 ? -1 : 1);
     const phase = g.randRange(0, 6);
-    fig.position.set(x, 0, z);
-    fig.userData.noMerge = true;
-    parent.add(fig);
+    root.position.set(x, 0, z);
     list.push({
       fig,
+      root,
       speed,
       phase,
       get position() {
-        return fig.position;
+        return root.position;
       },
       get visible() {
-        return fig.visible;
+        return root.visible;
       },
     });
   }
+  rig.sync();
+  return rig;
 }
 
 function moveWalkers(list: Walker[], t: number, dt: number): void {
   for (let i = 0; i < list.length; i++) {
     const w = list[i];
-    const p = w.fig.position;
+    const p = w.root.position;
     p.x += w.speed * dt;
     w.speed = walkerTurn(p.x, w.speed);
-    w.fig.rotation.y = w.speed > 0 ? Math.PI / 2 : -Math.PI / 2;
+    w.root.rotation.y = w.speed > 0 ? Math.PI / 2 : -Math.PI / 2;
     const r = figureRecord(w.fig);
     const a = Math.sin(5 * t + w.phase) * 0.6;
     r.legs[0].rotation.x = a;
@@ -483,11 +503,13 @@ function carts(g: Game, parent: Object3D, rand: () => number) {
     const root = cartRig.roots[b];
     root.position.set(x, 0, z);
     root.rotation.y = side > 0 ? Math.PI : 0;
-    const vendor = makeFigure(
-      WALKER_CLOTHES[(b * 3) % 8],
-      WALKER_SKIN[b % 4],
-      '#1a1410',
-      b % 2 ? { gal: true, stache: true } : { cap: '#2a3a5a' },
+    const vendor = bakedFigure(
+      makeFigure(
+        WALKER_CLOTHES[(b * 3) % 8],
+        WALKER_SKIN[b % 4],
+        '#1a1410',
+        b % 2 ? { gal: true, stache: true } : { cap: '#2a3a5a' },
+      ),
     );
     vendor.position.set(x + 0.2, 0, z - side * 1.1);
     vendor.rotation.y = root.rotation.y;
@@ -642,7 +664,7 @@ function strollers(parent: Object3D) {
     { x: 150, z: 147.7, speed: 1.5, colour: '#3a6a4a' },
     { x: 120, z: 142.3, speed: 1.1, colour: '#8a6a2a' },
   ].map((s) => {
-    const fig = makeFigure(s.colour, '#b98058', '#1a1410', {});
+    const fig = bakedFigure(makeFigure(s.colour, '#b98058', '#1a1410', {}));
     fig.position.set(s.x, 0, s.z);
     fig.userData.noMerge = true;
     parent.add(fig);
@@ -676,14 +698,19 @@ export const streetAmbience: Feature = {
     const walkers: Walker[] = [];
     g.lists.pavementWalkers = walkers;
     g.lists._walkers = walkers;
-    if (!lite) g.hooks.deferredScenery.add(() => buildWalkers(g, group, walkers), 'walkers');
+    let walkerRig: RigSet | null = null;
+    if (!lite)
+      g.hooks.deferredScenery.add(() => void (walkerRig = buildWalkers(g, group, walkers)), 'walkers');
 
     const birds = circlingBirds(g, group);
     const motes = dust(g, group);
     rec.dust = motes.count;
     g.hooks.worldTick.add((now, dt) => {
       const t = now / 1000;
-      moveWalkers(walkers, t, dt);
+      if (walkerRig) {
+        moveWalkers(walkers, t, dt);
+        walkerRig.sync();
+      }
       birds(t);
       motes.update(t, dt, player.x, player.z);
     }, 'ambience');

@@ -1,4 +1,13 @@
-import { type BufferGeometry, Color, InstancedMesh, type Material, Matrix4, Object3D } from 'three';
+import {
+  type BufferGeometry,
+  Color,
+  InstancedMesh,
+  type Material,
+  Matrix4,
+  type Mesh,
+  MeshLambertMaterial,
+  Object3D,
+} from 'three';
 
 const ZERO = new Matrix4().makeScale(0, 0, 0);
 const col = new Color();
@@ -11,6 +20,8 @@ interface Part {
 export interface RigBuilder {
   /** Adds a part node under `parent` drawn with this shape; the same key shares one instanced mesh. */
   part(key: string, parent: Object3D, geo: BufferGeometry, mat: Material, colour?: string): Object3D;
+  /** Draws an existing node (a mesh of a figure) through the set. */
+  adopt(key: string, node: Object3D, geo: BufferGeometry, mat: Material, colour?: string): void;
 }
 
 /**
@@ -34,9 +45,7 @@ export class RigSet {
       { geo: BufferGeometry; mat: Material; nodes: Object3D[]; colours: (string | undefined)[] }
     >();
     const b: RigBuilder = {
-      part: (key, p, geo, mat, colour) => {
-        const node = new Object3D();
-        p.add(node);
+      adopt: (key, node, geo, mat, colour) => {
         let e = pending.get(key);
         if (!e) {
           e = { geo, mat, nodes: [], colours: [] };
@@ -44,6 +53,11 @@ export class RigSet {
         }
         e.nodes.push(node);
         e.colours.push(colour);
+      },
+      part: (key, p, geo, mat, colour) => {
+        const node = new Object3D();
+        p.add(node);
+        b.adopt(key, node, geo, mat, colour);
         return node;
       },
     };
@@ -79,7 +93,7 @@ export class RigSet {
       const { mesh, nodes } = this.order[p];
       for (let i = 0; i < nodes.length; i++) {
         const n = nodes[i];
-        mesh.setMatrixAt(i, n.visible && rootOf(n).visible ? n.matrixWorld : ZERO);
+        mesh.setMatrixAt(i, shown(n) ? n.matrixWorld : ZERO);
       }
       mesh.instanceMatrix.needsUpdate = true;
     }
@@ -91,8 +105,32 @@ export class RigSet {
   }
 }
 
-function rootOf(n: Object3D): Object3D {
-  let o = n;
-  while (o.parent && o.parent.parent) o = o.parent;
-  return o.parent ?? o;
+/** A node is drawn when it and every node above it are visible. */
+function shown(n: Object3D): boolean {
+  for (let o: Object3D | null = n; o; o = o.parent) if (!o.visible) return false;
+  return true;
+}
+
+const plainPart = new MeshLambertMaterial({ color: '#ffffff' });
+const colouredPart = new MeshLambertMaterial({ color: '#ffffff', vertexColors: true });
+
+/**
+ * Registers every opaque mesh of a figure with the set: one instanced mesh per shared part
+ * shape, each copy in its material's colour. The figure itself is never drawn.
+ */
+export function adoptFigure(b: RigBuilder, fig: Object3D): void {
+  fig.traverse((o) => {
+    const mesh = o as Mesh;
+    if (!mesh.isMesh) return;
+    const m = mesh.material as MeshLambertMaterial;
+    if (Array.isArray(m) || m.transparent) return;
+    const vc = !!m.vertexColors;
+    b.adopt(
+      `fig:${mesh.geometry.uuid}:${vc ? 'vc' : ''}`,
+      mesh,
+      mesh.geometry,
+      vc ? colouredPart : plainPart,
+      `#${m.color.getHexString()}`,
+    );
+  });
 }

@@ -1,4 +1,5 @@
-import { CylinderGeometry, DoubleSide, Group, type Mesh, MeshBasicMaterial, type Object3D } from 'three';
+import { DoubleSide, Group, Mesh, MeshBasicMaterial, MeshLambertMaterial, type Object3D } from 'three';
+import { Palette } from './vehicle-looks';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
@@ -7,6 +8,9 @@ import { lambert, standard } from '../models/materials';
 import { ROAD_FURNITURE, SUBURB } from './asset-manifest';
 import { InstanceBatch, unitBox, unitFlat, unitUpright } from './instancing';
 import { roadFurniturePlan, roadMarks, type SignSpot, signSpots } from './road-plan';
+
+let furnitureMat: MeshLambertMaterial | null = null;
+const furniturePaint = () => (furnitureMat ??= new MeshLambertMaterial({ vertexColors: true }));
 
 function flatMat(colour: string, opacity = 1): MeshBasicMaterial {
   return new MeshBasicMaterial({
@@ -93,9 +97,9 @@ function stopTexture(g: Game) {
 function buildRoad(g: Game, parent: Object3D): Record<string, number> {
   const marks = roadMarks();
   const flat = unitFlat();
-  const centre = new InstanceBatch(flat, flatMat('#d9d9cf', 0.8), false);
+  // translucent paint (centre marks 0.8, edge lines 0.85) in one mesh, opaque stripes in another
+  const paint = new InstanceBatch(flat, flatMat('#ffffff', 0.82), false);
   const white = new InstanceBatch(flat, flatMat('#e8e8dc'), false);
-  const edge = new InstanceBatch(flat, flatMat('#e6e6dc', 0.85), false);
   const drains = new InstanceBatch(
     flat,
     new MeshBasicMaterial({
@@ -106,33 +110,32 @@ function buildRoad(g: Game, parent: Object3D): Record<string, number> {
     }),
     false,
   );
-  const hump = new InstanceBatch(unitBox(), lambert('#3a3a3e'), false);
-  const kerb = new InstanceBatch(unitBox(), lambert('#b7b1a5'), false);
-  const kerbTop = new InstanceBatch(unitBox(), lambert('#8e887c'), false);
-  for (const m of marks.centre) centre.add(m.x, 0.095, m.z, 0.9, 1, 3.2);
+  // kerbs, their top strips and the humps: one box mesh with a colour each
+  const solid = new InstanceBatch(unitBox(), lambert('#ffffff'), false);
+  for (const m of marks.centre) paint.add(m.x, 0.095, m.z, 0.9, 1, 3.2, 0, '#d9d9cf');
   for (const m of marks.zebra) white.add(m.x, 0.095, m.z, 0.8, 1, 1);
   for (const h of marks.humps) {
-    hump.add(h, 0.12, 0, 3.2, 0.24, 10.4);
+    solid.add(h, 0.12, 0, 3.2, 0.24, 10.4, 0, '#3a3a3e');
     for (const d of [-0.95, 0.95]) white.add(h + d, 0.245, 0, 0.4, 1, 10.4);
   }
   for (const k of marks.kerbs) {
     const len = k.x1 - k.x0;
     const mid = (k.x0 + k.x1) / 2;
-    kerb.add(mid, 0.085, k.z, len, 0.17, 0.32);
-    kerbTop.add(mid, 0.175, k.z, len, 0.02, 0.32);
-    edge.add(mid, 0.095, Math.sign(k.z) * 4.55, len, 1, 0.12);
+    solid.add(mid, 0.085, k.z, len, 0.17, 0.32, 0, '#b7b1a5');
+    solid.add(mid, 0.175, k.z, len, 0.02, 0.32, 0, '#8e887c');
+    paint.add(mid, 0.095, Math.sign(k.z) * 4.55, len, 1, 0.12, 0, '#e6e6dc');
   }
   for (const d of marks.drains) drains.add(d.x, 0.1, d.z, 1.1, 1, 0.5);
   const group = new Group();
   group.name = 'roadPaint';
-  for (const b of [centre, white, edge, drains, hump, kerb, kerbTop]) {
+  for (const b of [paint, white, drains, solid]) {
     const m = b.build(group);
     if (m) m.userData.noMerge = true;
   }
   // signs: posts, metallic backs and faces, one instanced mesh per face picture
   const spots = signSpots();
-  const post = new InstanceBatch(new CylinderGeometry(0.04, 0.04, 1, 6), standard('#8a8f96', 0.5, 0.8), true);
-  const back = new InstanceBatch(unitBox(), standard('#8a8f96', 0.5, 0.8), false);
+  // posts and metal backs share one box mesh
+  const metal = new InstanceBatch(unitBox(), standard('#8a8f96', 0.5, 0.8), true);
   const faces: Record<SignSpot['kind'], InstanceBatch> = {
     speed: new InstanceBatch(
       unitUpright(),
@@ -143,11 +146,11 @@ function buildRoad(g: Game, parent: Object3D): Record<string, number> {
     stop: new InstanceBatch(unitUpright(), new MeshBasicMaterial({ map: stopTexture(g) }), false),
   };
   for (const s of spots) {
-    post.add(s.x, 1.25, s.z, 1, 2.5, 1);
-    back.add(s.x, 2.5, s.z - 0.03 * s.facing, 0.62, 0.62, 0.03);
+    metal.add(s.x, 1.25, s.z, 0.08, 2.5, 0.08);
+    metal.add(s.x, 2.5, s.z - 0.03 * s.facing, 0.62, 0.62, 0.03);
     faces[s.kind].add(s.x, 2.5, s.z + 0.02 * s.facing, 0.62, 0.62, 1, s.facing > 0 ? 0 : Math.PI);
   }
-  for (const b of [post, back, ...Object.values(faces)]) {
+  for (const b of [metal, ...Object.values(faces)]) {
     const m = b.build(group);
     if (m) m.userData.noMerge = true;
   }
@@ -176,23 +179,30 @@ function buildFurniture(g: Game, rec: Record<string, unknown>): void {
     names,
     (n) => tables[n as keyof typeof tables].path,
     (batch) => {
+      // the models arrive after the static merge: they are baked into one mesh per 70 m cell
       let n = 0;
+      const cells = new Map<number, Palette>();
       for (const p of roadFurniturePlan(parkMiller(31))) {
         const copy = batch.copy(p.name);
         const fitted = copy && g.models?.fitModel(copy, p.height, 'height');
         if (!fitted) continue;
-        fitted.traverse((o) => {
-          if ((o as Mesh).isMesh) {
-            o.castShadow = true;
-            o.receiveShadow = true;
-          }
-        });
-        fitted.position.set(p.x, 0, p.z);
-        fitted.rotation.y = p.turn;
-        group.add(fitted);
+        const holder = new Group();
+        holder.add(fitted);
+        const cell = Math.floor(p.x / 70) * 100 + Math.floor(p.z / 70);
+        let pal = cells.get(cell);
+        if (!pal) cells.set(cell, (pal = new Palette()));
+        pal.object(holder, p.x, 0, p.z, p.turn);
         n++;
       }
+      for (const pal of cells.values()) {
+        const m = new Mesh(pal.build(), furniturePaint());
+        m.castShadow = true;
+        m.receiveShadow = true;
+        m.userData.noMerge = true;
+        group.add(m);
+      }
       rec.furniture = n;
+      rec.furnitureMeshes = cells.size;
     },
   );
 }

@@ -31,6 +31,7 @@ import {
   wrapTown,
 } from './traffic-rules';
 import {
+  Palette,
   boxCarGeometry,
   kindGeometry,
   PLATE,
@@ -115,6 +116,13 @@ function placeLane(c: Mover): void {
   }
 }
 
+/** A fitted model car baked into one mesh in its materials' colours: one draw call. */
+function bakedModel(fitted: Object3D): Mesh {
+  const holder = new Group();
+  holder.add(fitted);
+  return vehicleMesh(new Palette().object(holder).build(), true);
+}
+
 /** Hides the built look of a vehicle and adds a fitted model copy; false when the model is missing. */
 function dress(g: Game, batch: ModelBatch, node: Object3D, name: string): boolean {
   const copy = batch.copy(name);
@@ -122,14 +130,9 @@ function dress(g: Game, batch: ModelBatch, node: Object3D, name: string): boolea
   const fitted = g.models?.fitModel(copy, modelLength(name), 'footprint', true);
   if (!fitted) return false;
   for (const c of node.children) c.visible = false;
-  fitted.traverse((o) => {
-    if ((o as Mesh).isMesh) {
-      o.castShadow = true;
-      o.userData.noMerge = true;
-    }
-  });
-  fitted.name = 'model';
-  node.add(fitted);
+  const model = bakedModel(fitted);
+  model.name = 'model';
+  node.add(model);
   return true;
 }
 
@@ -200,15 +203,10 @@ function makeTuk(
   bob: number,
 ): Tuk {
   const node = new Group();
-  node.add(vehicleMesh(tukGeometry(colour), false));
-  // the driver sits: thighs forward, so his head stays under the roof
+  // the driver sits (thighs forward, so his head stays under the roof), baked into the tuk-tuk
   const driver = makeFigure('#3a5a78', '#b98058', '#1a1a1a', { stache: true });
-  driver.scale.setScalar(0.8);
-  driver.position.set(0.55, -0.1, 0);
-  driver.rotation.y = Math.PI / 2;
   for (const leg of figureRecord(driver).legs) leg.rotation.x = -Math.PI / 2;
-  driver.userData.noMerge = true;
-  node.add(driver);
+  node.add(vehicleMesh(tukGeometry(colour, driver), false));
   node.position.set(x, 0, z);
   return {
     node,
@@ -415,10 +413,7 @@ function suburbCars(g: Game, batch: ModelBatch, group: Group, rec: Record<string
     if (!fitted) return;
     const dir = m % 2 === 1 ? 1 : -1;
     const node = new Group();
-    fitted.traverse((o) => {
-      if ((o as Mesh).isMesh) o.castShadow = true;
-    });
-    node.add(fitted);
+    node.add(bakedModel(fitted));
     node.userData.noMerge = true;
     const lane = dir > 0 ? 11.9 : 8.1;
     node.position.set(x, 0, lane);

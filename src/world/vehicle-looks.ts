@@ -7,8 +7,10 @@ import {
   ConeGeometry,
   CylinderGeometry,
   Euler,
+  type Material,
   Matrix4,
   Mesh,
+  type Object3D,
   MeshLambertMaterial,
   MeshStandardMaterial,
   PlaneGeometry,
@@ -56,16 +58,7 @@ export class Palette {
     geo.applyMatrix4(m4);
     const flat = geo.index ? geo.toNonIndexed() : geo;
     flat.deleteAttribute('uv');
-    c.set(colour);
-    const n = flat.attributes.position.count;
-    const col = new Float32Array(n * 3);
-    for (let i = 0; i < n; i++) {
-      col[i * 3] = c.r;
-      col[i * 3 + 1] = c.g;
-      col[i * 3 + 2] = c.b;
-    }
-    flat.setAttribute('color', new BufferAttribute(col, 3));
-    this.parts.push(flat);
+    this.paint(flat, colour);
     return this;
   }
   box(
@@ -90,6 +83,47 @@ export class Palette {
   }
   cone(r: number, h: number, colour: string, x: number, y: number, z: number, rx = 0, rz = 0): this {
     return this.add(CONE4, colour, x, y, z, r, h, r, rx, 0, rz);
+  }
+  /**
+   * Bakes every visible mesh of a node tree (a seated or standing figure) into the palette, each
+   * in its material's colour, placed by its pose relative to the tree's root.
+   */
+  object(root: Object3D, x = 0, y = 0, z = 0, ry = 0, scale = 1): this {
+    root.updateMatrixWorld(true);
+    const inv = new Matrix4().copy(root.matrixWorld).invert();
+    const place = new Matrix4().compose(
+      v.set(x, y, z),
+      q.setFromEuler(e.set(0, ry, 0)),
+      s.set(scale, scale, scale),
+    );
+    root.traverseVisible((o) => {
+      const mesh = o as Mesh;
+      if (!mesh.isMesh) return;
+      const mat = (Array.isArray(mesh.material) ? mesh.material[0] : mesh.material) as Material & {
+        color?: Color;
+      };
+      if (!mat?.color || (mat.transparent && mat.opacity < 0.5)) return;
+      const geo = mesh.geometry.clone();
+      geo.applyMatrix4(m4.multiplyMatrices(inv, mesh.matrixWorld).premultiply(place));
+      const flat = geo.index ? geo.toNonIndexed() : geo;
+      for (const name of Object.keys(flat.attributes))
+        if (name !== 'position' && name !== 'normal') flat.deleteAttribute(name);
+      if (!flat.attributes.normal) flat.computeVertexNormals();
+      this.paint(flat, `#${mat.color.getHexString()}`);
+    });
+    return this;
+  }
+  private paint(flat: BufferGeometry, colour: string): void {
+    c.set(colour);
+    const n = flat.attributes.position.count;
+    const col = new Float32Array(n * 3);
+    for (let i = 0; i < n; i++) {
+      col[i * 3] = c.r;
+      col[i * 3 + 1] = c.g;
+      col[i * 3 + 2] = c.b;
+    }
+    flat.setAttribute('color', new BufferAttribute(col, 3));
+    this.parts.push(flat);
   }
   build(): BufferGeometry {
     const geo = mergeGeometries(this.parts)!;
@@ -256,8 +290,9 @@ export function kindGeometry(kind: Kind, colour: string, lite: boolean): BufferG
 }
 
 /** The tuk-tuks of the main street and the district: a body, a cab, a dark roof, three wheels. */
-export function tukGeometry(colour: string): BufferGeometry {
+export function tukGeometry(colour: string, driver?: Object3D): BufferGeometry {
   const p = new Palette();
+  if (driver) p.object(driver, 0.55, -0.1, 0, Math.PI / 2, 0.8);
   p.box(2.4, 0.75, 1.5, colour, 0, 0.72, 0);
   p.box(0.9, 0.7, 1.3, colour, 0.7, 1.45, 0);
   p.box(0.05, 0.55, 1.1, '#0d1620', 1.16, 1.5, 0);
@@ -302,3 +337,13 @@ export function plateTexture(g: Game): CanvasTexture {
 }
 
 export const PLATE = new PlaneGeometry(0.52, 0.16);
+
+let figurePaint: MeshLambertMaterial | null = null;
+/** A figure that only bobs and turns, baked into one mesh in its clothes' colours. */
+export function bakedFigure(fig: Object3D): Mesh {
+  figurePaint ??= new MeshLambertMaterial({ vertexColors: true });
+  const m = new Mesh(new Palette().object(fig).build(), figurePaint);
+  m.castShadow = true;
+  m.userData.noMerge = true;
+  return m;
+}
