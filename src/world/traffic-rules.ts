@@ -83,29 +83,51 @@ export interface StreetCar {
   speed: number;
 }
 
+/** How close a braking car's bumper comes to the player or the car ahead. */
+export const STOP_MARGIN = 0.8;
+/** The easing rate of a street car's speed, per second. */
+const EASE = 2.5;
+
 /**
- * The target speed of a street car: its cruise, zero when the player stands in its lane within
- * 9 m ahead of its front bumper (so it halts short of him, not through him), and below 0.9 of a
- * car ahead within 8 m.
+ * The target speed of a street car and the most its bumper gap allows. Target: its cruise, zero
+ * when the player stands in its lane within 9 m of its front bumper, and below 0.9 of a car
+ * ahead within 8 m. Limit: easing alone would roll a fast car 3.8 m on, through the player; the
+ * speed is therefore also held to what stops it short of him (or of the car ahead) in time.
  */
-export function streetTarget(car: StreetCar, cars: readonly StreetCar[], px: number, pz: number): number {
+export function streetTarget(
+  car: StreetCar,
+  cars: readonly StreetCar[],
+  px: number,
+  pz: number,
+  out: { target: number; limit: number } = { target: 0, limit: 0 },
+): { target: number; limit: number } {
   let target = car.cruise;
-  const ahead = (px - car.x) * car.dir - STREET_CAR_HALF;
-  if (ahead > -STREET_CAR_HALF && ahead < BRAKE_AHEAD && Math.abs(pz - car.lane) < BRAKE_LANE) target = 0;
+  let limit = Infinity;
+  const gap = (px - car.x) * car.dir - STREET_CAR_HALF;
+  if (gap > -2 * STREET_CAR_HALF && gap < BRAKE_AHEAD && Math.abs(pz - car.lane) < BRAKE_LANE) {
+    target = 0;
+    limit = Math.max(0, EASE * (gap - STOP_MARGIN));
+  }
   for (let i = 0; i < cars.length; i++) {
     const o = cars[i];
     if (o === car || o.lane !== car.lane) continue;
-    const gap = (o.x - car.x) * car.dir;
-    if (gap > 0 && gap < FOLLOW_GAP) target = Math.min(target, 0.9 * o.speed);
+    const d = (o.x - car.x) * car.dir;
+    if (d > 0 && d < FOLLOW_GAP) {
+      target = Math.min(target, 0.9 * o.speed);
+      limit = Math.min(limit, o.speed + Math.max(0, EASE * (d - 2 * STREET_CAR_HALF - STOP_MARGIN)));
+    }
   }
-  return target;
+  out.target = target;
+  out.limit = limit;
+  return out;
 }
 
-/** One frame of a street car: the speed eases to its target; the car moves and wraps. */
-export function stepStreetCar(car: StreetCar, target: number, dt: number): void {
-  car.speed += (target - car.speed) * Math.min(1, dt * 2.5);
+/** One frame of a street car: the speed eases to its target within the limit; the car moves and wraps. */
+export function stepStreetCar(car: StreetCar, t: { target: number; limit: number }, dt: number): void {
+  car.speed += (t.target - car.speed) * Math.min(1, dt * EASE);
+  if (car.speed > t.limit) car.speed = t.limit;
   // Easing towards zero never quite arrives: a car this slow stands.
-  if (target === 0 && car.speed < 0.05) car.speed = 0;
+  if (t.target === 0 && car.speed < 0.05) car.speed = 0;
   car.x = wrapStreet(car.x + car.dir * car.speed * dt);
 }
 

@@ -152,11 +152,12 @@ function buildStreetCars(g: Game, group: Group, rec: Record<string, unknown>) {
   const debug = { cars: cars.length, first };
   rec.streetCars = debug;
   const player = g.player.pos;
+  const goal = { target: 0, limit: 0 };
   g.onFrame((dtIn, now) => {
     const dt = Math.min(dtIn, 0.08);
     for (let i = 0; i < cars.length; i++) {
       const car = cars[i];
-      stepStreetCar(car, streetTarget(car, cars, player.x, player.z), dt);
+      stepStreetCar(car, streetTarget(car, cars, player.x, player.z, goal), dt);
     }
     for (let i = 0; i < cars.length; i++) {
       const car = cars[i];
