@@ -315,11 +315,12 @@ export const traffic: Feature = {
     tuks.push(makeTuk('#2a7a3a', 100, 143, 64, 184, 6.5, 11000, 0.6, 170));
     for (const t of tuks) group.add(t.node);
     const horn = hornLoader(g);
-    const hornRec = { horns: 0, lastGain: 0, onEffects: false };
+    const hornRec = { horns: 0, lastGain: 0, onEffects: false, ready: false };
     rec.horn = hornRec;
     g.onFrame((dtIn, now) => {
       const dt = Math.min(dtIn, 0.08);
       const buf = horn();
+      hornRec.ready = !!buf;
       for (let i = 0; i < tuks.length; i++) {
         const t = tuks[i];
         t.x += t.dir * t.speed * dt;
