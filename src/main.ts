@@ -37,6 +37,9 @@ import { contests } from './contests/contests';
 import { gearCatalogue, shop, wearQuery } from './economy/shop';
 import { venues } from './economy/venues';
 import { dailyMissions } from './progress/missions-panel';
+import { journeyFeature } from './progress/journey';
+import { hiddenSpots } from './progress/hidden-spots';
+import { streetCoins } from './economy/street-coins';
 import { areas } from './economy/area-barriers';
 import { cameraRig } from './player/camera-rig';
 import { input } from './player/input';
@@ -130,6 +133,9 @@ const FEATURES: Feature[] = [
   streetAmbience,
   animals,
   chatter,
+  journeyFeature,
+  hiddenSpots,
+  streetCoins,
   // model files and ground maps dressing the street, the idle-time scenery, then the merge
   groundTextures,
   streetProps,

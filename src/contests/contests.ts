@@ -5,6 +5,9 @@ import { el } from '../shell/el';
 import { icon } from '../shell/icons';
 import { glyphSvg } from '../shell/menu-glyphs';
 import { areaByKey } from '../economy/areas';
+import { renderEdited } from '../photo/edit-render';
+import { photoScore } from '../photo/filters';
+import { subjectById } from '../photo/subjects';
 import { flagSet, isRecord, moneyOf, num, roundHalfUp } from '../economy/num';
 import { bodyPart, iconTitle, row, showOnTop } from '../economy/rows';
 import {
@@ -26,49 +29,28 @@ import {
 
 type AnyContest = Contest | AnnualContest;
 
-/** A subject's display name from the subject catalogue, when it is built. */
+/** A subject's display name from the subject catalogue. */
 function subjectName(g: Game, id: string): string | undefined {
-  try {
-    const s = g.fn.subjectById?.(id);
-    if (isRecord(s) && typeof s.n === 'string') return s.n;
-    const list = (g as unknown as { subjects?: unknown }).subjects;
-    if (Array.isArray(list)) {
-      const hit = list.find((x) => isRecord(x) && x.id === id);
-      if (hit && typeof hit.n === 'string') return hit.n;
-    }
-  } catch {}
-  return undefined;
+  return subjectById(g.subjects, id)?.n;
 }
 
-/** The score judged: the photo's edited score, or its base score until the editor is built. */
-export function scoreOf(g: Game, p: Photo): number {
-  const f = g.fn.photoScore;
-  if (typeof f === 'function') {
-    try {
-      return roundHalfUp(num(f(p), 0));
-    } catch {}
+/** The score judged: the photo's edited score. */
+export function scoreOf(p: Photo): number {
+  try {
+    return roundHalfUp(num(photoScore(p), 0));
+  } catch {
+    return roundHalfUp(num(p.base, 0));
   }
-  return roundHalfUp(num(p.base, 0));
 }
 
-/** The photo with its edit, or a plain copy of its picture until the editor is built. */
-export function editedPicture(g: Game, p: Photo): HTMLCanvasElement | null {
-  const f = g.fn.renderEdited;
-  if (typeof f === 'function') {
-    try {
-      const c = f(p);
-      if (c instanceof HTMLCanvasElement) return c;
-    } catch {}
-  }
-  const src = p.cv as unknown as CanvasImageSource & { width: number; height: number };
-  if (!src || !(src.width > 0)) return null;
-  const c = document.createElement('canvas');
-  c.width = src.width;
-  c.height = src.height;
+/** The photo with its edit, or null when it has no picture to draw. */
+export function editedPicture(p: Photo): HTMLCanvasElement | null {
+  if (!p.cv || !(p.cv.width > 0)) return null;
   try {
-    c.getContext('2d')?.drawImage(src, 0, 0);
-  } catch {}
-  return c;
+    return renderEdited(p);
+  } catch {
+    return null;
+  }
 }
 
 export const contests: Feature = {
@@ -166,9 +148,9 @@ export const contests: Feature = {
       for (const p of photos) {
         const ok = qualifies(need, p.subs);
         const card = el('div', { cls: `pcard${ok ? '' : ' no'}` });
-        const pic = editedPicture(g, p);
+        const pic = editedPicture(p);
         if (pic) card.append(pic);
-        card.append(el('div', {}, [el('b', { text: String(scoreOf(g, p)) }), ' نقطة ']));
+        card.append(el('div', {}, [el('b', { text: String(scoreOf(p)) }), ' نقطة ']));
         if (ok) card.addEventListener('click', () => judge(c, p));
         else card.append(el('small', { text: 'مش فيها المطلوب' }));
         pick.append(card);
@@ -187,7 +169,7 @@ export const contests: Feature = {
       const c = resolve(cIn);
       const p = photoOf(pIn);
       if (!c || !p) return;
-      const t = scoreOf(g, p);
+      const t = scoreOf(p);
       g.closeP();
       if (c.id === ANNUAL.id) {
         // The final is won once; judging again could only pay the prize twice.

@@ -21,7 +21,7 @@ import { bodyPart, iconTitle, panelOpen, row, sectionHeading, showOnTop } from '
 
 const refreshWardrobe = (g: Game): void => {
   try {
-    g.fn.refreshWardrobe?.();
+    g.figures?.refreshWardrobe();
   } catch {}
 };
 
@@ -112,7 +112,7 @@ export const shop: Feature = {
             onClick: open
               ? undefined
               : () => {
-                  g.fn.buyArea?.(a.key);
+                  g.buyArea?.(a.key);
                   if (panelOpen('ps')) rebuild();
                 },
           }),

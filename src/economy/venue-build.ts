@@ -96,11 +96,11 @@ function standIn(shirt: string): Object3D {
 
 function vendor(g: Game, x: number): Object3D {
   const look = vendorLook(x);
-  let fig: unknown = null;
+  let fig: Object3D | undefined;
   try {
-    fig = g.fn.makeFigure?.(look.shirt, '#b98058', '#140c08', look.stache ? { stache: true } : {});
+    fig = g.figures?.make(look.shirt, '#b98058', '#140c08', look.stache ? { stache: true } : {});
   } catch {}
-  const f = fig && (fig as Object3D).isObject3D ? (fig as Object3D) : standIn(look.shirt);
+  const f = fig ?? standIn(look.shirt);
   f.userData.noMerge = true;
   return f;
 }

@@ -18,12 +18,23 @@ import { STALLS, VENUES, type MenuItem, type VenueDef } from './venue-data';
 /** A venue at run time: its record plus its marker ring. */
 export type Venue = VenueDef & { ring?: Mesh };
 
+export interface VenueService {
+  list: Venue[];
+  /** The venue within reach of the player, or null; read by greetings and errands. */
+  nearest: Venue | null;
+  open(v: Venue): void;
+}
+
+export interface BuffService {
+  /** Remaining buff seconds per kind; not saved. */
+  state: Buffs;
+  active(kind: string): boolean;
+}
+
 declare module '../shell/game' {
   interface Game {
-    /** The venue within reach of the player, or null; read by greetings and errands. */
-    nearestVenue?: Venue | null;
-    /** Remaining buff seconds per kind; not saved. */
-    buffs?: Buffs;
+    venues?: VenueService;
+    buffs?: BuffService;
   }
 }
 
@@ -42,8 +53,9 @@ export const venues: Feature = {
     });
     g.lists.venues = list;
     const buffs: Buffs = {};
-    g.buffs = buffs;
-    g.nearestVenue = null;
+    g.buffs = { state: buffs, active: (kind) => buffActive(buffs, kind) };
+    const service: VenueService = { list, nearest: null, open: (v) => openVenue(v) };
+    g.venues = service;
 
     const vt = el('span', { id: 'vt' });
     $('pvT')?.replaceChildren(vt);
@@ -56,11 +68,7 @@ export const venues: Feature = {
     const showMoney = (): void => {
       vm.textContent = `رصيدك: ${moneyOf(g.S)} ج.م`;
     };
-    const sayBuy = (v: Venue, ok: 0 | 1): void => {
-      try {
-        g.fn._sayBuy?.(v, ok);
-      } catch {}
-    };
+    const sayBuy = (v: Venue, ok: 0 | 1): void => g.hooks.venueBuy.run(v.id, ok === 1);
 
     function buy(v: Venue, it: MenuItem): void {
       const [name, price, , , kind, dur] = it;
@@ -115,7 +123,7 @@ export const venues: Feature = {
       if (i !== near) {
         near = i;
         const v = i >= 0 ? list[i] : null;
-        g.nearestVenue = v;
+        service.nearest = v;
         if (ent) {
           ent.textContent = v ? `ادخل ${v.n}` : '';
           ent.classList.toggle('hidden', !v);
@@ -136,10 +144,10 @@ export const venues: Feature = {
     g.hooks.worldTick.add(tick, 'venues');
 
     g.action('enterNear', () => {
-      if (g.nearestVenue) openVenue(g.nearestVenue);
+      if (service.nearest) openVenue(service.nearest);
     });
     g.expose('openVenue', openVenue);
-    g.expose('buffActive', (kind: string) => buffActive(buffs, kind));
+    g.expose('buffActive', (kind: string) => buffActive(buffs, String(kind)));
     g.defineVar('buffs', {
       get: () => buffs,
       set: (v: unknown) => {
@@ -148,7 +156,7 @@ export const venues: Feature = {
         for (const [k, s] of Object.entries(v)) buffs[k] = num(s, 0);
       },
     });
-    g.defineVar('nearestVenue', { get: () => g.nearestVenue ?? null });
+    g.defineVar('nearestVenue', { get: () => service.nearest });
     return { stalls: STALLS.length, venues: list.length };
   },
 };

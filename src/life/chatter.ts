@@ -1,17 +1,15 @@
 import './chatter.css';
 import { Vector3 } from 'three';
 import type { Feature } from '../shell/features';
-import type { Game } from '../shell/game';
+import type { Game, Placed } from '../shell/game';
 import { anyPanelOpen } from '../shell/panels';
 import { parkMiller } from '../shell/rand';
-import { entryPos, entryVisible } from '../sound/engine';
 import {
   CHAT_MS,
   chatterPick,
   GREET_MS,
   KID_SPOT,
   levelOf,
-  nearestOf,
   REACT_DELAY_MS,
   REACT_MS,
   reactionPick,
@@ -29,52 +27,27 @@ interface VenueLike {
   z: number;
 }
 
-const isVenue = (v: unknown): v is VenueLike =>
-  !!v &&
-  typeof v === 'object' &&
-  typeof (v as VenueLike).id === 'string' &&
-  typeof (v as VenueLike).x === 'number' &&
-  typeof (v as VenueLike).z === 'number';
-
 const scratch = new Vector3();
 const view = new Vector3();
 const walkerSpots: (Spot | null)[] = [];
-const venueSpots: VenueLike[] = [];
-const NEAR_NAMES = ['nearVenue', 'nearestVenue'] as const;
 
 /** Venue greetings and purchase answers, pavement chatter, photo reactions and the bystanders' remarks. */
 export const chatter: Feature = {
   id: 'chatter',
   build(g: Game) {
     const now = (): number => g.clock.now();
-    const any = g as unknown as Record<string, unknown>;
     const say = (key: string | null, label: string, gain: number): void => {
       if (key) g.dialogue?.say(key, label, gain);
     };
     const pick = (speaker: string, ...kinds: string[]): string | null =>
       g.dialogue?.pickLine(speaker, kinds) ?? null;
 
-    /** The nearest venue as the venues module publishes it, else found from its catalogue. */
-    function nearVenue(): VenueLike | null {
-      for (const name of NEAR_NAMES) {
-        const v = g.vars[name]?.get() ?? any[name];
-        if (v !== undefined) return isVenue(v) ? v : null;
-      }
-      const list = Array.isArray(any.venues)
-        ? any.venues
-        : Array.isArray(g.lists.venues)
-          ? g.lists.venues
-          : null;
-      if (!list) return null;
-      venueSpots.length = 0;
-      for (const v of list as unknown[]) if (isVenue(v)) venueSpots.push(v);
-      return nearestOf(g.player.pos, venueSpots);
-    }
+    /** The venue within reach, as the venues module tracks it. */
+    const nearVenue = (): VenueLike | null => g.venues?.nearest ?? null;
 
     function walkers(): (Spot | null)[] {
-      const list = g.lists._walkers;
       walkerSpots.length = 0;
-      if (Array.isArray(list)) for (const w of list) walkerSpots.push(entryPos(w));
+      for (const w of g.walkers) walkerSpots.push(w.position);
       return walkerSpots;
     }
 
@@ -98,11 +71,14 @@ export const chatter: Feature = {
       say(pick(who.speaker, '1', '2', '3', '4'), who.label, who.gain);
     }, 'chatter');
 
-    g.action('_sayBuy', (venue: unknown, bought: unknown) => {
-      const id = typeof venue === 'string' ? venue : isVenue(venue) ? venue.id : null;
-      if (!id) return;
+    const sayBuy = (id: string, bought: boolean): void => {
       const key = bought ? pick(id, 'buy1', 'buy2', 'buy3') : pick(id, 'broke', 'broke2');
       say(key, LABELS[id] ?? '', 1);
+    };
+    g.hooks.venueBuy.add(sayBuy);
+    g.action('_sayBuy', (venue: unknown, bought: unknown) => {
+      const id = typeof venue === 'string' ? venue : (venue as VenueLike | null)?.id;
+      if (typeof id === 'string') sayBuy(id, !!bought);
     });
 
     // Photo reactions: the nearest person within 12 m answers, 700 ms after the shot.
@@ -139,24 +115,19 @@ function startRemarks(g: Game, info: { remarks: number }): void {
   const lines = new RemarkLines();
   // The pause between remarks: seeded, so simulated frames repeat a run.
   const remarkRand = parkMiller(9001);
-  let who: unknown = null;
+  let who: Placed | null = null;
   let lost = false;
   let remarkUntil = 0;
   let nextRemarkAt = 0;
   const stand: (Standing | null)[] = [];
 
   const hide = (): void => el.classList.remove('show');
-  const cameraOpen = (): boolean => {
-    const v = g.vars.cameraOpen?.get();
-    return v === undefined ? document.body.classList.contains('cam-open') : !!v;
-  };
+  const cameraOpen = (): boolean => g.cam.open;
 
-  function feet(b: unknown): Vector3 | null {
-    const o = b as { getWorldPosition?: (v: Vector3) => Vector3 };
-    if (typeof o?.getWorldPosition === 'function') return o.getWorldPosition(scratch);
-    const p = entryPos(b);
-    if (!p) return null;
-    return scratch.set(p.x, (p as { y?: number }).y ?? 0, p.z);
+  function feet(b: Placed | null): Vector3 | null {
+    if (!b) return null;
+    if (b.getWorldPosition) return b.getWorldPosition(scratch);
+    return scratch.set(b.position.x, b.position.y ?? 0, b.position.z);
   }
 
   function place(): void {
@@ -190,13 +161,10 @@ function startRemarks(g: Game, info: { remarks: number }): void {
       who = null;
     }
     if (t < nextRemarkAt) return;
-    const list = g.lists._bystanders;
-    if (!Array.isArray(list) || list.length === 0) return;
+    const list = g.bystanders;
+    if (list.length === 0) return;
     stand.length = 0;
-    for (const b of list) {
-      const p = entryPos(b);
-      stand.push(p ? { x: p.x, z: p.z, visible: entryVisible(b) } : null);
-    }
+    for (const b of list) stand.push({ x: b.position.x, z: b.position.z, visible: b.visible !== false });
     g.camera.getWorldDirection(view);
     const i = remarkTarget(g.player.pos, view, stand);
     if (i < 0) return;

@@ -6,6 +6,13 @@ import type { Photo } from '../shell/state';
 import { editHint, FILTERS, photoScore, starsText } from './filters';
 import { drawEdited } from './edit-render';
 
+declare module '../shell/game' {
+  interface Game {
+    /** The photo editor: opens a kept photo for editing. */
+    editor?: { open(p: Photo): void };
+  }
+}
+
 function slider(id: string, min: number, max: number): HTMLInputElement {
   return el('input', { id, attrs: { type: 'range', min: String(min), max: String(max), step: '1' } });
 }
@@ -80,6 +87,7 @@ export const editorFeature: Feature = {
       ed();
     };
 
+    g.editor = { open: openEditor };
     g.expose('openEditor', openEditor);
     g.expose('ed', ed);
     g.action('saveEdit', () => {

@@ -2,10 +2,21 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { el, $ } from '../shell/el';
 import { todayKey } from '../progress/dates';
+import { parkMiller } from '../shell/rand';
+import type { Photo } from '../shell/state';
 import { dailyOffer, gainXp, levelLine, levelOf, levelProgress, PRAISE, praiseIndex, shotXp } from './level';
 import './photo.css';
 
+declare module '../shell/game' {
+  interface Game {
+    /** Adds photographer experience (level-up gift, chip, save). */
+    addXP?: (points: number) => void;
+  }
+}
+
 const CONFETTI = ['#ffd27a', '#ff6a8a', '#6af0c8', '#7aa8ff', '#ffffff'];
+/** Confetti scatter: its own generator, so a replayed session throws the same pieces. */
+const scatter = parkMiller(29);
 
 /** The flying praise word with its points, confetti, the fanfare and a buzz. */
 export function showScorePop(g: Game, a: number): void {
@@ -24,21 +35,21 @@ export function showScorePop(g: Game, a: number): void {
     ],
     { duration: 1500, easing: 'ease-out', fill: 'forwards' },
   );
-  setTimeout(() => pop.remove(), 1600);
+  g.later(1600, () => pop.remove());
 
   const n = 26 + 8 * r;
   for (let k = 0; k < n; k++) {
     const piece = el('div', {
       cls: 'confetti',
       style: {
-        width: `${6 + 7 * Math.random()}px`,
-        height: `${10 + 8 * Math.random()}px`,
+        width: `${6 + 7 * scatter()}px`,
+        height: `${10 + 8 * scatter()}px`,
         background: CONFETTI[k % 5],
       },
     });
     host.append(piece);
-    const th = 6.28 * Math.random();
-    const f = 90 + 190 * Math.random();
+    const th = 6.28 * scatter();
+    const f = 90 + 190 * scatter();
     piece.animate(
       [
         { transform: 'translate(-50%, -50%) rotate(0deg)', opacity: 1 },
@@ -47,13 +58,13 @@ export function showScorePop(g: Game, a: number): void {
           opacity: 0,
         },
       ],
-      { duration: (0.9 + 0.7 * Math.random()) * 1000, easing: 'ease-out', fill: 'forwards' },
+      { duration: (0.9 + 0.7 * scatter()) * 1000, easing: 'ease-out', fill: 'forwards' },
     );
-    setTimeout(() => piece.remove(), 1700);
+    g.later(1700, () => piece.remove());
   }
 
   // The sound engine plays the rising notes when its mixer runs and sound is on, and buzzes.
-  if (g.actions.has('shotFanfare')) g.actions.run('shotFanfare', r);
+  if (g.sound) g.sound.shotFanfare(r);
   else
     try {
       navigator.vibrate?.(r >= 2 ? [30, 40, 30] : 25);
@@ -93,27 +104,15 @@ function addXP(g: Game, a: number): void {
 }
 
 /** After every shot that stored a photo: praise, experience, the first-photo gift, save. */
-function wrapShoot(g: Game): void {
-  const inner = g.actions.get('shoot');
-  if (!inner) return;
-  g.action('shoot', (...args: unknown[]) => {
-    const photos = g.S.photos;
-    const n0 = photos.length;
-    const id0 = photos[0]?.id;
-    const out = inner(...args);
-    const p = g.S.photos[0];
-    if (p && (g.S.photos.length > n0 || p.id !== id0)) {
-      showScorePop(g, p.base);
-      addXP(g, shotXp(p.base));
-      if (n0 === 0 && g.S.photos.length === 1) {
-        g.S.money += 25;
-        g.refreshMoney();
-        g.later(1800, () => g.toast('أول صورة! هدية 25 جنيه لعبة'));
-      }
-      g.saveGame();
-    }
-    return out;
-  });
+function photoStored(g: Game, p: Photo, before: number): void {
+  showScorePop(g, p.base);
+  addXP(g, shotXp(p.base));
+  if (before === 0 && g.S.photos.length === 1) {
+    g.S.money += 25;
+    g.refreshMoney();
+    g.later(1800, () => g.toast('أول صورة! هدية 25 جنيه لعبة'));
+  }
+  g.saveGame();
 }
 
 /** The title screen counts as gone when it is missing or not displayed. */
@@ -124,8 +123,8 @@ function titleHidden(): boolean {
 }
 
 function offerGift(g: Game): void {
-  const today = todayKey();
-  const yesterday = todayKey(new Date(Date.now() - 24 * 3600 * 1000));
+  const today = todayKey(g.dates.today());
+  const yesterday = todayKey(new Date(g.dates.now() - 24 * 3600 * 1000));
   const offer = dailyOffer(g.S.gift, g.S.streak, today, yesterday);
   if (!offer || $('giftVeil')) return;
   const take = el('button', { cls: 'gifttake', text: 'خدها', attrs: { type: 'button' } });
@@ -182,9 +181,10 @@ function scheduleGift(g: Game): void {
 export const feedbackFeature: Feature = {
   id: 'shotFeedback',
   build(g) {
-    wrapShoot(g);
+    g.hooks.photoStored.add((p, before) => photoStored(g, p, before));
     g.expose('showScorePop', (a: number) => showScorePop(g, a));
-    g.expose('addXP', (a: number) => addXP(g, a));
+    g.addXP = (a: number) => addXP(g, a);
+    g.expose('addXP', g.addXP);
     g.expose('offerGift', () => offerGift(g));
     refreshChip(g);
     if (!g.query.has('nogift')) scheduleGift(g);

@@ -12,7 +12,7 @@ function card(g: Game, p: Photo): HTMLElement {
   pic.className = 'gpic';
   const score = photoScore(p);
   const edit = el('button', { cls: 'small', text: '✏️ عدّل', attrs: { type: 'button' } });
-  edit.addEventListener('click', () => g.fn.openEditor?.(p));
+  edit.addEventListener('click', () => g.editor?.open(p));
   return el('div', { cls: 'gcard' }, [
     pic,
     el('div', { cls: 'gstars', text: starsText(score) }),

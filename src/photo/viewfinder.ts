@@ -73,8 +73,7 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
   try {
     if (fig) fig.visible = false;
     for (const o of hidden) o.visible = false;
-    const render = g.fn.renderScene as (() => void) | undefined;
-    if (render) render();
+    if (g.loop) g.loop.renderScene();
     else g.renderer.render(g.scene, g.camera);
     // Kept in memory, read by every edit: a picture the processor can read without a stall.
     const x = cv.getContext('2d', { willReadFrequently: true })!;
@@ -125,7 +124,7 @@ function shoot(g: Game): Photo | null {
     W,
     H,
     gear: gearMultiplier(g.S.gear),
-    ins: !!g.fn.buffActive?.('ins'),
+    ins: !!g.buffs?.active('ins'),
     golden,
   });
   const photo: Photo = {
@@ -139,11 +138,13 @@ function shoot(g: Game): Photo | null {
     golden: golden ? 1 : 0,
   };
   g.S.nid++;
+  const before = g.S.photos.length;
   g.S.photos.unshift(photo);
   while (g.S.photos.length > MEMORY_PHOTO_LIMIT) g.S.photos.pop();
   g.hooks.onShotProgress.run(photo);
   g.saveGame();
   g.toast(`📸 صورة جديدة! افتح 📱 وعدّلها (${score} نقطة)`);
+  g.hooks.photoStored.run(photo, before);
   return photo;
 }
 

@@ -3,11 +3,15 @@ import { wrapPhase } from '../shell/pacing';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { $ } from '../shell/el';
+import { parkMiller } from '../shell/rand';
 import { camState } from './camera-state';
 import { partsOf, setBodyForward } from '../models/figure-pose';
 import { clampPitch, orbitStep, wheelDistance } from './view-rules';
 import { queryNumber, rigOf } from './rig-state';
 import { hasShoes } from './walking';
+
+/** The shot's camera shake jitter: its own generator, so a replayed shot shakes the same. */
+const jitter = parkMiller(17);
 
 /** Relabels the zoom button for the current zoom state. */
 function labelZoom(on: boolean): void {
@@ -30,8 +34,9 @@ export function placeCamera(g: Game, dt: number, t: number): void {
   const { x, y, z } = p;
   const psi = rig.yaw;
   const th = rig.pitch;
-  const w = rig.w;
-  const ph = rig.phase;
+  const m = rig.motion;
+  const w = m.w;
+  const ph = m.phase;
   const zoom = cs.zoom;
   const sinP = Math.sin(psi);
   const cosP = Math.cos(psi);
@@ -39,8 +44,8 @@ export function placeCamera(g: Game, dt: number, t: number): void {
   const fz = -cosP;
 
   cs.shotShake = Math.max(0, cs.shotShake - 3 * dt);
-  const sx = (Math.random() - 0.5) * cs.shotShake * 0.05;
-  const sy = (Math.random() - 0.5) * cs.shotShake * 0.05;
+  const sx = (jitter() - 0.5) * cs.shotShake * 0.05;
+  const sy = (jitter() - 0.5) * cs.shotShake * 0.05;
 
   const fig = g.player.figure;
   const parts = partsOf(fig);
@@ -91,7 +96,7 @@ export function placeCamera(g: Game, dt: number, t: number): void {
     figVisible = !zoom;
   }
   rig.snapOnce = false;
-  camera.rotateZ(0.004 * w * Math.sin(ph) - 0.012 * rig.ix);
+  camera.rotateZ(0.004 * w * Math.sin(ph) - 0.012 * m.ix);
 
   if (fig) {
     fig.visible = figVisible;
@@ -200,8 +205,8 @@ export function placePlayer(
   if (typeof x === 'number' && Number.isFinite(x)) p.x = x;
   if (typeof z === 'number' && Number.isFinite(z)) p.z = z;
   p.y = g.terrainHeight(p.x, p.z);
-  r.vx = 0;
-  r.vz = 0;
+  r.motion.vx = 0;
+  r.motion.vz = 0;
   setView(g, yaw, pitch);
   g.player.facing = Math.atan2(-Math.sin(r.yaw), -Math.cos(r.yaw));
   if (typeof dayPhase === 'number' && Number.isFinite(dayPhase)) g.dayPhase = wrapPhase(dayPhase);

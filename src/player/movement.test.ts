@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { Collider } from '../shell/game';
-import { blockedBy, newMotion, readInput, stepMotion, topSpeed, type Motion } from './movement';
+import { blockedBy, newMotion, readInput, stepMotion, topSpeed, type Body, type Motion } from './movement';
 
-const fresh = (): Motion => newMotion();
+/** A walker: its motion record and its body in one object. */
+type Walker = Motion & Body;
+const fresh = (): Walker => ({ ...newMotion(), pos: { x: 0, z: 0 }, facing: 0 });
 const free = (_x: number, _z: number): boolean => false;
 const dt = 1 / 60;
 const run = (
-  m: Motion,
+  m: Walker,
   inp: { jx: number; jy: number; keys: Set<string> },
   yaw: number,
   S: number,
   n: number,
   blocked: (x: number, z: number) => boolean = free,
 ) => {
-  for (let i = 0; i < n; i++) stepMotion(m, inp, yaw, S, dt, blocked);
+  for (let i = 0; i < n; i++) stepMotion(m, m, inp, yaw, S, dt, blocked);
 };
 
 describe('movement', () => {
@@ -40,16 +42,16 @@ describe('movement', () => {
     const inp = { jx: 0, jy: 0, keys: new Set(['arrowup']) };
     run(m, inp, 0, 7, 120);
     inp.keys.clear();
-    stepMotion(m, inp, 0, 7, dt, free);
+    stepMotion(m, m, inp, 0, 7, dt, free);
     const after1 = Math.hypot(m.vx, m.vz);
     expect(after1).toBeGreaterThan(3);
     expect(after1).toBeLessThan(7);
     run(m, inp, 0, 7, 120);
     expect(m.vx).toBe(0);
     expect(m.vz).toBe(0);
-    const z = m.z;
+    const z = m.pos.z;
     run(m, inp, 0, 7, 30);
-    expect(m.z).toBe(z);
+    expect(m.pos.z).toBe(z);
   });
 
   it('shoes and the speed buff give 11.875 m/s', () => {
@@ -71,9 +73,9 @@ describe('movement', () => {
     const m = fresh();
     // walking forward-right (−z and +x) into the box's near face at z = −5
     run(m, { jx: 0, jy: 0, keys: new Set(['w', 'd']) }, 0, 7, 120, blocked);
-    expect(m.z).toBeGreaterThanOrEqual(-5 + 0.6);
-    expect(m.z).toBeLessThan(-5 + 0.6 + 0.15);
-    expect(m.x).toBeGreaterThan(4);
+    expect(m.pos.z).toBeGreaterThanOrEqual(-5 + 0.6);
+    expect(m.pos.z).toBeLessThan(-5 + 0.6 + 0.15);
+    expect(m.pos.x).toBeGreaterThan(4);
   });
 
   it('turns the figure to the camera heading while standing', () => {
@@ -81,7 +83,7 @@ describe('movement', () => {
     run(m, { jx: 0, jy: 0, keys: new Set() }, 1, 7, 120);
     // forward (−sin 1, −cos 1) → facing atan2(−sin 1, −cos 1)
     expect(m.facing).toBeCloseTo(Math.atan2(-Math.sin(1), -Math.cos(1)), 4);
-    expect(m.x).toBe(0);
+    expect(m.pos.x).toBe(0);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { PoseInput } from '../models/figure-pose';
 import type { Collider } from '../shell/game';
 
 /** The player's radius: how far every collision box keeps the player away. */
@@ -9,30 +10,25 @@ export interface MoveInput {
   keys: ReadonlySet<string>;
 }
 
-export interface Motion {
-  x: number;
-  z: number;
+/** The walking state between frames; the player's rig holds the one record of it. */
+export interface Motion extends Pick<PoseInput, 'w' | 'phase' | 'lean' | 'ix' | 'iy' | 'moving'> {
   vx: number;
   vz: number;
   walk: number;
-  w: number;
-  phase: number;
+}
+
+/** What walks: its ground position and the way it faces (the player's own record). */
+export interface Body {
+  pos: { x: number; z: number };
   facing: number;
-  lean: number;
-  ix: number;
-  iy: number;
-  moving: boolean;
 }
 
 export const newMotion = (): Motion => ({
-  x: 0,
-  z: 0,
   vx: 0,
   vz: 0,
   walk: 0,
   w: 0,
   phase: 0,
-  facing: 0,
   lean: 0,
   ix: 0,
   iy: 0,
@@ -88,10 +84,11 @@ const scratch = { ix: 0, iy: 0 };
 
 /**
  * One frame of walking: smoothed velocity, an axis-by-axis step that slides along walls, the
- * walk blend, facing towards the camera's heading and the lean. Mutates m.
+ * walk blend, facing towards the camera's heading and the lean. Mutates m and the body.
  */
 export function stepMotion(
   m: Motion,
+  body: Body,
   inp: MoveInput,
   yaw: number,
   speed: number,
@@ -117,20 +114,21 @@ export function stepMotion(
     m.vx = 0;
     m.vz = 0;
   }
-  const x0 = m.x;
-  const z0 = m.z;
-  const nx = m.x + m.vx * dt;
-  if (!blocked(nx, m.z)) m.x = nx;
-  const nz = m.z + m.vz * dt;
-  if (!blocked(m.x, nz)) m.z = nz;
+  const p = body.pos;
+  const x0 = p.x;
+  const z0 = p.z;
+  const nx = p.x + m.vx * dt;
+  if (!blocked(nx, p.z)) p.x = nx;
+  const nz = p.z + m.vz * dt;
+  if (!blocked(p.x, nz)) p.z = nz;
 
-  const moved = Math.hypot(m.x - x0, m.z - z0);
+  const moved = Math.hypot(p.x - x0, p.z - z0);
   const q = Math.min(1, moved / Math.max(dt, 0.001) / speed);
   m.walk += (q - m.walk) * Math.min(1, 10 * dt);
   m.w = m.walk < 0.02 ? 0 : m.walk;
 
-  const diff = wrapAngle(Math.atan2(fx, fz) - m.facing);
-  m.facing = wrapAngle(m.facing + diff * (1 - Math.exp(-h * 11)));
+  const diff = wrapAngle(Math.atan2(fx, fz) - body.facing);
+  body.facing = wrapAngle(body.facing + diff * (1 - Math.exp(-h * 11)));
   const leanTo = Math.max(-1, Math.min(1, diff * 3));
   m.lean += (leanTo - m.lean) * Math.min(1, 8 * dt);
   if (m.w > 0.05) m.phase += dt * (6 + 9 * m.w);

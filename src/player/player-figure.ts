@@ -5,6 +5,20 @@ import { figMat, makeFigure, setHQ } from '../models/figures';
 import { attachWardrobe, refreshWardrobe } from './wardrobe';
 import { boxGeometry } from '../models/geometry';
 
+/** The figure kit for other modules: people, the quality switch and the player's wardrobe. */
+export interface FigureService {
+  make: typeof makeFigure;
+  setHQ(on: boolean): void;
+  /** Dresses the player's figure in what the save says is worn. */
+  refreshWardrobe(): void;
+}
+
+declare module '../shell/game' {
+  interface Game {
+    figures?: FigureService;
+  }
+}
+
 /** Where the player starts unless the address says otherwise. */
 export const START = { x: -44, z: 0 };
 
@@ -40,9 +54,15 @@ function startSpot(g: Game): { x: number; z: number } {
 export const playerFigure: Feature = {
   id: 'playerFigure',
   build(g) {
+    const figures: FigureService = {
+      make: makeFigure,
+      setHQ: (on) => setHQ(on),
+      refreshWardrobe: () => refreshWardrobe(g.player.figure, g.S),
+    };
+    g.figures = figures;
     g.expose('makeFigure', makeFigure);
-    g.expose('setHQ', (on: boolean) => setHQ(on));
-    g.expose('refreshWardrobe', () => refreshWardrobe(g.player.figure, g.S));
+    g.expose('setHQ', (on: boolean) => figures.setHQ(!!on));
+    g.expose('refreshWardrobe', figures.refreshWardrobe);
 
     // the start quality, until the settings apply theirs
     setHQ(g.settings.q === 'high' && !g.flags.lite);

@@ -1,17 +1,10 @@
 import { START } from '../shell/start-values';
 import type { Game } from '../shell/game';
+import { newMotion, type Motion } from './movement';
+import type { ViewAngles } from './view-rules';
 
 /** View angles, input and the player's motion: shared by movement, the camera rig and input. */
-export interface Rig {
-  firstPerson: boolean;
-  yaw: number;
-  pitch: number;
-  /** Swipe and pointer-lock turning not yet applied. */
-  pendYaw: number;
-  pendPitch: number;
-  /** The last swipe move's changes, for the fling. */
-  lastA: number;
-  lastB: number;
+export interface Rig extends ViewAngles {
   camDistance: number;
   /** "snap": the third-person camera never eases. */
   snap: boolean;
@@ -22,18 +15,10 @@ export interface Rig {
   jy: number;
   /** Held keys by lower-case name. */
   keys: Set<string>;
-  // motion
-  vx: number;
-  vz: number;
-  /** Smoothed walk blend and the value used (0 under 0.02). */
-  walk: number;
-  w: number;
-  phase: number;
-  lean: number;
+  /** The player's walking state: written by movement, read by the camera and the pose. */
+  motion: Motion;
+  /** The held camera's raise towards the eye, 0..1. */
   raise: number;
-  ix: number;
-  iy: number;
-  moving: boolean;
   /** Place the camera at its target on the next frame. */
   snapOnce: boolean;
 }
@@ -59,16 +44,8 @@ export function newRig(): Rig {
     jx: 0,
     jy: 0,
     keys: new Set(),
-    vx: 0,
-    vz: 0,
-    walk: 0,
-    w: 0,
-    phase: 0,
-    lean: 0,
+    motion: newMotion(),
     raise: 0,
-    ix: 0,
-    iy: 0,
-    moving: false,
     snapOnce: false,
   };
 }

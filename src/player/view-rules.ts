@@ -4,8 +4,10 @@ export interface ViewAngles {
   firstPerson: boolean;
   yaw: number;
   pitch: number;
+  /** Swipe and pointer-lock turning not yet applied. */
   pendYaw: number;
   pendPitch: number;
+  /** The last swipe move's changes, for the fling. */
   lastA: number;
   lastB: number;
 }

@@ -3,24 +3,30 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { inOpenAreaOf } from '../economy/area-state';
 import { camState } from './camera-state';
-import { applyWalkPose, partsOf } from '../models/figure-pose';
-import { blockedBy, newMotion, stepMotion, topSpeed, type Motion } from './movement';
+import { applyWalkPose, partsOf, type PoseInput } from '../models/figure-pose';
+import { blockedBy, stepMotion, topSpeed } from './movement';
 import { queryNumber, rigOf } from './rig-state';
 
-export const hasShoes = (g: Game): boolean => !!g.S.gear?.shoes;
-const spdActive = (g: Game): boolean => {
-  try {
-    return !!g.fn.buffActive?.('spd');
-  } catch {
-    return false;
-  }
+/** The pose handed to the figure each frame, reused. */
+const pose: PoseInput = {
+  w: 0,
+  phase: 0,
+  lean: 0,
+  ix: 0,
+  iy: 0,
+  moving: false,
+  shoes: false,
+  r: 0,
+  p: 0,
+  t: 0,
 };
+
+export const hasShoes = (g: Game): boolean => !!g.S.gear?.shoes;
+const spdActive = (g: Game): boolean => !!g.buffs?.active('spd');
 
 export function isBlocked(g: Game, x: number, z: number): boolean {
   return blockedBy(x, z, g.colliders, inOpenAreaOf(g));
 }
-
-const motion: Motion = newMotion();
 
 /** The player's start position ("x", "z"), set before the figure is built there. */
 export const playerStart: Feature = {
@@ -39,6 +45,7 @@ export const walking: Feature = {
   id: 'walking',
   build(g) {
     const rig = rigOf(g);
+    const m = rig.motion;
     const cam = camState(g);
     const p = g.player;
     const blocked = (bx: number, bz: number) => isBlocked(g, bx, bz);
@@ -48,28 +55,8 @@ export const walking: Feature = {
     g.hooks.movePlayer.add((dt, now) => {
       const shoes = hasShoes(g);
       const S = topSpeed(shoes, spdActive(g));
-      motion.x = p.pos.x;
-      motion.z = p.pos.z;
-      motion.vx = rig.vx;
-      motion.vz = rig.vz;
-      motion.walk = rig.walk;
-      motion.phase = rig.phase;
-      motion.facing = p.facing;
-      motion.lean = rig.lean;
-      stepMotion(motion, rig, rig.yaw, S, dt, blocked);
-      p.pos.x = motion.x;
-      p.pos.z = motion.z;
+      stepMotion(m, p, rig, rig.yaw, S, dt, blocked);
       p.pos.y = g.terrainHeight(p.pos.x, p.pos.z);
-      p.facing = motion.facing;
-      rig.vx = motion.vx;
-      rig.vz = motion.vz;
-      rig.walk = motion.walk;
-      rig.w = motion.w;
-      rig.phase = motion.phase;
-      rig.lean = motion.lean;
-      rig.ix = motion.ix;
-      rig.iy = motion.iy;
-      rig.moving = motion.moving;
 
       const raiseTo = cam.zoom || cam.shotTimer > 0 ? 1 : 0;
       rig.raise = rig.snap ? raiseTo : rig.raise + (raiseTo - rig.raise) * Math.min(1, 10 * dt);
@@ -81,18 +68,17 @@ export const walking: Feature = {
       if (!fig || !parts) return;
       fig.position.copy(p.pos);
       fig.rotation.y = p.facing;
-      applyWalkPose(fig, parts, {
-        w: rig.w,
-        phase: rig.phase,
-        lean: rig.lean,
-        ix: rig.ix,
-        iy: rig.iy,
-        moving: rig.moving,
-        shoes,
-        r: rig.raise,
-        p: recoil,
-        t: now,
-      });
+      pose.w = m.w;
+      pose.phase = m.phase;
+      pose.lean = m.lean;
+      pose.ix = m.ix;
+      pose.iy = m.iy;
+      pose.moving = m.moving;
+      pose.shoes = shoes;
+      pose.r = rig.raise;
+      pose.p = recoil;
+      pose.t = now;
+      applyWalkPose(fig, parts, pose);
     });
   },
 };

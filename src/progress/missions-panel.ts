@@ -1,6 +1,5 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { isRecord } from '../economy/num';
 import { bodyPart, row, showOnTop } from '../economy/rows';
 import { todayKey } from './dates';
 import {
@@ -18,6 +17,13 @@ import {
   shotArgs,
 } from './missions';
 
+declare module '../shell/game' {
+  interface Game {
+    /** Counts one street coin for the day's coin missions. */
+    coinMission?: () => void;
+  }
+}
+
 export const dailyMissions: Feature = {
   id: 'missions',
   build(g: Game) {
@@ -27,16 +33,16 @@ export const dailyMissions: Feature = {
 
     g.hooks.onShotProgress.add((a: unknown, b?: unknown) => {
       const { score, ids } = shotArgs(a, b);
-      const info = (g as unknown as { phaseInfo?: { night?: unknown } }).phaseInfo;
-      const night = isRecord(info) && typeof info.night === 'number' ? info.night : undefined;
+      const night = g.phaseInfo?.night;
       if (countShot(day(), score, ids, isEvening(g.dayPhase, night)))
         g.later(3000, () => g.toast(READY_TOAST));
     }, 'dailyMissions');
 
-    g.expose('__coinMission', () => {
+    g.coinMission = () => {
       if (countCoin(day())) g.toast(COIN_TOAST);
       g.saveGame();
-    });
+    };
+    g.expose('__coinMission', g.coinMission);
 
     function claim(n: number): void {
       const dm = day();
@@ -44,7 +50,7 @@ export const dailyMissions: Feature = {
       if (!r.ok) return;
       if (r.gift) {
         try {
-          g.fn.refreshWardrobe?.();
+          g.figures?.refreshWardrobe();
         } catch {}
         g.later(600, () => g.toast(GIFT_TOAST));
       }

@@ -6,6 +6,7 @@ import { createClock, realDates } from './clock';
 import { type Flags, type FrameCallback, type Game, newFrameState, newPlayer } from './game';
 import { createHooks } from './hooks';
 import { closeAllPanels } from './panels';
+import { publishPlaced } from './publish';
 import { createSharedRandom } from './rand';
 import type { Settings } from './settings';
 import { createSaver } from './save';
@@ -62,6 +63,9 @@ export function createGame(opts: {
     districts: [],
     openAreas: [],
     boats: [],
+    walkers: [],
+    bystanders: [],
+    cats: [],
     subjects: [],
     captureHidden: [],
     cam: opts.cam,
@@ -122,5 +126,8 @@ export function createGame(opts: {
   g.defineVar('dayPhase', { get: () => g.dayPhase, set: (v: number) => (g.dayPhase = wrapPhase(Number(v))) });
   g.defineVar('flash', { get: () => g.frame.flash, set: (v: number) => (g.frame.flash = Number(v) || 0) });
   g.defineVar('bloom', { get: () => g.frame.bloom });
+  publishPlaced(g, '_walkers', 'walkers');
+  publishPlaced(g, '_bystanders', 'bystanders');
+  publishPlaced(g, '_cats', 'cats');
   return g;
 }

@@ -53,6 +53,13 @@ export interface PlayerState {
   figure: Object3D | null;
 }
 
+/** A person or animal other modules find by where it stands (a figure, or a plain record). */
+export interface Placed {
+  position: { x: number; y?: number; z: number };
+  visible?: boolean;
+  getWorldPosition?(target: Vector3): Vector3;
+}
+
 export type FrameCallback = (dt: number, now: number) => void;
 
 /** A live variable published on the debug API. */
@@ -89,6 +96,10 @@ export interface Game {
   districts: District[];
   /** The feluccas on the Nile, in build order; the first two carry photo subjects. */
   boats: Object3D[];
+  /** Pavement walkers, standing bystanders and street cats, filled by the modules that make them. */
+  walkers: Placed[];
+  bystanders: Placed[];
+  cats: Placed[];
   /** Rectangles that are always walkable whatever the areas say. */
   openAreas: Rect[];
   /** Things a shot must not show (barrier walls, area signs); their owners fill it. */

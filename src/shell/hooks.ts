@@ -3,6 +3,8 @@
  * slots: then a subscriber added under a slot runs in the slot's declared place, whatever
  * order the modules happened to be built in.
  */
+import type { Photo } from './state';
+
 export type HookErrorSink = (where: string, e: unknown) => void;
 
 export class Hook<A extends unknown[]> {
@@ -81,6 +83,10 @@ export function createHooks(onError?: HookErrorSink) {
       'achievements',
       'hiddenSpots',
     ]),
+    /** After a shot stored its photo, with the number of photos kept before it. */
+    photoStored: new Hook<[Photo, number]>('photoStored'),
+    /** A venue's seller answers a purchase: the venue id, and whether it was bought. */
+    venueBuy: new Hook<[string, boolean]>('venueBuy'),
     /**
      * After every change of money shown in the badge. Kept for the city's sound (the money-spent
      * sound), built in this batch.

@@ -16,7 +16,7 @@ export const MENU: MenuEntry[] = [
   { id: 'bGal', label: 'الموبايل', action: 'openGallery', glyph: 'phone' },
   { id: 'bShop', label: 'المحل', action: 'openShop', icon: 'store' },
   { id: 'bCon', label: 'المسابقات', action: 'openContests', glyph: 'trophy' },
-  { id: 'bJour', label: 'رحلتي', action: 'openJourney', glyph: 'map' },
+  { id: 'bJour', label: 'رحلتي', action: 'openJourney', glyph: 'star' },
   { id: 'bMis', label: 'المهام', action: 'openMissions', glyph: 'list' },
   { id: 'snd', label: 'الصوت', action: 'toggleSnd', icon: 'snd' },
   { id: 'bSet', label: 'الإعدادات', action: 'openSet', glyph: 'gear' },

@@ -151,7 +151,7 @@ function done(g: Game): void {
 }
 
 function applyVolumes(g: Game): void {
-  g.fn.applyVolumes?.();
+  g.sound?.applyVolumes();
 }
 
 /** The settings record's quality at start, and the panel's opener. */
@@ -180,7 +180,7 @@ export const qualityStart: Feature = {
       s[k] = clampSlider(k, value, s[k]);
       applyVolumes(g);
       if (k === 'joy') applyJoySize(g);
-      if (k === 'voice') g.fn.introVolume?.();
+      if (k === 'voice') g.intro?.applyVolume();
       done(g);
     });
     g.action('setQ', (choice: string) => {
@@ -212,7 +212,7 @@ export const qualityStart: Feature = {
       applyJoySize(g);
       applyVolumes(g);
       applyQuality(g);
-      g.fn.introVolume?.();
+      g.intro?.applyVolume();
       done(g);
     });
     g.expose('applyQuality', () => applyQuality(g));

@@ -57,8 +57,8 @@ export function introSlideFromQuery(v: string | null, slides: number): number {
 export const finalSteps: Feature = {
   id: 'finalSteps',
   build(g) {
-    g.fn.refreshWardrobe?.();
-    g.fn.refreshAreaBarriers?.();
+    g.figures?.refreshWardrobe();
+    g.refreshAreaBarriers?.();
     g.refreshMoney();
     const q = g.query;
     const money = moneyFromQuery(q.get('money'));
@@ -66,12 +66,9 @@ export const finalSteps: Feature = {
       g.S.money = money;
       g.refreshMoney();
     }
-    const unlock = listFromQuery(q.get('unlock'));
-    if (unlock.length) g.fn.unlockFromQuery?.(unlock);
-    const wear = listFromQuery(q.get('wear'));
-    if (wear.length) g.fn.wearFromQuery?.(wear);
+    // "unlock" and "wear" are applied by the start view and the wardrobe steps that follow.
     g.hooks.sky.run(0, g.clock.seconds());
-    const yaw = Number(g.vars.yaw?.get()) || 0;
+    const yaw = g.rig?.yaw ?? 0;
     const p = g.player.pos;
     g.camera.position.set(p.x + 9 * Math.sin(yaw), g.terrainHeight(p.x, p.z) + 6, p.z + 9 * Math.cos(yaw));
     g.camera.lookAt(p.x, g.terrainHeight(p.x, p.z) + 1.6, p.z);
@@ -90,12 +87,11 @@ export const startQuery: Feature = {
     if (q.has('skip')) hideTitle();
     if (q.has('intro')) {
       hideTitle();
-      g.fn.playIntro?.();
+      g.intro?.play();
       const n = introSlideFromQuery(q.get('intro'), 5);
-      g.later(50, () => g.fn.introSlide?.(n));
+      g.later(50, () => g.intro?.slide(n));
     }
-    if (q.has('aim')) g.fn.startAim?.();
-    if (q.has('walk')) g.fn.startWalk?.();
+    // "aim" and "walk" are applied by the start view.
     const opener = openerFromQuery(q.get('open'));
     if (opener) g.later(300, () => g.actions.run(opener));
     return { open: opener ?? '' };

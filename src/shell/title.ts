@@ -115,14 +115,14 @@ export function titleActions(g: Game): TitleActions {
   return {
     start() {
       hideTitle();
-      g.fn.startAudio?.();
+      g.sound?.startAudio();
       goFullscreen();
-      if (!g.S.introSeen && !g.query.has('nointro')) g.fn.playIntro?.();
+      if (!g.S.introSeen && !g.query.has('nointro')) g.intro?.play();
     },
     story() {
       hideTitle();
-      g.fn.startAudio?.();
-      g.fn.playIntro?.();
+      g.sound?.startAudio();
+      g.intro?.play();
     },
     settings() {
       g.actions.run('openSet');

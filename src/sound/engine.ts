@@ -1,6 +1,7 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { iconSvg } from '../shell/icons';
+import { parkMiller } from '../shell/rand';
 import {
   ambientPick,
   busGains,
@@ -48,25 +49,6 @@ declare module '../shell/game' {
   }
 }
 
-type Pos = { x: number; z: number };
-
-/** A position from a list entry, whatever shape its owner gave it (figure, record with a root). */
-export function entryPos(e: unknown): Pos | null {
-  if (!e || typeof e !== 'object') return null;
-  const o = e as Record<string, any>;
-  const node = o.position ? o : (o.root ?? o.group ?? o.g ?? o.fig ?? o.figure ?? o.obj ?? o.mesh);
-  const p = node?.position ?? (typeof o.x === 'number' ? o : null);
-  if (!p || typeof p.x !== 'number' || typeof p.z !== 'number') return null;
-  return p as Pos;
-}
-
-export function entryVisible(e: unknown): boolean {
-  if (!e || typeof e !== 'object') return false;
-  const o = e as Record<string, any>;
-  const node = o.position ? o : (o.root ?? o.group ?? o.g ?? o.fig ?? o.figure ?? o.obj ?? o.mesh ?? o);
-  return node.visible !== false;
-}
-
 function audioCtor(): (new () => AudioContext) | null {
   if (typeof window === 'undefined') return null;
   const w = window as unknown as {
@@ -78,295 +60,320 @@ function audioCtor(): (new () => AudioContext) | null {
 
 const hidden = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
+/** The mixer, the named sounds and the timed schedulers, made once per game. */
+class Engine implements SoundEngine {
+  ctx: AudioContext | null = null;
+  master: GainNode | null = null;
+  music: GainNode | null = null;
+  sfx: GainNode | null = null;
+  on = true;
+  samples = new Map<string, AudioBuffer>();
+  rainHiss: GainNode | null = null;
+  failed = false;
+  out: 'direct' | 'compressed' = 'direct';
+  notes = 0;
+  played = 0;
+  private pos = 0;
+  private lastCat = -Infinity;
+  private streetTimer = false;
+  private readonly switchFns: ((on: boolean) => void)[] = [];
+
+  /** The engine's draws (melody, picks, bird calls), seedable so a replay sounds the same. */
+  constructor(
+    private readonly g: Game,
+    private readonly rand: () => number,
+  ) {}
+
+  running(): boolean {
+    return !!this.ctx && this.ctx.state === 'running';
+  }
+
+  startAudio(): void {
+    if (this.ctx) {
+      if (this.ctx.state === 'suspended') this.ctx.resume().catch(() => {});
+      return;
+    }
+    if (this.failed) return;
+    const AC = audioCtor();
+    if (!AC) {
+      this.failed = true;
+      return;
+    }
+    let ctx: AudioContext | null = null;
+    try {
+      ctx = new AC();
+      this.makeBuses(ctx);
+      R.startMusicBed(ctx, this.music!, ctx.currentTime);
+      this.applyVolumes();
+      if (ctx.state === 'suspended') ctx.resume().catch(() => {});
+      this.g.every(MELODY_MS, () => this.melody(), { visibleOnly: true });
+    } catch {
+      this.failed = true;
+      this.ctx = this.master = this.music = this.sfx = null;
+      try {
+        void ctx?.close();
+      } catch {}
+    }
+  }
+
+  /** Master to the speakers, music and effects into the master. */
+  private makeBuses(ctx: AudioContext): void {
+    const master = ctx.createGain();
+    master.gain.value = 0.5;
+    master.connect(ctx.destination);
+    const music = ctx.createGain();
+    music.connect(master);
+    const sfx = ctx.createGain();
+    sfx.connect(master);
+    this.ctx = ctx;
+    this.master = master;
+    this.music = music;
+    this.sfx = sfx;
+  }
+
+  applyVolumes(): void {
+    const v = busGains(this.g.settings, this.on);
+    if (!this.ctx || !this.master || !this.music || !this.sfx) return;
+    this.master.gain.value = v.master;
+    this.music.gain.value = v.music;
+    this.sfx.gain.value = v.sfx;
+  }
+
+  useCompressor(): void {
+    const { ctx, master } = this;
+    if (!ctx || !master || this.out === 'compressed') return;
+    try {
+      const makeUp = ctx.createGain();
+      makeUp.gain.value = 1.7;
+      const comp = ctx.createDynamicsCompressor();
+      comp.threshold.value = -16;
+      comp.knee.value = 18;
+      comp.ratio.value = 4;
+      comp.attack.value = 0.004;
+      comp.release.value = 0.2;
+      makeUp.connect(comp).connect(ctx.destination);
+      master.disconnect();
+      master.connect(makeUp);
+      this.out = 'compressed';
+    } catch {}
+  }
+
+  private melody(): void {
+    const { ctx, music } = this;
+    if (!ctx || !music || !this.on || hidden()) return;
+    this.pos = melodyStep(this.pos, this.rand);
+    try {
+      R.melodyNote(ctx, music, ctx.currentTime, melodyFreq(this.pos));
+      this.notes++;
+    } catch {}
+  }
+
+  /** Runs one recipe inside its own guard: a failure drops that one sound. */
+  private guarded(fn: (ctx: AudioContext) => void): void {
+    if (!this.ctx || !this.on) return;
+    try {
+      fn(this.ctx);
+      this.played++;
+    } catch {}
+  }
+
+  playEffect(name: string): void {
+    const sfx = this.sfx;
+    if (!this.ctx || !sfx || !this.on) return;
+    const sample = this.samples.get(String(name));
+    this.guarded((ctx) => {
+      const t = ctx.currentTime;
+      if (sample) {
+        const src = ctx.createBufferSource();
+        src.buffer = sample;
+        src.connect(sfx);
+        src.start(t);
+      } else if (name === 'shutter') R.shutter(ctx, sfx, t);
+      else R.coin(ctx, sfx, t);
+    });
+  }
+
+  synth(name: SynthName): void {
+    const { sfx, master, rand } = this;
+    if (!sfx || !master) return;
+    this.guarded((ctx) => {
+      const t = ctx.currentTime;
+      if (name === 'horn') R.carHorn(ctx, sfx, t);
+      else if (name === 'birds') R.birdTrio(ctx, sfx, t, rand);
+      else if (name === 'bird') R.streetBird(ctx, sfx, t, rand);
+      else if (name === 'cat') R.cat(ctx, master, t);
+      else if (name === 'beep') R.streetBeep(ctx, sfx, t);
+      else if (name === 'bell') R.streetBell(ctx, sfx, t);
+    });
+  }
+
+  shotFanfare(level: number): void {
+    const sfx = this.sfx;
+    if (sfx) this.guarded((ctx) => R.fanfare(ctx, sfx, ctx.currentTime, fanfareNotes(level)));
+    try {
+      // Browsers refuse (and complain about) vibration before the first touch.
+      const nav = navigator as Navigator & { userActivation?: { hasBeenActive: boolean } };
+      if (typeof nav.vibrate === 'function' && nav.userActivation?.hasBeenActive !== false) {
+        nav.vibrate(level >= 2 ? [30, 40, 30] : 25);
+      }
+    } catch {}
+  }
+
+  catCheck(now: number): void {
+    if (!this.on || !this.ctx || now - this.lastCat < 14000) return;
+    const p = this.g.player.pos;
+    const near = this.g.cats.some(
+      (c) => c.visible !== false && Math.hypot(c.position.x - p.x, c.position.z - p.z) < 14,
+    );
+    if (near && this.rand() < 0.4) {
+      this.lastCat = now;
+      this.synth('cat');
+    }
+  }
+
+  startStreetSounds(): void {
+    if (this.streetTimer || this.g.flags.lite) return;
+    this.streetTimer = true;
+    this.g.every(9000, () => {
+      if (!this.running() || !this.on) return;
+      const pick = streetPick(this.rand());
+      if (pick) this.synth(pick);
+    });
+  }
+
+  /** Ambient horns and birds every 5.2 s from start-up, idle until the mixer exists. */
+  startAmbient(): void {
+    this.g.every(5200, () => {
+      const { ctx, sfx } = this;
+      if (!ctx || !sfx || !this.on || hidden()) return;
+      if (!this.rainHiss) {
+        try {
+          this.rainHiss = R.makeRainHiss(ctx, sfx, ctx.currentTime);
+        } catch {}
+      }
+      const pick = ambientPick(this.rand(), this.g.dayPhase);
+      if (pick === 'horn') this.synth('horn');
+      else if (pick === 'birds') this.synth('birds');
+    });
+  }
+
+  /** Street-life birds every 3.8 s, not in lite mode. */
+  startBirds(): void {
+    if (this.g.flags.lite) return;
+    this.g.every(3800, () => {
+      if (!this.running() || !this.on) return;
+      if (this.rand() < 0.6) this.synth('bird');
+    });
+  }
+
+  onSwitch(fn: (on: boolean) => void): void {
+    this.switchFns.push(fn);
+  }
+
+  /** Flips the sound switch: the icon, the volumes and every listener follow. */
+  flip(): boolean {
+    this.on = !this.on;
+    drawIcon(this.on);
+    this.applyVolumes();
+    for (const fn of this.switchFns) {
+      try {
+        fn(this.on);
+      } catch {}
+    }
+    return this.on;
+  }
+}
+
+function drawIcon(on: boolean): void {
+  const b = document.getElementById('snd');
+  if (!b) return;
+  b.querySelector('svg')?.remove();
+  // Our own icon constant, not outside text.
+  b.insertAdjacentHTML('afterbegin', iconSvg(on ? 'snd' : 'mute', 22));
+  b.classList.toggle('off', !on);
+  b.setAttribute('aria-pressed', String(!on));
+}
+
+/** The M key and the HUD button both reach the switch; one event flips it once. */
+function bindSwitch(E: Engine): () => boolean {
+  let lastEvent: Event | undefined;
+  const toggle = (): boolean => {
+    const ev = (globalThis as { event?: Event }).event;
+    if (ev && ev === lastEvent) return E.on;
+    lastEvent = ev;
+    return E.flip();
+  };
+  drawIcon(E.on);
+  window.addEventListener('keydown', (e) => {
+    if (e.repeat || e.ctrlKey || e.metaKey || e.altKey) return;
+    if (e.code !== 'KeyM' && e.key !== 'm' && e.key !== 'M') return;
+    const t = e.target as HTMLElement | null;
+    if (t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable)) return;
+    toggle();
+  });
+  return toggle;
+}
+
+/** The engine's routines under their debug names, and its state record. */
+function publish(g: Game, E: Engine, toggle: () => boolean): void {
+  g.action('startAudio', () => E.startAudio());
+  g.action('applyVolumes', () => E.applyVolumes());
+  g.action('toggleSnd', toggle);
+  g.action('playEffect', (name: string) => E.playEffect(name));
+  // The shot feedback asks for its rising notes (and the buzz) by name.
+  g.action('shotFanfare', (level: number) => E.shotFanfare(Number(level) || 0));
+  g.defineVar('soundOn', {
+    get: () => E.on,
+    set: (v) => {
+      if (!!v !== E.on) toggle();
+    },
+  });
+  g.expose('__mixLevels', (s?: object) => measureMix({ ...g.settings, ...s }));
+  g.debug.audio = {
+    get ctx() {
+      return !!E.ctx;
+    },
+    get state() {
+      return E.ctx?.state ?? 'none';
+    },
+    get master() {
+      return E.master?.gain.value ?? null;
+    },
+    get music() {
+      return E.music?.gain.value ?? null;
+    },
+    get sfx() {
+      return E.sfx?.gain.value ?? null;
+    },
+    get on() {
+      return E.on;
+    },
+    get output() {
+      return E.out;
+    },
+    get hiss() {
+      return !!E.rainHiss;
+    },
+    get notes() {
+      return E.notes;
+    },
+    get played() {
+      return E.played;
+    },
+    get failed() {
+      return E.failed;
+    },
+  };
+}
+
 export const soundEngine: Feature = {
   id: 'sound',
   build(g: Game) {
-    let failed = false;
-    let out: 'direct' | 'compressed' = 'direct';
-    let notes = 0;
-    let played = 0;
-    let pos = 0;
-    let lastCat = -Infinity;
-    let streetTimer = false;
-    const switchFns: ((on: boolean) => void)[] = [];
-
-    const E: SoundEngine = {
-      ctx: null,
-      master: null,
-      music: null,
-      sfx: null,
-      on: true,
-      samples: new Map(),
-      rainHiss: null,
-      startAudio,
-      applyVolumes,
-      useCompressor,
-      synth,
-      catCheck,
-      startStreetSounds,
-      shotFanfare,
-      onSwitch: (fn) => void switchFns.push(fn),
-    };
+    const E = new Engine(g, parkMiller(7));
     g.sound = E;
-
-    const running = (): boolean => !!E.ctx && E.ctx.state === 'running';
-
-    function startAudio(): void {
-      if (E.ctx) {
-        if (E.ctx.state === 'suspended') E.ctx.resume().catch(() => {});
-        return;
-      }
-      if (failed) return;
-      const AC = audioCtor();
-      if (!AC) {
-        failed = true;
-        return;
-      }
-      let ctx: AudioContext | null = null;
-      try {
-        ctx = new AC();
-        const master = ctx.createGain();
-        master.gain.value = 0.5;
-        master.connect(ctx.destination);
-        const music = ctx.createGain();
-        music.connect(master);
-        const sfx = ctx.createGain();
-        sfx.connect(master);
-        R.startMusicBed(ctx, music, ctx.currentTime);
-        Object.assign(E, { ctx, master, music, sfx });
-        applyVolumes();
-        if (ctx.state === 'suspended') ctx.resume().catch(() => {});
-        g.every(MELODY_MS, melody, { visibleOnly: true });
-      } catch {
-        failed = true;
-        Object.assign(E, { ctx: null, master: null, music: null, sfx: null });
-        try {
-          void ctx?.close();
-        } catch {}
-      }
-    }
-
-    function applyVolumes(): void {
-      const v = busGains(g.settings, E.on);
-      if (!E.ctx || !E.master || !E.music || !E.sfx) return;
-      E.master.gain.value = v.master;
-      E.music.gain.value = v.music;
-      E.sfx.gain.value = v.sfx;
-    }
-
-    function useCompressor(): void {
-      const { ctx, master } = E;
-      if (!ctx || !master || out === 'compressed') return;
-      try {
-        const makeUp = ctx.createGain();
-        makeUp.gain.value = 1.7;
-        const comp = ctx.createDynamicsCompressor();
-        comp.threshold.value = -16;
-        comp.knee.value = 18;
-        comp.ratio.value = 4;
-        comp.attack.value = 0.004;
-        comp.release.value = 0.2;
-        makeUp.connect(comp).connect(ctx.destination);
-        master.disconnect();
-        master.connect(makeUp);
-        out = 'compressed';
-      } catch {}
-    }
-
-    function melody(): void {
-      const { ctx, music } = E;
-      if (!ctx || !music || !E.on || hidden()) return;
-      pos = melodyStep(pos, Math.random);
-      try {
-        R.melodyNote(ctx, music, ctx.currentTime, melodyFreq(pos));
-        notes++;
-      } catch {}
-    }
-
-    /** Runs one recipe inside its own guard: a failure drops that one sound. */
-    function guarded(fn: (ctx: AudioContext) => void): void {
-      if (!E.ctx || !E.on) return;
-      try {
-        fn(E.ctx);
-        played++;
-      } catch {}
-    }
-
-    function playEffect(name: string): void {
-      if (!E.ctx || !E.sfx || !E.on) return;
-      const sfx = E.sfx;
-      const sample = E.samples.get(String(name));
-      guarded((ctx) => {
-        const t = ctx.currentTime;
-        if (sample) {
-          const src = ctx.createBufferSource();
-          src.buffer = sample;
-          src.connect(sfx);
-          src.start(t);
-        } else if (name === 'shutter') R.shutter(ctx, sfx, t);
-        else R.coin(ctx, sfx, t);
-      });
-    }
-
-    function synth(name: SynthName): void {
-      const { sfx, master } = E;
-      if (!sfx || !master) return;
-      guarded((ctx) => {
-        const t = ctx.currentTime;
-        if (name === 'horn') R.carHorn(ctx, sfx, t);
-        else if (name === 'birds') R.birdTrio(ctx, sfx, t, Math.random);
-        else if (name === 'bird') R.streetBird(ctx, sfx, t, Math.random);
-        else if (name === 'cat') R.cat(ctx, master, t);
-        else if (name === 'beep') R.streetBeep(ctx, sfx, t);
-        else if (name === 'bell') R.streetBell(ctx, sfx, t);
-      });
-    }
-
-    function shotFanfare(level: number): void {
-      if (E.sfx) {
-        const sfx = E.sfx;
-        guarded((ctx) => R.fanfare(ctx, sfx, ctx.currentTime, fanfareNotes(level)));
-      }
-      try {
-        // Browsers refuse (and complain about) vibration before the first touch.
-        const nav = navigator as Navigator & { userActivation?: { hasBeenActive: boolean } };
-        if (typeof nav.vibrate === 'function' && nav.userActivation?.hasBeenActive !== false) {
-          nav.vibrate(level >= 2 ? [30, 40, 30] : 25);
-        }
-      } catch {}
-    }
-
-    function catCheck(now: number): void {
-      if (!E.on || !E.ctx || now - lastCat < 14000) return;
-      const cats = g.lists._cats;
-      if (!Array.isArray(cats)) return;
-      const p = g.player.pos;
-      const near = cats.some((c) => {
-        const q = entryPos(c);
-        return !!q && entryVisible(c) && Math.hypot(q.x - p.x, q.z - p.z) < 14;
-      });
-      if (near && Math.random() < 0.4) {
-        lastCat = now;
-        synth('cat');
-      }
-    }
-
-    function startStreetSounds(): void {
-      if (streetTimer || g.flags.lite) return;
-      streetTimer = true;
-      g.every(9000, () => {
-        if (!running() || !E.on) return;
-        const pick = streetPick(Math.random());
-        if (pick) synth(pick);
-      });
-    }
-
-    // Ambient scheduler: from start-up, idle until the mixer exists.
-    g.every(5200, () => {
-      const { ctx, sfx } = E;
-      if (!ctx || !sfx || !E.on || hidden()) return;
-      if (!E.rainHiss) {
-        try {
-          E.rainHiss = R.makeRainHiss(ctx, sfx, ctx.currentTime);
-        } catch {}
-      }
-      const pick = ambientPick(Math.random(), g.dayPhase);
-      if (pick === 'horn') synth('horn');
-      else if (pick === 'birds') synth('birds');
-    });
-
-    // Street-life birds.
-    if (!g.flags.lite) {
-      g.every(3800, () => {
-        if (!running() || !E.on) return;
-        if (Math.random() < 0.6) synth('bird');
-      });
-    }
-
-    // A key press and the HUD button may both reach the switch for one event: flip once.
-    let lastEvent: Event | undefined;
-    function toggleSnd(): boolean {
-      const ev = (globalThis as { event?: Event }).event;
-      if (ev && ev === lastEvent) return E.on;
-      lastEvent = ev;
-      E.on = !E.on;
-      drawIcon();
-      applyVolumes();
-      for (const fn of switchFns) {
-        try {
-          fn(E.on);
-        } catch {}
-      }
-      return E.on;
-    }
-
-    function drawIcon(): void {
-      const b = document.getElementById('snd');
-      if (!b) return;
-      b.querySelector('svg')?.remove();
-      // Our own icon constant, not outside text.
-      b.insertAdjacentHTML('afterbegin', iconSvg(E.on ? 'snd' : 'mute', 22));
-      b.classList.toggle('off', !E.on);
-      b.setAttribute('aria-pressed', String(!E.on));
-    }
-    drawIcon();
-
-    window.addEventListener('keydown', (e) => {
-      if (e.repeat || e.ctrlKey || e.metaKey || e.altKey) return;
-      if (e.code !== 'KeyM' && e.key !== 'm' && e.key !== 'M') return;
-      const t = e.target as HTMLElement | null;
-      if (t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA' || t.isContentEditable)) return;
-      toggleSnd();
-    });
-
-    g.action('startAudio', startAudio);
-    g.action('applyVolumes', applyVolumes);
-    g.action('toggleSnd', toggleSnd);
-    g.action('playEffect', playEffect);
-    // The shot feedback asks for its rising notes (and the buzz) by name.
-    g.action('shotFanfare', (level: number) => shotFanfare(Number(level) || 0));
-    g.defineVar('soundOn', {
-      get: () => E.on,
-      set: (v) => {
-        if (!!v !== E.on) toggleSnd();
-      },
-    });
-    g.expose('__mixLevels', (s?: object) => measureMix({ ...g.settings, ...s }));
-    g.debug.audio = {
-      get ctx() {
-        return !!E.ctx;
-      },
-      get state() {
-        return E.ctx?.state ?? 'none';
-      },
-      get master() {
-        return E.master?.gain.value ?? null;
-      },
-      get music() {
-        return E.music?.gain.value ?? null;
-      },
-      get sfx() {
-        return E.sfx?.gain.value ?? null;
-      },
-      get on() {
-        return E.on;
-      },
-      get output() {
-        return out;
-      },
-      get hiss() {
-        return !!E.rainHiss;
-      },
-      get notes() {
-        return notes;
-      },
-      get played() {
-        return played;
-      },
-      get failed() {
-        return failed;
-      },
-    };
+    E.startAmbient();
+    E.startBirds();
+    publish(g, E, bindSwitch(E));
     return { lite: g.flags.lite };
   },
 };

@@ -7,7 +7,16 @@ declare module '../shell/game' {
   interface Game {
     /** The narration and voice clips' file extension, chosen once at start. */
     audioExt?: 'ogg' | 'mp3';
+    intro?: IntroService;
   }
+}
+
+export interface IntroService {
+  play(): void;
+  /** Jumps to slide n (1-based) while the intro plays. */
+  slide(n: number): void;
+  /** Sets the narration playing now to the voice volume. */
+  applyVolume(): void;
 }
 
 /** The narrated story intro: five painted slides over the running game. */
@@ -32,7 +41,7 @@ export const storyIntro: Feature = {
     const durs = SLIDES.map((s) => s.dur);
     let voice: HTMLAudioElement | null = null;
     const ext = g.audioExt ?? 'mp3';
-    const soundOn = () => (g.vars.soundOn ? !!g.vars.soundOn.get() : true);
+    const soundOn = () => g.sound?.on ?? true;
 
     function stopVoice(): void {
       if (!voice) return;
@@ -121,18 +130,24 @@ export const storyIntro: Feature = {
       e.stopPropagation();
       endIntro();
     });
+    const service: IntroService = {
+      play: () => playIntro(),
+      slide(n) {
+        if (!playing) return;
+        const k = Math.min(SLIDES.length, Math.max(1, Math.floor(Number(n)) || 1)) - 1;
+        startSlide(k);
+      },
+      applyVolume() {
+        if (voice) voice.volume = narrationVolume(g.settings.voice);
+      },
+    };
+    g.intro = service;
     g.action('playIntro', playIntro);
     g.action('endIntro', endIntro);
-    g.expose('introSlide', (n: number) => {
-      if (!playing) return;
-      const k = Math.min(SLIDES.length, Math.max(1, Math.floor(Number(n)) || 1)) - 1;
-      startSlide(k);
-    });
+    g.expose('introSlide', service.slide);
     // For the sound switch: turning sound off pauses a narration that is playing.
     g.expose('pauseNarration', stopVoice);
-    g.expose('introVolume', () => {
-      if (voice) voice.volume = narrationVolume(g.settings.voice);
-    });
+    g.expose('introVolume', service.applyVolume);
     g.defineVar('introPlaying', { get: () => playing });
     g.defineVar('introSlide', { get: () => (playing ? slide + 1 : 0) });
     g.defineVar('introDurations', { get: () => durs.slice() });

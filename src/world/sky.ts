@@ -139,23 +139,7 @@ function makeProbeScene(skyMat: ShaderMaterial, dome: Mesh): Scene {
   return probe;
 }
 
-export function buildSky(g: Game): SkyRig {
-  const sp = newSkyParams();
-  g.skyParams = sp;
-  g.phaseInfo = { name: '', g: 0, night: 0 };
-  const reduced = g.flags.mobile || g.flags.lite;
-
-  const keyCols: KeyColours[] = SKY_KEYS.map((k) => ({
-    top: new Color(k.top),
-    mid: new Color(k.mid),
-    bot: new Color(k.bot),
-    sc: new Color(k.sc),
-  }));
-
-  const skyMat = makeSkyMaterial(sp);
-  const dome = makeSkyDome(skyMat);
-  g.scene.add(dome);
-
+function makeSun(reduced: boolean): DirectionalLight {
   const sun = new DirectionalLight(0xffffff, 2);
   sun.name = 'sun';
   sun.castShadow = true;
@@ -171,171 +155,224 @@ export function buildSky(g: Game): SkyRig {
   sun.shadow.normalBias = 0.4;
   const size = reduced ? 1024 : 1536;
   sun.shadow.mapSize.set(size, size);
-  g.scene.add(sun, sun.target);
+  return sun;
+}
 
-  const hemi = new HemisphereLight(0xbfd8ff, 0xc9a66a, 0.8);
-  hemi.name = 'hemi';
-  g.scene.add(hemi);
+/** Reflections: built only at high quality, rebuilt as the phase moves on by 0.02. */
+class SkyEnv {
+  private probe: Scene | null = null;
+  private pmrem: PMREMGenerator | null = null;
+  private rt: WebGLRenderTarget | null = null;
+  private phase = Number.NaN;
 
-  const nightLight = new PointLight(0xffb060, 0, 40, 1.6);
-  nightLight.name = 'nightLight';
-  nightLight.position.set(0, 0, 0);
-  g.scene.add(nightLight);
+  constructor(
+    private readonly g: Game,
+    private readonly skyMat: ShaderMaterial,
+    private readonly dome: Mesh,
+  ) {}
 
-  const stars = makeStars(g);
-  g.scene.add(stars);
-  const starMat = stars.material as PointsMaterial;
-
-  if (!(g.scene.fog instanceof Fog)) g.scene.fog = new Fog(0xf2c892, 60, 330);
-  const fog = g.scene.fog as Fog;
-
-  // Reflections: built only at high quality, rebuilt as the phase moves.
-  let probe: Scene | null = null;
-  let pmrem: PMREMGenerator | null = null;
-  let envRT: WebGLRenderTarget | null = null;
-  let envPhase = Number.NaN;
-  const envWanted = () => g.settings.q === 'high' && !g.flags.lite;
-
-  function clearEnv(): void {
-    if (g.scene.environment === envRT?.texture) g.scene.environment = null;
-    envRT?.dispose();
-    envRT = null;
-    envPhase = Number.NaN;
+  update(p: number): void {
+    const g = this.g;
+    if (g.settings.q === 'high' && !g.flags.lite) {
+      if (!(Math.abs(p - this.phase) <= 0.02)) this.build(p);
+    } else if (this.rt || g.scene.environment) {
+      this.clear();
+      g.scene.environment = null;
+    }
   }
 
-  function buildEnv(p: number): void {
+  forget(): void {
+    this.phase = Number.NaN;
+  }
+
+  private clear(): void {
+    const scene = this.g.scene;
+    if (scene.environment === this.rt?.texture) scene.environment = null;
+    this.rt?.dispose();
+    this.rt = null;
+    this.phase = Number.NaN;
+  }
+
+  private build(p: number): void {
+    const g = this.g;
     try {
-      probe ??= makeProbeScene(skyMat, dome);
-      pmrem ??= new PMREMGenerator(g.renderer);
-      const rt = pmrem.fromScene(probe, 0, 1, 1000);
-      envRT?.dispose();
-      envRT = rt;
+      this.probe ??= makeProbeScene(this.skyMat, this.dome);
+      this.pmrem ??= new PMREMGenerator(g.renderer);
+      const rt = this.pmrem.fromScene(this.probe, 0, 1, 1000);
+      this.rt?.dispose();
+      this.rt = rt;
       g.scene.environment = rt.texture;
       g.scene.environmentIntensity = 0.55;
-      envPhase = p;
+      this.phase = p;
     } catch (e) {
       g.debug.skyEnv = String((e as Error)?.message ?? e).slice(0, 300);
     }
   }
+}
 
-  // Change detection for the long lists, so a still night costs nothing; a grown list is redone.
-  let winL = -1;
-  let winCount = -1;
-  let glowV = -1;
-  let glowCount = -1;
-  let poolV = -1;
-  let poolCount = -1;
-  let shownName: string | null = null;
-  let clock = 0;
-  const span: KeySpan = { a: SKY_KEYS[0], b: SKY_KEYS[1], f: 0 };
-  const sunS: SunState = { x: 0, y: 1, z: 0, dim: 1 };
-  const info = g.phaseInfo;
+/**
+ * Sets one opacity or emissive level over a long list only when the level or the list's
+ * length changed, so a still night costs nothing and a grown list is redone.
+ */
+class ListLevel {
+  private level = -1;
+  private count = -1;
 
-  function applySky(phase: number): void {
+  apply<T>(list: readonly T[], level: number, set: (item: T, level: number) => void): void {
+    if (level === this.level && list.length === this.count) return;
+    this.level = level;
+    this.count = list.length;
+    for (let i = 0; i < list.length; i++) set(list[i], level);
+  }
+}
+
+const setOpacity = (o: Object3D, v: number): void => eachMaterial(o, (m) => (m.opacity = v));
+const setWindows = (m: Material, L: number): void =>
+  void (m as Material & { emissive?: Color }).emissive?.copy(WINDOW).multiplyScalar(L * 0.9);
+
+/** The sky's state between applications and the steps of one application. */
+class SkyPainter {
+  readonly sp: SkyParams = newSkyParams();
+  readonly info: PhaseInfo = { name: '', g: 0, night: 0 };
+  readonly skyMat: ShaderMaterial;
+  readonly dome: Mesh;
+  readonly sun: DirectionalLight;
+  readonly hemi = new HemisphereLight(0xbfd8ff, 0xc9a66a, 0.8);
+  readonly nightLight = new PointLight(0xffb060, 0, 40, 1.6);
+  readonly stars: Points;
+  readonly env: SkyEnv;
+  lamps = 0;
+  private readonly keyCols: KeyColours[] = SKY_KEYS.map((k) => ({
+    top: new Color(k.top),
+    mid: new Color(k.mid),
+    bot: new Color(k.bot),
+    sc: new Color(k.sc),
+  }));
+  private readonly fog: Fog;
+  private readonly span: KeySpan = { a: SKY_KEYS[0], b: SKY_KEYS[1], f: 0 };
+  private readonly sunS: SunState = { x: 0, y: 1, z: 0, dim: 1 };
+  private readonly windows = new ListLevel();
+  private readonly glows = new ListLevel();
+  private readonly pools = new ListLevel();
+  private shownName: string | null = null;
+
+  constructor(private readonly g: Game) {
+    this.skyMat = makeSkyMaterial(this.sp);
+    this.dome = makeSkyDome(this.skyMat);
+    this.sun = makeSun(g.flags.mobile || g.flags.lite);
+    this.hemi.name = 'hemi';
+    this.nightLight.name = 'nightLight';
+    this.nightLight.position.set(0, 0, 0);
+    this.stars = makeStars(g);
+    g.scene.add(this.dome, this.sun, this.sun.target, this.hemi, this.nightLight, this.stars);
+    if (!(g.scene.fog instanceof Fog)) g.scene.fog = new Fog(0xf2c892, 60, 330);
+    this.fog = g.scene.fog as Fog;
+    this.env = new SkyEnv(g, this.skyMat, this.dome);
+  }
+
+  apply(phase: number): void {
     const p = wrapPhase(phase);
-    keySpan(p, SKY_KEYS, span);
-    const { a, b, f } = span;
-    const ca = keyCols[SKY_KEYS.indexOf(a)];
-    const cb = keyCols[SKY_KEYS.indexOf(b)];
+    keySpan(p, SKY_KEYS, this.span);
+    const n = nightFactor(p);
+    this.colours();
+    this.sunAndStars(p, n);
+    this.env.update(p);
+    this.lamps = lampFactor(p);
+    this.windows.apply(this.g.buildingMats, this.lamps, setWindows);
+    this.post();
+    this.label(n);
+    this.glows.apply(this.g.glows, glowOpacity(n, this.lamps), setOpacity);
+    this.pools.apply(this.g.lightPools, poolOpacity(n, this.lamps), setOpacity);
+  }
+
+  private colours(): void {
+    const { a, b, f } = this.span;
+    const ca = this.keyCols[SKY_KEYS.indexOf(a)];
+    const cb = this.keyCols[SKY_KEYS.indexOf(b)];
+    const sp = this.sp;
     sp.top.lerpColors(ca.top, cb.top, f);
     sp.mid.lerpColors(ca.mid, cb.mid, f);
     sp.bot.lerpColors(ca.bot, cb.bot, f);
     sp.sunCol.lerpColors(ca.sc, cb.sc, f);
-    fog.color.copy(sp.bot);
-    if (g.scene.background instanceof Color) g.scene.background.copy(sp.bot);
-    sun.color.copy(sp.sunCol);
-    hemi.color.copy(sp.mid).lerp(WHITE, 0.4);
-    hemi.intensity = mix(a.hi, b.hi, f);
+    this.fog.color.copy(sp.bot);
+    const bg = this.g.scene.background;
+    if (bg instanceof Color) bg.copy(sp.bot);
+    this.sun.color.copy(sp.sunCol);
+    this.hemi.color.copy(sp.mid).lerp(WHITE, 0.4);
+    this.hemi.intensity = mix(a.hi, b.hi, f);
+  }
 
+  /** The sun over the player, the stars and the night light, and the dome's brightness and drift. */
+  private sunAndStars(p: number, n: number): void {
+    const { a, b, f } = this.span;
+    const { sp, sun, sunS } = this;
     sunDirection(p, sunS);
     sp.sunDir.set(sunS.x, sunS.y, sunS.z);
     sun.intensity = mix(a.si, b.si, f) * sunS.dim;
-
-    const pp = g.player.pos;
+    const pp = this.g.player.pos;
     sun.position.set(pp.x + sunS.x * 120, pp.y + sunS.y * 120, pp.z + sunS.z * 120);
     sun.target.position.copy(pp);
     sun.target.updateMatrixWorld();
 
-    const n = nightFactor(p);
-    starMat.opacity = n;
-    stars.visible = n > 0;
-    nightLight.intensity = n * 40;
+    (this.stars.material as PointsMaterial).opacity = n;
+    this.stars.visible = n > 0;
+    this.nightLight.intensity = n * 40;
 
     sp.uLum = skyLum(sun.intensity);
-    sp.uT = clock || performance.now() / 1000;
-    skyMat.uniforms.uLum.value = sp.uLum;
-    skyMat.uniforms.uT.value = sp.uT;
+    sp.uT = this.g.clock.seconds();
+    this.skyMat.uniforms.uLum.value = sp.uLum;
+    this.skyMat.uniforms.uT.value = sp.uT;
+  }
 
-    if (envWanted()) {
-      if (!(Math.abs(p - envPhase) <= 0.02)) buildEnv(p);
-    } else if (envRT || g.scene.environment) {
-      clearEnv();
-      g.scene.environment = null;
-    }
-
-    const L = lampFactor(p);
-    rig.lamps = L;
-    const mats = g.buildingMats;
-    if (L !== winL || mats.length !== winCount) {
-      winL = L;
-      winCount = mats.length;
-      for (let i = 0; i < mats.length; i++) {
-        const m = mats[i] as Material & { emissive?: Color };
-        m.emissive?.copy(WINDOW).multiplyScalar(L * 0.9);
-      }
-    }
-
-    const post = g.post;
-    if (post?.bloomPass) post.bloomPass.strength = bloomStrength(L);
+  /** Bloom follows the lamps; the film grain moves with the sky's drift time. */
+  private post(): void {
+    const post = this.g.post;
+    if (post?.bloomPass) post.bloomPass.strength = bloomStrength(this.lamps);
     if (post?.filmPass) {
       const u = post.filmPass.uniforms;
-      u.t.value = ((sp.uT * 1000) % 1000) / 1000;
-      u.amt.value = g.settings.q === 'high' ? 1 : 0.6;
-    }
-
-    const k = labelKey(span);
-    info.name = k.name;
-    info.g = k.g;
-    info.night = n;
-    if (k.name !== shownName) {
-      const el = $('clock');
-      if (el) {
-        el.textContent = k.name;
-        shownName = k.name;
-      }
-    }
-
-    const gv = glowOpacity(n, L);
-    if (gv !== glowV || g.glows.length !== glowCount) {
-      glowV = gv;
-      glowCount = g.glows.length;
-      for (let i = 0; i < g.glows.length; i++) eachMaterial(g.glows[i], (m) => (m.opacity = gv));
-    }
-    const pv = poolOpacity(n, L);
-    if (pv !== poolV || g.lightPools.length !== poolCount) {
-      poolV = pv;
-      poolCount = g.lightPools.length;
-      for (let i = 0; i < g.lightPools.length; i++) eachMaterial(g.lightPools[i], (m) => (m.opacity = pv));
+      u.t.value = ((this.sp.uT * 1000) % 1000) / 1000;
+      u.amt.value = this.g.settings.q === 'high' ? 1 : 0.6;
     }
   }
 
+  /** The phase record other modules read, and the clock label when its name changes. */
+  private label(night: number): void {
+    const k = labelKey(this.span);
+    const info = this.info;
+    info.name = k.name;
+    info.g = k.g;
+    info.night = night;
+    if (k.name === this.shownName) return;
+    const el = $('clock');
+    if (!el) return;
+    el.textContent = k.name;
+    this.shownName = k.name;
+  }
+}
+
+export function buildSky(g: Game): SkyRig {
+  const painter = new SkyPainter(g);
+  g.skyParams = painter.sp;
+  g.phaseInfo = painter.info;
+  const applySky = (phase: number): void => {
+    painter.apply(phase);
+    rig.lamps = painter.lamps;
+  };
   const rig: SkyRig = {
-    sun,
-    hemi,
-    nightLight,
-    stars,
-    dome,
+    sun: painter.sun,
+    hemi: painter.hemi,
+    nightLight: painter.nightLight,
+    stars: painter.stars,
+    dome: painter.dome,
     applySky,
-    forgetEnv: () => void (envPhase = Number.NaN),
+    forgetEnv: () => painter.env.forget(),
     lamps: 0,
   };
 
   g.dayPhase = pinnedPhase(g.query.get('t')) ?? START.phase;
-  g.hooks.sky.add((_dt, now) => {
-    clock = now;
-    applySky(g.dayPhase);
-  });
+  g.hooks.sky.add(() => applySky(g.dayPhase));
   g.expose('applySky', (p: number) => applySky(Number(p)));
+  const info = painter.info;
   g.defineVar('phaseInfo', { get: () => ({ ...info }) });
   g.sky = rig;
   return rig;

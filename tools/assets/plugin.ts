@@ -80,7 +80,12 @@ export async function buildAssetSet(cacheRoot: string): Promise<AssetSet> {
     for (const old of existsSync(cacheRoot) ? readdirSync(cacheRoot) : [])
       if (old !== hash && !old.includes('.tmp-'))
         await rm(join(cacheRoot, old), { recursive: true, force: true });
-    if (!existsSync(index)) await rename(tmp, dir);
+    try {
+      await rename(tmp, dir);
+    } catch (e) {
+      // another build finished the same set first: use that one
+      if (!existsSync(index)) throw e;
+    }
     return { dir, files, generated: true, ms: Date.now() - t0 };
   } finally {
     await rm(tmp, { recursive: true, force: true });
@@ -96,13 +101,14 @@ const TYPES: Record<string, string> = {
   wasm: 'application/wasm',
 };
 
-export function generatedAssets(): Plugin {
+/** `make` stands in for the generator in tests. */
+export function generatedAssets(make: () => Promise<AssetSet> = ensureAssets): Plugin {
   let set: AssetSet | null = null;
   return {
     name: 'tolvan-generated-assets',
     async buildStart() {
       try {
-        set = await ensureAssets();
+        set = await make();
       } catch (e) {
         this.error(`asset generation failed: ${(e as Error).stack ?? e}`);
       }
@@ -127,7 +133,7 @@ export function generatedAssets(): Plugin {
       });
       server.middlewares.use(async (req, res, next) => {
         try {
-          const s = await ensureAssets();
+          const s = await make();
           const path = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\/+/, '');
           const f = s.files.find((x) => x.path === path);
           if (!f) return next();

@@ -1,0 +1,99 @@
+import { Color } from 'three';
+import { el } from '../shell/el';
+import type { Feature } from '../shell/features';
+import type { Game } from '../shell/game';
+import { sectionHeading } from '../economy/rows';
+import { movingGlows } from '../world/moving-glows';
+import { todayKey } from './dates';
+import {
+  EXTRA,
+  extraDay,
+  extraProgress,
+  foundSpots,
+  SPOT_REWARD,
+  SPOTS,
+  sparkleOpacity,
+  spotsInView,
+  spotToast,
+  type ExtraDay,
+} from './hidden-rules';
+import { goalRows } from './journey-panel';
+import { claimGoal } from './journey-rules';
+
+const SPARKLE = new Color('#88ddff');
+const SPOT_NOTE = 'افتح الكاميرا وبص ناحية بريق أزرق في الشارع وصوّر. بيظهر في وضع الكاميرا بس.';
+
+/** Hidden spots seen only through the camera, and the three extra daily missions. */
+export const hiddenSpots: Feature = {
+  id: 'hiddenSpots',
+  build(g: Game) {
+    const journey = g.journey;
+    if (!journey) throw new Error('hidden spots need the journey');
+    const found = (): number[] => foundSpots(journey.record());
+    const day = (): ExtraDay => extraDay(journey.record(), todayKey(g.dates.today()));
+    const glows = movingGlows(g);
+    const first = glows.reserve(SPOTS.length);
+    const markers = SPOTS.map((s, i) => ({
+      i,
+      x: s.x,
+      y: g.terrainHeight(s.x, s.z) + 2.2,
+      z: s.z,
+      active: !found().includes(i),
+    }));
+    g.lists.hiddenSpots = markers;
+
+    g.hooks.onShotProgress.add(() => void day().s++, 'extraDaily');
+    g.hooks.onShotProgress.add(() => {
+      if (!g.cam.open) return;
+      const p = g.player.pos;
+      for (const i of spotsInView(p.x, p.z, g.rig?.yaw ?? 0, found())) {
+        markers[i].active = false;
+        glows.hide(first + i);
+        const hs = found();
+        hs.push(i);
+        day().h++;
+        g.S.money = Math.round(Number(g.S.money) || 0) + SPOT_REWARD;
+        g.refreshMoney();
+        g.playEffect('coin');
+        const text = spotToast(SPOTS[i].name, hs.length);
+        g.later(1500, () => g.toast(text));
+        g.saveGame();
+      }
+      glows.commit();
+    }, 'hiddenSpots');
+
+    function claim(n: number): void {
+      const rec = journey!.record();
+      const dx = day();
+      if (!claimGoal(g.S, EXTRA, dx.c, extraProgress(rec, dx), n)) return;
+      g.refreshMoney();
+      g.saveGame();
+      g.playEffect('coin');
+      journey!.open();
+    }
+
+    journey.extendPanel((body) => {
+      const dx = day();
+      body.append(
+        ...goalRows('مهام يومية إضافية', EXTRA, extraProgress(journey.record(), dx), dx.c, claim),
+        sectionHeading(`أماكن مخفية: ${found().length} / 8`),
+        el('p', { cls: 'note', text: SPOT_NOTE }),
+      );
+    });
+
+    let wasOpen = true;
+    g.onFrame(() => {
+      const open = g.cam.open;
+      // Closed: the slots are emptied once and left alone.
+      if (!open && !wasOpen) return;
+      wasOpen = open;
+      const t = g.clock.seconds();
+      for (const m of markers) {
+        if (m.active) glows.set(first + m.i, m.x, m.y, m.z, 3, SPARKLE, sparkleOpacity(t, m.i, open));
+        else glows.hide(first + m.i);
+      }
+      glows.commit();
+    });
+    return { spots: markers.filter((m) => m.active).length };
+  },
+};
