@@ -208,7 +208,8 @@ export const animals: Feature = {
     group.name = 'animals';
     g.scene.add(group);
     const { cats, rig } = buildCats(group);
-    g.lists._cats = cats;
+    // the cat sound looks for these (published as _cats)
+    g.cats.push(...cats);
     const player = g.player.pos;
     g.onFrame((_dt, now) => updateCats(cats, rig, now / 1000, player.x, player.z));
     const pets: unknown[] = [];

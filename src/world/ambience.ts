@@ -697,10 +697,14 @@ export const streetAmbience: Feature = {
     // pavement walkers come with the idle-time scenery (not in lite mode)
     const walkers: Walker[] = [];
     g.lists.pavementWalkers = walkers;
-    g.lists._walkers = walkers;
     let walkerRig: RigSet | null = null;
-    if (!lite)
-      g.hooks.deferredScenery.add(() => void (walkerRig = buildWalkers(g, group, walkers)), 'walkers');
+    if (!lite) {
+      g.hooks.deferredScenery.add(() => {
+        walkerRig = buildWalkers(g, group, walkers);
+        // the pedestrians chatter and photo reactions speak for (published as _walkers)
+        g.walkers.push(...walkers);
+      }, 'walkers');
+    }
 
     const birds = circlingBirds(g, group);
     const motes = dust(g, group);

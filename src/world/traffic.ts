@@ -1,4 +1,5 @@
 import {
+  Color,
   Group,
   InstancedMesh,
   Matrix4,
@@ -14,6 +15,7 @@ import { parkMiller } from '../shell/rand';
 import { figureRecord, makeFigure } from '../models/figures';
 import { SOUNDS, VEHICLES } from './asset-manifest';
 import type { ModelBatch } from './model-assets';
+import { MovingGlows } from './moving-glows';
 import {
   hornGain,
   type Kind,
@@ -98,6 +100,8 @@ export interface Tuk {
 }
 
 const TURN = [0, Math.PI];
+const WARM = new Color('#fff2c0');
+const RED = new Color('#ff2a1a');
 const scratchM = new Matrix4();
 const scratchQ = new Quaternion();
 const scratchV = new Vector3();
@@ -280,6 +284,13 @@ export const traffic: Feature = {
       kinds.push({ kind: p.kind, node });
     }
     const player = g.player.pos;
+    // the moving vehicles' lights glow (not in lite mode): all of them one instanced mesh
+    let glows: MovingGlows | null = null;
+    if (!lite) {
+      glows = new MovingGlows(g, town.length * 4);
+      glows.reserve(town.length * 4);
+      g.scene.add(glows.mesh);
+    }
     g.onFrame((dtIn) => {
       const dt = Math.min(dtIn, 0.1);
       for (let i = 0; i < town.length; i++) {
@@ -290,7 +301,23 @@ export const traffic: Feature = {
         const near = dx * dx + dz * dz < 160 * 160;
         t.node.visible = near;
         if (near) t.node.position.x = t.pos;
+        if (glows) {
+          const dir = t.speed > 0 ? 1 : -1;
+          const half = t.kind === 'micro' ? 2.4 : t.kind === 'tuk' ? 1.2 : 2.2;
+          for (let k = 0; k < 4; k++) {
+            const slot = i * 4 + k;
+            if (!near) {
+              glows.hide(slot);
+              continue;
+            }
+            const front = k < 2;
+            const side = k % 2 === 0 ? 0.6 : -0.6;
+            const x = t.pos + (front ? dir : -dir) * half;
+            glows.set(slot, x, 0.8, t.lane + side, front ? 0.9 : 0.6, front ? WARM : RED, front ? 0.6 : 0.5);
+          }
+        }
       }
+      glows?.commit();
     });
 
     // parked vehicles: none in lite mode; they never move
