@@ -23,6 +23,8 @@ const counts = (page: Page) =>
       parked: len('parked'),
       laneCars: len('laneCars'),
       walkers: len('pavementWalkers'),
+      // the walkers chatter and photo reactions read
+      speakers: len('_walkers'),
       dust: amb.info.dust,
     };
   });
@@ -126,8 +128,8 @@ describe('the streets in motion (full city)', () => {
     await page.evaluate(() => window.__game.fn.buildDeferredScenery());
     await page.waitForFunction(() => window.__game.vars.assetsSettled, null, { timeout: 60000 });
     const many = await counts(page);
-    expect(few).toMatchObject({ town: 4, parked: 0, laneCars: 0, walkers: 0, dust: 90 });
-    expect(many).toMatchObject({ town: 10, parked: 26, laneCars: 11, walkers: 20, dust: 260 });
+    expect(few).toMatchObject({ town: 4, parked: 0, laneCars: 0, walkers: 0, speakers: 0, dust: 90 });
+    expect(many).toMatchObject({ town: 10, parked: 26, laneCars: 11, walkers: 20, speakers: 20, dust: 260 });
 
     const wrap = await page.evaluate(() => {
       const G = window.__game;

@@ -343,8 +343,9 @@ function pavementPigeons(parent: Object3D, rand: () => number) {
   const rig = new RigSet(parent, 12, (_i, root, b) => {
     // the body enlarged 1.8 times, with a tail and one head in the pigeon colours
     const s = 1.8;
-    b.part('pigeonBody', root, BALL, body).scale.set(0.09 * s, 0.08 * s, 0.15 * s);
-    b.part('pigeonBody', root, BALL, body).position.y = 0.12;
+    const trunk = b.part('pigeonBody', root, BALL, body);
+    trunk.scale.set(0.09 * s, 0.08 * s, 0.15 * s);
+    trunk.position.y = 0.15;
     const head = b.part('pigeonHead', root, BALL, mat('#b8a0c0'));
     head.scale.setScalar(0.09 * s);
     head.position.set(0, 0.2 * s, 0.1 * s);
@@ -371,8 +372,6 @@ function pavementPigeons(parent: Object3D, rand: () => number) {
     }
     root.userData.parts = { head, wl, wr };
   });
-  // the spare second body part stays at zero size
-  for (const r of rig.roots) (r.children[1] as Object3D).visible = false;
   for (let b = 0; b < 12; b++) {
     const side = b % 2 === 0 ? 1 : -1;
     const p: PavementPigeon = {

@@ -377,6 +377,7 @@ export const traffic: Feature = {
 
     // the lane cars come with the idle-time scenery and move first in the world tick
     let vehicleBatch: ModelBatch | null = null;
+    let flipModels = false;
     const dressLane = (c: Mover, k: number): void => {
       if (!vehicleBatch || c.replaced) return;
       c.replaced = dress(g, vehicleBatch, c.node, laneModel(k, c.taxi));
@@ -413,6 +414,18 @@ export const traffic: Feature = {
         },
       );
     }
+
+    // a debug override for model files whose front faces the other way
+    g.defineVar('carModelFlip', {
+      get: () => flipModels,
+      set: (v) => {
+        flipModels = !!v;
+        for (const n of [...laneCars.map((c) => c.node), ...kinds.map((k) => k.node)]) {
+          const m = n.getObjectByName('model');
+          if (m) m.rotation.y = flipModels ? Math.PI : 0;
+        }
+      },
+    });
 
     const svc: TrafficService = { laneCars, streetCars, town, parked, tuks };
     g.traffic = svc;
