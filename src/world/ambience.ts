@@ -37,7 +37,7 @@ import {
   walkerTurn,
 } from './ambience-rules';
 import { adoptFigure, RigSet } from './rig-set';
-import { bakedFigure } from './vehicle-looks';
+import { bakedFigure, Palette } from './vehicle-looks';
 import { suburbWalkers } from './suburb-walkers';
 
 const BOX = new BoxGeometry(1, 1, 1);
@@ -71,7 +71,8 @@ function buildWalkers(g: Game, parent: Object3D, list: Walker[]): RigSet {
       adoptFigure(b, fig);
       figs.push(fig);
     },
-    true,
+    // no shadows: each body part would draw a second time for the shadow map
+    false,
   );
   for (let k = 0; k < 20; k++) {
     const root = rig.roots[k];
@@ -602,22 +603,15 @@ function pecking(parent: Object3D) {
     number,
   ][];
   const st = anchors.map(([ax, az]) => ({ ax, az, tx: ax, tz: az, pause: rand() * 3 }));
+  // body, head, beak and tail in one shape: the pigeon hops and turns as a whole
+  const shape = new Palette()
+    .ball(1, '#8a8f96', 0, 0.1, 0, 0.09, 0.08, 0.14)
+    .ball(0.055, '#5a5e66', 0, 0.2, 0.11)
+    .cone(0.015, 0.05, '#d08030', 0, 0.19, 0.18, Math.PI / 2)
+    .box(0.08, 0.02, 0.1, '#6a6e76', 0, 0.12, -0.16)
+    .build();
   const rig = new RigSet(parent, 11, (_i, root, b) => {
-    b.part('peckBody', root, BALL, mat('#8a8f96')).scale.set(0.09, 0.08, 0.14);
-    root.children[0].position.y = 0.1;
-    const h = b.part('peckHead', root, BALL, mat('#5a5e66'));
-    h.scale.setScalar(0.055);
-    h.position.set(0, 0.2, 0.11);
-    const bk = b.part(
-      'peckBeak',
-      root,
-      new ConeGeometry(0.015, 0.05, 4).rotateX(Math.PI / 2),
-      mat('#d08030'),
-    );
-    bk.position.set(0, 0.19, 0.18);
-    const tl = b.part('peckTail', root, BOX, mat('#6a6e76'));
-    tl.scale.set(0.08, 0.02, 0.1);
-    tl.position.set(0, 0.12, -0.16);
+    b.part('peckingPigeon', root, shape, new MeshLambertMaterial({ vertexColors: true }));
   });
   st.forEach((p, i) => rig.roots[i].position.set(p.ax + (rand() * 3 - 1.5), 0, p.az + (rand() * 3 - 1.5)));
   rig.sync();

@@ -320,10 +320,26 @@ export const traffic: Feature = {
       glows?.commit();
     });
 
-    // parked vehicles: none in lite mode; they never move
+    // parked vehicles: none in lite mode; they never move, so once dressed (or when no models
+    // are coming) they are baked into one mesh per 70 m cell
+    const still = new Group();
+    still.name = 'parked';
+    const bakeParked = (): void => {
+      const cells = new Map<number, Palette>();
+      for (const node of parked) {
+        const cell = Math.floor(node.position.x / 70);
+        let pal = cells.get(cell);
+        if (!pal) cells.set(cell, (pal = new Palette()));
+        const holder = new Group();
+        const copy = node.clone();
+        holder.add(copy);
+        pal.object(holder);
+        node.visible = false;
+      }
+      for (const pal of cells.values()) still.add(vehicleMesh(pal.build(), false));
+      rec.parkedMeshes = cells.size;
+    };
     if (!lite) {
-      const still = new Group();
-      still.name = 'parked';
       g.world.add(still);
       for (const p of parkedPlans()) {
         const node = new Group();
@@ -335,6 +351,7 @@ export const traffic: Feature = {
         parked.push(node);
         kinds.push({ kind: p.kind, node });
       }
+      if (!hiModels) bakeParked();
     }
 
     // the tuk-tuks: the main street's comes with the vendor carts (not in lite), the district's always
@@ -410,6 +427,7 @@ export const traffic: Feature = {
             const name = picks[h];
             if (name && dress(g, batch, k.node, name)) dressed.kinds++;
           });
+          if (parked.length) bakeParked();
           suburbCars(g, batch, group, rec);
         },
       );

@@ -106,10 +106,15 @@ export class Palette {
       const geo = mesh.geometry.clone();
       geo.applyMatrix4(m4.multiplyMatrices(inv, mesh.matrixWorld).premultiply(place));
       const flat = geo.index ? geo.toNonIndexed() : geo;
-      for (const name of Object.keys(flat.attributes))
-        if (name !== 'position' && name !== 'normal') flat.deleteAttribute(name);
+      // a part already painted per vertex (a built car) keeps its colours
+      const own = flat.attributes.color && (mat as { vertexColors?: boolean }).vertexColors;
+      for (const name of Object.keys(flat.attributes)) {
+        if (name !== 'position' && name !== 'normal' && !(own && name === 'color'))
+          flat.deleteAttribute(name);
+      }
       if (!flat.attributes.normal) flat.computeVertexNormals();
-      this.paint(flat, `#${mat.color.getHexString()}`);
+      if (own) this.parts.push(flat);
+      else this.paint(flat, `#${mat.color.getHexString()}`);
     });
     return this;
   }
