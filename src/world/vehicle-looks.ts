@@ -1,6 +1,7 @@
 import {
   BoxGeometry,
   BufferAttribute,
+  type InterleavedBufferAttribute,
   type BufferGeometry,
   CanvasTexture,
   Color,
@@ -36,6 +37,15 @@ const e = new Euler();
 const v = new Vector3();
 const s = new Vector3();
 const c = new Color();
+
+/** An attribute's values as a plain float array (read through its accessors, so any storage works). */
+function floats(a: BufferAttribute | InterleavedBufferAttribute): BufferAttribute {
+  const n = a.count;
+  const k = a.itemSize;
+  const out = new Float32Array(n * k);
+  for (let i = 0; i < n; i++) for (let j = 0; j < k; j++) out[i * k + j] = a.getComponent(i, j);
+  return new BufferAttribute(out, k);
+}
 
 /** Collects coloured parts and merges them into one geometry. */
 export class Palette {
@@ -113,6 +123,9 @@ export class Palette {
           flat.deleteAttribute(name);
       }
       if (!flat.attributes.normal) flat.computeVertexNormals();
+      // model files may store quantised or interleaved data: merge only plain floats
+      for (const name of Object.keys(flat.attributes))
+        flat.setAttribute(name, floats(flat.getAttribute(name)));
       if (own) this.parts.push(flat);
       else this.paint(flat, `#${mat.color.getHexString()}`);
     });
