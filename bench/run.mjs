@@ -30,12 +30,14 @@ const VIEWPORTS = [
 ];
 // "bloom" keeps the chain on although software rendering is slow; "t" holds the start phase.
 // Both asset qualities run ("assets" is the stored setting); the unmerged run ("nomerge") gives
-// the merge's draw-call ratio. The extra modes run on the desktop viewport only.
+// the merge's draw-call ratio. Each extra mode runs on the one viewport it names.
 const MODES = [
   { name: 'high', query: 'q=high&bloom&t=0.88', assets: 'hi' },
   { name: 'lite', query: 'lite=1&t=0.88', assets: 'hi' },
   { name: 'highLo', query: 'q=high&bloom&t=0.88', assets: 'lo', only: 'desktop' },
   { name: 'nomerge', query: 'q=high&bloom&t=0.88&nomerge', assets: 'hi', only: 'desktop' },
+  // What a phone gets on its first start: the lowest quality outside lite mode.
+  { name: 'low', query: 'q=low&t=0.88', assets: 'hi', only: 'phone' },
 ];
 // Files of the generated asset set, by the folders they are served from.
 const ASSET_RE = /\/(?:models|tex|audio|basis)\//;
@@ -173,6 +175,7 @@ async function measureConfig(browser, baseUrl, vp, mode) {
     lite: window.__game.flags.lite,
     mobile: window.__game.flags.mobile,
     bloom: window.__game.vars.bloom,
+    pixelRatio: window.__game.renderer.getPixelRatio(),
     errors: { ...window.__game.errors },
     merge: window.__game.debug.merge ?? null,
     assets: window.__game.flags.assets,
@@ -204,16 +207,20 @@ async function measureConfig(browser, baseUrl, vp, mode) {
         const px = new Uint8Array(4);
         const sync = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
         const times = [];
+        // The same frames until the GPU is done with them: what the pixel count costs.
+        const whole = [];
         for (let r = 0; r < rounds; r++) {
           for (let i = 0; i < FRAMES; i++) {
             sync();
             const t0 = performance.now();
             G.tick(1);
             times.push(performance.now() - t0);
+            sync();
+            whole.push(performance.now() - t0);
           }
           await new Promise((res) => setTimeout(res, 30));
         }
-        return { times, stats: G.stats() };
+        return { times, whole, stats: G.stats() };
       },
       { v, WARMUP, rounds: FULL || v === VIEWPOINTS[0] ? ROUNDS : 1, FRAMES },
     );
@@ -221,11 +228,60 @@ async function measureConfig(browser, baseUrl, vp, mode) {
       view: v.name,
       ...r.stats,
       scriptMs: +median(r.times).toFixed(2),
+      frameMs: +median(r.whole).toFixed(2),
       frames: r.times.length,
       scriptMsMax: +Math.max(...r.times).toFixed(2),
       wallMs: Date.now() - tv,
     });
   }
+
+  // The camera open at the start, zoomed: the in-frame test (occlusion included) per frame,
+  // and the main-thread time of one shot (the album's large render included).
+  const camera = await page.evaluate(
+    async ({ v }) => {
+      const G = window.__game;
+      if (!G.fn.subjectsInFrame || !G.fn.shoot) return null;
+      G.place(v.x, v.z, v.yaw, v.pitch);
+      G.fn.openCam();
+      G.vars.zoomOn = true;
+      G.tick(2);
+      G.fn.subjectsInFrame();
+      const t0 = performance.now();
+      for (let i = 0; i < 200; i++) G.fn.subjectsInFrame();
+      const inFrameMs = (performance.now() - t0) / 200;
+      // A shot until its work is done, the GPU's included (a one-pixel read waits for it).
+      // Each timed shot's photo is taken off the phone again, so every save writes as many.
+      const gl = G.renderer.getContext();
+      const px = new Uint8Array(4);
+      const timed = async () => {
+        const s0 = performance.now();
+        const ok = !!G.fn.shoot();
+        await Promise.resolve();
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        const ms = performance.now() - s0;
+        G.S.photos.shift();
+        return [ok, ms];
+      };
+      // A first shot pays for first-time work; then one without the album's render, one with.
+      const [shot] = await timed();
+      const album = G.g.album;
+      G.g.album = undefined;
+      const [, plainMs] = await timed();
+      G.g.album = album;
+      const [, shotMs] = await timed();
+      G.fn.closeCam();
+      G.tick(1);
+      return {
+        inFrameMs: +inFrameMs.toFixed(3),
+        shotMs: +shotMs.toFixed(1),
+        shotWithoutAlbumMs: +plainMs.toFixed(1),
+        shot,
+        albumCaptureMs: +(G.debug.album?.info?.shotMs ?? 0).toFixed(1),
+        occlusion: G.debug.occlusion ?? null,
+      };
+    },
+    { v: VIEWPOINTS[0] },
+  );
 
   // A minute of play at the start: game time in 1/60 s steps, one frame in 600 drawn.
   const played = await page.evaluate(
@@ -258,6 +314,7 @@ async function measureConfig(browser, baseUrl, vp, mode) {
     heapMB: +(heap.usedSize / 1048576).toFixed(1),
     heapAfterGcMB: +(heapGc.usedSize / 1048576).toFixed(1),
     playWallMs: played,
+    camera,
     views,
     pageErrors: errors,
   };
@@ -279,6 +336,7 @@ function printTable(results, scripts) {
     ['geometries', 11],
     ['textures', 9],
     ['scriptMs', 9],
+    ['frameMs', 9],
     ['frames', 7],
   ];
   const line = (vals) => cols.map(([, w], i) => pad(vals[i], w)).join(' ');
@@ -296,6 +354,7 @@ function printTable(results, scripts) {
           v.geometries,
           v.textures,
           v.scriptMs,
+          v.frameMs,
           v.frames,
         ]),
       );
@@ -303,7 +362,17 @@ function printTable(results, scripts) {
   }
   console.log(
     '\n' +
-      ['viewport', 'mode', 'firstFrameMs', 'readyMs', 'heapMB', 'heapGcMB', 'downloadedKB', 'bloom']
+      [
+        'viewport',
+        'mode',
+        'firstFrameMs',
+        'readyMs',
+        'heapMB',
+        'heapGcMB',
+        'downloadedKB',
+        'bloom',
+        'pixelRatio',
+      ]
         .map((c) => pad(c, 13))
         .join(''),
   );
@@ -318,6 +387,7 @@ function printTable(results, scripts) {
         r.heapAfterGcMB,
         Math.round(r.downloadedBytes / 1024),
         r.bloom,
+        r.pixelRatio,
       ]
         .map((c) => pad(c, 13))
         .join(''),
@@ -327,6 +397,15 @@ function printTable(results, scripts) {
     `\ninitial scripts: ${(scripts.raw / 1024).toFixed(1)} KB, gzip ${(scripts.gzip / 1024).toFixed(1)} KB ` +
       `(${scripts.files.length} file${scripts.files.length === 1 ? '' : 's'})`,
   );
+  for (const r of results) {
+    const c = r.camera;
+    if (c)
+      console.log(
+        `${r.viewport}/${r.mode} camera open: in-frame test ${c.inFrameMs} ms per frame ` +
+          `(${c.occlusion?.triangles ?? 0} triangles, built in ${c.occlusion?.buildMs ?? 0} ms); ` +
+          `one shot ${c.shotMs} ms (${c.shotWithoutAlbumMs} ms without the album; its render ${c.albumCaptureMs} ms)`,
+      );
+  }
   const hi = results.find((r) => r.viewport === 'desktop' && r.mode === 'high');
   const lo = results.find((r) => r.viewport === 'desktop' && r.mode === 'lite');
   const check = (label, value, limit) =>
@@ -415,6 +494,7 @@ async function main() {
       framesPerRound: FRAMES,
       scriptTime:
         'median wall time of __game.tick(1) after a GPU sync: frame routine, module updaters, render submission',
+      frameTime: 'the same frame up to a second GPU sync: script plus software rasterising',
       frameStats: 'one frame, shadow and post passes included (__game.stats())',
       heap: `after ${PLAY_SECONDS} s of game time in 1/60 s steps (__game.tick), one frame in 600 drawn`,
       renderer: 'SwiftShader (software WebGL)',

@@ -19,14 +19,18 @@ import { buildPanels } from './shell/panels';
 import { editorFeature } from './photo/editor';
 import { feedbackFeature } from './photo/feedback';
 import { galleryFeature } from './photo/gallery';
+import { album } from './photo/album';
 import { subjectsFeature } from './photo/subjects';
 import { viewfinderFeature } from './photo/viewfinder';
 import { createRenderer, PostChain } from './shell/renderer';
 import { loadSettings } from './shell/settings';
 import { qualityStart, settingsPanel } from './shell/settings-panel';
+import { access } from './shell/access';
+import { photoMode } from './shell/photo-mode';
 import { finalSteps, loaderStep, startQuery } from './shell/startup';
 import { loadGame } from './shell/state';
 import { armTextCleaning } from './shell/text-clean';
+import { controlsCard } from './shell/controls-card';
 import { buildTitle, titleActions, titleShown } from './shell/title';
 import { storyIntro } from './story/intro';
 import { todayKey } from './progress/dates';
@@ -44,6 +48,7 @@ import { areas } from './economy/area-barriers';
 import { cameraRig } from './player/camera-rig';
 import { input } from './player/input';
 import { desktopInput } from './player/input-desktop';
+import { gamepad } from './player/gamepad';
 import { startView } from './player/start-view';
 import { playerStart, walking } from './player/walking';
 import { cityWorld } from './world/city';
@@ -57,6 +62,9 @@ import { scenery } from './world/scenery';
 import { playerFigure } from './player/player-figure';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
+import { rainLayer } from './world/rain-layer';
+import { seasons } from './world/seasons';
+import { weather } from './world/weather';
 import { modelAssets } from './world/model-assets';
 import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
@@ -99,6 +107,7 @@ const FEATURES: Feature[] = [
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
   gearCatalogue,
   viewfinderFeature,
+  album,
   dailyMissions,
   galleryFeature,
   editorFeature,
@@ -106,6 +115,7 @@ const FEATURES: Feature[] = [
   contests,
   settingsPanel,
   assetSetting,
+  access,
   soundEngine,
   feedbackFeature,
   venues,
@@ -120,13 +130,19 @@ const FEATURES: Feature[] = [
   offlineCache,
   startQuery,
   // weather, pigeons, quality, desktop input
+  weather,
   qualityStart,
   desktopInput,
+  controlsCard,
+  gamepad,
+  photoMode,
   // feature modules
   buildingTrims,
   mosqueArches,
   windowFrames,
   skyClouds,
+  rainLayer,
+  seasons,
   // the streets in motion: traffic first in the world tick, then the ambience, then chatter
   roadPaint,
   traffic,
@@ -209,7 +225,11 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
   g.bootStep = (name, pct) => boot.report(name, pct);
   g.expose('todayKey', () => todayKey(g.dates.today()));
 
-  const title = buildTitle(app, /Android/i.test(navigator.userAgent), titleActions(g));
+  const title = buildTitle(
+    app,
+    { android: /Android/i.test(navigator.userAgent), mobile: flags.mobile },
+    titleActions(g),
+  );
   buildHud(g, app);
   buildPanels(g);
   // The settings panel opens in front of the title screen.

@@ -15,6 +15,8 @@ import {
   startQuality,
 } from './settings';
 
+export const CONTROLS_LABEL = 'إزاي تلعب';
+export const CONTROLS_SHOW = 'اعرض';
 export const VERSION_LINE = 'النسخة 7.4 (v104)';
 export const HELP_TEXT =
   'موبايل: العصا للحركة، اسحب على الشاشة لتدوير الكاميرا حوالين الشخصية، والزرار الأحمر للتصوير. كمبيوتر: WASD أو الأسهم للحركة، الماوس لتحريك الكاميرا (دوس على الشاشة)، كليك أو Space للتصوير، Z أو كليك يمين للزووم، عجلة الماوس للبُعد، F ملء الشاشة، B المحل، C المسابقات، P الموبايل، E دخول، U فتح منطقة، M الصوت، O الإعدادات، Esc إغلاق.';
@@ -35,7 +37,7 @@ const QUALITY_BUTTONS = [
 ] as const;
 
 /** Rows that later modules add to the panel, in this order, above the reset button. */
-export const SETTINGS_ROW_SLOTS = ['weather', 'season', 'assets'] as const;
+export const SETTINGS_ROW_SLOTS = ['weather', 'season', 'assets', 'access', 'keys'] as const;
 export type SettingsRowSlot = (typeof SETTINGS_ROW_SLOTS)[number];
 export interface SettingsRow {
   slot: SettingsRowSlot;
@@ -68,7 +70,7 @@ function pbtn(text: string, onClick: () => void): HTMLButtonElement {
 }
 
 /** One labelled line of the panel; its id is what the tests and the stylesheet find. */
-const settingRow = (id: string, label: string, ...controls: HTMLElement[]): HTMLElement =>
+export const settingRow = (id: string, label: string, ...controls: HTMLElement[]): HTMLElement =>
   el('div', { cls: 'row srow', attrs: { id } }, [el('span', { cls: 'slbl', text: label }), ...controls]);
 
 function buildBody(g: Game): void {
@@ -83,7 +85,14 @@ function buildBody(g: Game): void {
   for (const sl of SLIDERS) {
     const [lo, hi, step] = SLIDER_RANGES[sl.key];
     const input = el('input', {
-      attrs: { type: 'range', min: String(lo), max: String(hi), step: String(step), 'data-key': sl.key },
+      attrs: {
+        type: 'range',
+        min: String(lo),
+        max: String(hi),
+        step: String(step),
+        'data-key': sl.key,
+        'aria-label': sl.label,
+      },
     });
     input.value = String(s[sl.key]);
     const out = el('span', { cls: 'sval', attrs: { dir: 'ltr' } });
@@ -128,6 +137,16 @@ function buildBody(g: Game): void {
   });
 
   body.append(el('div', { cls: 'shelp', text: HELP_TEXT }));
+  // The controls card the first start showed, on demand.
+  if (g.actions.has('openControls')) {
+    body.append(
+      settingRow(
+        'set_controls',
+        CONTROLS_LABEL,
+        pbtn(CONTROLS_SHOW, () => run('openControls')),
+      ),
+    );
+  }
 
   const rows = [...(g.settingsRows ?? [])].sort(
     (a, b) => SETTINGS_ROW_SLOTS.indexOf(a.slot) - SETTINGS_ROW_SLOTS.indexOf(b.slot),
