@@ -79,6 +79,10 @@ import { souk } from './world/souk';
 import { streetDressing } from './world/street-dressing';
 import { cafeFurniture, shopWindowDisplays, stallProps } from './world/street-fronts';
 import { frontDetails } from './world/front-details';
+import { traffic } from './world/traffic';
+import { roadPaint } from './world/road-paint';
+import { streetAmbience } from './world/ambience';
+import { animals } from './life/animals';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -146,6 +150,11 @@ const FEATURES: Feature[] = [
   skyClouds,
   rainLayer,
   seasons,
+  // the streets in motion: traffic first in the world tick, then the ambience, then chatter
+  roadPaint,
+  traffic,
+  streetAmbience,
+  animals,
   chatter,
   journeyFeature,
   hiddenSpots,

@@ -1,4 +1,4 @@
-import { type Group, type Object3D, type Texture, TextureLoader } from 'three';
+import { type AnimationClip, type Group, type Object3D, type Texture, TextureLoader } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { fitModel, type FitMode } from './fit-model';
@@ -35,7 +35,7 @@ declare module '../shell/game' {
   }
 }
 
-type Loaded = { scene: Object3D };
+type Loaded = { scene: Object3D; animations?: AnimationClip[] };
 type GltfLoad = (path: string) => Promise<Loaded>;
 type Cloner = (o: Object3D) => Object3D;
 
@@ -147,6 +147,8 @@ export function createModelService(g: Game): ModelService {
           names.forEach((name, i) => {
             l.load(pathOf(name)).then(
               (gltf) => {
+                // the clips travel with the scene, so every copy can be animated
+                if (gltf.animations?.length) gltf.scene.animations = gltf.animations;
                 scenes.set(name, gltf.scene);
                 rec.loaded++;
                 tick(i);

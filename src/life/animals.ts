@@ -1,0 +1,221 @@
+import {
+  AnimationMixer,
+  ConeGeometry,
+  CylinderGeometry,
+  Group,
+  type Mesh,
+  MeshBasicMaterial,
+  MeshLambertMaterial,
+  type Object3D,
+  SphereGeometry,
+} from 'three';
+import type { Feature } from '../shell/features';
+import type { Game } from '../shell/game';
+import { parkMiller } from '../shell/rand';
+import { PETS } from '../world/asset-manifest';
+import { RigSet } from '../world/rig-set';
+import { walkClip } from '../world/suburb-walkers';
+import { CAT_TABLE, catStep, petPlans } from './animal-rules';
+
+/** A street cat: its pose tree, where it started, which way it paces. */
+export interface Cat {
+  group: Object3D;
+  tail: Object3D;
+  legs: Object3D[];
+  head: Object3D;
+  seated: boolean;
+  startX: number;
+  phase: number;
+  dir: number;
+  readonly position: Object3D['position'];
+  readonly visible: boolean;
+}
+
+const BALL = new SphereGeometry(1, 10, 8);
+const EAR = new ConeGeometry(0.05, 0.1, 4);
+const TAIL = new CylinderGeometry(0.03, 0.04, 0.4, 6).translate(0, 0.2, 0);
+const LEG = new CylinderGeometry(0.04, 0.04, 0.2, 6);
+
+function buildCats(parent: Object3D): { cats: Cat[]; rig: RigSet } {
+  const coat = new MeshLambertMaterial({ color: '#ffffff', emissive: '#000000' });
+  // each cat glows faintly in its own coat colour
+  coat.onBeforeCompile = (sh) => {
+    sh.fragmentShader = sh.fragmentShader.replace(
+      'vec3 totalEmissiveRadiance = emissive;',
+      'vec3 totalEmissiveRadiance = emissive + diffuseColor.rgb * 0.18;',
+    );
+  };
+  coat.customProgramCacheKey = () => 'catCoat';
+  const eyes = new MeshBasicMaterial({ color: '#c8ff60' });
+  const parts: Record<string, unknown>[] = [];
+  const rig = new RigSet(parent, CAT_TABLE.length, (i, root, b) => {
+    const c = CAT_TABLE[i].coat;
+    const body = b.part('catBody', root, BALL, coat, c);
+    body.scale.set(0.22 * 1.6, 0.22 * 0.9, 0.22 * 0.9);
+    body.position.y = 0.24;
+    const head = b.part('catHead', root, BALL, coat, c);
+    head.scale.setScalar(0.14);
+    head.position.set(0.34, 0.42, 0);
+    for (const z of [0.07, -0.07]) {
+      b.part('catEar', root, EAR, coat, c).position.set(0.36, 0.58, z);
+      const eye = b.part('catEye', root, BALL, eyes);
+      eye.scale.setScalar(0.035);
+      eye.position.set(0.46, 0.45, z);
+    }
+    const pivot = new Group();
+    pivot.position.set(-0.32, 0.28, 0);
+    root.add(pivot);
+    const tail = b.part('catTail', pivot, TAIL, coat, c);
+    tail.rotation.z = 0.5;
+    const legs: Object3D[] = [];
+    for (const [x, z] of [
+      [0.2, 0.07],
+      [0.2, -0.07],
+      [-0.2, 0.07],
+      [-0.2, -0.07],
+    ]) {
+      const l = b.part('catLeg', root, LEG, coat, c);
+      l.position.set(x, 0.1, z);
+      legs.push(l);
+    }
+    parts.push({ head, tail: pivot, legs });
+  });
+  const turn = parkMiller(8);
+  const cats = CAT_TABLE.map((row, i): Cat => {
+    const root = rig.roots[i];
+    root.position.set(row.x, 0, row.z);
+    root.rotation.y = turn() * Math.PI * 2;
+    const p = parts[i] as { head: Object3D; tail: Object3D; legs: Object3D[] };
+    return {
+      group: root,
+      tail: p.tail,
+      legs: p.legs,
+      head: p.head,
+      seated: row.seated,
+      startX: row.x,
+      phase: 1.7 * i,
+      dir: 1,
+      get position() {
+        return root.position;
+      },
+      get visible() {
+        return root.visible;
+      },
+    };
+  });
+  rig.sync();
+  return { cats, rig };
+}
+
+function updateCats(cats: Cat[], rig: RigSet, t: number, px: number, pz: number): void {
+  let any = false;
+  for (let i = 0; i < cats.length; i++) {
+    const c = cats[i];
+    const root = c.group;
+    const dx = root.position.x - px;
+    const dz = root.position.z - pz;
+    root.visible = dx * dx + dz * dz < 14400;
+    if (!root.visible) continue;
+    any = true;
+    c.tail.rotation.x = 0.5 * Math.sin(3 * t + c.phase);
+    if (c.seated) {
+      c.head.position.y = 0.42 + 0.01 * Math.sin(1.5 * t + c.phase);
+      continue;
+    }
+    const s = catStep(root.position.x, c.startX, c.dir, Math.hypot(dx, dz));
+    root.position.x = s.x;
+    c.dir = s.dir;
+    root.rotation.y = c.dir > 0 ? 0 : Math.PI;
+    for (let k = 0; k < 4; k++) {
+      c.legs[k].position.y = s.moving ? 0.1 + 0.04 * Math.max(0, Math.sin(9 * t + (k * Math.PI) / 2)) : 0.1;
+    }
+  }
+  if (any) rig.sync();
+  rig.visible = any;
+}
+
+/** Model animals walking the pavements and the souk, grazing at the oasis (high asset quality). */
+function buildPets(g: Game, parent: Object3D, list: unknown[], rec: Record<string, unknown>): void {
+  const names = Object.keys(PETS) as (keyof typeof PETS)[];
+  void g.models?.loadBatch(
+    names,
+    (n) => PETS[n as keyof typeof PETS].path,
+    (batch) => {
+      const movers: {
+        node: Object3D;
+        mixer: AnimationMixer;
+        dir: number;
+        speed: number;
+        lo: number;
+        hi: number;
+      }[] = [];
+      const mixers: AnimationMixer[] = [];
+      for (const p of petPlans(parkMiller(88), (k) => batch.scenes.has(`animal-${k}`))) {
+        const copy = batch.copy(`animal-${p.kind}`);
+        const fitted = copy && g.models?.fitModel(copy, p.height, 'height');
+        if (!copy || !fitted) continue;
+        fitted.traverse((o) => {
+          if ((o as Mesh).isMesh) o.castShadow = true;
+        });
+        const node = new Group();
+        node.add(fitted);
+        node.position.set(p.x, g.terrainHeight(p.x, p.z) + 0.04, p.z);
+        node.rotation.y = p.heading;
+        node.userData.noMerge = true;
+        parent.add(node);
+        const mixer = new AnimationMixer(copy);
+        const clip =
+          copy.animations.find((c) => c.name === p.clip) ?? walkClip(copy.animations) ?? copy.animations[0];
+        if (clip) {
+          const a = mixer.clipAction(clip);
+          a.play();
+          a.time = p.clipStart * clip.duration;
+        }
+        mixers.push(mixer);
+        list.push(node);
+        if (p.speed > 0) movers.push({ node, mixer, dir: p.dir, speed: p.speed, lo: p.lo, hi: p.hi });
+      }
+      rec.pets = list.length;
+      const nodes = list as Object3D[];
+      const player = g.player.pos;
+      g.onFrame((dtIn) => {
+        const dt = Math.min(dtIn, 0.1);
+        // far animals are hidden and their clips wait
+        for (let i = 0; i < mixers.length; i++) {
+          const n = nodes[i];
+          const dx = n.position.x - player.x;
+          const dz = n.position.z - player.z;
+          n.visible = dx * dx + dz * dz < 120 * 120;
+          if (n.visible) mixers[i].update(dt);
+        }
+        for (let i = 0; i < movers.length; i++) {
+          const m = movers[i];
+          const p = m.node.position;
+          p.x += m.dir * m.speed * dt;
+          if (p.x > m.hi) p.x = m.lo;
+          else if (p.x < m.lo) p.x = m.hi;
+        }
+      });
+    },
+  );
+}
+
+export const animals: Feature = {
+  id: 'animals',
+  skipInLite: true,
+  build(g) {
+    const group = new Group();
+    group.name = 'animals';
+    g.scene.add(group);
+    const { cats, rig } = buildCats(group);
+    // the cat sound looks for these (published as _cats)
+    g.cats.push(...cats);
+    const player = g.player.pos;
+    g.onFrame((_dt, now) => updateCats(cats, rig, now / 1000, player.x, player.z));
+    const pets: unknown[] = [];
+    g.lists._petsA = pets;
+    const rec: Record<string, unknown> = { cats: cats.length };
+    if (g.flags.assets === 'hi') buildPets(g, group, pets, rec);
+    return rec;
+  },
+};
