@@ -57,6 +57,7 @@ import { scenery } from './world/scenery';
 import { playerFigure } from './player/player-figure';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
+import { soundscape } from './sound/soundscape';
 import { modelAssets } from './world/model-assets';
 import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
@@ -103,6 +104,7 @@ const FEATURES: Feature[] = [
   settingsPanel,
   assetSetting,
   soundEngine,
+  soundscape,
   feedbackFeature,
   venues,
   dialogueLines,
