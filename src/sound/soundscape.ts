@@ -321,7 +321,7 @@ class Soundscape implements SoundscapeService {
 function publish(g: Game, S: Soundscape): void {
   g.expose('__soundscapeMix', (scene?: Partial<MixScene>) => S.mix(scene ?? {}));
   const gains = (loops: readonly Loop[]) => loops.map((l) => l.target);
-  g.debug.soundscape = {
+  g.debug.citySound = {
     get built() {
       return S.built;
     },
@@ -354,6 +354,10 @@ function publish(g: Game, S: Soundscape): void {
     },
     get music() {
       return !!S.music;
+    },
+    /** Effects whose sample has replaced the synthesized recipe. */
+    get sampled() {
+      return [...(g.sound?.samples.keys() ?? [])];
     },
     get live() {
       return S.live();
