@@ -39,8 +39,7 @@ async function press(page: Page): Promise<void> {
 /** Runs game frames until the page-side condition holds (decoding runs in real time). */
 async function tickUntil(page: Page, cond: string, limit = 200): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    if (await page.evaluate(`(() => { const S = window.__game.debug.citySound; return ${cond}; })()`))
-      return;
+    if (await page.evaluate(`(() => { const S = window.__game.debug.citySound; return ${cond}; })()`)) return;
     await page.evaluate(() => window.__game.tick(6));
     await page.waitForTimeout(50);
   }
@@ -78,14 +77,17 @@ describe('the city sound in the browser', () => {
 
     const mix = await page.evaluate(async () => {
       const f = window.__game.fn.__soundscapeMix;
-      return { day: await f({ w: 0 }), rain: await f({ w: 1 }) };
+      const P = window.__game.player;
+      // the worst case as well: heavy rain with three cars passing close by
+      const cars = [4, 8, 12].map((d, i) => ({ position: { x: P.x + d, z: P.z }, speed: 6 + 4 * i }));
+      return { day: await f({ w: 0 }), rain: await f({ w: 1 }), rainCars: await f({ w: 1, cars }) };
     });
     mkdirSync('test-results', { recursive: true });
     writeFileSync(
       'test-results/soundscape-mix.json',
       JSON.stringify({ ...mix, decodedBytes: s.decodedBytes, requested: seen }, null, 2),
     );
-    for (const m of [mix.day, mix.rain]) {
+    for (const m of [mix.day, mix.rain, mix.rainCars]) {
       expect(m.peakDb).toBeLessThan(0);
       expect(m.masterPeakDb).toBeLessThan(0);
       expect(m.rmsDb).toBeGreaterThan(-40);
