@@ -44,6 +44,12 @@ const PRESS = 'button, .btn, [data-action], [role="button"]';
 
 const NONE: readonly EngineSource[] = [];
 
+interface Mixer {
+  ctx: AudioContext;
+  sfx: GainNode;
+  music: GainNode;
+}
+
 class Soundscape implements SoundscapeService {
   weather: { readonly w: number } | null = null;
   built = false;
@@ -58,6 +64,7 @@ class Soundscape implements SoundscapeService {
   clinks: AudioBuffer[] = [];
   steps: Record<Surface, AudioBuffer[]> = { concrete: [], grass: [] };
   private sources: readonly EngineSource[] = NONE;
+  private mx: Mixer | null = null;
   private readonly levels: BedLevels = { city: 0, traffic: 0, rain: 0, crowd: 0 };
   private readonly near = new Int32Array(ENGINE_VOICES);
   private readonly nearD = new Float64Array(ENGINE_VOICES);
@@ -86,10 +93,11 @@ class Soundscape implements SoundscapeService {
   }
 
   /** The running context and its effects bus, or null while there is none. */
-  private mixer(): { ctx: AudioContext; sfx: GainNode; music: GainNode } | null {
+  private mixer(): Mixer | null {
     const s = this.g.sound;
     if (!s?.ctx || !s.sfx || !s.music || s.ctx.state !== 'running') return null;
-    return { ctx: s.ctx, sfx: s.sfx, music: s.music };
+    // the buses are made once, so one record serves every frame
+    return (this.mx ??= { ctx: s.ctx, sfx: s.sfx, music: s.music });
   }
 
   private level(): number {

@@ -30,10 +30,15 @@ interface Pcm {
 }
 
 /** Renders `seconds` of a bed with a fold-over tail so it loops without a seam. */
-function bed(seconds: number, render: (n: number, r: () => number) => Float32Array, seed: number): Pcm {
+function bed(
+  seconds: number,
+  render: (n: number, r: () => number) => Float32Array,
+  seed: number,
+  peak = 0.7,
+): Pcm {
   const fade = 1;
   const x = render(Math.round((seconds + fade) * BED_SR), rng(seed));
-  return { sr: BED_SR, data: normalise(loopFold(x, BED_SR, fade), 0.7) };
+  return { sr: BED_SR, data: normalise(loopFold(x, BED_SR, fade), peak) };
 }
 
 function city(n: number, r: () => number): Float32Array {
@@ -134,7 +139,7 @@ function crowd(n: number, r: () => number): Float32Array {
 }
 
 /** An engine loop: firing pulses and their harmonics, a whole number of cycles long. */
-function engine(hz: number, rasp: number, seed: number): Pcm {
+function engine(hz: number, rasp: number, seed: number, peak = 0.55): Pcm {
   const r = rng(seed);
   const sr = BED_SR;
   const x = buf(sr, 2);
@@ -153,7 +158,7 @@ function engine(hz: number, rasp: number, seed: number): Pcm {
   const y = new Float32Array(Math.round(sr * 2.25));
   y.set(x);
   y.set(x.subarray(0, y.length - x.length), x.length);
-  return { sr, data: normalise(loopFold(y, sr, 0.25), 0.7) };
+  return { sr, data: normalise(loopFold(y, sr, 0.25), peak) };
 }
 
 function horn(): Pcm {
@@ -381,7 +386,8 @@ export function soundJobs(): SoundJob[] {
   return [
     o(S.city, () => bed(S.city.seconds, city, 1)),
     o(S.traffic, () => bed(S.traffic.seconds, traffic, 2)),
-    o(S.rain, () => bed(S.rain.seconds, rain, 3)),
+    // rain is broadband and sits on top of everything else: it gets the most headroom
+    o(S.rain, () => bed(S.rain.seconds, rain, 3, 0.5)),
     o(S.crowd, () => bed(S.crowd.seconds, crowd, 4)),
     o(S.engine1, () => engine(42, 0.5, 5), 2),
     o(S.engine2, () => engine(58, 0.9, 6), 2),
