@@ -227,6 +227,54 @@ async function measureConfig(browser, baseUrl, vp, mode) {
     });
   }
 
+  // The camera open at the start, zoomed: the in-frame test (occlusion included) per frame,
+  // and the main-thread time of one shot (the album's large render included).
+  const camera = await page.evaluate(
+    async ({ v }) => {
+      const G = window.__game;
+      if (!G.fn.subjectsInFrame || !G.fn.shoot) return null;
+      G.place(v.x, v.z, v.yaw, v.pitch);
+      G.fn.openCam();
+      G.vars.zoomOn = true;
+      G.tick(2);
+      G.fn.subjectsInFrame();
+      const t0 = performance.now();
+      for (let i = 0; i < 200; i++) G.fn.subjectsInFrame();
+      const inFrameMs = (performance.now() - t0) / 200;
+      // A shot until its work is done, the GPU's included (a one-pixel read waits for it).
+      // Each timed shot's photo is taken off the phone again, so every save writes as many.
+      const gl = G.renderer.getContext();
+      const px = new Uint8Array(4);
+      const timed = async () => {
+        const s0 = performance.now();
+        const ok = !!G.fn.shoot();
+        await Promise.resolve();
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
+        const ms = performance.now() - s0;
+        G.S.photos.shift();
+        return [ok, ms];
+      };
+      // A first shot pays for first-time work; then one without the album's render, one with.
+      const [shot] = await timed();
+      const album = G.g.album;
+      G.g.album = undefined;
+      const [, plainMs] = await timed();
+      G.g.album = album;
+      const [, shotMs] = await timed();
+      G.fn.closeCam();
+      G.tick(1);
+      return {
+        inFrameMs: +inFrameMs.toFixed(3),
+        shotMs: +shotMs.toFixed(1),
+        shotWithoutAlbumMs: +plainMs.toFixed(1),
+        shot,
+        albumCaptureMs: +(G.debug.album?.info?.shotMs ?? 0).toFixed(1),
+        occlusion: G.debug.occlusion ?? null,
+      };
+    },
+    { v: VIEWPOINTS[0] },
+  );
+
   // A minute of play at the start: game time in 1/60 s steps, one frame in 600 drawn.
   const played = await page.evaluate(
     async ({ v, seconds }) => {
@@ -258,6 +306,7 @@ async function measureConfig(browser, baseUrl, vp, mode) {
     heapMB: +(heap.usedSize / 1048576).toFixed(1),
     heapAfterGcMB: +(heapGc.usedSize / 1048576).toFixed(1),
     playWallMs: played,
+    camera,
     views,
     pageErrors: errors,
   };
@@ -327,6 +376,15 @@ function printTable(results, scripts) {
     `\ninitial scripts: ${(scripts.raw / 1024).toFixed(1)} KB, gzip ${(scripts.gzip / 1024).toFixed(1)} KB ` +
       `(${scripts.files.length} file${scripts.files.length === 1 ? '' : 's'})`,
   );
+  for (const r of results) {
+    const c = r.camera;
+    if (c)
+      console.log(
+        `${r.viewport}/${r.mode} camera open: in-frame test ${c.inFrameMs} ms per frame ` +
+          `(${c.occlusion?.triangles ?? 0} triangles, built in ${c.occlusion?.buildMs ?? 0} ms); ` +
+          `one shot ${c.shotMs} ms (${c.shotWithoutAlbumMs} ms without the album; its render ${c.albumCaptureMs} ms)`,
+      );
+  }
   const hi = results.find((r) => r.viewport === 'desktop' && r.mode === 'high');
   const lo = results.find((r) => r.viewport === 'desktop' && r.mode === 'lite');
   const check = (label, value, limit) =>

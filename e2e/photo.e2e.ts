@@ -77,6 +77,8 @@ async function faceMosque(page: Page): Promise<number> {
       c.height = src.height;
       const x = c.getContext('2d')!;
       x.drawImage(src, 0, 0);
+      // What the player sees includes the season's wash laid over the view.
+      G.g.season?.paintWash(x, c.width, c.height);
       fig.visible = figWas;
       wall.visible = true;
       return pts.map(([u, v]) => [
@@ -197,7 +199,8 @@ describe('photography in the browser', () => {
       wall: true,
       capturing: false,
       xp: Math.floor(10 + want / 4 + 0.5),
-      money: 60 + 25,
+      // the first-photo gift, then the journey's first chapter (30) and first achievement (50)
+      money: 60 + 25 + 30 + 50,
     });
     expect(res.praise).toBe(`${want < 60 ? 'حلوة!' : 'جامدة!'}+${want} نقطة`);
     // Emoji leave once the text cleaning has seen the new text.
@@ -376,8 +379,9 @@ describe('photography in the browser', () => {
     // 24 placed (ids 1..24), the shot is id 25: id 1 is gone.
     expect(full.n).toBe(24);
     expect(full.ids).toEqual([25, 2]);
-    // Not the first photo of the list: no first-photo gift.
-    expect(full.gift).toBe(0);
+    // Not the first photo of the list: no first-photo gift, only the journey's first chapter
+    // and first achievement, since this save has never shot before.
+    expect(full.gift).toBe(30 + 50);
     expect(full.rect.width).toBeCloseTo(290 * 1.22, 9);
     expect(full.rect.height).toBeCloseTo(190 * 1.22, 9);
     expect(full.plain.size).toEqual([464, 304]);

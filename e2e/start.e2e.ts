@@ -308,6 +308,8 @@ describe('settings panel', () => {
       'set_fl',
       'set_fps',
       'shelp',
+      'set_access',
+      'set_keys',
       'sreset',
     ]);
     expect(await page.textContent('#set_music .sval')).toBe('80%');
@@ -321,6 +323,7 @@ describe('settings panel', () => {
       'عالية',
       'معكوس',
       '30',
+      '100%',
     ]);
     let s = await page.evaluate(() => JSON.parse(localStorage.getItem('qorvel_set')!));
     expect(s).toMatchObject({ master: 0.5, q: 'high', qSet: 1, fl: 30, inv: 1 });
@@ -352,6 +355,7 @@ describe('settings panel', () => {
     expect(await page.$$eval('#psetB .sbtn.on', (b) => b.map((x) => x.textContent))).toEqual([
       'منخفضة',
       '30',
+      '100%',
     ]);
     expect(errors).toEqual([]);
     await context.close();

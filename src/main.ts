@@ -19,11 +19,14 @@ import { buildPanels } from './shell/panels';
 import { editorFeature } from './photo/editor';
 import { feedbackFeature } from './photo/feedback';
 import { galleryFeature } from './photo/gallery';
+import { album } from './photo/album';
 import { subjectsFeature } from './photo/subjects';
 import { viewfinderFeature } from './photo/viewfinder';
 import { createRenderer, PostChain } from './shell/renderer';
 import { loadSettings } from './shell/settings';
 import { qualityStart, settingsPanel } from './shell/settings-panel';
+import { access } from './shell/access';
+import { photoMode } from './shell/photo-mode';
 import { finalSteps, loaderStep, startQuery } from './shell/startup';
 import { loadGame } from './shell/state';
 import { armTextCleaning } from './shell/text-clean';
@@ -44,6 +47,7 @@ import { areas } from './economy/area-barriers';
 import { cameraRig } from './player/camera-rig';
 import { input } from './player/input';
 import { desktopInput } from './player/input-desktop';
+import { gamepad } from './player/gamepad';
 import { startView } from './player/start-view';
 import { playerStart, walking } from './player/walking';
 import { cityWorld } from './world/city';
@@ -58,6 +62,9 @@ import { playerFigure } from './player/player-figure';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
 import { soundscape } from './sound/soundscape';
+import { rainLayer } from './world/rain-layer';
+import { seasons } from './world/seasons';
+import { weather } from './world/weather';
 import { modelAssets } from './world/model-assets';
 import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
@@ -96,6 +103,7 @@ const FEATURES: Feature[] = [
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
   gearCatalogue,
   viewfinderFeature,
+  album,
   dailyMissions,
   galleryFeature,
   editorFeature,
@@ -103,6 +111,7 @@ const FEATURES: Feature[] = [
   contests,
   settingsPanel,
   assetSetting,
+  access,
   soundEngine,
   soundscape,
   feedbackFeature,
@@ -118,13 +127,18 @@ const FEATURES: Feature[] = [
   offlineCache,
   startQuery,
   // weather, pigeons, quality, desktop input
+  weather,
   qualityStart,
   desktopInput,
+  gamepad,
+  photoMode,
   // feature modules
   buildingTrims,
   mosqueArches,
   windowFrames,
   skyClouds,
+  rainLayer,
+  seasons,
   chatter,
   journeyFeature,
   hiddenSpots,

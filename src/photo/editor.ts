@@ -3,7 +3,9 @@ import type { Game } from '../shell/game';
 import { el } from '../shell/el';
 import { panelBody, showPanel } from '../shell/panels';
 import type { Photo } from '../shell/state';
-import { editHint, FILTERS, photoScore, starsText } from './filters';
+import { asBreakdown, breakdownLines } from './breakdown-text';
+import { editBonus, editHint, FILTERS, photoScore, starsText } from './filters';
+import { savePhoto, sharePhoto, shareSpot } from './export';
 import { drawEdited } from './edit-render';
 
 declare module '../shell/game' {
@@ -28,12 +30,39 @@ export const editorFeature: Feature = {
     const ec = el('canvas', { id: 'ec' });
     const sb = slider('sb', 60, 160);
     const ss = slider('ss', 40, 200);
+    sb.setAttribute('aria-label', 'السطوع');
+    ss.setAttribute('aria-label', 'الألوان');
+    ec.setAttribute('role', 'img');
+    ec.setAttribute('aria-label', 'الصورة');
     const flt = el('div', { id: 'flt' });
     const est = el('span', { id: 'est', cls: 'gstars' });
     const esc = el('b', { id: 'esc' });
     const hint = el('div', { id: 'hint', cls: 'small' });
     const save = el('button', { text: 'حفظ', attrs: { type: 'button' } });
     save.addEventListener('click', () => g.actions.run('saveEdit'));
+    // Why the shot scored what it did, and the ways out of the game.
+    const bd = el('ul', { id: 'bd', cls: 'small', attrs: { 'aria-label': 'تفاصيل النقط' } });
+    const btn = (id: string, text: string, fn: (p: Photo) => void) => {
+      const b = el('button', { id, cls: 'small', text, attrs: { type: 'button' } });
+      b.addEventListener('click', () => photo && fn(photo));
+      return b;
+    };
+    const link = el('input', {
+      id: 'spotLink',
+      cls: 'hidden',
+      attrs: { type: 'text', readonly: '', dir: 'ltr', 'aria-label': 'لينك المكان' },
+    });
+    const showLink = (url: string) => {
+      link.value = url;
+      link.classList.remove('hidden');
+      link.select();
+    };
+    const out = el('div', { cls: 'edout' }, [
+      btn('expSave', 'احفظ على الجهاز', (p) => void savePhoto(g, p)),
+      btn('expShare', 'شارك', (p) => void sharePhoto(g, p)),
+      btn('spotShare', 'شارك المكان', (p) => void shareSpot(g, p, showLink)),
+      link,
+    ]);
     const body = panelBody('pe');
     body?.append(
       el('div', { cls: 'edwrap' }, [
@@ -47,6 +76,8 @@ export const editorFeature: Feature = {
           el('div', {}, ['الجودة: ', est, ' ', esc]),
           hint,
           save,
+          out,
+          bd,
         ]),
       ]),
     );
@@ -61,6 +92,12 @@ export const editorFeature: Feature = {
       est.textContent = starsText(score);
       esc.textContent = `${score} نقطة`;
       hint.textContent = editHint(photo);
+      bd.textContent = '';
+      const b = asBreakdown(photo.bd);
+      const lines = b
+        ? breakdownLines(b, photo.names, { bonus: editBonus(photo), score })
+        : ['الصورة دي قديمة ومتسجلش تفاصيل نقطها'];
+      for (const t of lines) bd.append(el('li', { text: t }));
       for (const b of flt.children) b.classList.toggle('on', (b as HTMLElement).dataset.f === photo.ed.f);
       lastMs = performance.now() - t0;
     };
@@ -71,6 +108,7 @@ export const editorFeature: Feature = {
       if (!p || !p.cv) return;
       photo = p;
       g.closeP();
+      link.classList.add('hidden');
       showPanel('pe');
       sb.value = String(p.ed.b);
       ss.value = String(p.ed.s);

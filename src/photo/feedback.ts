@@ -37,7 +37,8 @@ export function showScorePop(g: Game, a: number): void {
   );
   g.later(1600, () => pop.remove());
 
-  const n = 26 + 8 * r;
+  // Reduced motion: the praise stays, the confetti does not fly.
+  const n = g.motion?.reduced() ? 0 : 26 + 8 * r;
   for (let k = 0; k < n; k++) {
     const piece = el('div', {
       cls: 'confetti',

@@ -5,6 +5,7 @@ import { panelBody, setPanelTitle, showPanel } from '../shell/panels';
 import type { Photo } from '../shell/state';
 import { photoScore, starsText } from './filters';
 import { renderEdited, renderEditedThumb } from './edit-render';
+import { editedJpeg, photoSpotLink, savePhoto, sharePhoto } from './export';
 
 function card(g: Game, p: Photo): HTMLElement {
   // Cards are 138 px of picture; twice that keeps them sharp on dense screens.
@@ -13,12 +14,21 @@ function card(g: Game, p: Photo): HTMLElement {
   const score = photoScore(p);
   const edit = el('button', { cls: 'small', text: '✏️ عدّل', attrs: { type: 'button' } });
   edit.addEventListener('click', () => g.editor?.open(p));
+  const save = el('button', {
+    cls: 'small',
+    text: 'احفظ',
+    attrs: { type: 'button', 'aria-label': 'احفظ على الجهاز' },
+  });
+  save.addEventListener('click', () => void savePhoto(g, p));
+  const share = el('button', { cls: 'small', text: 'شارك', attrs: { type: 'button' } });
+  share.addEventListener('click', () => void sharePhoto(g, p));
   return el('div', { cls: 'gcard' }, [
     pic,
     el('div', { cls: 'gstars', text: starsText(score) }),
     el('div', {}, [el('b', { text: String(score) }), ' نقطة']),
     el('div', { cls: 'gnames', text: p.names.join('، ') }),
     edit,
+    el('div', { cls: 'gout' }, [save, share]),
   ]);
 }
 
@@ -47,5 +57,9 @@ export const galleryFeature: Feature = {
     g.expose('renderEdited', (p: Photo) => renderEdited(p));
     g.expose('photoScore', (p: Photo) => photoScore(p));
     g.expose('starsText', (s: number) => starsText(s));
+    g.expose('savePhoto', (p: Photo) => savePhoto(g, p));
+    g.expose('sharePhoto', (p: Photo) => sharePhoto(g, p));
+    g.expose('photoSpotLink', (p: Photo) => photoSpotLink(p));
+    g.expose('editedJpeg', (p: Photo) => editedJpeg(g, p));
   },
 };

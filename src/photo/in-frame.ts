@@ -8,8 +8,8 @@ const view: View = { W: 0, H: 0, fov: 60, rect: { width: 0, height: 0 }, R: 90 }
 
 /**
  * The subjects whose projected points lie in the frame and within reach, in catalogue order;
- * each accepted one gets its screen position and distance. Nothing tests occlusion.
- * The returned array is reused by the next call.
+ * each accepted one gets its screen position and distance. With `hidden`, a subject whose
+ * point the static world hides is left out. The returned array is reused by the next call.
  */
 export function framedSubjects(
   list: readonly Subject[],
@@ -19,6 +19,7 @@ export function framedSubjects(
   rect: { width: number; height: number },
   R: number,
   out: Subject[] = [],
+  hidden?: (cam: Vector3, x: number, y: number, z: number, d: number, r: number) => boolean,
 ): Subject[] {
   out.length = 0;
   view.W = W;
@@ -41,6 +42,7 @@ export function framedSubjects(
     const dz = s.z - cam.z;
     const d = Math.sqrt(dx * dx + dy * dy + dz * dz);
     if (!acceptsSubject(sx, sy, d, s.r, view)) continue;
+    if (hidden && hidden(cam, s.x, s.y, s.z, d, s.r)) continue;
     s._sx = sx;
     s._sy = sy;
     s._d = d;

@@ -72,22 +72,66 @@ export interface ShotMods {
   golden: boolean;
 }
 
-/** The base score of a shot of these subjects, rounded half up. */
-export function shotScore(subs: readonly Framed[], m: ShotMods): number {
+/** One subject's share of a shot: its value and the two factors it was scored with. */
+export interface SubjectPart {
+  id: string;
+  v: number;
+  /** Centre factor, 0.5..1. */
+  c: number;
+  /** Distance factor, 0.5..1.25. */
+  d: number;
+}
+
+/** What a shot's score was computed from, kept beside it so a player can read it later. */
+export interface ShotBreakdown {
+  subs: SubjectPart[];
+  /** Gear product. */
+  gear: number;
+  /** Inspiration buff: 1.12 or 1. */
+  ins: number;
+  /** Golden light: 1.25 or 1. */
+  gold: number;
+  /** Count multiplier: 1 + 0.1 per subject beyond the first. */
+  n: number;
+}
+
+/** The factors of a shot of these subjects, in the order the score multiplies them. */
+export function shotBreakdown(subs: readonly Framed[], m: ShotMods): ShotBreakdown {
   const cx = m.W / 2;
   const cy = frameCentreY(m.H);
-  let sum = 0;
+  const parts: SubjectPart[] = [];
   for (const s of subs) {
     const c = Math.hypot((s._sx ?? cx) - cx, (s._sy ?? cy) - cy);
-    const centre = 1 - Math.min(0.5, c / 320);
-    const dist = Math.min(1.25, Math.max(0.5, 1.45 - (s._d ?? 0) / (3 * s.r + 25)));
-    sum += s.v * centre * dist;
+    parts.push({
+      id: s.id,
+      v: s.v,
+      c: 1 - Math.min(0.5, c / 320),
+      d: Math.min(1.25, Math.max(0.5, 1.45 - (s._d ?? 0) / (3 * s.r + 25))),
+    });
   }
-  let k = m.gear;
-  if (m.ins) k *= 1.12;
-  if (m.golden) k *= 1.25;
-  if (subs.length > 1) k *= 1 + 0.1 * (subs.length - 1);
+  return {
+    subs: parts,
+    gear: m.gear,
+    ins: m.ins ? 1.12 : 1,
+    gold: m.golden ? 1.25 : 1,
+    n: subs.length > 1 ? 1 + 0.1 * (subs.length - 1) : 1,
+  };
+}
+
+/** The base score a breakdown adds up to, rounded half up. */
+export function breakdownScore(b: ShotBreakdown): number {
+  let sum = 0;
+  for (const s of b.subs) sum += s.v * s.c * s.d;
+  let k = b.gear;
+  if (b.ins !== 1) k *= b.ins;
+  if (b.gold !== 1) k *= b.gold;
+  if (b.n !== 1) k *= b.n;
   return roundHalfUp(sum * k);
+}
+
+/** The base score of a shot of these subjects, rounded half up. */
+export function shotScore(subs: readonly Framed[], m: ShotMods): number {
+  return breakdownScore(shotBreakdown(subs, m));
 }
 
 /** The ideal edit of the most valuable subject; among equals the first in catalogue order. */

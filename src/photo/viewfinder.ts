@@ -1,5 +1,8 @@
-import { Vector2 } from 'three';
+import { Vector2, type Vector3 } from 'three';
+import { makeOcclusion } from './occlusion';
 import '../player/camera-state';
+import { rigOf } from '../player/rig-state';
+import { makeSpot } from '../player/spot-rules';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { $ } from '../shell/el';
@@ -10,8 +13,9 @@ import {
   frameCentreY,
   gearMultiplier,
   idealOf,
+  breakdownScore,
   reach,
-  shotScore,
+  shotBreakdown,
   viewfinderRect,
   type FrameRect,
 } from './scoring';
@@ -48,11 +52,13 @@ function screen(g: Game): { W: number; H: number } {
 const rectFor = (g: Game, W: number, H: number): FrameRect =>
   viewfinderRect(W, H, !!g.S.gear.lens, frameRect);
 
+let hides: ((cam: Vector3, x: number, y: number, z: number, d: number, r: number) => boolean) | undefined;
+
 /** In-frame subjects for the current camera; the array is reused by the next call. */
 function inFrame(g: Game): Subject[] {
   const { W, H } = screen(g);
   const R = reach(!!g.cam.zoom, !!g.S.gear.zoom);
-  return framedSubjects(g.subjects ?? [], g.camera, W, H, rectFor(g, W, H), R, scratch);
+  return framedSubjects(g.subjects ?? [], g.camera, W, H, rectFor(g, W, H), R, scratch, hides);
 }
 
 /**
@@ -88,12 +94,47 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
       cv.width,
       cv.height,
     );
+    // The season's wash lies over the screen, not in the drawing buffer: the photo gets it too.
+    g.season?.paintWash(x, cv.width, cv.height);
   } finally {
     if (fig) fig.visible = figVis;
     hidden.forEach((o, i) => (o.visible = vis[i]));
     g.frame.capturing = false;
   }
   return cv;
+}
+
+/**
+ * The album's large copy of the frame, with the figure, walls and signs hidden as for the
+ * picture. It runs last in the shot, in the same task, so nothing has moved since the
+ * capture; the save reads pictures back only at the frame's end.
+ */
+function albumCopy(g: Game, id: number, W: number, H: number, rect: FrameRect): void {
+  const album = g.album;
+  if (!album) return;
+  const fig = g.player.figure;
+  const figVis = fig ? fig.visible : false;
+  const hidden = g.captureHidden ?? [];
+  const vis = hidden.map((o) => o.visible);
+  g.frame.capturing = true;
+  try {
+    if (fig) fig.visible = false;
+    for (const o of hidden) o.visible = false;
+    album.capture(id, {
+      W,
+      H,
+      left: W / 2 - rect.width / 2,
+      top: frameCentreY(H) - rect.height / 2,
+      width: rect.width,
+      height: rect.height,
+    });
+  } catch (e) {
+    g.report('album', e);
+  } finally {
+    if (fig) fig.visible = figVis;
+    hidden.forEach((o, i) => (o.visible = vis[i]));
+    g.frame.capturing = false;
+  }
 }
 
 function shoot(g: Game): Photo | null {
@@ -110,8 +151,11 @@ function shoot(g: Game): Photo | null {
   const rect = { ...rectFor(g, W, H) };
   const cv = capture(g, W, H, rect);
 
-  g.frame.flash = 0.85;
-  setFlash(0.85);
+  // Reduced motion: no white flash.
+  if (!g.motion?.reduced()) {
+    g.frame.flash = 0.85;
+    setFlash(0.85);
+  }
   g.playEffect('shutter');
   g.cam.shotTimer = 0.55;
   g.cam.shotShake = 1;
@@ -120,13 +164,16 @@ function shoot(g: Game): Photo | null {
   g.hooks.photoReact.run();
 
   const golden = (g.phaseInfo?.g ?? 0) === 1;
-  const score = shotScore(subs, {
+  const bd = shotBreakdown(subs, {
     W,
     H,
     gear: gearMultiplier(g.S.gear),
     ins: !!g.buffs?.active('ins'),
     golden,
   });
+  const score = breakdownScore(bd);
+  const rig = rigOf(g);
+  const pos = g.player.pos;
   const photo: Photo = {
     id: g.S.nid,
     cv,
@@ -136,6 +183,8 @@ function shoot(g: Game): Photo | null {
     ideal: idealOf(subs),
     ed: { f: 'none', b: 100, s: 100 },
     golden: golden ? 1 : 0,
+    bd,
+    spot: makeSpot(pos.x, pos.z, rig.yaw, rig.pitch, g.dayPhase),
   };
   g.S.nid++;
   const before = g.S.photos.length;
@@ -145,6 +194,7 @@ function shoot(g: Game): Photo | null {
   g.saveGame();
   g.toast(`📸 صورة جديدة! افتح 📱 وعدّلها (${score} نقطة)`);
   g.hooks.photoStored.run(photo, before);
+  albumCopy(g, photo.id, W, H, rect);
   return photo;
 }
 
@@ -241,8 +291,19 @@ export const viewfinderFeature: Feature = {
   id: 'viewfinder',
   build(g) {
     g.subjects ??= [];
+    // Buildings and landmarks hide what stands behind them.
+    const occ = makeOcclusion(g);
+    g.occlusion = occ.service;
+    hides = (cam, x, y, z, d, r) => occ.service.blocks(cam, x, y, z, d, r);
+    g.debug.occlusion = occ.debug;
 
     g.action('openCam', () => {
+      // Meshes that arrived since (models, the deferred scenery) join the world's copy.
+      try {
+        occ.service.refresh();
+      } catch (e) {
+        g.report('occlusion', e);
+      }
       g.cam.open = true;
       g.hooks.cameraMode.run(true);
     });

@@ -8,6 +8,7 @@ import { camState } from './camera-state';
 import { partsOf, setBodyForward } from '../models/figure-pose';
 import { clampPitch, orbitStep, wheelDistance } from './view-rules';
 import { queryNumber, rigOf } from './rig-state';
+import { wrapYaw } from './spot-rules';
 import { hasShoes } from './walking';
 
 /** The shot's camera shake jitter: its own generator, so a replayed shot shakes the same. */
@@ -36,6 +37,9 @@ export function placeCamera(g: Game, dt: number, t: number): void {
   const th = rig.pitch;
   const m = rig.motion;
   const w = m.w;
+  // Reduced motion: no head bob, sway, roll or shot shake; the walk still widens the view.
+  const calm = !!g.motion?.reduced();
+  const wb = calm ? 0 : w;
   const ph = m.phase;
   const zoom = cs.zoom;
   const sinP = Math.sin(psi);
@@ -44,8 +48,9 @@ export function placeCamera(g: Game, dt: number, t: number): void {
   const fz = -cosP;
 
   cs.shotShake = Math.max(0, cs.shotShake - 3 * dt);
-  const sx = (jitter() - 0.5) * cs.shotShake * 0.05;
-  const sy = (jitter() - 0.5) * cs.shotShake * 0.05;
+  const shake = calm ? 0 : cs.shotShake;
+  const sx = (jitter() - 0.5) * shake * 0.05;
+  const sy = (jitter() - 0.5) * shake * 0.05;
 
   const fig = g.player.figure;
   const parts = partsOf(fig);
@@ -59,20 +64,20 @@ export function placeCamera(g: Game, dt: number, t: number): void {
     camera.position.set(x + 0.97 * n * fx - 0.4 * fz, y + 1.9, z + 0.97 * n * fz + 0.4 * fx);
     camera.lookAt(x, y + 1.85, z);
   } else if (rig.firstPerson) {
-    const s = 0.032 * w * Math.cos(ph);
+    const s = 0.032 * wb * Math.cos(ph);
     const j = 0.05 + 0.05 * w;
     camera.position.set(
       x + 0.28 * fx - s * fz + sx,
-      y + 1.72 - Math.abs(Math.sin(ph)) * j * w + 0.006 * Math.sin(1.8 * t) + sy,
+      y + 1.72 - Math.abs(Math.sin(ph)) * j * wb + (calm ? 0 : 0.006 * Math.sin(1.8 * t)) + sy,
       z + 0.28 * fz + s * fx,
     );
     const c = Math.cos(th);
     camera.lookAt(
       camera.position.x + 10 * fx * c,
-      camera.position.y - 10 * Math.sin(th) - 0.07 * w * Math.sin(2 * ph),
+      camera.position.y - 10 * Math.sin(th) - 0.07 * wb * Math.sin(2 * ph),
       camera.position.z + 10 * fz * c,
     );
-    camera.rotateZ(0.014 * w * Math.sin(ph));
+    camera.rotateZ(0.014 * wb * Math.sin(ph));
     headVisible = false;
     camVisible = false;
     figVisible = !zoom && th > 0.5;
@@ -84,7 +89,7 @@ export function placeCamera(g: Game, dt: number, t: number): void {
     const tx = x + sinP * ct * D + cosP * U;
     const tz = z + cosP * ct * D - sinP * U;
     const ty = Math.max(
-      y + (zoom ? 2.3 : 2.15) + Math.sin(th) * D + 0.05 * w * Math.sin(2 * ph),
+      y + (zoom ? 2.3 : 2.15) + Math.sin(th) * D + 0.05 * wb * Math.sin(2 * ph),
       g.terrainHeight(tx, tz) + 0.9,
     );
     const k = rig.snap || rig.snapOnce ? 1 : Math.min(1, dt * (zoom ? 10 : 11));
@@ -96,7 +101,7 @@ export function placeCamera(g: Game, dt: number, t: number): void {
     figVisible = !zoom;
   }
   rig.snapOnce = false;
-  camera.rotateZ(0.004 * w * Math.sin(ph) - 0.012 * m.ix);
+  camera.rotateZ(0.004 * wb * Math.sin(ph) - (calm ? 0 : 0.012 * m.ix));
 
   if (fig) {
     fig.visible = figVisible;
@@ -125,7 +130,7 @@ export const cameraRig: Feature = {
     const cs = camState(g);
     const q = g.query;
     rig.firstPerson = !q.has('tps');
-    rig.yaw = queryNumber(q, 'yaw') ?? START.yaw;
+    rig.yaw = wrapYaw(queryNumber(q, 'yaw') ?? START.yaw);
     rig.pitch = clampPitch(
       rig.firstPerson,
       queryNumber(q, 'pitch') ?? (rig.firstPerson ? START.pitch : 0.32),

@@ -1,4 +1,5 @@
 import type { Feature } from '../shell/features';
+import { mappedNames } from '../shell/keymap';
 import { anyPanelOpen } from '../shell/panels';
 import { camState } from './camera-state';
 import { CLICK_SLOP, keyNames, typingIn } from './input';
@@ -92,7 +93,7 @@ export const desktopInput: Feature = {
 
     window.addEventListener('keydown', (e) => {
       if (e.repeat || e.ctrlKey || e.metaKey || e.altKey || typingIn(e.target)) return;
-      const names = keyNames(e);
+      const names = mappedNames(keyNames(e), g.settings.keys);
       for (const k of names) {
         const s = shortcutActions(k, cs.open);
         if (!s) continue;

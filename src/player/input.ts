@@ -1,30 +1,11 @@
 import type { Feature } from '../shell/features';
 import { $ } from '../shell/el';
+import { keyNames, mappedNames, typingIn } from '../shell/keymap';
 import type { Game } from '../shell/game';
 import { rigOf, type Rig } from './rig-state';
 import { mouseDrag, swipeCancel, swipeLift, swipeMove } from './view-rules';
 
-/** A text field has the keyboard: keys type, they do not walk or shoot. */
-export function typingIn(t: EventTarget | null): boolean {
-  const e = t as HTMLElement | null;
-  if (!e || typeof e.tagName !== 'string') return false;
-  const tag = e.tagName.toLowerCase();
-  return tag === 'input' || tag === 'textarea' || tag === 'select' || e.isContentEditable === true;
-}
-
-/**
- * The key's lower-case name; on a layout whose letters are not Latin (Arabic, say) also the
- * letter of the physical key, so WASD and the shortcuts still work there.
- */
-export function keyNames(e: { key?: string; code?: string }): string[] {
-  const k = typeof e.key === 'string' ? e.key.toLowerCase() : '';
-  const out = k ? [k] : [];
-  if (k.length === 1 && !/[a-z0-9 ]/.test(k)) {
-    const m = /^Key([A-Z])$/.exec(e.code ?? '');
-    if (m) out.push(m[1].toLowerCase());
-  }
-  return out;
-}
+export { keyNames, typingIn } from '../shell/keymap';
 
 /** Drags shorter than this still count as a click. */
 export const CLICK_SLOP = 6;
@@ -195,14 +176,16 @@ function bindMouse(g: Game, rig: Rig, view: HTMLElement, joy: Joystick): void {
 function bindKeys(g: Game, rig: Rig, joy: Joystick): void {
   window.addEventListener('keydown', (e) => {
     if (typingIn(e.target)) return;
-    for (const k of keyNames(e)) rig.keys.add(k);
-    if (e.key === ' ' || e.code === 'Space') {
+    // Through the player's key bindings: a moved key reads as its action's own.
+    const names = mappedNames(keyNames(e), g.settings.keys);
+    for (const k of names) rig.keys.add(k);
+    if (names.includes(' ')) {
       e.preventDefault();
       if (!e.repeat) g.actions.run('shoot');
     }
   });
   window.addEventListener('keyup', (e) => {
-    for (const k of keyNames(e)) rig.keys.delete(k);
+    for (const k of mappedNames(keyNames(e), g.settings.keys)) rig.keys.delete(k);
   });
   // A key released while the window had no focus would otherwise stay held.
   const clearKeys = () => rig.keys.clear();

@@ -1,4 +1,5 @@
 import { CircleGeometry, CylinderGeometry, Group, Mesh, MeshStandardMaterial } from 'three';
+import { coordParam } from './spot-rules';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { figMat, makeFigure, setHQ } from '../models/figures';
@@ -42,12 +43,8 @@ export function makeHeldCamera(): Group {
 }
 
 function startSpot(g: Game): { x: number; z: number } {
-  const qx = Number(g.query.get('x'));
-  const qz = Number(g.query.get('z'));
-  return {
-    x: g.query.has('x') && Number.isFinite(qx) ? qx : START.x,
-    z: g.query.has('z') && Number.isFinite(qz) ? qz : START.z,
-  };
+  // Shared spot links come through here: validated and clamped to the world.
+  return { x: coordParam(g.query.get('x')) ?? START.x, z: coordParam(g.query.get('z')) ?? START.z };
 }
 
 /** The player's figure with its held camera and wardrobe, and the figure routines. */

@@ -3,6 +3,7 @@ import { parseUnlockList, areaByKey } from '../economy/areas';
 import { camState } from './camera-state';
 import { toggleZoom } from './camera-rig';
 import { rigOf } from './rig-state';
+import { borderSpot } from './spot-rules';
 import { isBlocked } from './walking';
 import { START } from '../shell/start-values';
 
@@ -24,15 +25,21 @@ export const startView: Feature = {
     // A start point nobody could walk from (water, a locked area, inside a wall) is dropped.
     const p = g.player.pos;
     let moved = false;
+    const rig = rigOf(g);
     if (isBlocked(g, p.x, p.z)) {
-      p.set(START.x, 0, START.z);
+      // A spot in a locked area opens at its border, its price sign in view.
+      const b = borderSpot(p.x, p.z, g.S.unlocked ?? {}, (x, z) => isBlocked(g, x, z));
+      if (b) {
+        p.set(b.x, 0, b.z);
+        rig.yaw = b.yaw;
+        rig.pitch = b.pitch;
+      } else p.set(START.x, 0, START.z);
       moved = true;
     }
     p.y = g.terrainHeight(p.x, p.z);
     const fig = g.player.figure;
     if (fig) fig.position.copy(p);
 
-    const rig = rigOf(g);
     g.camera.position.set(p.x + 9 * Math.sin(rig.yaw), p.y + 6, p.z + 9 * Math.cos(rig.yaw));
     g.camera.lookAt(p.x, p.y + 1.7, p.z);
 

@@ -35,7 +35,7 @@ const QUALITY_BUTTONS = [
 ] as const;
 
 /** Rows that later modules add to the panel, in this order, above the reset button. */
-export const SETTINGS_ROW_SLOTS = ['weather', 'season', 'assets'] as const;
+export const SETTINGS_ROW_SLOTS = ['weather', 'season', 'assets', 'access', 'keys'] as const;
 export type SettingsRowSlot = (typeof SETTINGS_ROW_SLOTS)[number];
 export interface SettingsRow {
   slot: SettingsRowSlot;
@@ -68,7 +68,7 @@ function pbtn(text: string, onClick: () => void): HTMLButtonElement {
 }
 
 /** One labelled line of the panel; its id is what the tests and the stylesheet find. */
-const settingRow = (id: string, label: string, ...controls: HTMLElement[]): HTMLElement =>
+export const settingRow = (id: string, label: string, ...controls: HTMLElement[]): HTMLElement =>
   el('div', { cls: 'row srow', attrs: { id } }, [el('span', { cls: 'slbl', text: label }), ...controls]);
 
 function buildBody(g: Game): void {
@@ -83,7 +83,14 @@ function buildBody(g: Game): void {
   for (const sl of SLIDERS) {
     const [lo, hi, step] = SLIDER_RANGES[sl.key];
     const input = el('input', {
-      attrs: { type: 'range', min: String(lo), max: String(hi), step: String(step), 'data-key': sl.key },
+      attrs: {
+        type: 'range',
+        min: String(lo),
+        max: String(hi),
+        step: String(step),
+        'data-key': sl.key,
+        'aria-label': sl.label,
+      },
     });
     input.value = String(s[sl.key]);
     const out = el('span', { cls: 'sval', attrs: { dir: 'ltr' } });

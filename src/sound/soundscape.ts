@@ -28,8 +28,6 @@ import { measureSoundscape, type MixScene } from './soundscape-mix';
 export interface SoundscapeService {
   /** Moving vehicles the engine voices follow (the lane cars): the traffic hands its list in. */
   setEngineSources(list: readonly EngineSource[]): void;
-  /** The weather record whose intensity `w` (0..1) drives the rain bed; none means dry. */
-  weather: { readonly w: number } | null;
 }
 
 declare module '../shell/game' {
@@ -51,7 +49,6 @@ interface Mixer {
 }
 
 class Soundscape implements SoundscapeService {
-  weather: { readonly w: number } | null = null;
   built = false;
   chainAt: ChainStep | 'done' | 'stopped' | null = null;
   store: SampleStore | null = null;
@@ -213,7 +210,7 @@ class Soundscape implements SoundscapeService {
     if (!this.built) this.build(m.ctx, m.sfx);
     const v = this.level();
     const p = this.g.player.pos;
-    const L = bedTargets(p.x, p.z, this.weather?.w ?? 0, v, this.levels);
+    const L = bedTargets(p.x, p.z, this.g.weather?.w ?? 0, v, this.levels);
     const beds = this.beds!;
     beds.city.setGain(L.city, 0.5);
     beds.traffic.setGain(L.traffic, 0.5);
