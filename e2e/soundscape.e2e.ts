@@ -74,6 +74,16 @@ describe('the city sound in the browser', () => {
     expect(s.beds.rain).toBe(0);
     expect(s.live).toBeLessThanOrEqual(8);
     expect(s.decodedBytes).toBeLessThan(40 * 1024 * 1024);
+    // heavy rain lifts the rain bed to its cap; clear weather takes it away again
+    const rainBed = (weather: object) =>
+      page.evaluate((wx) => {
+        const G = window.__game;
+        G.vars.weather = wx;
+        G.tick(20);
+        return (G.debug.citySound as any).beds.rain;
+      }, weather);
+    expect(await rainBed({ cur: 'rain', w: 1 })).toBeCloseTo(0.8, 5);
+    expect(await rainBed({ cur: 'clear', w: 0 })).toBe(0);
 
     const mix = await page.evaluate(async () => {
       const f = window.__game.fn.__soundscapeMix;
