@@ -24,7 +24,7 @@ const BED_SR = 22050;
 const SHOT_SR = 44100;
 const MUSIC_SR = 32000;
 
-interface Pcm {
+export interface Pcm {
   sr: number;
   data: Float32Array;
 }
@@ -380,17 +380,26 @@ export interface SoundJob {
   make: () => Promise<Uint8Array>;
 }
 
+/** The looping sounds before encoding, with their Vorbis quality. */
+export function loopRenders(): [SoundSpec, () => Pcm, number][] {
+  const S = SOUNDS;
+  return [
+    [S.city, () => bed(S.city.seconds, city, 1), 1],
+    [S.traffic, () => bed(S.traffic.seconds, traffic, 2), 1],
+    // rain is broadband and sits on top of everything else: it gets the most headroom
+    [S.rain, () => bed(S.rain.seconds, rain, 3, 0.5), 1],
+    [S.crowd, () => bed(S.crowd.seconds, crowd, 4), 1],
+    [S.engine1, () => engine(42, 0.5, 5), 2],
+    [S.engine2, () => engine(58, 0.9, 6), 2],
+    [S.music, () => music(S.music.seconds), 2],
+  ];
+}
+
 export function soundJobs(): SoundJob[] {
   const S = SOUNDS;
   const o = (spec: SoundSpec, make: () => Pcm, q = 1) => ({ path: spec.path, make: () => ogg(make(), q) });
   return [
-    o(S.city, () => bed(S.city.seconds, city, 1)),
-    o(S.traffic, () => bed(S.traffic.seconds, traffic, 2)),
-    // rain is broadband and sits on top of everything else: it gets the most headroom
-    o(S.rain, () => bed(S.rain.seconds, rain, 3, 0.5)),
-    o(S.crowd, () => bed(S.crowd.seconds, crowd, 4)),
-    o(S.engine1, () => engine(42, 0.5, 5), 2),
-    o(S.engine2, () => engine(58, 0.9, 6), 2),
+    ...loopRenders().map(([spec, make, q]) => o(spec, make, q)),
     o(S.horn, horn, 3),
     ...S.clicks.map((c, v) => o(c, () => woodClick(v), 3)),
     o(S.photo, shutter, 3),
@@ -401,7 +410,6 @@ export function soundJobs(): SoundJob[] {
         return wav(p.data, p.sr);
       },
     },
-    o(S.music, () => music(S.music.seconds), 2),
     ...S.stepsConcrete.map((c, v) => o(c, () => footstep('concrete', v), 2)),
     ...S.stepsGrass.map((c, v) => o(c, () => footstep('grass', v), 2)),
     ...S.clinks.map((c, v) => o(c, () => bell(v < 2, v % 2), 3)),
