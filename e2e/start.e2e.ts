@@ -308,6 +308,7 @@ describe('settings panel', () => {
       'set_fl',
       'set_fps',
       'shelp',
+      'set_controls',
       'set_access',
       'set_keys',
       'sreset',

@@ -30,6 +30,7 @@ import { photoMode } from './shell/photo-mode';
 import { finalSteps, loaderStep, startQuery } from './shell/startup';
 import { loadGame } from './shell/state';
 import { armTextCleaning } from './shell/text-clean';
+import { controlsCard } from './shell/controls-card';
 import { buildTitle, titleActions, titleShown } from './shell/title';
 import { storyIntro } from './story/intro';
 import { todayKey } from './progress/dates';
@@ -130,6 +131,7 @@ const FEATURES: Feature[] = [
   weather,
   qualityStart,
   desktopInput,
+  controlsCard,
   gamepad,
   photoMode,
   // feature modules
@@ -216,7 +218,11 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
   g.bootStep = (name, pct) => boot.report(name, pct);
   g.expose('todayKey', () => todayKey(g.dates.today()));
 
-  const title = buildTitle(app, /Android/i.test(navigator.userAgent), titleActions(g));
+  const title = buildTitle(
+    app,
+    { android: /Android/i.test(navigator.userAgent), mobile: flags.mobile },
+    titleActions(g),
+  );
   buildHud(g, app);
   buildPanels(g);
   // The settings panel opens in front of the title screen.

@@ -15,6 +15,8 @@ import {
   startQuality,
 } from './settings';
 
+export const CONTROLS_LABEL = 'إزاي تلعب';
+export const CONTROLS_SHOW = 'اعرض';
 export const VERSION_LINE = 'النسخة 7.4 (v104)';
 export const HELP_TEXT =
   'موبايل: العصا للحركة، اسحب على الشاشة لتدوير الكاميرا حوالين الشخصية، والزرار الأحمر للتصوير. كمبيوتر: WASD أو الأسهم للحركة، الماوس لتحريك الكاميرا (دوس على الشاشة)، كليك أو Space للتصوير، Z أو كليك يمين للزووم، عجلة الماوس للبُعد، F ملء الشاشة، B المحل، C المسابقات، P الموبايل، E دخول، U فتح منطقة، M الصوت، O الإعدادات، Esc إغلاق.';
@@ -135,6 +137,16 @@ function buildBody(g: Game): void {
   });
 
   body.append(el('div', { cls: 'shelp', text: HELP_TEXT }));
+  // The controls card the first start showed, on demand.
+  if (g.actions.has('openControls')) {
+    body.append(
+      settingRow(
+        'set_controls',
+        CONTROLS_LABEL,
+        pbtn(CONTROLS_SHOW, () => run('openControls')),
+      ),
+    );
+  }
 
   const rows = [...(g.settingsRows ?? [])].sort(
     (a, b) => SETTINGS_ROW_SLOTS.indexOf(a.slot) - SETTINGS_ROW_SLOTS.indexOf(b.slot),

@@ -13,6 +13,8 @@ declare module '../shell/game' {
 
 export interface IntroService {
   play(): void;
+  /** Whether the intro is on screen, for whatever must wait until it is over. */
+  playing(): boolean;
   /** Jumps to slide n (1-based) while the intro plays. */
   slide(n: number): void;
   /** Sets the narration playing now to the voice volume. */
@@ -80,6 +82,8 @@ export const storyIntro: Feature = {
       stopVoice();
       g.S.introSeen = 1;
       g.saveGame();
+      // Straight from the story into the street: a new player learns the controls first.
+      g.controls?.offerFirst();
     }
 
     function paint(W: number, H: number, e: number, D: number): void {
@@ -132,6 +136,7 @@ export const storyIntro: Feature = {
     });
     const service: IntroService = {
       play: () => playIntro(),
+      playing: () => playing,
       slide(n) {
         if (!playing) return;
         const k = Math.min(SLIDES.length, Math.max(1, Math.floor(Number(n)) || 1)) - 1;
@@ -142,6 +147,16 @@ export const storyIntro: Feature = {
       },
     };
     g.intro = service;
+    // Esc skips the story, as the skip button does.
+    window.addEventListener(
+      'keydown',
+      (e) => {
+        if (!playing || e.key !== 'Escape') return;
+        e.stopImmediatePropagation();
+        endIntro();
+      },
+      true,
+    );
     g.action('playIntro', playIntro);
     g.action('endIntro', endIntro);
     g.expose('introSlide', service.slide);
