@@ -64,6 +64,7 @@ import { scenery } from './world/scenery';
 import { playerFigure } from './player/player-figure';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
+import { soundscape } from './sound/soundscape';
 import { rainLayer } from './world/rain-layer';
 import { seasons } from './world/seasons';
 import { weather } from './world/weather';
@@ -124,6 +125,7 @@ const FEATURES: Feature[] = [
   assetSetting,
   access,
   soundEngine,
+  soundscape,
   feedbackFeature,
   venues,
   dialogueLines,

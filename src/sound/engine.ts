@@ -185,8 +185,13 @@ class Engine implements SoundEngine {
       const t = ctx.currentTime;
       if (sample) {
         const src = ctx.createBufferSource();
+        const level = ctx.createGain();
         src.buffer = sample;
-        src.connect(sfx);
+        // the sampled coin varies a little in pitch, the shutter never
+        level.gain.value = name === 'shutter' ? 0.9 : 0.75;
+        if (name !== 'shutter') src.playbackRate.value = 0.97 + this.rand() * 0.06;
+        src.connect(level).connect(sfx);
+        src.onended = () => level.disconnect();
         src.start(t);
       } else if (name === 'shutter') R.shutter(ctx, sfx, t);
       else R.coin(ctx, sfx, t);

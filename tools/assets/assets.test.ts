@@ -230,6 +230,11 @@ describe('generated asset set', () => {
     }
   });
 
+  it('keeps the whole audio set within 2 MB', () => {
+    const total = ALL_SOUNDS.reduce((n, s) => n + bytes(s.path).length, 0);
+    expect(total).toBeLessThanOrEqual(2 * 1024 * 1024);
+  });
+
   it('paints square JPEG ground maps, the normal map pointing out of the ground', async () => {
     for (const t of ALL_TEXTURES) {
       const meta = await sharp(Buffer.from(bytes(t.path))).metadata();

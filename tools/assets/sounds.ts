@@ -24,16 +24,21 @@ const BED_SR = 22050;
 const SHOT_SR = 44100;
 const MUSIC_SR = 32000;
 
-interface Pcm {
+export interface Pcm {
   sr: number;
   data: Float32Array;
 }
 
 /** Renders `seconds` of a bed with a fold-over tail so it loops without a seam. */
-function bed(seconds: number, render: (n: number, r: () => number) => Float32Array, seed: number): Pcm {
+function bed(
+  seconds: number,
+  render: (n: number, r: () => number) => Float32Array,
+  seed: number,
+  peak = 0.7,
+): Pcm {
   const fade = 1;
   const x = render(Math.round((seconds + fade) * BED_SR), rng(seed));
-  return { sr: BED_SR, data: normalise(loopFold(x, BED_SR, fade), 0.7) };
+  return { sr: BED_SR, data: normalise(loopFold(x, BED_SR, fade), peak) };
 }
 
 function city(n: number, r: () => number): Float32Array {
@@ -134,7 +139,7 @@ function crowd(n: number, r: () => number): Float32Array {
 }
 
 /** An engine loop: firing pulses and their harmonics, a whole number of cycles long. */
-function engine(hz: number, rasp: number, seed: number): Pcm {
+function engine(hz: number, rasp: number, seed: number, peak = 0.55): Pcm {
   const r = rng(seed);
   const sr = BED_SR;
   const x = buf(sr, 2);
@@ -153,7 +158,7 @@ function engine(hz: number, rasp: number, seed: number): Pcm {
   const y = new Float32Array(Math.round(sr * 2.25));
   y.set(x);
   y.set(x.subarray(0, y.length - x.length), x.length);
-  return { sr, data: normalise(loopFold(y, sr, 0.25), 0.7) };
+  return { sr, data: normalise(loopFold(y, sr, 0.25), peak) };
 }
 
 function horn(): Pcm {
@@ -375,16 +380,26 @@ export interface SoundJob {
   make: () => Promise<Uint8Array>;
 }
 
+/** The looping sounds before encoding, with their Vorbis quality. */
+export function loopRenders(): [SoundSpec, () => Pcm, number][] {
+  const S = SOUNDS;
+  return [
+    [S.city, () => bed(S.city.seconds, city, 1), 1],
+    [S.traffic, () => bed(S.traffic.seconds, traffic, 2), 1],
+    // rain is broadband and sits on top of everything else: it gets the most headroom
+    [S.rain, () => bed(S.rain.seconds, rain, 3, 0.5), 1],
+    [S.crowd, () => bed(S.crowd.seconds, crowd, 4), 1],
+    [S.engine1, () => engine(42, 0.5, 5), 2],
+    [S.engine2, () => engine(58, 0.9, 6), 2],
+    [S.music, () => music(S.music.seconds), 2],
+  ];
+}
+
 export function soundJobs(): SoundJob[] {
   const S = SOUNDS;
   const o = (spec: SoundSpec, make: () => Pcm, q = 1) => ({ path: spec.path, make: () => ogg(make(), q) });
   return [
-    o(S.city, () => bed(S.city.seconds, city, 1)),
-    o(S.traffic, () => bed(S.traffic.seconds, traffic, 2)),
-    o(S.rain, () => bed(S.rain.seconds, rain, 3)),
-    o(S.crowd, () => bed(S.crowd.seconds, crowd, 4)),
-    o(S.engine1, () => engine(42, 0.5, 5), 2),
-    o(S.engine2, () => engine(58, 0.9, 6), 2),
+    ...loopRenders().map(([spec, make, q]) => o(spec, make, q)),
     o(S.horn, horn, 3),
     ...S.clicks.map((c, v) => o(c, () => woodClick(v), 3)),
     o(S.photo, shutter, 3),
@@ -395,7 +410,6 @@ export function soundJobs(): SoundJob[] {
         return wav(p.data, p.sr);
       },
     },
-    o(S.music, () => music(S.music.seconds), 2),
     ...S.stepsConcrete.map((c, v) => o(c, () => footstep('concrete', v), 2)),
     ...S.stepsGrass.map((c, v) => o(c, () => footstep('grass', v), 2)),
     ...S.clinks.map((c, v) => o(c, () => bell(v < 2, v % 2), 3)),
