@@ -447,6 +447,8 @@ export const traffic: Feature = {
 
     const svc: TrafficService = { laneCars, streetCars, town, parked, tuks };
     g.traffic = svc;
+    // The engine voices follow the nearest lane cars; the list fills at the idle-time build.
+    g.soundscape?.setEngineSources(laneCars);
     g.lists.laneCars = laneCars;
     g.lists.parked = parked;
     g.lists.tuks = tuks;
