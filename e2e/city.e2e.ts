@@ -57,7 +57,8 @@ describe('the city in the browser', () => {
     expect(info.n).toBeGreaterThan(100);
     expect(info.signs).toBe(info.n);
     expect(info.glows).toBeGreaterThan(5);
-    expect(info.pools).toBe(3); // one merged patch mesh per district
+    // one merged patch mesh per district, and the street dressing's lamplight pools
+    expect(info.pools).toBe(4);
     expect(info.calls).toBeGreaterThan(20);
     expect(errors).toEqual([]);
   });
