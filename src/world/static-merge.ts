@@ -19,6 +19,7 @@ import {
   materialVeto,
   poseKey,
 } from './merge-rules';
+import { rebuildShadowProxies, type ShadowCaster } from './shadow-proxy';
 
 /** Game time of the snapshot and of the merge after start-up, ms. */
 export const SNAPSHOT_MS = 1800;
@@ -170,6 +171,9 @@ export function createStaticMerge(g: Game): StaticMerge {
   /** The merged mesh of each group key, so a later pass bakes new meshes into it. */
   const merged = new Map<string, Mesh>();
   const stats: MergeStats = { made: 0, removed: 0 };
+  /** Merged meshes that cast shadows (by group key) and the stand-ins casting for them. */
+  const casters = new Map<string, ShadowCaster>();
+  let proxies: Mesh[] = [];
 
   const context = () => ({
     held: new Set<Object3D>([...g.glows, ...(g.captureHidden ?? []), ...g.shopSigns]),
@@ -262,7 +266,11 @@ export function createStaticMerge(g: Game): StaticMerge {
       } else pass.made++;
       pass.removed += b.members.length;
       merged.set(b.key, b.mesh);
+      if (b.mesh.castShadow)
+        casters.set(b.key, { mesh: b.mesh, cell: b.key.slice(b.key.lastIndexOf('#') + 1) });
     }
+    if (built.length && g.renderer.shadowMap.enabled)
+      proxies = rebuildShadowProxies([...casters.values()], proxies);
     if (released.length) {
       const used = new Set<BufferGeometry>();
       g.scene.traverse((o) => {
