@@ -55,6 +55,7 @@ export function rebuildShadowProxies(casters: readonly ShadowCaster[], old: Mesh
     const root = mesh.parent;
     if (!root) continue;
     mesh.castShadow = false;
+    mesh.userData.castsVia = true;
     const mat = mesh.material as Material;
     const key = `${root.uuid}#${cell}#${mat.side}#${mat.shadowSide}#${mesh.frustumCulled}`;
     let g = groups.get(key);
