@@ -47,10 +47,11 @@ export default defineConfig({
         })),
       },
       workbox: {
-        // The generated models, textures, sounds and the transcoder are not precached: none of
-        // them matches these patterns (the transcoder's script is ignored by folder). They are
-        // kept by the runtime cache below as the game first asks for them.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,webmanifest}'],
+        // The generated models, sounds and the transcoder are not precached (the transcoder's
+        // script is ignored by folder); the runtime cache below keeps them as the game first
+        // asks for them. The three ground photos are: every start loads them, often before the
+        // worker controls the page, so an offline second start would miss them.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,webmanifest}', 'tex/*.jpg'],
         globIgnores: ['basis/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',

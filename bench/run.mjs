@@ -30,12 +30,14 @@ const VIEWPORTS = [
 ];
 // "bloom" keeps the chain on although software rendering is slow; "t" holds the start phase.
 // Both asset qualities run ("assets" is the stored setting); the unmerged run ("nomerge") gives
-// the merge's draw-call ratio. The extra modes run on the desktop viewport only.
+// the merge's draw-call ratio. Each extra mode runs on the one viewport it names.
 const MODES = [
   { name: 'high', query: 'q=high&bloom&t=0.88', assets: 'hi' },
   { name: 'lite', query: 'lite=1&t=0.88', assets: 'hi' },
   { name: 'highLo', query: 'q=high&bloom&t=0.88', assets: 'lo', only: 'desktop' },
   { name: 'nomerge', query: 'q=high&bloom&t=0.88&nomerge', assets: 'hi', only: 'desktop' },
+  // What a phone gets on its first start: the lowest quality outside lite mode.
+  { name: 'low', query: 'q=low&t=0.88', assets: 'hi', only: 'phone' },
 ];
 // Files of the generated asset set, by the folders they are served from.
 const ASSET_RE = /\/(?:models|tex|audio|basis)\//;
@@ -173,6 +175,7 @@ async function measureConfig(browser, baseUrl, vp, mode) {
     lite: window.__game.flags.lite,
     mobile: window.__game.flags.mobile,
     bloom: window.__game.vars.bloom,
+    pixelRatio: window.__game.renderer.getPixelRatio(),
     errors: { ...window.__game.errors },
     merge: window.__game.debug.merge ?? null,
     assets: window.__game.flags.assets,
@@ -204,16 +207,20 @@ async function measureConfig(browser, baseUrl, vp, mode) {
         const px = new Uint8Array(4);
         const sync = () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, px);
         const times = [];
+        // The same frames until the GPU is done with them: what the pixel count costs.
+        const whole = [];
         for (let r = 0; r < rounds; r++) {
           for (let i = 0; i < FRAMES; i++) {
             sync();
             const t0 = performance.now();
             G.tick(1);
             times.push(performance.now() - t0);
+            sync();
+            whole.push(performance.now() - t0);
           }
           await new Promise((res) => setTimeout(res, 30));
         }
-        return { times, stats: G.stats() };
+        return { times, whole, stats: G.stats() };
       },
       { v, WARMUP, rounds: FULL || v === VIEWPOINTS[0] ? ROUNDS : 1, FRAMES },
     );
@@ -221,6 +228,7 @@ async function measureConfig(browser, baseUrl, vp, mode) {
       view: v.name,
       ...r.stats,
       scriptMs: +median(r.times).toFixed(2),
+      frameMs: +median(r.whole).toFixed(2),
       frames: r.times.length,
       scriptMsMax: +Math.max(...r.times).toFixed(2),
       wallMs: Date.now() - tv,
@@ -328,6 +336,7 @@ function printTable(results, scripts) {
     ['geometries', 11],
     ['textures', 9],
     ['scriptMs', 9],
+    ['frameMs', 9],
     ['frames', 7],
   ];
   const line = (vals) => cols.map(([, w], i) => pad(vals[i], w)).join(' ');
@@ -345,6 +354,7 @@ function printTable(results, scripts) {
           v.geometries,
           v.textures,
           v.scriptMs,
+          v.frameMs,
           v.frames,
         ]),
       );
@@ -352,7 +362,17 @@ function printTable(results, scripts) {
   }
   console.log(
     '\n' +
-      ['viewport', 'mode', 'firstFrameMs', 'readyMs', 'heapMB', 'heapGcMB', 'downloadedKB', 'bloom']
+      [
+        'viewport',
+        'mode',
+        'firstFrameMs',
+        'readyMs',
+        'heapMB',
+        'heapGcMB',
+        'downloadedKB',
+        'bloom',
+        'pixelRatio',
+      ]
         .map((c) => pad(c, 13))
         .join(''),
   );
@@ -367,6 +387,7 @@ function printTable(results, scripts) {
         r.heapAfterGcMB,
         Math.round(r.downloadedBytes / 1024),
         r.bloom,
+        r.pixelRatio,
       ]
         .map((c) => pad(c, 13))
         .join(''),
@@ -473,6 +494,7 @@ async function main() {
       framesPerRound: FRAMES,
       scriptTime:
         'median wall time of __game.tick(1) after a GPU sync: frame routine, module updaters, render submission',
+      frameTime: 'the same frame up to a second GPU sync: script plus software rasterising',
       frameStats: 'one frame, shadow and post passes included (__game.stats())',
       heap: `after ${PLAY_SECONDS} s of game time in 1/60 s steps (__game.tick), one frame in 600 drawn`,
       renderer: 'SwiftShader (software WebGL)',

@@ -164,8 +164,10 @@ describe('money and progress in the browser', () => {
     const rows = page.locator('#ml .row');
     expect(await rows.count()).toBe(8);
     expect(await rows.nth(5).textContent()).toContain('3 / 6 · الجايزة 130 ج.م');
+    // The shot also pays the journey's first rewards: count only what the claim adds.
+    const beforeClaim = await money(page);
     await rows.nth(1).locator('button').click();
-    expect(await money(page)).toBe(740);
+    expect((await money(page)) - beforeClaim).toBe(70);
     expect(await page.locator('#ml .row').nth(1).locator('button').textContent()).toBe('اتاخدت');
     expect(await page.locator('#ml .row').nth(2).locator('button').isEnabled()).toBe(true);
     expect(await page.locator('#ml .row').nth(0).locator('button').isDisabled()).toBe(true);

@@ -308,6 +308,7 @@ describe('settings panel', () => {
       'set_fl',
       'set_fps',
       'shelp',
+      'set_controls',
       'set_access',
       'set_keys',
       'sreset',
@@ -390,6 +391,10 @@ describe('story intro', () => {
     const context = await browser.newContext({ viewport: SMALL, serviceWorkers: 'block' });
     await context.route(/\/audio\/story_2\.(ogg|mp3)$/, (r) =>
       r.fulfill({ status: 200, contentType: 'audio/wav', body: silentWav(20) }),
+    );
+    // Only recordings the clip list names are asked for.
+    await context.route(/\/audio\/clips\.json$/, (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: '["story_2"]' }),
     );
     const { page, errors } = await openGame(browser, { title: true, context, query: 'nobloom' });
     await page.click('#tStart');

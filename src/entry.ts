@@ -1,7 +1,12 @@
 import { BootLoader, canWebGL, NO_CODE } from './shell/boot';
-import { computeFlags, readDevice } from './shell/flags';
+import { computeFlags, markBootMode, pinLiteAfterCrash, readDevice } from './shell/flags';
 import { armRotatePrompt } from './shell/rotate';
 import { storage } from './shell/storage';
+import { browserTabDeps, TabClaim } from './shell/tab-lock';
+import { hideTabNotice, showTabNotice } from './shell/tab-notice';
+
+// Tells the page's watchdog that the entry script arrived and runs.
+document.documentElement.dataset.entry = '1';
 
 /**
  * The page's first script: small, so the loader is honest from the first moment while the
@@ -9,14 +14,38 @@ import { storage } from './shell/storage';
  */
 async function boot(): Promise<void> {
   armRotatePrompt();
+  // The loader reports start-up errors from the first moment, also while another tab plays.
   const loader = new BootLoader();
   loader.start();
+  const claim = new TabClaim(browserTabDeps());
+  // Another tab plays: wait here, before anything is loaded, until the player takes the game.
+  if (!(await claim.tryClaim())) {
+    await new Promise<void>((resolve) =>
+      showTabNotice(() => {
+        void claim.take().then(() => {
+          hideTabNotice();
+          resolve();
+        });
+      }),
+    );
+  }
+  let running: { stop(): void } | null = null;
+  let handedOver = false;
+  claim.onHandOver(() => {
+    handedOver = true;
+    running?.stop();
+  });
+  // A tab that gave the game away plays again by taking it back and starting afresh.
+  claim.onLost(() => showTabNotice(() => void claim.take().then(() => (claim.letGo(), location.reload()))));
+
+  // Boot keys are read only now: while another tab was loading, its keys were not a crash.
   const query = new URLSearchParams(location.search);
   const crashed = storage.get('qorvel_boot') === '1';
   const lastStep = storage.get('tolvan_step');
+  pinLiteAfterCrash();
   const flags = computeFlags(readDevice(), query);
   if (crashed && lastStep && flags.lite) loader.noteCrash(lastStep);
-  storage.set('qorvel_boot', '1');
+  markBootMode(flags.lite);
   if (!canWebGL()) {
     loader.failNoWebGL();
     return;
@@ -29,7 +58,9 @@ async function boot(): Promise<void> {
     loader.fail(NO_CODE);
     return;
   }
-  await game.start(loader, flags, query);
+  if (handedOver) return;
+  running = await game.start(loader, flags, query);
+  if (handedOver) running?.stop();
 }
 
 void boot();

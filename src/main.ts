@@ -30,6 +30,7 @@ import { photoMode } from './shell/photo-mode';
 import { finalSteps, loaderStep, startQuery } from './shell/startup';
 import { loadGame } from './shell/state';
 import { armTextCleaning } from './shell/text-clean';
+import { controlsCard } from './shell/controls-card';
 import { buildTitle, titleActions, titleShown } from './shell/title';
 import { storyIntro } from './story/intro';
 import { todayKey } from './progress/dates';
@@ -43,6 +44,8 @@ import { dailyMissions } from './progress/missions-panel';
 import { journeyFeature } from './progress/journey';
 import { hiddenSpots } from './progress/hidden-spots';
 import { streetCoins } from './economy/street-coins';
+import { errands } from './progress/errands';
+import { streetTrade } from './economy/street-trade';
 import { areas } from './economy/area-barriers';
 import { cameraRig } from './player/camera-rig';
 import { input } from './player/input';
@@ -61,6 +64,9 @@ import { scenery } from './world/scenery';
 import { playerFigure } from './player/player-figure';
 import { sky, skyStartTime } from './world/sky';
 import { skyClouds } from './world/sky-clouds';
+import { rainLayer } from './world/rain-layer';
+import { seasons } from './world/seasons';
+import { weather } from './world/weather';
 import { modelAssets } from './world/model-assets';
 import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
@@ -68,6 +74,11 @@ import { pavementClutter, streetFurniture, streetProps } from './world/street-pr
 import { deferredScenery } from './world/deferred-scenery';
 import { staticMerge } from './world/static-merge';
 import { restoreCarried } from './shell/reload-carry';
+import { OUTER_DISTRICTS } from './world/districts';
+import { souk } from './world/souk';
+import { streetDressing } from './world/street-dressing';
+import { cafeFurniture, shopWindowDisplays, stallProps } from './world/street-fronts';
+import { frontDetails } from './world/front-details';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -122,8 +133,10 @@ const FEATURES: Feature[] = [
   offlineCache,
   startQuery,
   // weather, pigeons, quality, desktop input
+  weather,
   qualityStart,
   desktopInput,
+  controlsCard,
   gamepad,
   photoMode,
   // feature modules
@@ -131,16 +144,30 @@ const FEATURES: Feature[] = [
   mosqueArches,
   windowFrames,
   skyClouds,
+  rainLayer,
+  seasons,
   chatter,
   journeyFeature,
   hiddenSpots,
   streetCoins,
-  // model files and ground maps dressing the street, the idle-time scenery, then the merge
+  // model files and ground maps dressing the street, the idle-time scenery
   groundTextures,
   streetProps,
   pavementClutter,
   streetFurniture,
+  // the wider city: skyline and outer districts, the western souk
+  streetDressing,
+  cafeFurniture,
+  shopWindowDisplays,
+  stallProps,
+  frontDetails,
+  ...OUTER_DISTRICTS,
+  souk,
   deferredScenery,
+  // the street trade draws from the shared generator after every other consumer
+  streetTrade,
+  errands,
+  // then the merge
   staticMerge,
 ];
 
@@ -180,7 +207,16 @@ function audioFormat(): 'ogg' | 'mp3' {
 }
 
 /** Start-up after the loader has the code: each step completes before the next. */
-export async function start(boot: BootLoader, flags: Flags, query: URLSearchParams): Promise<void> {
+/** What the page keeps of a running game: a way to save and stop it for another tab. */
+export interface RunningGame {
+  stop(): void;
+}
+
+export async function start(
+  boot: BootLoader,
+  flags: Flags,
+  query: URLSearchParams,
+): Promise<RunningGame | null> {
   // Before anything draws: audio format, text cleaning, query, shared generator, the save
   const audioExt = audioFormat();
   armTextCleaning(document.body);
@@ -198,7 +234,7 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
     three = createRenderer(flags, app);
   } catch {
     boot.failNoWebGL();
-    return;
+    return null;
   }
   const updaters: FrameCallback[] = [];
   const settings = loadSettings(flags.mobile);
@@ -208,7 +244,11 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
   g.bootStep = (name, pct) => boot.report(name, pct);
   g.expose('todayKey', () => todayKey(g.dates.today()));
 
-  const title = buildTitle(app, /Android/i.test(navigator.userAgent), titleActions(g));
+  const title = buildTitle(
+    app,
+    { android: /Android/i.test(navigator.userAgent), mobile: flags.mobile },
+    titleActions(g),
+  );
   buildHud(g, app);
   buildPanels(g);
   // The settings panel opens in front of the title screen.
@@ -250,8 +290,19 @@ export async function start(boot: BootLoader, flags: Flags, query: URLSearchPara
       g.debug.boot = { steps: boot.steps, readyMs: Math.round(performance.now()) };
     }
   });
+  let stopped = false;
+  g.defineVar('stopped', { get: () => stopped });
   loop.start();
   scheduleIdle(() => g.hooks.deferred.run());
+  return {
+    stop() {
+      g.flushSave();
+      g.saver.block();
+      g.renderer.setAnimationLoop(null);
+      g.sound?.ctx?.suspend().catch(() => {});
+      stopped = true;
+    },
+  };
 }
 
 /** The first idle moment, at the latest after 1500 ms; 300 ms where there is no idle notice. */

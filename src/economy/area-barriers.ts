@@ -1,5 +1,8 @@
 import {
-  AdditiveBlending,
+  AddEquation,
+  CustomBlending,
+  OneFactor,
+  OneMinusDstColorFactor,
   CanvasTexture,
   DoubleSide,
   Group,
@@ -89,7 +92,13 @@ export const areas: Feature = {
           map,
           transparent: true,
           opacity: 0.55,
-          blending: AdditiveBlending,
+          // Screen rather than plain adding: at night it glows as before, but over a bright
+          // daylight street it can only approach white, never pile up past it into a bloom block.
+          blending: CustomBlending,
+          blendEquation: AddEquation,
+          blendSrc: OneMinusDstColorFactor,
+          blendDst: OneFactor,
+          premultipliedAlpha: true,
           depthWrite: false,
           fog: false,
           side: DoubleSide,

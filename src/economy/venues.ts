@@ -23,6 +23,8 @@ export interface VenueService {
   /** The venue within reach of the player, or null; read by greetings and errands. */
   nearest: Venue | null;
   open(v: Venue): void;
+  /** What the enter action does when no venue is within reach (a delivery order, say). */
+  whenNoneNear?: () => void;
 }
 
 export interface BuffService {
@@ -145,6 +147,7 @@ export const venues: Feature = {
 
     g.action('enterNear', () => {
       if (service.nearest) openVenue(service.nearest);
+      else service.whenNoneNear?.();
     });
     g.expose('openVenue', openVenue);
     g.expose('buffActive', (kind: string) => buffActive(buffs, String(kind)));

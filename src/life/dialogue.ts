@@ -10,6 +10,8 @@ export interface Dialogue {
   pickLine(speaker: string, kinds: readonly string[]): string | null;
   /** Clears the global gate so the next line may start at once. */
   clearGate(): void;
+  /** Whether the clip list names a recording for the key (the intro's narration too). */
+  hasClip(key: string): boolean;
 }
 
 declare module '../shell/game' {
@@ -152,6 +154,7 @@ export const dialogueLines: Feature = {
       say: (key, label, gain = 1) => sayer.say(key, label, gain),
       pickLine: (speaker, kinds) => pick(speaker, [...kinds]),
       clearGate: () => void (sayer.nextSayAt = 0),
+      hasClip: (key) => clipKeys.has(key),
     };
     g.expose('say', (key: string, label: string, gain?: number) => sayer.say(key, label, gain ?? 1));
     g.expose('pickLine', pick);

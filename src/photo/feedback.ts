@@ -167,14 +167,29 @@ function offerGift(g: Game): void {
   take.focus();
 }
 
+/** The veil never covers the title, the story or the controls card. */
+const giftMayShow = (g: Game): boolean => titleHidden() && !g.intro?.playing() && !g.controls?.shown();
+
+/**
+ * The gift waits until the title screen is gone, the story intro has ended or been skipped and
+ * the controls card is put away, then 1.5 s more; anything that comes up in that pause puts it
+ * back to waiting.
+ */
 function scheduleGift(g: Game): void {
-  g.later(800, () => {
-    if (titleHidden()) return offerGift(g);
+  const offerWhenClear = (): void => {
+    if (giftMayShow(g)) offerGift(g);
+    else waitForClear();
+  };
+  const waitForClear = (): void => {
     const wait = g.every(500, () => {
-      if (!titleHidden()) return;
+      if (!giftMayShow(g)) return;
       wait.cancel();
-      g.later(1500, () => offerGift(g));
+      g.later(1500, offerWhenClear);
     });
+  };
+  g.later(800, () => {
+    if (giftMayShow(g)) offerGift(g);
+    else waitForClear();
   });
 }
 

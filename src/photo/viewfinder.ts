@@ -94,6 +94,8 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
       cv.width,
       cv.height,
     );
+    // The season's wash lies over the screen, not in the drawing buffer: the photo gets it too.
+    g.season?.paintWash(x, cv.width, cv.height);
   } finally {
     if (fig) fig.visible = figVis;
     hidden.forEach((o, i) => (o.visible = vis[i]));
@@ -138,6 +140,11 @@ function albumCopy(g: Game, id: number, W: number, H: number, rect: FrameRect): 
 function shoot(g: Game): Photo | null {
   if (!g.cam.open) {
     g.actions.run('openCam');
+    return null;
+  }
+  // A lost drawing context reads back a blank picture: no shot until it is restored.
+  if (g.renderer.getContext().isContextLost()) {
+    g.toast('الكاميرا مش جاهزة دلوقتي، استنى ثانية وجرّب تاني');
     return null;
   }
   const subs = inFrame(g).slice();

@@ -20,6 +20,7 @@ export class BootLoader {
   step = 'بدء';
   pct = 0;
   done = false;
+  failed = false;
   readonly t0 = performance.now();
   /** Every step reported, for the debug record. */
   readonly steps: { name: string; pct: number; ms: number }[] = [];
@@ -76,7 +77,7 @@ export class BootLoader {
     // Once loading is done the key stays removed, so a late report cannot fake a crash note.
     if (!this.done) storage.set('tolvan_step', `${name} @${ms}ms`);
     this.paint();
-    if (!this.done) {
+    if (!this.done && !this.failed) {
       const st = $('lstatus');
       if (st) st.textContent = `${name} (${Math.round(pct)}%)`;
     }
@@ -88,7 +89,7 @@ export class BootLoader {
   }
 
   private slow(): void {
-    if (this.done) return;
+    if (this.done || this.failed) return;
     const st = $('lstatus');
     const s = Math.floor((performance.now() - this.t0) / 1000);
     if (st) st.textContent = `التحميل بطيء. واقف عند: ${this.step} (${s} ث)`;
@@ -111,12 +112,19 @@ export class BootLoader {
     window.removeEventListener('error', this.onError);
     window.removeEventListener('unhandledrejection', this.onRejection);
     storage.remove('qorvel_boot');
+    storage.remove('tolvan_boot_full');
     storage.remove('tolvan_step');
     $('loader')?.remove();
   }
 
+  /** A failure stops the tips, the tick and the slow-loading notice, so its text stays. */
   fail(message: string): void {
     if (this.done) return;
+    this.failed = true;
+    for (const t of this.timers) clearInterval(t);
+    this.timers = [];
+    const spin = document.querySelector<HTMLElement>('#loader .spin');
+    if (spin) spin.style.display = 'none';
     const err = $('lerr');
     if (err) err.textContent = message;
     const st = $('lstatus');

@@ -9,7 +9,8 @@ import { closeAllPanels } from './panels';
 import { publishPlaced } from './publish';
 import { createSharedRandom } from './rand';
 import type { Settings } from './settings';
-import { createSaver } from './save';
+import { createSaver, isTrialQuery } from './save';
+import { setSaveChip } from './save-chip';
 import type { GameState } from './state';
 import { Timers } from './timers';
 import { refreshMoney, toast } from './hud';
@@ -40,7 +41,18 @@ export function createGame(opts: {
   };
   const timers = new Timers(clock.now, report);
   const hidden = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden';
-  const saver = createSaver(() => g.S, undefined, hidden);
+  const saver = createSaver(
+    () => g.S,
+    undefined,
+    hidden,
+    (why) => setSaveChip(why),
+  );
+  // A link that sets money, areas or clothes plays as it says but must not change the save.
+  const trial = isTrialQuery(opts.query);
+  if (trial) {
+    saver.block();
+    setSaveChip('trial');
+  }
 
   const g: Game = {
     S: opts.S,
@@ -120,6 +132,8 @@ export function createGame(opts: {
   g.expose('flushSave', g.flushSave);
   g.defineVar('saveWrites', { get: () => saver.writes });
   g.defineVar('saveEncodes', { get: () => saver.encodes });
+  g.defineVar('saveFailure', { get: () => saver.failure });
+  g.defineVar('trial', { get: () => trial });
   g.expose('rand01', g.rand01);
   g.expose('terrainHeight', (x: number, z: number) => g.terrainHeight(x, z));
   g.expose('randRange', g.randRange);

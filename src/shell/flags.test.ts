@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeFlags, type DeviceInfo } from './flags';
+import { computeFlags, markBootMode, pinLiteAfterCrash, type DeviceInfo } from './flags';
 import { MemoryStore, SafeStorage } from './storage';
 
 const desk = { ua: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/150', memoryGB: 8, cores: 8 };
@@ -53,5 +53,35 @@ describe('device flags', () => {
     ['a stale boot key other than 1 is no crash', '', { qorvel_boot: '0' }, desk, false],
   ])('%s', (_n, q, stored, dev, lite) => {
     expect(run(q, dev, stored).flags.lite).toBe(lite);
+  });
+});
+
+describe('a crash at full quality', () => {
+  /** One start: the crash rule, the flags, the boot mark; `dies` leaves the boot key behind. */
+  function boot(mem: MemoryStore, q: string, diesAtFull: boolean): boolean {
+    const store = new SafeStorage(() => mem);
+    pinLiteAfterCrash(store);
+    const { lite } = computeFlags(desk, new URLSearchParams(q), store);
+    markBootMode(lite, store);
+    if (lite || !diesAtFull) {
+      store.remove('qorvel_boot');
+      store.remove('tolvan_boot_full');
+    }
+    return lite;
+  }
+
+  it('keeps later starts in lite until full quality is chosen again', () => {
+    const mem = new MemoryStore();
+    const starts = [0, 1, 2, 3].map(() => (boot(mem, '', true) ? 'lite' : 'full, crashed'));
+    expect(starts).toEqual(['full, crashed', 'lite', 'lite', 'lite']);
+    mem.removeItem('qorvel_lite'); // the player picks a full quality in the settings
+    expect(boot(mem, '', false)).toBe(false);
+  });
+
+  it('a lite start that dies does not pin lite mode', () => {
+    const mem = new MemoryStore();
+    mem.setItem('qorvel_boot', '1');
+    expect(pinLiteAfterCrash(new SafeStorage(() => mem))).toBe(false);
+    expect(mem.getItem('qorvel_lite')).toBeNull();
   });
 });

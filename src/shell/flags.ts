@@ -7,6 +7,28 @@ export interface DeviceInfo {
   cores?: number;
 }
 
+export const LITE_KEY = 'qorvel_lite';
+export const BOOT_KEY = 'qorvel_boot';
+/** Set while a start-up at full quality is in progress. */
+export const BOOT_FULL_KEY = 'tolvan_boot_full';
+
+/**
+ * A start-up that crashed at full quality keeps lite mode on for later starts, so a crash
+ * that happens only at full quality does not come back every other start.
+ */
+export function pinLiteAfterCrash(store: SafeStorage = defaultStorage): boolean {
+  const pin = store.get(BOOT_KEY) === '1' && store.get(BOOT_FULL_KEY) === '1';
+  if (pin) store.set(LITE_KEY, '1');
+  store.remove(BOOT_FULL_KEY);
+  return pin;
+}
+
+/** Records, for the next start, whether this start-up runs at full quality. */
+export function markBootMode(lite: boolean, store: SafeStorage = defaultStorage): void {
+  store.set(BOOT_KEY, '1');
+  if (!lite) store.set(BOOT_FULL_KEY, '1');
+}
+
 /** Storage key of the model asset quality: "hi" (or absent) or "lo". */
 export const ASSETS_KEY = 'tolvan_assets';
 

@@ -2,6 +2,7 @@ import { el, $ } from './el';
 import type { Game } from './game';
 import { iconSvg } from './icons';
 import { glyphSvg } from './menu-glyphs';
+import { boundCount } from './state';
 
 export interface MenuEntry {
   id: string;
@@ -139,9 +140,14 @@ export function toast(text: string): void {
   toastTimer = setTimeout(() => t.classList.remove('show'), 2600);
 }
 
+/** Whole pounds as plain digits, whatever the record holds. */
+export function formatMoney(n: unknown): string {
+  return String(boundCount(typeof n === 'number' ? n : Number(n)));
+}
+
 export function refreshMoney(g: Game): void {
   const v = $('moneyVal');
-  if (v) v.textContent = `${g.S.money} ج.م`;
+  if (v) v.textContent = `${formatMoney(g.S.money)} ج.م`;
   const m = $('money');
   if (m) {
     m.classList.remove('bump');
@@ -150,6 +156,8 @@ export function refreshMoney(g: Game): void {
   }
   g.hooks.moneyChanged.run(g.S.money);
 }
+
+export const POLAROID_MAX = 3;
 
 /** The shot's polaroid: a framed copy that drops in, holds and slides away. */
 export function showPolaroid(picture: CanvasImageSource & { width: number; height: number }): void {
@@ -166,6 +174,8 @@ export function showPolaroid(picture: CanvasImageSource & { width: number; heigh
     c.getContext('2d')?.drawImage(picture, 0, 0, c.width, c.height);
   } catch {}
   const card = el('div', { cls: 'polaroid' }, [c]);
+  // A burst of shots keeps only the newest few cards on screen.
+  while (host.childElementCount >= POLAROID_MAX) host.firstElementChild?.remove();
   host.append(card);
   setTimeout(() => card.remove(), 2600);
 }

@@ -14,6 +14,8 @@ export interface Loop {
   setBloom(on: boolean): void;
 }
 
+const HIDDEN_GAP = 5;
+
 export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now: number) => void)[]): Loop {
   const f = g.frame;
   const pin = pinnedPhase(g.query.get('t'));
@@ -43,12 +45,17 @@ export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now
     }
   }
 
-  function counters(dt: number): void {
+  /** `real` is the time since the last processed frame, uncapped: the readout shows what the player sees. */
+  function counters(dt: number, real: number): void {
     f.frames++;
     if (f.frames % 15 === 0) cull();
     if (g.settings.fps) {
-      f.fpsSum += dt;
-      f.fpsFrames++;
+      // A gap this long is a hidden page, not a slow frame: start counting afresh.
+      if (real > HIDDEN_GAP) f.fpsSum = f.fpsFrames = 0;
+      else {
+        f.fpsSum += real;
+        f.fpsFrames++;
+      }
       if (f.fpsSum >= 0.5 && fpsEl) {
         const fps = Math.round(f.fpsFrames / f.fpsSum);
         fpsEl.textContent = `${fps} FPS${f.bloom ? '' : ' · lite fx'}`;
@@ -68,7 +75,7 @@ export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now
     }
   }
 
-  function runFrame(dt: number, now: number, draw: boolean): void {
+  function runFrame(dt: number, now: number, draw: boolean, real = dt): void {
     const h = g.hooks;
     g.clock.advance(dt);
     h.orbit.run(dt, now);
@@ -82,7 +89,7 @@ export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now
     h.weather.run(dt, now);
     h.pigeons.run(dt, now);
     if (draw) renderScene();
-    counters(dt);
+    counters(dt, real);
     if (f.flash > 0) {
       f.flash = Math.max(0, f.flash - 3 * dt);
       setFlash(f.flash);
@@ -110,8 +117,10 @@ export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now
     const now = ts / 1000;
     const dt = paceFrame(f.last, now, g.settings.fl > 0 ? g.settings.fl : 0);
     if (dt === null) return;
+    // The first frame has no predecessor: it counts as one capped step.
+    const real = f.last > 0 ? now - f.last : dt;
     f.last = now;
-    runFrame(dt, now, true);
+    runFrame(dt, now, true, real);
   }
 
   function onRefresh(ts: number): void {

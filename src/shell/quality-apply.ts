@@ -70,7 +70,7 @@ export function applyQuality(g: Game): void {
     releaseShadows(g, size);
   }
 
-  const pr = qualityPixelRatio(g.settings.q, window.devicePixelRatio || 1);
+  const pr = qualityPixelRatio(g.settings.q, window.devicePixelRatio || 1, g.flags);
   const w = window.innerWidth;
   const h = window.innerHeight;
   g.renderer.setPixelRatio(pr);

@@ -58,6 +58,17 @@ describe('render sizes', () => {
     ['high', 1.25, 1.25],
     ['low', 0.5, 0.5],
   ] as const)('%s at dpr %s → %s', (q, dpr, pr) => expect(qualityPixelRatio(q, dpr)).toBe(pr));
+  it.each([
+    // a phone keeps at least one pixel per CSS pixel; lite mode keeps its savings
+    ['low', 2, { mobile: true, lite: false }, 1],
+    ['low', 0.5, { mobile: true, lite: false }, 1],
+    ['med', 2, { mobile: true, lite: false }, 1],
+    ['high', 2, { mobile: true, lite: false }, 1.6],
+    ['low', 2, { mobile: true, lite: true }, 0.75],
+    ['low', 2, { mobile: false, lite: false }, 0.75],
+  ] as const)('%s at dpr %s on %o → %s', (q, dpr, dev, pr) =>
+    expect(qualityPixelRatio(q, dpr, dev)).toBe(pr),
+  );
   it('shadow maps', () => {
     expect([shadowMapSize(true, true), shadowMapSize(false, true), shadowMapSize(false, false)]).toEqual([
       2048, 1024, 1536,

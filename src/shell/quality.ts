@@ -39,9 +39,17 @@ export function autoQuality(d: QualityDevice): Quality {
 
 export const PIXEL_RATIO_CAP = 1.6;
 
-export function qualityPixelRatio(q: Quality, devicePixelRatio: number): number {
+/** A phone outside lite mode never renders below one pixel per CSS pixel: signs must stay readable. */
+export const PHONE_PIXEL_RATIO_FLOOR = 1;
+
+export function qualityPixelRatio(
+  q: Quality,
+  devicePixelRatio: number,
+  device: { mobile: boolean; lite: boolean } = { mobile: false, lite: false },
+): number {
   const d = Math.min(devicePixelRatio > 0 ? devicePixelRatio : 1, PIXEL_RATIO_CAP);
-  return q === 'low' ? Math.min(0.75, d) : q === 'med' ? Math.min(1, d) : d;
+  const pr = q === 'low' ? Math.min(0.75, d) : q === 'med' ? Math.min(1, d) : d;
+  return device.mobile && !device.lite ? Math.max(PHONE_PIXEL_RATIO_FLOOR, pr) : pr;
 }
 
 export function shadowMapSize(hq: boolean, reduced: boolean): number {

@@ -1,8 +1,8 @@
 import {
-  ACESFilmicToneMapping,
   Color,
   Fog,
   HalfFloatType,
+  NeutralToneMapping,
   BasicShadowMap,
   PCFShadowMap,
   PerspectiveCamera,
@@ -44,8 +44,10 @@ export function createRenderer(flags: Flags, canvasParent: HTMLElement) {
   renderer.shadowMap.enabled = !flags.lite;
   // three.js's PCF map is already filtered (its old soft variant is gone); unfiltered is the cheap one.
   renderer.shadowMap.type = reduced ? BasicShadowMap : PCFShadowMap;
-  renderer.toneMapping = ACESFilmicToneMapping;
-  renderer.toneMappingExposure = 1.05;
+  // A filmic curve that keeps hue and saturation below the highlights, so each sky key shows its own
+  // colours (a warm golden hour, a blue noon) instead of one desaturated beige haze.
+  renderer.toneMapping = NeutralToneMapping;
+  renderer.toneMappingExposure = 1;
   renderer.outputColorSpace = SRGBColorSpace;
   // Draw calls are counted over the whole frame (shadow and post passes too); the frame
   // routine resets the counters once per frame.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSaver, flushOnLeave } from './save';
+import { createSaver, flushOnLeave, isTrialQuery } from './save';
 import { defaultState, SAVE_KEY, type Photo, type PhotoImage } from './state';
 import { MemoryStore, SafeStorage } from './storage';
 
@@ -116,4 +116,59 @@ describe('the coalesced save', () => {
     saver.request();
     expect(mem.getItem(SAVE_KEY)).not.toBeNull();
   });
+
+  it('a failing store reports why, keeps nothing pending, and the next request writes everything', () => {
+    const mem = new MemoryStore();
+    let mode: 'ok' | 'full' | 'blocked' = 'full';
+    const store = new SafeStorage(() => {
+      if (mode === 'blocked') throw new DOMException('denied', 'SecurityError');
+      return {
+        getItem: (k) => mem.getItem(k),
+        removeItem: (k) => mem.removeItem(k),
+        setItem: (k, v) => {
+          if (mode === 'full') throw new DOMException('quota', 'QuotaExceededError');
+          mem.setItem(k, v);
+        },
+      };
+    });
+    const S = defaultState();
+    const seen: (string | null)[] = [];
+    const saver = createSaver(
+      () => S,
+      store,
+      undefined,
+      (f) => seen.push(f),
+    );
+    S.money = 500;
+    saver.request();
+    expect(saver.flush()).toBe(false);
+    mode = 'blocked';
+    S.unlocked.khan = 1;
+    saver.request();
+    expect(saver.flush()).toBe(false);
+    expect(saver.failure).toBe('blocked');
+    expect(saver.writes).toBe(0);
+    mode = 'ok';
+    saver.request();
+    expect(saver.flush()).toBe(true);
+    expect(seen).toEqual(['full', 'blocked', null]);
+    expect(JSON.parse(mem.getItem(SAVE_KEY)!)).toMatchObject({ money: 500, unlocked: { city: 1, khan: 1 } });
+  });
+
+  it('a blocked saver never writes, even when the page is hidden', () => {
+    const mem = new MemoryStore();
+    const saver = createSaver(defaultState, new SafeStorage(() => mem), () => true);
+    saver.block();
+    saver.request();
+    expect(saver.flush()).toBe(false);
+    expect(mem.data.size).toBe(0);
+  });
+
+  it.each([
+    ['money=0', true],
+    ['unlock=khan', true],
+    ['wear=hat', true],
+    ['x=3&z=4&yaw=1&t=0.5&weather=rain&skip', false],
+    ['', false],
+  ])('a start with %j is a trial: %s', (q, want) => expect(isTrialQuery(new URLSearchParams(q))).toBe(want));
 });

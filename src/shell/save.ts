@@ -1,5 +1,5 @@
 import { PhotoUrlCache, saveGame, type GameState } from './state';
-import { storage as defaultStorage, type SafeStorage } from './storage';
+import { storage as defaultStorage, type SafeStorage, type WriteFailure } from './storage';
 
 /**
  * The coalesced save: a request only marks the record dirty, and the frame routine writes it
@@ -16,28 +16,57 @@ export interface Saver {
   readonly writes: number;
   /** JPEG encodings done so far. */
   readonly encodes: number;
+  /** Why the last write failed; null once a write succeeds. */
+  readonly failure: WriteFailure | null;
+  /** Stops every write for good: a trial run, or a tab that handed the game to another. */
+  block(): void;
+  readonly blocked: boolean;
 }
+
+/** Parameters that change the record: a run started with one is a trial and never saves. */
+export const TRIAL_PARAMS = ['money', 'unlock', 'wear'] as const;
+
+export const isTrialQuery = (q: URLSearchParams): boolean => TRIAL_PARAMS.some((k) => q.has(k));
 
 export function createSaver(
   state: () => GameState,
   store: SafeStorage = defaultStorage,
   /** True while the page is hidden: no frame will come, so a request writes at once. */
   hidden: () => boolean = () => false,
+  /** Told after each write whether it failed and why. */
+  onResult: (failure: WriteFailure | null) => void = () => {},
 ): Saver {
   const cache = new PhotoUrlCache();
   let dirty = false;
   let writes = 0;
+  let failure: WriteFailure | null = null;
+  let blocked = false;
   const saver: Saver = {
     request() {
+      if (blocked) return;
       dirty = true;
       if (hidden()) saver.flush();
     },
     flush() {
-      if (!dirty) return false;
+      if (!dirty || blocked) return false;
       dirty = false;
+      const why = saveGame(state(), store, cache);
+      // A failed write waits for the next request, which writes the whole record again.
+      failure = why;
+      onResult(why);
+      if (why) return false;
       writes++;
-      saveGame(state(), store, cache);
       return true;
+    },
+    block() {
+      blocked = true;
+      dirty = false;
+    },
+    get blocked() {
+      return blocked;
+    },
+    get failure() {
+      return failure;
     },
     get dirty() {
       return dirty;

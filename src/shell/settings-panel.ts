@@ -1,7 +1,9 @@
 import { el } from './el';
 import type { Feature } from './features';
 import type { Game } from './game';
+import { LITE_KEY } from './flags';
 import { applyJoySize } from './hud';
+import { storage } from './storage';
 import { closeAllPanels, panelBody, showPanel } from './panels';
 import { applyHqExtras, applyQuality, detectQuality } from './quality-apply';
 import {
@@ -15,6 +17,8 @@ import {
   startQuality,
 } from './settings';
 
+export const CONTROLS_LABEL = 'إزاي تلعب';
+export const CONTROLS_SHOW = 'اعرض';
 export const VERSION_LINE = 'النسخة 7.4 (v104)';
 export const HELP_TEXT =
   'موبايل: العصا للحركة، اسحب على الشاشة لتدوير الكاميرا حوالين الشخصية، والزرار الأحمر للتصوير. كمبيوتر: WASD أو الأسهم للحركة، الماوس لتحريك الكاميرا (دوس على الشاشة)، كليك أو Space للتصوير، Z أو كليك يمين للزووم، عجلة الماوس للبُعد، F ملء الشاشة، B المحل، C المسابقات، P الموبايل، E دخول، U فتح منطقة، M الصوت، O الإعدادات، Esc إغلاق.';
@@ -68,7 +72,7 @@ function pbtn(text: string, onClick: () => void): HTMLButtonElement {
 }
 
 /** One labelled line of the panel; its id is what the tests and the stylesheet find. */
-const settingRow = (id: string, label: string, ...controls: HTMLElement[]): HTMLElement =>
+export const settingRow = (id: string, label: string, ...controls: HTMLElement[]): HTMLElement =>
   el('div', { cls: 'row srow', attrs: { id } }, [el('span', { cls: 'slbl', text: label }), ...controls]);
 
 function buildBody(g: Game): void {
@@ -135,6 +139,16 @@ function buildBody(g: Game): void {
   });
 
   body.append(el('div', { cls: 'shelp', text: HELP_TEXT }));
+  // The controls card the first start showed, on demand.
+  if (g.actions.has('openControls')) {
+    body.append(
+      settingRow(
+        'set_controls',
+        CONTROLS_LABEL,
+        pbtn(CONTROLS_SHOW, () => run('openControls')),
+      ),
+    );
+  }
 
   const rows = [...(g.settingsRows ?? [])].sort(
     (a, b) => SETTINGS_ROW_SLOTS.indexOf(a.slot) - SETTINGS_ROW_SLOTS.indexOf(b.slot),
@@ -198,6 +212,11 @@ export const qualityStart: Feature = {
         s.q = choice;
         s.qSet = 1;
       } else return;
+      // Choosing a full quality lifts the lite mode a crashed start pinned, from the next start.
+      if (choice !== 'low' && choice !== 'auto' && storage.get(LITE_KEY) === '1') {
+        storage.remove(LITE_KEY);
+        g.toast('الجودة الكاملة هترجع من أول تشغيل جاي');
+      }
       applyQuality(g);
       done(g);
     });

@@ -114,7 +114,7 @@ describe('saveGame', () => {
     for (let i = 20; i >= 1; i--) S.photos.push(photo(i));
     S.photos.splice(1, 0, photo(99, null)); // no picture: never written
     S.pk = { ach: { a: 1 } };
-    expect(saveGame(S, store)).toBe(true);
+    expect(saveGame(S, store)).toBeNull();
     const saved = JSON.parse(mem.getItem(SAVE_KEY)!);
     expect(saved.photos).toHaveLength(12);
     expect(saved.photos.map((p: Photo) => p.id)).toEqual([20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10, 9]);
@@ -141,8 +141,8 @@ describe('saveGame', () => {
     const S = defaultState();
     S.photos.push(photo(1));
     const before = JSON.stringify({ ...S, photos: S.photos.length });
-    expect(saveGame(S, full)).toBe(false);
-    expect(saveGame(S, blocked)).toBe(false);
+    expect(saveGame(S, full)).toBe('full');
+    expect(saveGame(S, blocked)).toBe('blocked');
     expect(JSON.stringify({ ...S, photos: S.photos.length })).toBe(before);
     expect(S.photos[0].cv).toBeTruthy();
   });

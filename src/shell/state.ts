@@ -1,6 +1,14 @@
-import { SafeStorage, storage as defaultStorage } from './storage';
+import { SafeStorage, storage as defaultStorage, type WriteFailure } from './storage';
 
 export const SAVE_KEY = 'qorvel3';
+/** The last save that read cleanly at a start, kept beside the current one. */
+export const PREV_KEY = 'tolvan_save_prev';
+/** One copy of a save that could not be read, kept instead of being overwritten. */
+export const BAD_KEY = 'tolvan_save_bad';
+/** Photo ids and the next id stay well inside the whole numbers a double holds exactly. */
+export const ID_MAX = 1_000_000_000;
+/** Money and the other counters stop here, so sums and displays stay plain numbers. */
+export const COUNT_MAX = 999_999_999;
 export const SAVE_PHOTO_LIMIT = 12;
 export const MEMORY_PHOTO_LIMIT = 24;
 export const JPEG_QUALITY = 0.6;
@@ -83,7 +91,13 @@ export function mergeState(stored: unknown): GameState {
   const d = defaultState();
   // A number saved as text ("500") is still that number; anything else keeps the default.
   const money = asNumber(S.money);
-  S.money = money === null ? d.money : Math.round(money);
+  S.money = money === null ? d.money : boundCount(money);
+  for (const k of ['xp', 'streak'] as const) {
+    if (!(k in S)) continue;
+    const n = asNumber(S[k]);
+    if (n === null) delete S[k];
+    else S[k] = boundCount(n);
+  }
   if (!Array.isArray(S.photos)) S.photos = [];
   if (!Array.isArray(S.wins)) S.wins = [];
   else S.wins = S.wins.filter((w) => typeof w === 'string');
@@ -94,10 +108,82 @@ export function mergeState(stored: unknown): GameState {
   S.photos = S.photos.filter(
     (p): p is Photo => isRecord(p) && typeof p.url === 'string' && p.url.startsWith('data:image/'),
   );
-  const maxId = S.photos.reduce((m, p) => (typeof p.id === 'number' && p.id > m ? p.id : m), 0);
+  // Ids must be distinct whole numbers in range; a broken or repeated one gets a fresh id.
+  const seen = new Set<number>();
+  const broken: Photo[] = [];
+  for (const p of S.photos) {
+    p.names = textList(p.names);
+    p.subs = textList(p.subs);
+    if (isId(p.id) && !seen.has(p.id)) seen.add(p.id);
+    else broken.push(p);
+  }
+  let maxId = 0;
+  for (const id of seen) if (id > maxId) maxId = id;
   const nid = asNumber(S.nid);
-  S.nid = nid === null || nid < 1 ? maxId + 1 : Math.max(Math.floor(nid), maxId + 1);
+  let next = nid === null || nid < 1 || nid >= ID_MAX ? maxId + 1 : Math.max(Math.floor(nid), maxId + 1);
+  for (const p of broken) p.id = next++;
+  S.nid = Math.min(next, ID_MAX);
   return S;
+}
+
+const isId = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 1 && v < ID_MAX;
+
+/** A whole number in 0..COUNT_MAX. */
+export function boundCount(n: number): number {
+  return Number.isFinite(n) ? Math.min(COUNT_MAX, Math.max(0, Math.round(n))) : 0;
+}
+
+/** A list of texts from whatever was stored: numbers become text, anything else is dropped. */
+export function textList(v: unknown): string[] {
+  const list = Array.isArray(v) ? v : v === undefined || v === null ? [] : [v];
+  const out: string[] = [];
+  for (const x of list) {
+    if (typeof x === 'string') out.push(x);
+    else if (typeof x === 'number' && Number.isFinite(x)) out.push(String(x));
+  }
+  return out;
+}
+
+/** The stored text as a record, or null; a leading byte-order mark counts as nothing. */
+export function parseSave(raw: string | null): Record<string, unknown> | null {
+  if (raw === null) return null;
+  try {
+    const v: unknown = JSON.parse(raw.replace(/^\uFEFF+/, ''));
+    return isRecord(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface SaveChoice {
+  record: Record<string, unknown> | null;
+  from: 'current' | 'prev' | 'none';
+  /** The current text when it could not be read, to keep aside. */
+  bad: string | null;
+}
+
+/** Which stored record to play: the current save, else the previous good one, else defaults. */
+export function chooseSave(current: string | null, prev: string | null): SaveChoice {
+  const cur = parseSave(current);
+  if (cur) return { record: cur, from: 'current', bad: null };
+  const bad = current !== null && current.trim() !== '' ? current : null;
+  const old = parseSave(prev);
+  if (old) return { record: old, from: 'prev', bad };
+  return { record: null, from: 'none', bad };
+}
+
+/**
+ * Reads the save with its fallbacks. A current save that reads cleanly becomes the previous
+ * good one; an unreadable one is kept under its own key, one copy only.
+ */
+export function readStoredState(store: SafeStorage = defaultStorage): { S: GameState; choice: SaveChoice } {
+  const current = store.get(SAVE_KEY);
+  const prev = store.get(PREV_KEY);
+  const choice = chooseSave(current, prev);
+  if (choice.bad !== null && store.get(BAD_KEY) !== choice.bad) store.set(BAD_KEY, choice.bad);
+  if (choice.from === 'current' && current !== prev) store.set(PREV_KEY, current as string);
+  return { S: mergeState(choice.record), choice };
 }
 
 function asNumber(v: unknown): number | null {
@@ -112,7 +198,7 @@ export type DecodeImage = (url: string) => Promise<PhotoImage | null>;
  * picture does not decode are dropped. Never throws.
  */
 export async function loadGame(decode: DecodeImage, store: SafeStorage = defaultStorage): Promise<GameState> {
-  const S = mergeState(store.getJSON(SAVE_KEY));
+  const { S } = readStoredState(store);
   const decoded = await Promise.all(
     S.photos.map(async (p) => {
       try {
@@ -138,8 +224,8 @@ export async function loadGame(decode: DecodeImage, store: SafeStorage = default
 
 /** Fills fields a damaged photo record lacks, so lists and editors can trust them. */
 function normalisePhoto(p: Photo): void {
-  if (!Array.isArray(p.subs)) p.subs = [];
-  if (!Array.isArray(p.names)) p.names = [];
+  p.subs = textList(p.subs);
+  p.names = textList(p.names);
   if (typeof p.base !== 'number' || !Number.isFinite(p.base)) p.base = 0;
   if (!isRecord(p.ideal)) p.ideal = { b: 100, s: 100 };
   if (!isRecord(p.ed)) p.ed = { f: 'none', b: 100, s: 100 };
@@ -208,13 +294,23 @@ export function serializeState(S: GameState, cache?: PhotoUrlCache): string {
   return JSON.stringify({ ...S, photos });
 }
 
-/** Writes the whole record. A failed write is ignored; the record in memory is untouched. */
-export function saveGame(S: GameState, store: SafeStorage = defaultStorage, cache?: PhotoUrlCache): boolean {
+/**
+ * Writes the whole record; null when written, else why not. The record in memory is untouched.
+ * When the quota is used up, the previous good copy makes room for the current save.
+ */
+export function saveGame(
+  S: GameState,
+  store: SafeStorage = defaultStorage,
+  cache?: PhotoUrlCache,
+): WriteFailure | null {
   let text: string;
   try {
     text = serializeState(S, cache);
   } catch {
-    return false;
+    return 'blocked';
   }
-  return store.set(SAVE_KEY, text);
+  const why = store.write(SAVE_KEY, text);
+  if (why !== 'full' || store.get(PREV_KEY) === null) return why;
+  store.remove(PREV_KEY);
+  return store.write(SAVE_KEY, text);
 }

@@ -16,6 +16,20 @@ function backing(): KeyValueStore | null {
   }
 }
 
+/** Why a write did not happen: the quota is used up, or the host refuses storage. */
+export type WriteFailure = 'full' | 'blocked';
+
+function isQuota(e: unknown): boolean {
+  const x = e as { name?: unknown; code?: unknown } | null;
+  if (!x || typeof x !== 'object') return false;
+  return (
+    x.name === 'QuotaExceededError' ||
+    x.name === 'NS_ERROR_DOM_QUOTA_REACHED' ||
+    x.code === 22 ||
+    x.code === 1014
+  );
+}
+
 export class SafeStorage {
   constructor(private readonly store: () => KeyValueStore | null = backing) {}
 
@@ -30,13 +44,23 @@ export class SafeStorage {
 
   /** True when the value was written. */
   set(key: string, value: string): boolean {
+    return this.write(key, value) === null;
+  }
+
+  /** Writes the value; null when written, else why it was not. */
+  write(key: string, value: string): WriteFailure | null {
+    let s: KeyValueStore | null;
     try {
-      const s = this.store();
-      if (!s) return false;
-      s.setItem(key, value);
-      return true;
+      s = this.store();
     } catch {
-      return false;
+      return 'blocked';
+    }
+    if (!s) return 'blocked';
+    try {
+      s.setItem(key, value);
+      return null;
+    } catch (e) {
+      return isQuota(e) ? 'full' : 'blocked';
     }
   }
 

@@ -1,9 +1,46 @@
+import { hasIconEmoji, inlineIconSvg, splitIconEmoji, type TextPiece } from './emoji-icons';
+
 // Emoji and pictographs go; the two rating stars stay. Then runs of blanks fold to one.
 const STRIP = /[\u{1F000}-\u{1FFFF}\u2600-\u2604\u2607-\u27BF\u2B50]|\uFE0F|\u200D/gu;
 
 export function cleanText(s: string): string {
   const out = s.replace(STRIP, '');
   return out === s ? s : out.replace(/ {2,}/g, ' ');
+}
+
+/** A text as it shows: cleaned runs, with the icon of each HUD button an emoji stands for. */
+export function cleanPieces(s: string): TextPiece[] {
+  const out: TextPiece[] = [];
+  for (const p of splitIconEmoji(s)) {
+    if (typeof p !== 'string') out.push(p);
+    else {
+      const c = cleanText(p);
+      if (c) out.push(c);
+    }
+  }
+  return out;
+}
+
+// Where an inline icon cannot live: form controls and text that is not shown as markup.
+const TEXT_ONLY = new Set(['OPTION', 'TEXTAREA', 'TITLE', 'SCRIPT', 'STYLE', 'SVG']);
+
+/** Replaces a text node that carries button emoji by its runs and icons. */
+function iconise(n: Text): boolean {
+  const parent = n.parentElement;
+  if (!parent || TEXT_ONLY.has(parent.tagName.toUpperCase())) return false;
+  const frag = document.createDocumentFragment();
+  for (const p of cleanPieces(n.nodeValue ?? '')) {
+    if (typeof p === 'string') frag.append(p);
+    else {
+      const s = document.createElement('span');
+      s.className = 'ico-inline';
+      s.dataset.icon = p.icon;
+      s.innerHTML = inlineIconSvg(p.icon, 18); // our own constant markup
+      frag.append(s);
+    }
+  }
+  n.replaceWith(frag);
+  return true;
 }
 
 /**
@@ -14,6 +51,7 @@ export function armTextCleaning(root: Node): MutationObserver {
   const fixNode = (n: Node): void => {
     if (n.nodeType === 3) {
       const t = n.nodeValue ?? '';
+      if (hasIconEmoji(t) && iconise(n as Text)) return;
       const c = cleanText(t);
       if (c !== t) n.nodeValue = c;
       return;

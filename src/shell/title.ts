@@ -3,8 +3,12 @@ import type { Game } from './game';
 import iconUrl from './icon.svg?url';
 import { SKYLINE_H, SKYLINE_LAYERS, SKYLINE_W, skylineSvg, titleRandom } from './skyline';
 
+/** The tagline on touch screens. */
 export const TAGLINE =
   'صوّر مصر، عدّل صورك، اكسب مسابقات، افتح أماكن جديدة. اسحب يمين الشاشة عشان تدوّر الكاميرا.';
+/** On a desktop there is no screen to drag: the mouse looks once the view is clicked. */
+export const TAGLINE_DESKTOP =
+  'صوّر مصر، عدّل صورك، اكسب مسابقات، افتح أماكن جديدة. دوس على الشاشة وحرّك الماوس عشان تبص حواليك.';
 
 const LAYER_VH = [34, 27, 20];
 
@@ -52,7 +56,12 @@ export interface TitleActions {
 }
 
 /** The title screen, under the loader until loading is done. */
-export function buildTitle(host: HTMLElement, android: boolean, act: TitleActions): HTMLElement {
+export function buildTitle(
+  host: HTMLElement,
+  device: { android: boolean; mobile: boolean },
+  act: TitleActions,
+): HTMLElement {
+  const android = device.android;
   const btn = (id: string, text: string, fn: () => void, cls = 'tbtn') =>
     el('button', { id, cls, text, attrs: { type: 'button' }, on: { click: fn } });
   const menu = el('div', { cls: 'tmenu' }, [
@@ -66,7 +75,7 @@ export function buildTitle(host: HTMLElement, android: boolean, act: TitleAction
     el('div', { cls: 'tfront' }, [
       el('img', { cls: 'ticon', attrs: { src: iconUrl, alt: '' } }),
       el('h1', { cls: 'tname', text: 'تولفان' }),
-      el('p', { cls: 'ttag', text: TAGLINE }),
+      el('p', { cls: 'ttag', text: device.mobile ? TAGLINE : TAGLINE_DESKTOP }),
       menu,
       el('div', { cls: 'tbeta', text: 'نسخة تجريبية' }),
     ]),
@@ -118,6 +127,7 @@ export function titleActions(g: Game): TitleActions {
       g.sound?.startAudio();
       goFullscreen();
       if (!g.S.introSeen && !g.query.has('nointro')) g.intro?.play();
+      if (!g.intro?.playing()) g.controls?.offerFirst();
     },
     story() {
       hideTitle();

@@ -13,6 +13,8 @@ declare module '../shell/game' {
 
 export interface IntroService {
   play(): void;
+  /** Whether the intro is on screen, for whatever must wait until it is over. */
+  playing(): boolean;
   /** Jumps to slide n (1-based) while the intro plays. */
   slide(n: number): void;
   /** Sets the narration playing now to the voice volume. */
@@ -60,10 +62,13 @@ export const storyIntro: Feature = {
       a.addEventListener('loadedmetadata', () => {
         durs[k] = slideDuration(SLIDES[k].text, a.duration, durs[k]);
       });
-      // A missing narration leaves the slide silent at its starting length.
+      // A missing narration leaves the slide silent at its starting length; a recording the
+      // clip list does not name is never requested.
       a.addEventListener('error', () => {});
-      a.src = `audio/story_${k + 1}.${ext}`;
-      if (soundOn()) void a.play()?.catch(() => {});
+      if (g.dialogue?.hasClip(`story_${k + 1}`)) {
+        a.src = `audio/story_${k + 1}.${ext}`;
+        if (soundOn()) void a.play()?.catch(() => {});
+      }
       stopVoice();
       voice = a;
     }
@@ -80,6 +85,8 @@ export const storyIntro: Feature = {
       stopVoice();
       g.S.introSeen = 1;
       g.saveGame();
+      // Straight from the story into the street: a new player learns the controls first.
+      g.controls?.offerFirst();
     }
 
     function paint(W: number, H: number, e: number, D: number): void {
@@ -132,6 +139,7 @@ export const storyIntro: Feature = {
     });
     const service: IntroService = {
       play: () => playIntro(),
+      playing: () => playing,
       slide(n) {
         if (!playing) return;
         const k = Math.min(SLIDES.length, Math.max(1, Math.floor(Number(n)) || 1)) - 1;
@@ -142,6 +150,16 @@ export const storyIntro: Feature = {
       },
     };
     g.intro = service;
+    // Esc skips the story, as the skip button does.
+    window.addEventListener(
+      'keydown',
+      (e) => {
+        if (!playing || e.key !== 'Escape') return;
+        e.stopImmediatePropagation();
+        endIntro();
+      },
+      true,
+    );
     g.action('playIntro', playIntro);
     g.action('endIntro', endIntro);
     g.expose('introSlide', service.slide);

@@ -211,6 +211,8 @@ export function paintPaving(c: Ctx, rnd: Rand): void {
   }
 }
 
+const WRAP = [-256, 0, 256];
+
 export function paintAsphalt(c: Ctx, rnd: Rand): void {
   c.fillStyle = '#6a6672';
   c.fillRect(0, 0, 256, 256);
@@ -219,15 +221,41 @@ export function paintAsphalt(c: Ctx, rnd: Rand): void {
     c.fillStyle = `rgba(${v},${v},${v + 6},0.35)`;
     c.fillRect(rnd() * 256, rnd() * 256, 1, 1);
   }
+  // Worn patches: soft-edged blots, painted across the tile's seams so the repeat shows no cut.
   for (let i = 0; i < 7; i++) {
-    c.fillStyle = 'rgba(30,28,36,0.18)';
-    c.beginPath();
-    c.ellipse(rnd() * 256, rnd() * 256, 10 + rnd() * 30, 6 + rnd() * 18, rnd() * 3, 0, Math.PI * 2);
-    c.fill();
+    const x = rnd() * 256;
+    const y = rnd() * 256;
+    const rx = 10 + rnd() * 30;
+    const ry = 6 + rnd() * 18;
+    const turn = rnd() * 3;
+    for (const ox of WRAP) {
+      for (const oy of WRAP) {
+        c.save();
+        c.translate(x + ox, y + oy);
+        c.rotate(turn);
+        c.scale(rx, ry);
+        const grad = c.createRadialGradient(0, 0, 0, 0, 0, 1);
+        grad.addColorStop(0, 'rgba(30,28,36,0.13)');
+        grad.addColorStop(0.6, 'rgba(30,28,36,0.07)');
+        grad.addColorStop(1, 'rgba(30,28,36,0)');
+        c.fillStyle = grad;
+        c.beginPath();
+        c.arc(0, 0, 1, 0, Math.PI * 2);
+        c.fill();
+        c.restore();
+      }
+    }
   }
-  c.fillStyle = 'rgba(25,22,30,0.16)';
-  c.fillRect(256 * 0.3 - 12, 0, 24, 256);
-  c.fillRect(256 * 0.7 - 12, 0, 24, 256);
+  // Wheel tracks: darker in the middle of each lane, fading out to both sides.
+  for (const at of [0.3, 0.7]) {
+    const x0 = 256 * at - 14;
+    const grad = c.createLinearGradient(x0, 0, x0 + 28, 0);
+    grad.addColorStop(0, 'rgba(25,22,30,0)');
+    grad.addColorStop(0.5, 'rgba(25,22,30,0.16)');
+    grad.addColorStop(1, 'rgba(25,22,30,0)');
+    c.fillStyle = grad;
+    c.fillRect(x0, 0, 28, 256);
+  }
   c.strokeStyle = 'rgba(20,18,24,0.5)';
   c.lineWidth = 1;
   for (let i = 0; i < 5; i++) {
@@ -312,20 +340,48 @@ export function stripeTexture(g: Game, a: string, b: string): Texture {
 }
 
 const pools = new Map<string, Texture>();
-/** A patch of coloured light: the colour at the top fading to nothing at the bottom. */
+/** A patch of coloured light: the colour at the top fading to nothing at the bottom and both sides. */
 export function lightPoolTexture(g: Game, colour: string): Texture {
   let t = pools.get(colour);
   if (!t) {
-    t = makeTexture(g, 64, 128, (c) => {
-      const grad = c.createLinearGradient(0, 0, 0, 128);
-      grad.addColorStop(0, colour);
-      grad.addColorStop(1, 'rgba(0,0,0,0)');
-      c.fillStyle = grad;
-      c.fillRect(0, 0, 64, 128);
-    });
+    t = makeTexture(g, 64, 128, (c) => paintLightPool(c, colour, 0, 64, 128));
     pools.set(colour, t);
   }
   return t;
+}
+
+/**
+ * One pool in the cell x0..x0+w: an eased fall-off away from the shop, then a soft fade towards
+ * both sides, so the patch reads as light on the ground rather than a coloured rectangle.
+ */
+export function paintLightPool(c: Ctx, colour: string, x0: number, w: number, h: number): void {
+  c.save();
+  c.beginPath();
+  c.rect(x0, 0, w, h);
+  c.clip();
+  const down = c.createLinearGradient(0, 0, 0, h);
+  down.addColorStop(0, colour);
+  down.addColorStop(0.35, withAlpha(colour, 0.55));
+  down.addColorStop(0.7, withAlpha(colour, 0.18));
+  down.addColorStop(1, withAlpha(colour, 0));
+  c.fillStyle = down;
+  c.fillRect(x0, 0, w, h);
+  c.globalCompositeOperation = 'destination-in';
+  const across = c.createLinearGradient(x0, 0, x0 + w, 0);
+  across.addColorStop(0, 'rgba(0,0,0,0)');
+  across.addColorStop(0.3, 'rgba(0,0,0,0.85)');
+  across.addColorStop(0.5, 'rgba(0,0,0,1)');
+  across.addColorStop(0.7, 'rgba(0,0,0,0.85)');
+  across.addColorStop(1, 'rgba(0,0,0,0)');
+  c.fillStyle = across;
+  c.fillRect(x0, 0, w, h);
+  c.restore();
+}
+
+/** A "#rrggbb" colour at the given opacity. */
+function withAlpha(hex: string, a: number): string {
+  const v = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(v >> 16) & 255},${(v >> 8) & 255},${v & 255},${a})`;
 }
 
 export function paintShopSign(c: Ctx, n: number): void {
@@ -421,17 +477,11 @@ export function shopSignAtlas(g: Game): Texture {
 }
 
 let poolAtlas: Texture | null = null;
-/** The six neon light pools side by side: each colour at the top fading to nothing. */
+/** The six neon light pools side by side, each fading away from the shop and to its sides. */
 export function lightPoolAtlas(g: Game): Texture {
   if (!poolAtlas) {
     poolAtlas = makeTexture(g, 64 * NEON.length, 128, (c) => {
-      NEON.forEach((colour, i) => {
-        const grad = c.createLinearGradient(0, 0, 0, 128);
-        grad.addColorStop(0, colour);
-        grad.addColorStop(1, 'rgba(0,0,0,0)');
-        c.fillStyle = grad;
-        c.fillRect(i * 64 + 1, 0, 62, 128);
-      });
+      NEON.forEach((colour, i) => paintLightPool(c, colour, i * 64, 64, 128));
     });
   }
   return poolAtlas;

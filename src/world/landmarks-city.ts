@@ -17,6 +17,7 @@ import { stripeTexture } from './city-textures';
 import { bannerTexture } from '../models/canvas-kit';
 import { InstanceBatch, unitBox } from './instancing';
 import { meshAt, signTexture } from './landmarks-parts';
+import { buildKhanRigging } from './khan-rigging';
 
 let goldMat: ReturnType<typeof standard> | null = null;
 const gold = () => (goldMat ??= standard('#ffd27a', 0.3, 0.6));
@@ -196,14 +197,17 @@ export function buildKhan(g: Game): void {
     new SphereGeometry(0.45, 12, 8),
     new MeshBasicMaterial({ color: '#ffffff' }),
   );
+  const hung: { x: number; y: number; z: number }[] = [];
   for (let i = 0; i < 26; i++) {
     const x = 68 + 4.3 * i;
     const y = 7.4 + 0.5 * Math.sin(0.7 * i);
     const z = 3 * ((i % 3) - 1);
     lanterns.add(x, y, z, 1, 1, 1, 0, LANTERNS[i % 4]);
     addGlow(g, x, y, z, 3.4, LANTERN_GLOWS[i % 4]);
+    hung.push({ x, y, z });
   }
   lanterns.build(g.world, 'khanLanterns');
+  buildKhanRigging(g, hung, 0.45);
 
   // banners across the lane, nearly flat, seen from below and above
   const bannerGeo = new PlaneGeometry(14, 5).rotateX(Math.PI / 2 - 0.1).rotateY(Math.PI / 2);

@@ -147,7 +147,7 @@ function buildCamel(): Group {
 }
 
 /** The street cat: its head is its +x side. */
-function buildCat(): Group {
+export function buildCat(): Group {
   const cat = new Group();
   cat.name = 'cat';
   const fur = lambert('#e29a3c');

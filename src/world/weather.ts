@@ -1,0 +1,158 @@
+import { BufferGeometry, Color, Float32BufferAttribute, Fog, LineBasicMaterial, LineSegments } from 'three';
+import type { Feature } from '../shell/features';
+import type { Game } from '../shell/game';
+import {
+  CLEAR_FAR,
+  CLEAR_NEAR,
+  changeWeather,
+  hissGain,
+  isWeatherName,
+  rainShown,
+  smoothWeather,
+  startWeather,
+  WEATHER_GREY,
+  weatherActive,
+  weatherLook,
+  weatherWeight,
+  type WeatherLook,
+  type WeatherName,
+  type WeatherState,
+} from './weather-rules';
+
+/** What other modules read of the weather: the state record and its intensity. */
+export interface WeatherService {
+  readonly state: WeatherState;
+  /** Smoothed intensity 0..1 (the ambient loops and the hiss follow it). */
+  readonly w: number;
+  /** Changes the state at once, intensity included (debug and tests). */
+  set(name: WeatherName): void;
+  update(dt: number): void;
+}
+
+declare module '../shell/game' {
+  interface Game {
+    weather?: WeatherService;
+  }
+}
+
+const STREAKS = 180;
+const STREAK_LEN = 0.7;
+const GREY = new Color(WEATHER_GREY);
+
+/** The weather's streaks: one line set in a box that follows the camera, made at the first rain. */
+function makeStreaks(g: Game): { lines: LineSegments; tops: Float32Array } {
+  const pos = new Float32Array(STREAKS * 6);
+  const tops = new Float32Array(STREAKS);
+  for (let i = 0; i < STREAKS; i++) {
+    const x = -14 + g.rand01() * 28;
+    const y = g.rand01() * 14;
+    const z = -14 + g.rand01() * 28;
+    tops[i] = y;
+    pos.set([x, y, z, x, y - STREAK_LEN, z], i * 6);
+  }
+  const geo = new BufferGeometry();
+  geo.setAttribute('position', new Float32BufferAttribute(pos, 3));
+  const mat = new LineBasicMaterial({ color: 0xcfe0f0, transparent: true, opacity: 0.45, depthWrite: false });
+  const lines = new LineSegments(geo, mat);
+  lines.name = 'weatherRain';
+  lines.frustumCulled = false;
+  lines.renderOrder = 5;
+  return { lines, tops };
+}
+
+export function buildWeather(g: Game): WeatherService {
+  const s = startWeather(g.query.get('weather'));
+  const look: WeatherLook = { far: CLEAR_FAR, near: CLEAR_NEAR, grey: 0, sun: 1, hemi: 1 };
+  let rain: { lines: LineSegments; tops: Float32Array } | null = null;
+
+  function streaks(dt: number): void {
+    const show = rainShown(s.w, g.settings.q, g.flags.lite);
+    if (show && !rain) {
+      rain = makeStreaks(g);
+      g.scene.add(rain.lines);
+    }
+    if (!rain) return;
+    rain.lines.visible = show;
+    if (!show) return;
+    const cam = g.camera.position;
+    rain.lines.position.set(cam.x, 0, cam.z);
+    const attr = rain.lines.geometry.getAttribute('position') as Float32BufferAttribute;
+    const a = attr.array as Float32Array;
+    const tops = rain.tops;
+    const fall = 22 * dt;
+    for (let i = 0; i < STREAKS; i++) {
+      let y = tops[i] - fall;
+      if (y < STREAK_LEN) y += 14;
+      tops[i] = y;
+      a[i * 6 + 1] = y;
+      a[i * 6 + 4] = y - STREAK_LEN;
+    }
+    attr.needsUpdate = true;
+  }
+
+  function update(dt: number): void {
+    const toast = changeWeather(s, g.clock.now(), () => g.rand01());
+    if (toast) g.toast(toast);
+    s.w = smoothWeather(s.w, s.target, dt);
+
+    const fog = g.scene.fog instanceof Fog ? g.scene.fog : null;
+    if (fog) {
+      if (weatherActive(s.w, fog.far)) {
+        weatherLook(s.w, look);
+        fog.far = look.far;
+        fog.near = look.near;
+        if (look.grey > 0) fog.color.lerp(GREY, look.grey);
+        const sky = g.sky;
+        if (sky) {
+          sky.sun.intensity *= look.sun;
+          sky.hemi.intensity *= look.hemi;
+        }
+      } else if (fog.far !== CLEAR_FAR || fog.near !== CLEAR_NEAR) {
+        // Once the weather lets go, the fog returns exactly to its clear values.
+        fog.far = CLEAR_FAR;
+        fog.near = CLEAR_NEAR;
+      }
+    }
+
+    streaks(dt);
+
+    const hiss = g.sound?.rainHiss;
+    if (hiss) hiss.gain.value = hissGain(s.w, g.settings.sfx);
+  }
+
+  return {
+    state: s,
+    get w() {
+      return s.w;
+    },
+    set(name: WeatherName) {
+      s.cur = name;
+      s.target = weatherWeight(name);
+      s.w = s.target;
+    },
+    update,
+  };
+}
+
+/** Clear, haze and rain: the fog, light and air they change, the rain streaks and the hiss. */
+export const weather: Feature = {
+  id: 'weather',
+  build(g) {
+    const W = buildWeather(g);
+    g.weather = W;
+    g.hooks.weather.add((dt) => W.update(dt));
+    g.expose('updateWeather', (dt: number) => W.update(Number(dt) || 0));
+    g.defineVar('weather', {
+      get: () => ({ ...W.state }),
+      // A name changes the state at once; a record may also set the intensity or the next change.
+      set: (v: unknown) => {
+        const o = (typeof v === 'string' ? { cur: v } : v) as Partial<WeatherState> | null;
+        if (!o || typeof o !== 'object') return;
+        if (isWeatherName(o.cur)) W.set(o.cur);
+        if (typeof o.w === 'number' && o.w >= 0 && o.w <= 1) W.state.w = o.w;
+        if (typeof o.next === 'number' && Number.isFinite(o.next)) W.state.next = o.next;
+      },
+    });
+    return { start: W.state.cur, pinned: W.state.pinned };
+  },
+};
