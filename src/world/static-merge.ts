@@ -165,7 +165,8 @@ export function bakeGeometry(members: Member[], withUv: boolean, colourSize: num
   return out;
 }
 
-export function createStaticMerge(g: Game): StaticMerge {
+/** With shadow stand-ins on, merged cells cast through one depth-only mesh per cell and side. */
+export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
   const poses = new Map<Mesh, Candidate>();
   const judged = new WeakSet<Mesh>();
   /** The merged mesh of each group key, so a later pass bakes new meshes into it. */
@@ -269,8 +270,7 @@ export function createStaticMerge(g: Game): StaticMerge {
       if (b.mesh.castShadow)
         casters.set(b.key, { mesh: b.mesh, cell: b.key.slice(b.key.lastIndexOf('#') + 1) });
     }
-    if (built.length && g.renderer.shadowMap.enabled)
-      proxies = rebuildShadowProxies([...casters.values()], proxies);
+    if (built.length && shadowProxies) proxies = rebuildShadowProxies([...casters.values()], proxies);
     if (released.length) {
       const used = new Set<BufferGeometry>();
       g.scene.traverse((o) => {
@@ -295,7 +295,7 @@ export function createStaticMerge(g: Game): StaticMerge {
 export const staticMerge: Feature = {
   id: 'staticMerge',
   build(g) {
-    const sm = createStaticMerge(g);
+    const sm = createStaticMerge(g, g.renderer.shadowMap.enabled);
     g.staticMerge = sm;
     const publish = () => (g.debug.merge = { made: sm.stats.made, removed: sm.stats.removed });
     const guarded = (fn: () => void) => () => {
