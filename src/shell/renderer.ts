@@ -16,7 +16,8 @@ import { EffectComposer } from 'three/addons/postprocessing/EffectComposer.js';
 import { OutputPass } from 'three/addons/postprocessing/OutputPass.js';
 import { RenderPass } from 'three/addons/postprocessing/RenderPass.js';
 import { ShaderPass } from 'three/addons/postprocessing/ShaderPass.js';
-import { UnrealBloomPass } from 'three/addons/postprocessing/UnrealBloomPass.js';
+import type { UnrealBloomPass } from 'three/addons/postprocessing/UnrealBloomPass.js';
+import { SharedBlurBloomPass } from './bloom-pass';
 import { FilmShader } from './film-shader';
 import type { Flags } from './game';
 
@@ -89,7 +90,7 @@ export class PostChain {
       composer.setPixelRatio(pr);
       composer.setSize(w, h);
       composer.addPass(new RenderPass(this.scene, this.camera));
-      this.bloomPass = new UnrealBloomPass(new Vector2(w / 2, h / 2), 0.55, 0.7, 0.82);
+      this.bloomPass = new SharedBlurBloomPass(new Vector2(w / 2, h / 2), 0.55, 0.7, 0.82);
       composer.addPass(this.bloomPass);
       composer.addPass(new OutputPass());
       this.filmPass = new ShaderPass(FilmShader);

@@ -60,8 +60,11 @@ function lamps(g: Game): number {
 function trees(g: Game): number {
   const trunkGeo = new CylinderGeometry(0.18, 0.32, 3.5, 7).translate(0, 1.75, 0);
   const trunk = lambert('#7a5232');
-  const leaves = new MeshLambertMaterial({ color: '#4f7a32', flatShading: true });
+  // Faceted through face normals in the (unindexed) geometry, not a flat-shading variant of the
+  // plain material's shader program.
+  const leaves = new MeshLambertMaterial({ color: '#4f7a32' });
   const ball = new IcosahedronGeometry(1, 1);
+  ball.computeVertexNormals();
   let n = 0;
   for (const [x, z] of treeSpots()) {
     const y = on(g, x, z);
@@ -161,7 +164,8 @@ function rockShapes(): BufferGeometry[] {
 }
 
 function rocks(g: Game): number {
-  const mat = new MeshLambertMaterial({ color: '#b89a64', flatShading: true });
+  // the shapes carry face normals already: faceted without a flat-shading program
+  const mat = new MeshLambertMaterial({ color: '#b89a64' });
   const shapes = rockShapes();
   const spots = rockSpots(g.rand01);
   spots.forEach((s, i) => {

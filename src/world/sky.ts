@@ -25,6 +25,7 @@ import type { Game } from '../shell/game';
 import { pinnedPhase } from '../shell/pacing';
 import { START } from '../shell/start-values';
 import { makeSkyDome, makeSkyMaterial, newSkyParams, type SkyParams } from './sky-dome';
+import { seeShadowProxies } from './shadow-proxy';
 import {
   SKY_KEYS,
   type KeySpan,
@@ -151,6 +152,7 @@ function makeSun(reduced: boolean): DirectionalLight {
   sc.near = 1;
   sc.far = 260;
   sc.updateProjectionMatrix();
+  seeShadowProxies(sc);
   sun.shadow.bias = -0.0006;
   sun.shadow.normalBias = 0.4;
   const size = reduced ? 1024 : 1536;

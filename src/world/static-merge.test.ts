@@ -13,9 +13,10 @@ import {
 import { describe, expect, it } from 'vitest';
 import type { Game } from '../shell/game';
 import { tintGeometry } from '../models/geometry';
+import { SHADOW_ONLY_LAYER } from './shadow-proxy';
 import { createStaticMerge } from './static-merge';
 
-function world() {
+function world(shadowProxies = false) {
   const scene = new Scene();
   const w = new Group();
   scene.add(w);
@@ -28,7 +29,7 @@ function world() {
     districts: [] as Game['districts'],
     buildingMats: [] as Material[],
   };
-  return { g, sm: createStaticMerge(g as unknown as Game) };
+  return { g, sm: createStaticMerge(g as unknown as Game, shadowProxies) };
 }
 
 const grey = new MeshLambertMaterial({ color: '#808080' });
@@ -132,5 +133,30 @@ describe('static merge', () => {
     expect(merged.parent).toBe(district);
     merged.geometry.computeBoundingBox();
     expect(merged.geometry.boundingBox!.min.x).toBeCloseTo(0.5, 6); // in the district's space
+  });
+
+  it('casts the shadows of merged cells through one stand-in per cell, on the shadow-only layer', () => {
+    const { g, sm } = world(true);
+    const brown = new MeshLambertMaterial({ color: '#804020' });
+    for (const [x, mat] of [
+      [1, grey],
+      [2, grey],
+      [3, brown],
+      [4, brown],
+      [100, grey],
+      [101, grey],
+    ] as const) {
+      put(g.world, x, 1, mat).castShadow = true;
+    }
+    sm.snapshot();
+    sm.merge();
+    const all = meshes(g.world);
+    const merged = all.filter((m) => m.name === 'merged');
+    const proxies = all.filter((m) => m.name === 'shadowProxy');
+    expect(merged).toHaveLength(3);
+    expect(merged.every((m) => !m.castShadow && m.layers.isEnabled(0))).toBe(true);
+    // two cells: the two materials of the first cast as one
+    expect(proxies.map((p) => p.geometry.attributes.position.count).sort((a, b) => a - b)).toEqual([72, 144]);
+    expect(proxies.every((p) => p.castShadow && p.layers.mask === 1 << SHADOW_ONLY_LAYER)).toBe(true);
   });
 });

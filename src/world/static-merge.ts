@@ -19,6 +19,7 @@ import {
   materialVeto,
   poseKey,
 } from './merge-rules';
+import { rebuildShadowProxies, type ShadowCaster } from './shadow-proxy';
 
 /** Game time of the snapshot and of the merge after start-up, ms. */
 export const SNAPSHOT_MS = 1800;
@@ -164,12 +165,16 @@ export function bakeGeometry(members: Member[], withUv: boolean, colourSize: num
   return out;
 }
 
-export function createStaticMerge(g: Game): StaticMerge {
+/** With shadow stand-ins on, merged cells cast through one depth-only mesh per cell and side. */
+export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
   const poses = new Map<Mesh, Candidate>();
   const judged = new WeakSet<Mesh>();
   /** The merged mesh of each group key, so a later pass bakes new meshes into it. */
   const merged = new Map<string, Mesh>();
   const stats: MergeStats = { made: 0, removed: 0 };
+  /** Merged meshes that cast shadows (by group key) and the stand-ins casting for them. */
+  const casters = new Map<string, ShadowCaster>();
+  let proxies: Mesh[] = [];
 
   const context = () => ({
     held: new Set<Object3D>([...g.glows, ...(g.captureHidden ?? []), ...g.shopSigns]),
@@ -262,7 +267,10 @@ export function createStaticMerge(g: Game): StaticMerge {
       } else pass.made++;
       pass.removed += b.members.length;
       merged.set(b.key, b.mesh);
+      if (b.mesh.castShadow)
+        casters.set(b.key, { mesh: b.mesh, cell: b.key.slice(b.key.lastIndexOf('#') + 1) });
     }
+    if (built.length && shadowProxies) proxies = rebuildShadowProxies([...casters.values()], proxies);
     if (released.length) {
       const used = new Set<BufferGeometry>();
       g.scene.traverse((o) => {
@@ -287,7 +295,7 @@ export function createStaticMerge(g: Game): StaticMerge {
 export const staticMerge: Feature = {
   id: 'staticMerge',
   build(g) {
-    const sm = createStaticMerge(g);
+    const sm = createStaticMerge(g, g.renderer.shadowMap.enabled);
     g.staticMerge = sm;
     const publish = () => (g.debug.merge = { made: sm.stats.made, removed: sm.stats.removed });
     const guarded = (fn: () => void) => () => {

@@ -1,0 +1,70 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, openGame } from './harness';
+
+// Ceilings at the start view, dressed and merged. A new material variant or an unbatched set of
+// meshes shows up here at once; lower them as the figures come down, never raise them quietly.
+const HIGH_PROGRAMS = 64;
+const LITE_PROGRAMS = 35;
+const LITE_CALLS = 250;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Waits for every batch and the merge through the game clock, then draws the start view. */
+async function startView(page: Page) {
+  await page.evaluate(() => window.__game.renderer.setAnimationLoop(null));
+  for (let i = 0; i < 60; i++) {
+    const done = await page.evaluate(() => {
+      const G = window.__game;
+      return G.vars.assetsSettled === true && G.debug.merge !== undefined && !G.vars.mergePending;
+    });
+    if (done) break;
+    await page.evaluate(() => window.__game.tick(30));
+  }
+  return page.evaluate(() => {
+    const G = window.__game;
+    G.place(-44, 0, -Math.PI / 2, 0.05);
+    G.tick(3);
+    return { ...G.stats(), merged: G.debug.merge };
+  });
+}
+
+describe('start view budget', () => {
+  it('high quality stays within its shader programs, shadows drawn through the cell stand-ins', async () => {
+    const { page, errors } = await openGame(browser, {
+      query: 'q=high&bloom&t=0.88',
+      width: 640,
+      height: 360,
+      init: () => localStorage.setItem('tolvan_assets', 'hi'),
+    });
+    const s = await startView(page);
+    expect(s.merged).toBeTruthy();
+    expect(s.programs).toBeLessThanOrEqual(HIGH_PROGRAMS);
+    const proxies = await page.evaluate(() => {
+      let n = 0;
+      let casting = 0;
+      window.__game.g.world.traverse((o) => {
+        if (o.name === 'shadowProxy') n++;
+        if (o.name === 'merged' && (o as { castShadow?: boolean }).castShadow) casting++;
+      });
+      return { n, casting };
+    });
+    expect(proxies.n).toBeGreaterThan(0);
+    expect(proxies.casting).toBe(0);
+    expect(errors).toEqual([]);
+  }, 300_000);
+
+  it('lite stays within its draw calls and programs', async () => {
+    const { page, errors } = await openGame(browser, { query: 'lite=1&t=0.88' });
+    const s = await startView(page);
+    expect(s.calls).toBeLessThanOrEqual(LITE_CALLS);
+    expect(s.programs).toBeLessThanOrEqual(LITE_PROGRAMS);
+    expect(errors).toEqual([]);
+  }, 300_000);
+});

@@ -1,0 +1,94 @@
+import {
+  BufferAttribute,
+  BufferGeometry,
+  type Camera,
+  type Material,
+  Mesh,
+  MeshBasicMaterial,
+  type Object3D,
+  type Side,
+} from 'three';
+
+/**
+ * A layer only the shadow cameras look at: the merged cells' shadow stand-ins live on it, so
+ * the main view never draws them and the shadow pass draws one mesh per cell instead of one per
+ * material in it (the depth pass ignores colour, so every material of a cell casts alike).
+ */
+export const SHADOW_ONLY_LAYER = 5;
+
+/** Lets a shadow camera see the stand-ins (the main camera stays on layer 0 only). */
+export function seeShadowProxies(shadowCamera: Camera): void {
+  shadowCamera.layers.enable(SHADOW_ONLY_LAYER);
+}
+
+const proxyMats = new Map<string, MeshBasicMaterial>();
+
+function proxyMat(side: Side, shadowSide: Side | null): MeshBasicMaterial {
+  const key = `${side}:${shadowSide}`;
+  let m = proxyMats.get(key);
+  if (!m) {
+    m = new MeshBasicMaterial({ side, colorWrite: false, depthWrite: false });
+    m.shadowSide = shadowSide;
+    m.name = 'shadowProxy';
+    proxyMats.set(key, m);
+  }
+  return m;
+}
+
+/** What a merged mesh needs to cast through a stand-in: its cell, set when it is made. */
+export interface ShadowCaster {
+  mesh: Mesh;
+  cell: string;
+}
+
+/**
+ * Rebuilds the stand-ins from every merged mesh that casts shadows, one per parent, cell and
+ * face side; the merged meshes themselves stop casting. Returns the stand-ins made.
+ */
+export function rebuildShadowProxies(casters: readonly ShadowCaster[], old: Mesh[]): Mesh[] {
+  for (const p of old) {
+    p.removeFromParent();
+    p.geometry.dispose();
+  }
+  const groups = new Map<string, { root: Object3D; mat: Material; meshes: Mesh[] }>();
+  for (const { mesh, cell } of casters) {
+    const root = mesh.parent;
+    if (!root) continue;
+    mesh.castShadow = false;
+    mesh.userData.castsVia = true;
+    const mat = mesh.material as Material;
+    const key = `${root.uuid}#${cell}#${mat.side}#${mat.shadowSide}#${mesh.frustumCulled}`;
+    let g = groups.get(key);
+    if (!g) groups.set(key, (g = { root, mat, meshes: [] }));
+    g.meshes.push(mesh);
+  }
+  const made: Mesh[] = [];
+  for (const { root, mat, meshes } of groups.values()) {
+    let n = 0;
+    for (const m of meshes) n += m.geometry.attributes.position.count;
+    const pos = new Float32Array(n * 3);
+    let o = 0;
+    // merged geometry is already in its parent's space, unindexed
+    for (const m of meshes) {
+      const src = m.geometry.attributes.position.array as Float32Array;
+      pos.set(src.subarray(0, m.geometry.attributes.position.count * 3), o);
+      o += m.geometry.attributes.position.count * 3;
+    }
+    const geo = new BufferGeometry();
+    geo.setAttribute('position', new BufferAttribute(pos, 3));
+    geo.computeBoundingBox();
+    geo.computeBoundingSphere();
+    const proxy = new Mesh(geo, proxyMat(mat.side, mat.shadowSide));
+    proxy.name = 'shadowProxy';
+    proxy.userData.merged = true;
+    proxy.castShadow = true;
+    proxy.receiveShadow = false;
+    proxy.frustumCulled = meshes[0].frustumCulled;
+    proxy.layers.set(SHADOW_ONLY_LAYER);
+    proxy.matrixAutoUpdate = false;
+    root.add(proxy);
+    proxy.updateMatrixWorld(true);
+    made.push(proxy);
+  }
+  return made;
+}
