@@ -203,14 +203,14 @@ describe('photography in the browser', () => {
       money: 60 + 25 + 30 + 50,
     });
     expect(res.praise).toBe(`${want < 60 ? 'حلوة!' : 'جامدة!'}+${want} نقطة`);
-    // Once the text cleaning has seen the new text, the camera emoji leaves and the phone emoji,
-    // which stands for the phone button, becomes that button's icon.
+    // Once the text cleaning has seen the new text, the camera and phone emoji, which stand for
+    // buttons of the HUD, become those buttons' icons.
     expect(res.toast).toBe(`📸 صورة جديدة! افتح 📱 وعدّلها (${want} نقطة)`);
     expect((await page.textContent('#toast'))?.replace(/\s+/g, ' ').trim()).toBe(
       `صورة جديدة! افتح وعدّلها (${want} نقطة)`,
     );
     expect(await page.$$eval('#toast .ico-inline', (e) => e.map((x) => x.getAttribute('data-icon')))).toEqual(
-      ['phone'],
+      ['cam', 'phone'],
     );
     // Shown, the figure box round the eye would turn the whole view yellow and the wall the
     // middle blue; the picture hides both: nowhere yellow, not blue in the middle, and

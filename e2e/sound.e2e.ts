@@ -68,7 +68,16 @@ describe('sound and speech in the browser', () => {
     ]);
     expect(effects).toBe(2);
 
-    await expect.poll(async () => (await audio(page)).notes, { timeout: 15_000 }).toBeGreaterThan(0);
+    // The melody runs on game time: move it on rather than wait for slow real frames.
+    await expect
+      .poll(
+        async () => {
+          await page.evaluate(() => window.__game.tick(30));
+          return (await audio(page)).notes;
+        },
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0);
     console.log('context state after the press:', (await audio(page)).state);
     await page.keyboard.press('m');
     a = await audio(page);

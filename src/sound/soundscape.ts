@@ -28,6 +28,8 @@ import { measureSoundscape, type MixScene } from './soundscape-mix';
 export interface SoundscapeService {
   /** Moving vehicles the engine voices follow (the lane cars): the traffic hands its list in. */
   setEngineSources(list: readonly EngineSource[]): void;
+  /** One sample through the shared store, so no file is fetched or decoded twice. */
+  sample(path: string): Promise<AudioBuffer | null>;
 }
 
 declare module '../shell/game' {
@@ -87,6 +89,11 @@ class Soundscape implements SoundscapeService {
 
   setEngineSources(list: readonly EngineSource[]): void {
     this.sources = list;
+  }
+
+  sample(path: string): Promise<AudioBuffer | null> {
+    const ctx = this.g.sound?.ctx;
+    return ctx ? this.samples(ctx).get(path) : Promise.resolve(null);
   }
 
   /** The running context and its effects bus, or null while there is none. */

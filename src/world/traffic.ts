@@ -241,9 +241,14 @@ function hornLoader(g: Game): () => AudioBuffer | null {
     const ctx = g.sound?.ctx;
     if (!ctx) return null;
     asked = true;
-    fetch(SOUNDS.horn.path)
-      .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`horn ${r.status}`))))
-      .then((a) => ctx.decodeAudioData(a))
+    // The city's sound holds the one copy of every sample; fetch alone only without it.
+    const shared = g.soundscape?.sample(SOUNDS.horn.path);
+    (
+      shared ??
+      fetch(SOUNDS.horn.path)
+        .then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(`horn ${r.status}`))))
+        .then((a) => ctx.decodeAudioData(a))
+    )
       .then((b) => (buf = b))
       .catch(() => {});
     return null;
