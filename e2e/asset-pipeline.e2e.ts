@@ -7,7 +7,7 @@ import {
   PHOTO_TEXTURES,
   STREET_FURNITURE,
   STREET_PROPS,
-} from '../src/world/asset-manifest';
+} from '../src/models/asset-manifest';
 import { planClutter, planFurniture, planProps } from '../src/world/street-props-plan';
 import { baseUrl, launch, openGame, shot } from './harness';
 

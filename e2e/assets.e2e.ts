@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ALL_ASSET_PATHS, ALL_MODELS, ALL_SOUNDS } from '../src/world/asset-manifest';
+import { ALL_ASSET_PATHS, ALL_MODELS, ALL_SOUNDS } from '../src/models/asset-manifest';
 import { baseUrl, launch } from './harness';
 
 let browser: Browser;

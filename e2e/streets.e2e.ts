@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { VEHICLES } from '../src/world/asset-manifest';
+import { VEHICLES } from '../src/models/asset-manifest';
 import { launch, openGame, shot } from './harness';
 
 let browser: Browser;

@@ -33,7 +33,7 @@ import { armTextCleaning } from './shell/text-clean';
 import { controlsCard } from './shell/controls-card';
 import { buildTitle, titleActions, titleShown } from './shell/title';
 import { storyIntro } from './story/intro';
-import { todayKey } from './progress/dates';
+import { todayKey } from './shell/dates';
 import { chatter } from './life/chatter';
 import { dialogueLines } from './life/dialogue';
 import { soundEngine } from './sound/engine';

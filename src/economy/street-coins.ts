@@ -12,7 +12,7 @@ import {
 import { el } from '../shell/el';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { todayKey } from '../progress/dates';
+import { todayKey } from '../shell/dates';
 import { movingGlows } from '../world/moving-glows';
 import {
   COIN_ALL_TOAST,

@@ -12,7 +12,7 @@ import {
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
-import { PETS } from '../world/asset-manifest';
+import { PETS } from '../models/asset-manifest';
 import { RigSet } from '../world/rig-set';
 import { walkClip } from '../world/suburb-walkers';
 import { CAT_TABLE, catStep, petPlans } from './animal-rules';

@@ -1,7 +1,7 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { el, $ } from '../shell/el';
-import { todayKey } from '../progress/dates';
+import { todayKey } from '../shell/dates';
 import { parkMiller } from '../shell/rand';
 import type { Photo } from '../shell/state';
 import { dailyOffer, gainXp, levelLine, levelOf, levelProgress, PRAISE, praiseIndex, shotXp } from './level';

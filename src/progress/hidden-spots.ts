@@ -4,7 +4,7 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { sectionHeading } from '../economy/rows';
 import { movingGlows } from '../world/moving-glows';
-import { todayKey } from './dates';
+import { todayKey } from '../shell/dates';
 import {
   EXTRA,
   extraDay,

@@ -1,7 +1,7 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { bodyPart, row, showOnTop } from '../economy/rows';
-import { todayKey } from './dates';
+import { todayKey } from '../shell/dates';
 import {
   claimMission,
   COIN_TOAST,

@@ -1,7 +1,7 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
-import { SOUNDS } from '../world/asset-manifest';
+import { SOUNDS } from '../models/asset-manifest';
 import { vol } from './mix-rules';
 import { Loop, SampleStore } from './sample-loops';
 import {

@@ -13,7 +13,7 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { makeTexture } from '../models/canvas-kit';
 import { lambert } from '../models/materials';
-import { GROUND_TEXTURES, INDUSTRY, NATURE, ROAD_FURNITURE, SKYLINE, SUBURB } from './asset-manifest';
+import { GROUND_TEXTURES, INDUSTRY, NATURE, ROAD_FURNITURE, SKYLINE, SUBURB } from '../models/asset-manifest';
 import { InstanceBatch, unitBox } from './instancing';
 import { meshAt } from './landmarks-parts';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CAFE_FURNITURE, FOOD, SHOP_GOODS, STALL_PROPS } from './asset-manifest';
+import { CAFE_FURNITURE, FOOD, SHOP_GOODS, STALL_PROPS } from '../models/asset-manifest';
 import { BAY_FOOD, bayGoods, planCafe, STALL_SPOTS } from './front-plan';
 
 describe('street props plan', () => {

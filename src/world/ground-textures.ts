@@ -10,7 +10,7 @@ import {
 } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { GROUND_TEXTURES, PHOTO_TEXTURES } from './asset-manifest';
+import { GROUND_TEXTURES, PHOTO_TEXTURES } from '../models/asset-manifest';
 
 export type GroundKind = 'asphalt' | 'paving';
 

@@ -5,7 +5,7 @@ import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
 import { makeTexture } from '../models/canvas-kit';
 import { lambert, standard } from '../models/materials';
-import { ROAD_FURNITURE, SUBURB } from './asset-manifest';
+import { ROAD_FURNITURE, SUBURB } from '../models/asset-manifest';
 import { InstanceBatch, unitBox, unitFlat, unitUpright } from './instancing';
 import { roadFurniturePlan, roadMarks, type SignSpot, signSpots } from './road-plan';
 

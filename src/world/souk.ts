@@ -20,7 +20,7 @@ import { centreText, FONT, makeTexture, paintBanner } from '../models/canvas-kit
 import { lambert, standard } from '../models/materials';
 import { addBox, addCollider } from './boxes';
 import { atlasCell } from './city-textures';
-import { FOOD, NATURE } from './asset-manifest';
+import { FOOD, NATURE } from '../models/asset-manifest';
 import { InstanceBatch, unitBox } from './instancing';
 import { meshAt } from './landmarks-parts';
 import { dressCopy } from './fitted-place';

@@ -16,7 +16,7 @@ import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
 import { lambert } from '../models/materials';
 import { addBox, addCollider } from './boxes';
-import { CAFE_FURNITURE, FOOD, SHOP_GOODS, STALL_PROPS } from './asset-manifest';
+import { CAFE_FURNITURE, FOOD, SHOP_GOODS, STALL_PROPS } from '../models/asset-manifest';
 import { pickFronts, type BoxRec } from './dressing-plan';
 import { dressCopy } from './fitted-place';
 import { BAY_CAP, BAY_FOOD, BAY_RANGE, bayGoods, planCafe, SHELVES, STALL_SPOTS } from './front-plan';

@@ -1,5 +1,5 @@
 import { parkMiller } from '../shell/rand';
-import { CLUTTER, STREET_FURNITURE, STREET_PROPS } from './asset-manifest';
+import { CLUTTER, STREET_FURNITURE, STREET_PROPS } from '../models/asset-manifest';
 
 /** One placed copy of a model file: native size times scale, standing at y above the ground. */
 export interface Placement {

@@ -1,7 +1,7 @@
 import { AnimationMixer, type AnimationClip, Group, type Mesh, type Object3D } from 'three';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
-import { CHARACTERS } from './asset-manifest';
+import { CHARACTERS } from '../models/asset-manifest';
 
 /** The clip named "walk", else the second clip of the file. */
 export const walkClip = (clips: readonly AnimationClip[]): AnimationClip | undefined =>

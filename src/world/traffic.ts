@@ -13,7 +13,7 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
 import { figureRecord, makeFigure } from '../models/figures';
-import { SOUNDS, VEHICLES } from './asset-manifest';
+import { SOUNDS, VEHICLES } from '../models/asset-manifest';
 import type { ModelBatch } from './model-assets';
 import { MovingGlows } from './moving-glows';
 import {

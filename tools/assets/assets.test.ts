@@ -17,7 +17,7 @@ import {
   HUMANS,
   HUMAN_BONES,
   type ModelSpec,
-} from '../../src/world/asset-manifest.js';
+} from '../../src/models/asset-manifest.js';
 import { PALETTE, linearRgb, type MatName } from './palette.js';
 import { buildAssetSet, type AssetSet } from './plugin.js';
 

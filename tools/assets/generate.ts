@@ -2,7 +2,7 @@
 import { copyFile, mkdir, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { BASIS_FILES, MODEL_TABLES, type ModelSpec } from '../../src/world/asset-manifest.js';
+import { BASIS_FILES, MODEL_TABLES, type ModelSpec } from '../../src/models/asset-manifest.js';
 import { writeModel, type ModelDef, type Part } from './gltf.js';
 import { Mesh } from './mesh.js';
 import { FOOD_BUILDERS, SHOP_BUILDERS } from './models-goods.js';

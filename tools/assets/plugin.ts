@@ -28,7 +28,7 @@ export function sourceHash(): string {
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
     .sort()
     .map((f) => join(here, f));
-  files.push(join(root, 'src/world/asset-manifest.ts'));
+  files.push(join(root, 'src/models/asset-manifest.ts'));
   for (const f of files) h.update(f.slice(root.length)).update(readFileSync(f));
   const require = createRequire(join(root, 'package.json'));
   for (const lib of LIBS) {
@@ -126,7 +126,7 @@ export function generatedAssets(make: () => Promise<AssetSet> = ensureAssets): P
     },
     configureServer(server) {
       // A change to the generator or the manifest makes the next request build the new set.
-      const manifest = join(root, 'src/world/asset-manifest.ts');
+      const manifest = join(root, 'src/models/asset-manifest.ts');
       server.watcher.add([here, manifest]);
       server.watcher.on('change', (file) => {
         if (file === manifest || (file.startsWith(here) && !file.endsWith('.test.ts'))) pending = null;

@@ -1,6 +1,6 @@
 // The game's sampled sounds, synthesised in code and encoded as Ogg Vorbis (the coin as WAV).
 import { createOggEncoder } from 'wasm-media-encoders';
-import { SOUNDS, type SoundSpec } from '../../src/world/asset-manifest.js';
+import { SOUNDS, type SoundSpec } from '../../src/models/asset-manifest.js';
 import {
   bandpass,
   brown,

@@ -42,10 +42,10 @@ export interface ModelSpec {
   readonly compressed?: boolean;
 }
 
-type Spec = Omit<ModelSpec, 'path'>;
+type ModelFacts = Omit<ModelSpec, 'path'>;
 type Table<K extends string> = { readonly [P in K]: ModelSpec };
 
-function table<K extends string>(dir: string, specs: Record<K, Spec>): Table<K> {
+function table<K extends string>(dir: string, specs: Record<K, ModelFacts>): Table<K> {
   const out = {} as Record<K, ModelSpec>;
   for (const k of Object.keys(specs) as K[]) out[k] = { path: `${dir}${k}.glb`, ...specs[k] };
   return out;
@@ -59,7 +59,7 @@ const p = (
   d: number,
   forward: Forward = '+z',
   tris = PROP,
-): Spec => ({
+): ModelFacts => ({
   kind,
   height,
   footprint: [w, d],
@@ -99,7 +99,7 @@ export const STREET_FURNITURE = table('models/', {
   modular_street_seating: p('furniture', 0.85, 2.4, 0.7),
 });
 
-const car = (length: number, height: number, width = 1.85): Spec => ({
+const car = (length: number, height: number, width = 1.85): ModelFacts => ({
   kind: 'vehicle',
   height,
   footprint: [width, length],
@@ -132,7 +132,7 @@ export const ROAD_FURNITURE = table('models/tessel/roads/', {
   dumpster: p('road', 1.5, 2.0, 1.2),
 });
 
-const house = (h: number, w: number, d: number): Spec => p('district', h, w, d, '+z', 300);
+const house = (h: number, w: number, d: number): ModelFacts => p('district', h, w, d, '+z', 300);
 
 /** Western suburb and yard pieces. */
 export const SUBURB = table('models/tessel/sub/', {
@@ -205,7 +205,7 @@ export const NATURE = table('models/tessel/nat/', {
   log_stack: p('nature', 0.9, 1.8, 1.2),
 });
 
-const food = (h: number, w: number, d = w): Spec => p('food', h, w, d);
+const food = (h: number, w: number, d = w): ModelFacts => p('food', h, w, d);
 
 /** Fruit, vegetables and bread for the souk crates and the shop windows. */
 export const FOOD = table('models/tessel/food/', {
@@ -226,7 +226,7 @@ export const FOOD = table('models/tessel/food/', {
   'pumpkin-basic': food(0.24, 0.34),
 });
 
-const fur = (h: number, w: number, d: number): Spec => p('shop', h, w, d);
+const fur = (h: number, w: number, d: number): ModelFacts => p('shop', h, w, d);
 
 /** Goods for the shop windows. */
 export const SHOP_GOODS = table('models/tessel/fur/', {
@@ -257,7 +257,7 @@ export const SHOP_GOODS = table('models/tessel/fur/', {
   stoolBar: fur(0.75, 0.38, 0.38),
 });
 
-const cafe = (h: number, w: number, d: number): Spec => p('cafe', h, w, d);
+const cafe = (h: number, w: number, d: number): ModelFacts => p('cafe', h, w, d);
 
 /** Café and pavement furniture; native heights are the heights the street fits them to. */
 export const CAFE_FURNITURE = table('models/', {
@@ -273,7 +273,7 @@ export const CAFE_FURNITURE = table('models/', {
   bar_chair_round_01: cafe(1, 0.42, 0.42),
 });
 
-const stall = (h: number, w: number, d: number): Spec => ({ ...p('stall', h, w, d), compressed: true });
+const stall = (h: number, w: number, d: number): ModelFacts => ({ ...p('stall', h, w, d), compressed: true });
 
 /** Stall props (meshopt-compressed geometry). */
 export const STALL_PROPS = table('models/', {
@@ -289,7 +289,7 @@ export const STALL_PROPS = table('models/', {
   'stacked-shopping-baskets': stall(0.6, 0.45, 0.35),
 });
 
-const KIT_CHAR: Spec = {
+const KIT_CHAR: ModelFacts = {
   kind: 'character',
   height: 1.8,
   footprint: [0.6, 0.35],
@@ -319,7 +319,7 @@ export const CHARACTER_LETTERS = 'abcdefghijkl'.split('');
 export const characterPath = (n: number): string =>
   CHARACTERS[`character-${CHARACTER_LETTERS[n % 12]}` as keyof typeof CHARACTERS].path;
 
-const pet = (height: number, w: number, d: number, clip: string): Spec => ({
+const pet = (height: number, w: number, d: number, clip: string): ModelFacts => ({
   kind: 'pet',
   height,
   footprint: [w, d],
@@ -350,7 +350,7 @@ export const HUMAN_BONES = [
 ] as const;
 const HUMAN_CLIPS = ['walk', 'idle', 'wave', 'look_around'] as const;
 
-const human = (sit: boolean, hiker = false): Spec => ({
+const human = (sit: boolean, hiker = false): ModelFacts => ({
   kind: 'human',
   height: 1.79,
   footprint: [0.55, 0.3],
