@@ -165,7 +165,9 @@ async function measureConfig(browser, baseUrl, vp, mode) {
       return G.vars.assetsSettled === true && (off || (G.debug.merge !== undefined && !G.vars.mergePending));
     },
     null,
-    { timeout: 180_000, polling: 250 },
+    // The merge waits on game time: at high quality software rendering draws under one frame a
+    // second, so the 3.6 s of game time it waits can take minutes of real time.
+    { timeout: 600_000, polling: 250 },
   );
   const settledWaitMs = Date.now() - tw;
   const load = await page.evaluate(() => ({
