@@ -119,40 +119,40 @@ describe('generated asset set', () => {
   });
 
   it('gives every model its height, footprint, budget and node, bone and clip names', () => {
-    for (const spec of ALL_MODELS) {
-      const doc = docs.get(spec.path)!;
+    for (const item of ALL_MODELS) {
+      const doc = docs.get(item.path)!;
       const m = measure(doc);
-      const where = spec.path;
-      const animated = !!spec.clips;
-      expect(m.tris, where).toBeLessThanOrEqual(spec.tris);
+      const where = item.path;
+      const animated = !!item.clips;
+      expect(m.tris, where).toBeLessThanOrEqual(item.tris);
       expect(m.min[1], where).toBeCloseTo(0, 2);
-      expect(m.max[1] - m.min[1], where).toBeCloseTo(spec.height, spec.height < 1 ? 2 : 1);
+      expect(m.max[1] - m.min[1], where).toBeCloseTo(item.height, item.height < 1 ? 2 : 1);
       const size = [m.max[0] - m.min[0], m.max[2] - m.min[2]];
       const tol = animated ? 0.45 : 0.02;
-      spec.footprint.forEach((f, k) => {
+      item.footprint.forEach((f, k) => {
         expect(Math.abs(size[k] - f) / f, `${where} footprint ${k}: ${size[k]}`).toBeLessThanOrEqual(tol);
       });
       if (!animated) {
-        expect(Math.abs(m.min[0] + m.max[0]), where).toBeLessThan(0.01 * spec.footprint[0] + 1e-3);
-        expect(Math.abs(m.min[2] + m.max[2]), where).toBeLessThan(0.01 * spec.footprint[1] + 1e-3);
+        expect(Math.abs(m.min[0] + m.max[0]), where).toBeLessThan(0.01 * item.footprint[0] + 1e-3);
+        expect(Math.abs(m.min[2] + m.max[2]), where).toBeLessThan(0.01 * item.footprint[1] + 1e-3);
       }
       const root = doc.getRoot();
       expect(
         root.listAnimations().map((a) => a.getName()),
         where,
-      ).toEqual(spec.clips ?? []);
+      ).toEqual(item.clips ?? []);
       const names = root.listNodes().map((n: Node) => n.getName());
-      for (const n of [...(spec.nodes ?? []), ...(spec.bones ?? [])]) expect(names, where).toContain(n);
+      for (const n of [...(item.nodes ?? []), ...(item.bones ?? [])]) expect(names, where).toContain(n);
       const used = root.listExtensionsUsed().map((e) => e.extensionName);
-      expect(used.includes('EXT_meshopt_compression'), where).toBe(!!spec.compressed);
+      expect(used.includes('EXT_meshopt_compression'), where).toBe(!!item.compressed);
     }
   });
 
   it('keeps plain models in the shared palette, so copies of different models merge', () => {
-    for (const spec of ALL_MODELS.filter((s) => s.kind !== 'human'))
-      for (const mat of docs.get(spec.path)!.getRoot().listMaterials()) {
+    for (const item of ALL_MODELS.filter((s) => s.kind !== 'human'))
+      for (const mat of docs.get(item.path)!.getRoot().listMaterials()) {
         const p = PALETTE[mat.getName() as MatName];
-        expect(p, `${spec.path}: ${mat.getName()}`).toBeDefined();
+        expect(p, `${item.path}: ${mat.getName()}`).toBeDefined();
         mat
           .getBaseColorFactor()
           .slice(0, 3)
@@ -168,13 +168,13 @@ describe('generated asset set', () => {
       const sat = (mx - Math.min(r, g, b)) / Math.max(mx, 0.001);
       return r >= 0.97 * g && r >= b && g >= 0.85 * b && sat > 0.06 && sat < 0.82 && mx > 0.02;
     };
-    for (const spec of Object.values(HUMANS) as ModelSpec[]) {
-      const doc = docs.get(spec.path)!;
+    for (const item of Object.values(HUMANS) as ModelSpec[]) {
+      const doc = docs.get(item.path)!;
       const prims = doc
         .getRoot()
         .listMeshes()
         .flatMap((m) => m.listPrimitives());
-      expect(prims.length, spec.path).toBe(1);
+      expect(prims.length, item.path).toBe(1);
       expect(
         doc
           .getRoot()
@@ -194,16 +194,16 @@ describe('generated asset set', () => {
       const corners = measure(doc).corners;
       const hand = corners.filter((c) => c.joint === 'hand_R').map((c) => colour(c.uv));
       const shirt = corners.filter((c) => c.joint === 'spine1').map((c) => colour(c.uv));
-      expect(hand.length && shirt.length, spec.path).toBeTruthy();
-      for (const c of hand) expect(skinTest(c) && skinTest(lin(c)), `${spec.path} hand ${c}`).toBe(true);
-      for (const c of shirt) expect(skinTest(c) || skinTest(lin(c)), `${spec.path} shirt ${c}`).toBe(false);
-      const hiker = spec.path.includes('hiker');
+      expect(hand.length && shirt.length, item.path).toBeTruthy();
+      for (const c of hand) expect(skinTest(c) && skinTest(lin(c)), `${item.path} hand ${c}`).toBe(true);
+      for (const c of shirt) expect(skinTest(c) || skinTest(lin(c)), `${item.path} shirt ${c}`).toBe(false);
+      const hiker = item.path.includes('hiker');
       expect(
         doc
           .getRoot()
           .listNodes()
           .some((n) => n.getName() === 'hiker' && n.getMesh()),
-        spec.path,
+        item.path,
       ).toBe(hiker);
     }
     const sitters = Object.values(HUMANS).filter((h) => h.clips?.includes('sit')).length;

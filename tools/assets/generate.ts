@@ -77,31 +77,31 @@ function fitAnimated(def: ModelDef, height: number): void {
       if (t.path === 'translation') for (let i = 0; i < t.values.length; i++) t.values[i] *= k;
 }
 
-function fileName(spec: ModelSpec): string {
-  return spec.path.slice(spec.path.lastIndexOf('/') + 1, -'.glb'.length);
+function fileName(item: ModelSpec): string {
+  return item.path.slice(item.path.lastIndexOf('/') + 1, -'.glb'.length);
 }
 
 /** The model definition of one manifest entry, sized as the manifest says. */
-export async function defineModel(table: TableName, spec: ModelSpec, index: number): Promise<ModelDef> {
-  const name = fileName(spec);
+export async function defineModel(table: TableName, item: ModelSpec, index: number): Promise<ModelDef> {
+  const name = fileName(item);
   let def: ModelDef;
   if (table === 'CHARACTERS') def = kitCharacter(index);
   else if (table === 'PETS') def = pet(name);
   else if (table === 'HUMANS') {
-    def = human(name, spec.clips?.includes('sit') ?? false);
+    def = human(name, item.clips?.includes('sit') ?? false);
     if (def.type === 'skinned')
       def.atlas = await png(atlasPixels(humanColours(name), ATLAS_CELLS, ATLAS_PX), ATLAS_CELLS * ATLAS_PX);
   } else {
     const build = BUILDERS[table]?.[name];
-    if (!build) throw new Error(`no builder for ${spec.path}`);
+    if (!build) throw new Error(`no builder for ${item.path}`);
     const mesh = new Mesh();
     build(mesh);
-    mesh.fitTo([spec.footprint[0], spec.height, spec.footprint[1]]);
+    mesh.fitTo([item.footprint[0], item.height, item.footprint[1]]);
     def = { type: 'static', mesh };
   }
-  fitAnimated(def, spec.height);
+  fitAnimated(def, item.height);
   const tris = def.type === 'nodes' ? countPartTris(def.root) : def.mesh.triangleCount();
-  if (tris > spec.tris) throw new Error(`${spec.path}: ${tris} triangles, budget ${spec.tris}`);
+  if (tris > item.tris) throw new Error(`${item.path}: ${tris} triangles, budget ${item.tris}`);
   return def;
 }
 
@@ -139,13 +139,13 @@ async function pool<T>(jobs: (() => Promise<T>)[], n: number): Promise<T[]> {
 export async function generateAssets(outDir: string): Promise<Produced[]> {
   const jobs: (() => Promise<Produced>)[] = [];
   for (const [table, entries] of Object.entries(MODEL_TABLES) as [TableName, Record<string, ModelSpec>][]) {
-    Object.values(entries).forEach((spec, i) =>
+    Object.values(entries).forEach((item, i) =>
       jobs.push(async () => {
-        const def = await defineModel(table, spec, i);
+        const def = await defineModel(table, item, i);
         return put(
           outDir,
-          spec.path,
-          await writeModel(def, { name: fileName(spec), compressed: spec.compressed }),
+          item.path,
+          await writeModel(def, { name: fileName(item), compressed: item.compressed }),
         );
       }),
     );

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { loopRenders } from './sounds.js';
 
 describe('looping sounds', () => {
-  it.each(loopRenders().map(([spec, make]) => [spec.path, make] as const))(
+  it.each(loopRenders().map(([item, make]) => [item.path, make] as const))(
     '%s loops without a step and leaves headroom',
     (_path, make) => {
       const { sr, data } = make();

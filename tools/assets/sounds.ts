@@ -397,9 +397,9 @@ export function loopRenders(): [SoundSpec, () => Pcm, number][] {
 
 export function soundJobs(): SoundJob[] {
   const S = SOUNDS;
-  const o = (spec: SoundSpec, make: () => Pcm, q = 1) => ({ path: spec.path, make: () => ogg(make(), q) });
+  const o = (item: SoundSpec, make: () => Pcm, q = 1) => ({ path: item.path, make: () => ogg(make(), q) });
   return [
-    ...loopRenders().map(([spec, make, q]) => o(spec, make, q)),
+    ...loopRenders().map(([item, make, q]) => o(item, make, q)),
     o(S.horn, horn, 3),
     ...S.clicks.map((c, v) => o(c, () => woodClick(v), 3)),
     o(S.photo, shutter, 3),
