@@ -77,6 +77,14 @@ function glowMaterial(g: Game): MeshBasicMaterial {
     opacity: 0.5,
     depthWrite: false,
   });
+  return billboard(mat, 'cityGlowBillboard');
+}
+
+/**
+ * Turns an instanced material into camera-facing quads: each instance's centre is projected and
+ * the quad is spread in view space by the instance's x and y scale.
+ */
+export function billboard<M extends MeshBasicMaterial>(mat: M, key: string): M {
   mat.onBeforeCompile = (sh) => {
     sh.vertexShader = sh.vertexShader.replace(
       '#include <project_vertex>',
@@ -86,7 +94,7 @@ function glowMaterial(g: Game): MeshBasicMaterial {
        gl_Position = projectionMatrix * mvPosition;`,
     );
   };
-  mat.customProgramCacheKey = () => 'cityGlowBillboard';
+  mat.customProgramCacheKey = () => key;
   return mat;
 }
 

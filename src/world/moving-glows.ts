@@ -9,6 +9,7 @@ import {
 } from 'three';
 import type { Game } from '../shell/game';
 import { makeTexture, paintGlow } from '../models/canvas-kit';
+import { billboard } from './glows';
 
 /**
  * The world's glow falloff without its warm tint, so each halo shows its own colour (the
@@ -32,23 +33,16 @@ export class MovingGlows {
   private dirty = false;
 
   constructor(g: Game, capacity: number) {
-    const mat = new MeshBasicMaterial({
-      map: makeTexture(g, 64, 64, paintGlow(NEUTRAL_GLOW)),
-      blending: AdditiveBlending,
-      transparent: true,
-      depthWrite: false,
-      fog: false,
-    });
-    mat.onBeforeCompile = (sh) => {
-      sh.vertexShader = sh.vertexShader.replace(
-        '#include <project_vertex>',
-        `vec4 mvPosition = modelViewMatrix * instanceMatrix * vec4(0.0, 0.0, 0.0, 1.0);
-         vec2 glowSize = vec2(length(instanceMatrix[0].xyz), length(instanceMatrix[1].xyz));
-         mvPosition.xy += transformed.xy * glowSize;
-         gl_Position = projectionMatrix * mvPosition;`,
-      );
-    };
-    mat.customProgramCacheKey = () => 'movingGlowBillboard';
+    const mat = billboard(
+      new MeshBasicMaterial({
+        map: makeTexture(g, 64, 64, paintGlow(NEUTRAL_GLOW)),
+        blending: AdditiveBlending,
+        transparent: true,
+        depthWrite: false,
+        fog: false,
+      }),
+      'movingGlowBillboard',
+    );
     this.mesh = new InstancedMesh(new PlaneGeometry(1, 1), mat, capacity);
     this.mesh.name = 'world:movingGlows';
     this.mesh.instanceMatrix.setUsage(DynamicDrawUsage);
