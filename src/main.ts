@@ -69,6 +69,7 @@ import { rainLayer } from './world/rain-layer';
 import { seasons } from './world/seasons';
 import { weather } from './world/weather';
 import { modelAssets } from './world/model-assets';
+import { humanModels } from './life/humans';
 import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
 import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
@@ -92,6 +93,7 @@ import { animals } from './life/animals';
 const FEATURES: Feature[] = [
   // the model loader first: every model module loads through it
   modelAssets,
+  humanModels,
   // the city: textures, sky, world, landmarks
   cityTextures,
   sky,

@@ -7,6 +7,8 @@ import { fitModel, type FitMode } from './fit-model';
 export interface ModelBatch {
   scenes: Map<string, Object3D>;
   failed: string[];
+  /** Why each failed file failed (its error's message). */
+  errors: Map<string, string>;
   /** A deep copy of a loaded scene (one file serves many placements); null when it is missing. */
   copy(name: string): Object3D | null;
 }
@@ -119,10 +121,12 @@ export function createModelService(g: Game): ModelService {
     rec.batches++;
     const scenes = new Map<string, Object3D>();
     const failed: string[] = [];
+    const errors = new Map<string, string>();
     let clone: Cloner = (o) => o.clone(true);
     const batch: ModelBatch = {
       scenes,
       failed,
+      errors,
       copy: (name) => {
         const s = scenes.get(name);
         return s ? clone(s) : null;
@@ -155,6 +159,7 @@ export function createModelService(g: Game): ModelService {
               },
               (e: unknown) => {
                 failed.push(name);
+                errors.set(name, String((e as Error)?.message ?? e));
                 rec.failed.push(name);
                 rec.lastError =
                   `${(e as Error)?.name ?? ''} ${String((e as Error)?.message ?? e)} ${String(e)}`.slice(
@@ -170,6 +175,7 @@ export function createModelService(g: Game): ModelService {
           g.report('modelLoader', e);
           names.forEach((name, i) => {
             failed.push(name);
+            errors.set(name, String((e as Error)?.message ?? e));
             tick(i);
           });
         },
