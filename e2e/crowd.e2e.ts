@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openGame, shot } from './harness';
+import { launch, openGame } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,6 +13,10 @@ afterAll(async () => {
 const VIEW = { width: 800, height: 450 };
 // the full city, high asset quality, no static merge (so rocks and trees keep their own meshes)
 const FULL = { ...VIEW, full: true, query: 'nomerge' };
+
+/** The full city renders slowly in software: a longer wait than the usual shot's. */
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/${name}.png`, timeout: 180_000 });
 
 /** Waits until every file has settled and the crowd's lists are filled. */
 const settled = (page: Page, dressed: boolean) =>
@@ -36,7 +40,8 @@ const cityPrint = (page: Page) =>
       const m = o as unknown as { isMesh?: boolean; material?: { color?: { getHexString(): string } } };
       const hex = m.isMesh && !Array.isArray(m.material) ? m.material?.color?.getHexString() : '';
       // rocks and leaf balls
-      if (hex === 'b89a64' || hex === '4f7a32') spots.push(`${hex}:${r3(o.position.x)},${r3(o.position.z)},${r3(o.scale.x)}`);
+      if (hex === 'b89a64' || hex === '4f7a32')
+        spots.push(`${hex}:${r3(o.position.x)},${r3(o.position.z)},${r3(o.scale.x)}`);
     });
     type W = { root: { position: { z: number } }; sp: number; dir: number };
     const crowd = (G.lists._walkers as W[]).map((w) => `${r3(w.root.position.z)}/${r3(w.sp)}`);
@@ -47,10 +52,14 @@ const cityPrint = (page: Page) =>
   });
 
 describe('the crowd (full city, high asset quality)', () => {
-  it('walkers walk with the walk clip, turn back at a box and wear rigged bodies; the same city on two starts', async () => {
+  it('walkers walk with the walk clip, turn back at a box and wear rigged bodies', async () => {
     const first = await openGame(browser, FULL);
     await settled(first.page, true);
-    const one = await cityPrint(first.page);
+    await first.page.evaluate(() => {
+      window.__game.g.dayPhase = 0.45;
+      window.__game.tick(3, 1 / 60);
+    });
+    await shot(first.page, 'crowd-start');
     const r = await first.page.evaluate(() => {
       const G = window.__game;
       type W = {
@@ -117,23 +126,31 @@ describe('the crowd (full city, high asset quality)', () => {
     expect(first.errors).toEqual([]);
 
     for (const [name, x, z, yaw] of [
-      ['crowd-start', NaN, NaN, NaN],
       ['crowd-khan', 110, 0, Math.PI / 2],
       ['crowd-souk', -225, 80, Math.PI / 2],
     ] as const) {
-      await first.page.evaluate(
-        ([x, z, yaw]) => {
-          const G = window.__game;
-          if (!Number.isNaN(x)) G.place(x, z, yaw, 0.08, 0.45);
-          else G.g.dayPhase = 0.45;
-          G.tick(3, 1 / 60);
-        },
-        [x, z, yaw],
-      );
+      await first.page.evaluate(([x, z, yaw]) => window.__game.place(x, z, yaw, 0.08, 0.45), [x, z, yaw]);
+      await first.page.evaluate(() => window.__game.tick(3, 1 / 60));
       await shot(first.page, name);
     }
+    // close by: a dressed walker and its look
+    await first.page.evaluate(() => {
+      const G = window.__game;
+      type W = { root: { position: { x: number; z: number } }; dir: number; anim?: unknown; rt?: unknown };
+      const w = (G.lists._walkers as W[]).find((x) => x.anim && !x.rt && Math.abs(x.root.position.x) < 80)!;
+      const p = w.root.position;
+      G.place(p.x + w.dir * 3.5, p.z - Math.sign(p.z) * 1.5, (w.dir * Math.PI) / 2, 0.12, 0.45);
+      G.tick(2, 1 / 60);
+    });
+    await shot(first.page, 'crowd-close');
     await first.context.close();
+  }, 600_000);
 
+  it('the same city comes out on two starts', async () => {
+    const first = await openGame(browser, FULL);
+    await settled(first.page, true);
+    const one = await cityPrint(first.page);
+    await first.context.close();
     const second = await openGame(browser, FULL);
     await settled(second.page, true);
     const two = await cityPrint(second.page);
@@ -143,7 +160,7 @@ describe('the crowd (full city, high asset quality)', () => {
     expect(two.pavement).toEqual(one.pavement);
     expect(second.errors).toEqual([]);
     await second.context.close();
-  });
+  }, 600_000);
 
   it('with the human files blocked the simple figures stay, the loss is warned about and nothing fails', async () => {
     const context = await browser.newContext({ viewport: VIEW, serviceWorkers: 'block' });
@@ -177,5 +194,5 @@ describe('the crowd (full city, high asset quality)', () => {
     expect(warnings[0]).toMatch(/^human load (casual|hiker|worker|elder) [12] /);
     expect(errors.filter((e) => !/models\/humans\//.test(e) && !/ERR_FAILED/.test(e))).toEqual([]);
     await context.close();
-  });
+  }, 400_000);
 });

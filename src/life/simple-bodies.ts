@@ -31,6 +31,9 @@ interface Worn {
 }
 
 /** Draws nothing: a baked figure keeps its place in the tree but its own mesh is not drawn. */
+/** Beyond this, in lite mode, a person is hidden. */
+export const LITE_HIDE_DIST = 45;
+
 const HIDDEN: Material = new MeshBasicMaterial({ visible: false });
 
 const _cam = new Vector3();
@@ -61,6 +64,8 @@ export const simpleBodies: Feature = {
     const group = new Group();
     group.name = 'simpleBodies';
     g.scene.add(group);
+    // a weak device draws people only close by
+    const hide = g.flags.lite ? LITE_HIDE_DIST : HIDE_DIST;
     let walkerBodies = 0;
     let lateCount = 0;
 
@@ -168,7 +173,7 @@ export const simpleBodies: Feature = {
         }
         w.node.getWorldPosition(_p);
         const d2 = _p.distanceToSquared(_cam);
-        const shown = d2 < HIDE_DIST * HIDE_DIST;
+        const shown = d2 < hide * hide;
         if (!f) w.node.visible = shown;
         if (shown) applyLod(w.lod, d2);
         const k = shown ? animStep(g, w.node, d2, i) : 0;
