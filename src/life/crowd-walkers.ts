@@ -13,6 +13,7 @@ import {
   oasisStart,
   soukDraws,
   walkerDraws,
+  WALKER_SOURCES,
   type WalkerSource,
   wrapMain,
   wrapSouk,
@@ -118,11 +119,7 @@ function addWalkers(
 ): number {
   const has = (m: number) => batch.scenes.has(nameOf(m));
   let n = 0;
-  for (const d of walkerDraws(
-    source,
-    has,
-    parkMiller(source === 'main' ? 9 : source === 'resident' ? 51 : 31),
-  )) {
+  for (const d of walkerDraws(source, has, parkMiller(WALKER_SOURCES[source].seed))) {
     const p = makePerson(g, batch, d.model, parent, d.clip);
     if (!p) continue;
     p.root.position.set(d.x, g.terrainHeight(d.x, d.z) + 0.03, d.z);
