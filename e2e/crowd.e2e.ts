@@ -196,3 +196,31 @@ describe('the crowd (full city, high asset quality)', () => {
     await context.close();
   }, 400_000);
 });
+
+describe('the crowd with normal asset quality (lite mode)', () => {
+  it('has no model-based walkers, while shopkeepers and the standing figures get rigged bodies', async () => {
+    const { page, errors } = await openGame(browser, {
+      ...VIEW,
+      init: () => localStorage.setItem('tolvan_assets', 'lo'),
+    });
+    await page.waitForFunction(() => window.__game.vars.humansLoaded === 8, null, { timeout: 120_000 });
+    await page.evaluate(() => window.__game.tick(200, 1 / 60));
+    const r = await page.evaluate(() => {
+      const G = window.__game;
+      const player = G.g.player.figure as { userData: { humanBody?: boolean } } | null;
+      return {
+        flags: G.flags.assets,
+        walkers: G.lists._walkers === undefined,
+        pedestrians: Array.isArray(G.lists.pedestrians),
+        simple: (G.debug.simpleBodies as { info: Record<string, number> }).info,
+        player: !!player?.userData.humanBody,
+        errors: G.errors,
+      };
+    });
+    expect(r).toMatchObject({ flags: 'lo', walkers: true, pedestrians: true, player: false, errors: {} });
+    expect(r.simple.keepers).toBeGreaterThan(20);
+    // the fixed vendors: tea seller, koshary seller, kite flyer
+    expect(r.simple.late).toBeGreaterThanOrEqual(3);
+    expect(errors).toEqual([]);
+  }, 300_000);
+});
