@@ -7,7 +7,9 @@ import { launch, openGame } from './harness';
 // They hold today's figures (77 programs at high quality; about 270 calls, as things that move
 // come into view or leave it, and 43 programs in lite), which are above the goals (45 programs at
 // high quality; 250 calls and 25 programs in lite) until the whole city's cost comes down.
-const HIGH_PROGRAMS = 77;
+// The rigged people add two at high quality, for every person at once: the look shader all
+// bodies share, and its skinned shadow.
+const HIGH_PROGRAMS = 79;
 const LITE_PROGRAMS = 45;
 const LITE_CALLS = 280;
 

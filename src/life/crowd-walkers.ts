@@ -47,10 +47,20 @@ export function cullPerson(g: Game, p: CrowdPerson, i = 0): number {
   p.root.getWorldPosition(_p);
   const d2 = _p.distanceToSquared(_cam);
   const far = d2 > HIDE_DIST * HIDE_DIST;
-  p.root.visible = !far;
-  if (far) return 0;
+  p.root.visible = !far && (!!p.anim || kitsShown(g));
+  if (!p.root.visible) return 0;
   applyLod(p.root.userData.lod as PersonLod | undefined, d2);
   return animStep(g, p.root, d2, i);
+}
+
+/**
+ * A kit body shows only once it is clear that no rigged body is coming for it (the human
+ * files have settled and the first dressing pass is done, or none of them loaded), so the
+ * kit's own shader is not built for the few seconds before the crowd is dressed.
+ */
+function kitsShown(g: Game): boolean {
+  const h = g.humans;
+  return !h || (h.settled && (h.count === 0 || !!g.crowd?.dressed));
 }
 
 /** The mixer step of a shown person at squared distance d2 (see cullPerson). */

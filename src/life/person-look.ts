@@ -6,6 +6,7 @@ import {
   Matrix4,
   Mesh,
   type Material,
+  MeshLambertMaterial,
   MeshStandardMaterial,
   type Object3D,
   Quaternion,
@@ -91,8 +92,8 @@ const SCARVES = ['#6a2a4a', '#2a4a66', '#2a7a5a', '#46305e', '#d9d2c4', '#1d1d22
 const PACKS = ['#2f3a2a', '#6b2d3a', '#24465e', '#3b2b4f'];
 const BAGS = ['#b83a2a', '#3a8a3a', '#2a4aa8', '#e07a1a'];
 
-const matte = new MeshStandardMaterial({ vertexColors: true, roughness: 0.85 });
-const glossy = new MeshStandardMaterial({ vertexColors: true, roughness: 0.15, metalness: 0.2 });
+// plain vertex-coloured Lambert (the glasses too), the program the baked figures already use
+const matte = new MeshLambertMaterial({ vertexColors: true });
 const _col = new Color();
 
 /** A part in the eye frame (unit = eye distance; x = the body's left, y up, z forward). */
@@ -132,7 +133,6 @@ function shapeOf(kind: Accessory, c: number): AccessoryShape {
   if (s) return s;
   let parts: BufferGeometry[];
   let bone: AccessoryShape['bone'] = 'head';
-  let mat: Material = matte;
   switch (kind) {
     case 'glasses':
       parts = [
@@ -140,7 +140,6 @@ function shapeOf(kind: Accessory, c: number): AccessoryShape {
         part(CUBE, '#0b0b0d', [-0.55, 0, 0.35], [0.85, 0.5, 0.12]),
         part(CUBE, '#0b0b0d', [0, 0.12, 0.35], [0.4, 0.1, 0.1]),
       ];
-      mat = glossy;
       break;
     case 'cap':
     case 'visorCap': {
@@ -181,7 +180,7 @@ function shapeOf(kind: Accessory, c: number): AccessoryShape {
   }
   const geo = mergeGeometries(parts, false)!;
   for (const p of parts) p.dispose();
-  s = { bone, geo, mat };
+  s = { bone, geo, mat: matte };
   shapes.set(key, s);
   return s;
 }
