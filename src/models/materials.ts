@@ -1,10 +1,14 @@
 import {
   Color,
   type ColorRepresentation,
+  InstancedBufferAttribute,
+  type InstancedMesh,
   type Material,
+  type Mesh,
   MeshBasicMaterial,
   MeshLambertMaterial,
   MeshStandardMaterial,
+  type Object3D,
   type Texture,
 } from 'three';
 
@@ -58,3 +62,72 @@ const plainUnlit = perColour((color) => new MeshBasicMaterial({ color }));
 /** Unlit: signs, lights, stripes. Shared per colour when it has no texture. */
 export const unlit = (color: ColorRepresentation, map?: Texture): MeshBasicMaterial =>
   map ? new MeshBasicMaterial({ color, map }) : plainUnlit(color);
+
+/** The diffuse twin of a physically based material, for lite mode (made once per material). */
+const lambertTwins = new WeakMap<Material, MeshLambertMaterial>();
+export function lambertTwin(m: MeshStandardMaterial): MeshLambertMaterial {
+  let t = lambertTwins.get(m);
+  if (!t) {
+    t = new MeshLambertMaterial({
+      color: m.color,
+      map: m.map,
+      emissive: m.emissive,
+      emissiveMap: m.emissiveMap,
+      emissiveIntensity: m.emissiveIntensity,
+      vertexColors: m.vertexColors,
+      side: m.side,
+      transparent: m.transparent,
+      opacity: m.opacity,
+      alphaTest: m.alphaTest,
+      depthWrite: m.depthWrite,
+      fog: m.fog,
+      polygonOffset: m.polygonOffset,
+      polygonOffsetFactor: m.polygonOffsetFactor,
+      polygonOffsetUnits: m.polygonOffsetUnits,
+      toneMapped: m.toneMapped,
+      visible: m.visible,
+    });
+    t.name = m.name;
+    lambertTwins.set(m, t);
+  }
+  return t;
+}
+
+const isStandard = (m: Material): m is MeshStandardMaterial =>
+  (m as MeshStandardMaterial).isMeshStandardMaterial === true &&
+  !(m as { isMeshPhysicalMaterial?: boolean }).isMeshPhysicalMaterial &&
+  !Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile');
+
+/**
+ * Evens out the looks under root before they are first drawn, so fewer shader programs serve
+ * the city: every instanced mesh carries per-instance colours (white where it had none, so one
+ * program serves coloured and plain copies and their shadows), and in lite mode physically based
+ * materials become their diffuse twins. Returns how many things it changed.
+ */
+export function unifyLooks(root: Object3D, lite: boolean): number {
+  let n = 0;
+  root.traverse((o) => {
+    const im = o as InstancedMesh;
+    if (
+      im.isInstancedMesh &&
+      !im.instanceColor &&
+      !(im.material as { isShaderMaterial?: boolean }).isShaderMaterial
+    ) {
+      const cap = im.instanceMatrix.count;
+      im.instanceColor = new InstancedBufferAttribute(new Float32Array(cap * 3).fill(1), 3);
+      n++;
+    }
+    const mesh = o as Mesh;
+    if (!lite || !mesh.material || (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) return;
+    if (Array.isArray(mesh.material)) {
+      if (mesh.material.some(isStandard)) {
+        mesh.material = mesh.material.map((m) => (isStandard(m) ? lambertTwin(m) : m));
+        n++;
+      }
+    } else if (isStandard(mesh.material)) {
+      mesh.material = lambertTwin(mesh.material);
+      n++;
+    }
+  });
+  return n;
+}
