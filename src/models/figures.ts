@@ -142,7 +142,8 @@ export function hqOf(m: Material): Material {
     if (tag === 'skin') {
       h.emissive.set('#3a1608');
       h.emissiveIntensity = 0.35;
-    } else if (tag === 'cloth') {
+    } else if (tag === 'cloth' && !p.vertexColors) {
+      // painted parts are small: they keep the plain painted program
       h.bumpMap = weaveTexture();
       h.bumpScale = 0.6;
     }

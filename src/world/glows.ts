@@ -50,6 +50,8 @@ export function addGlow(
       transparent: true,
       opacity: 0.5,
       depthWrite: false,
+      // unfogged like the signs' sprites: one sprite program serves both
+      fog: false,
     });
     glowMats.set(key, mat);
   }
