@@ -26,6 +26,7 @@ import {
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { tintGeometry } from './geometry';
+import { pictureOf } from './materials';
 
 /** Looks a figure can wear; every one optional. */
 export interface FigureOpts {
@@ -130,7 +131,7 @@ export function hqOf(m: Material): Material {
     const tag = ((p.userData.tag as MatTag) ?? '') || '';
     h = new MeshStandardMaterial({
       color: p.color.clone(),
-      map: p.map,
+      map: pictureOf(p),
       side: p.side,
       transparent: p.transparent,
       opacity: p.opacity,

@@ -1,5 +1,6 @@
 import {
   Color,
+  DataTexture,
   type ColorRepresentation,
   InstancedBufferAttribute,
   type InstancedMesh,
@@ -63,6 +64,30 @@ const plainUnlit = perColour((color) => new MeshBasicMaterial({ color }));
 export const unlit = (color: ColorRepresentation, map?: Texture): MeshBasicMaterial =>
   map ? new MeshBasicMaterial({ color, map }) : plainUnlit(color);
 
+/** A 1 x 1 white map for plain looks without a picture: with it they share the pictured looks' program. */
+export const BLANK_MAP = new DataTexture(new Uint8Array([255, 255, 255, 255]), 1, 1);
+BLANK_MAP.needsUpdate = true;
+
+/** A material's own picture: null when it has none or only the blank stand-in. */
+export function pictureOf(m: Material): Texture | null {
+  const map = (m as { map?: Texture | null }).map ?? null;
+  return map === BLANK_MAP ? null : map;
+}
+
+/** Whether a look may take the blank map: plain unlit and diffuse meshes, not lines, points or patched shaders. */
+export function takesBlankMap(o: Object3D, m: Material): boolean {
+  return (
+    (o as Mesh).isMesh === true &&
+    !(o as { isSkinnedMesh?: boolean }).isSkinnedMesh &&
+    (m.type === 'MeshBasicMaterial' || m.type === 'MeshLambertMaterial') &&
+    !(m as MeshBasicMaterial).map &&
+    // painted ones stay bare like the merge's painted unlit look, which is made without a map
+    !m.vertexColors &&
+    m.colorWrite &&
+    !Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile')
+  );
+}
+
 /** The diffuse twin of a physically based material, for lite mode (made once per material). */
 const lambertTwins = new WeakMap<Material, MeshLambertMaterial>();
 export function lambertTwin(m: MeshStandardMaterial): MeshLambertMaterial {
@@ -101,7 +126,8 @@ const isStandard = (m: Material): m is MeshStandardMaterial =>
 /**
  * Evens out the looks under root before they are first drawn, so fewer shader programs serve
  * the city: every instanced mesh carries per-instance colours (white where it had none, so one
- * program serves coloured and plain copies and their shadows), and in lite mode physically based
+ * program serves coloured and plain copies and their shadows), plain looks without a picture take
+ * a blank white one (one program with the pictured ones), and in lite mode physically based
  * materials become their diffuse twins. Returns how many things it changed.
  */
 export function unifyLooks(root: Object3D, lite: boolean): number {
@@ -118,14 +144,23 @@ export function unifyLooks(root: Object3D, lite: boolean): number {
       n++;
     }
     const mesh = o as Mesh;
-    if (!lite || !mesh.material || (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh) return;
-    if (Array.isArray(mesh.material)) {
-      if (mesh.material.some(isStandard)) {
-        mesh.material = mesh.material.map((m) => (isStandard(m) ? lambertTwin(m) : m));
+    if (!mesh.material) return;
+    const skinned = (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh === true;
+    if (lite && !skinned) {
+      if (Array.isArray(mesh.material)) {
+        if (mesh.material.some(isStandard)) {
+          mesh.material = mesh.material.map((m) => (isStandard(m) ? lambertTwin(m) : m));
+          n++;
+        }
+      } else if (isStandard(mesh.material)) {
+        mesh.material = lambertTwin(mesh.material);
         n++;
       }
-    } else if (isStandard(mesh.material)) {
-      mesh.material = lambertTwin(mesh.material);
+    }
+    for (const m of Array.isArray(mesh.material) ? mesh.material : [mesh.material]) {
+      if (!takesBlankMap(o, m)) continue;
+      (m as MeshBasicMaterial).map = BLANK_MAP;
+      m.needsUpdate = true;
       n++;
     }
   });

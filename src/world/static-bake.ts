@@ -13,6 +13,7 @@ import {
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Game } from '../shell/game';
+import { pictureOf } from '../models/materials';
 
 interface Bucket {
   mat: Material;
@@ -68,7 +69,7 @@ export class StaticBake {
   private kind(mat: Material): { key: string; shared: Material; colour: Color | null } {
     const side = mat.side === DoubleSide ? 2 : 0;
     const A = this.g.assets;
-    const plain = !(mat as MeshBasicMaterial).map && !mat.transparent;
+    const plain = !pictureOf(mat) && !mat.transparent;
     if (plain && mat instanceof MeshStandardMaterial) {
       const key = `bake:std:${mat.roughness}:${mat.metalness}:${side}`;
       const shared = A.get(
