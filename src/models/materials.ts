@@ -81,8 +81,6 @@ export function takesBlankMap(o: Object3D, m: Material): boolean {
     !(o as { isSkinnedMesh?: boolean }).isSkinnedMesh &&
     (m.type === 'MeshBasicMaterial' || m.type === 'MeshLambertMaterial') &&
     !(m as MeshBasicMaterial).map &&
-    // painted ones stay bare like the merge's painted unlit look, which is made without a map
-    !m.vertexColors &&
     m.colorWrite &&
     !Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile')
   );

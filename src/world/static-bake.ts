@@ -13,7 +13,7 @@ import {
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Game } from '../shell/game';
-import { pictureOf } from '../models/materials';
+import { BLANK_MAP, pictureOf } from '../models/materials';
 
 interface Bucket {
   mat: Material;
@@ -86,12 +86,18 @@ export class StaticBake {
     }
     if (plain && mat instanceof MeshLambertMaterial) {
       const key = `bake:lambert:${side}`;
-      const shared = A.get(key, () => new MeshLambertMaterial({ vertexColors: true, side: mat.side }));
+      const shared = A.get(
+        key,
+        () => new MeshLambertMaterial({ vertexColors: true, side: mat.side, map: BLANK_MAP }),
+      );
       return { key, shared, colour: tint.copy(mat.color) };
     }
     if (plain && mat instanceof MeshBasicMaterial) {
       const key = `bake:unlit:${side}`;
-      const shared = A.get(key, () => new MeshBasicMaterial({ vertexColors: true, side: mat.side }));
+      const shared = A.get(
+        key,
+        () => new MeshBasicMaterial({ vertexColors: true, side: mat.side, map: BLANK_MAP }),
+      );
       return { key, shared, colour: tint.copy(mat.color) };
     }
     return { key: `bake:own:${mat.uuid}`, shared: mat, colour: null };
