@@ -68,6 +68,10 @@ export const unlit = (color: ColorRepresentation, map?: Texture): MeshBasicMater
 export const BLANK_MAP = new DataTexture(new Uint8Array([255, 255, 255, 255]), 1, 1);
 BLANK_MAP.needsUpdate = true;
 
+/** A 1 x 1 flat normal map: roads not yet dressed with the relief share the dressed roads' program. */
+export const FLAT_NORMAL_MAP = new DataTexture(new Uint8Array([128, 128, 255, 255]), 1, 1);
+FLAT_NORMAL_MAP.needsUpdate = true;
+
 /** A material's own picture: null when it has none or only the blank stand-in. */
 export function pictureOf(m: Material): Texture | null {
   const map = (m as { map?: Texture | null }).map ?? null;
