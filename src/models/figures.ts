@@ -26,7 +26,7 @@ import {
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { tintGeometry } from './geometry';
-import { pictureOf } from './materials';
+import { BLANK_MAP, pictureOf } from './materials';
 
 /** Looks a figure can wear; every one optional. */
 export interface FigureOpts {
@@ -87,7 +87,12 @@ export function figMat(
   const key = `${c.getHexString()}|${tag}|${double ? 2 : 1}|${opacity}|${vertexColors ? 'vc' : ''}`;
   let m = plainMats.get(key);
   if (!m) {
-    m = new MeshLambertMaterial({ color: c, side: double ? DoubleSide : FrontSide, vertexColors });
+    m = new MeshLambertMaterial({
+      color: c,
+      side: double ? DoubleSide : FrontSide,
+      vertexColors,
+      map: BLANK_MAP,
+    });
     if (opacity < 1) {
       m.transparent = true;
       m.opacity = opacity;

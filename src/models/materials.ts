@@ -13,6 +13,10 @@ import {
   type Texture,
 } from 'three';
 
+/** A 1 x 1 white map for plain looks without a picture: with it they share the pictured looks' program. */
+export const BLANK_MAP = new DataTexture(new Uint8Array([255, 255, 255, 255]), 1, 1);
+BLANK_MAP.needsUpdate = true;
+
 /** One material per colour, made on first use; `made` hears of each new one with its key. */
 function perColour<M extends Material>(
   make: (color: ColorRepresentation) => M,
@@ -34,15 +38,15 @@ function perColour<M extends Material>(
 /** The colour key of each shared plain diffuse material, for its instanced twins. */
 const lambertKeys = new WeakMap<Material, string>();
 const plainLambert = perColour(
-  (color) => new MeshLambertMaterial({ color }),
+  (color) => new MeshLambertMaterial({ color, map: BLANK_MAP }),
   (m, key) => lambertKeys.set(m, key),
 );
 /** The diffuse material of a colour (shared per colour when it has no texture). */
 export const lambert = (color: ColorRepresentation, map?: Texture): MeshLambertMaterial =>
   map ? new MeshLambertMaterial({ color, map }) : plainLambert(color);
 
-const instancedLamberts = perColour((color) => new MeshLambertMaterial({ color }));
-const colouredLamberts = perColour((color) => new MeshLambertMaterial({ color }));
+const instancedLamberts = perColour((color) => new MeshLambertMaterial({ color, map: BLANK_MAP }));
+const colouredLamberts = perColour((color) => new MeshLambertMaterial({ color, map: BLANK_MAP }));
 /**
  * The material an instanced mesh draws with. A shared plain-colour material drawn by plain and
  * instanced meshes alike would switch shader programs every time the renderer goes from one kind
@@ -59,14 +63,10 @@ export function standard(color: ColorRepresentation, roughness = 0.8, metalness 
   return new MeshStandardMaterial({ color, roughness, metalness });
 }
 
-const plainUnlit = perColour((color) => new MeshBasicMaterial({ color }));
+const plainUnlit = perColour((color) => new MeshBasicMaterial({ color, map: BLANK_MAP }));
 /** Unlit: signs, lights, stripes. Shared per colour when it has no texture. */
 export const unlit = (color: ColorRepresentation, map?: Texture): MeshBasicMaterial =>
   map ? new MeshBasicMaterial({ color, map }) : plainUnlit(color);
-
-/** A 1 x 1 white map for plain looks without a picture: with it they share the pictured looks' program. */
-export const BLANK_MAP = new DataTexture(new Uint8Array([255, 255, 255, 255]), 1, 1);
-BLANK_MAP.needsUpdate = true;
 
 /** A 1 x 1 flat normal map: roads not yet dressed with the relief share the dressed roads' program. */
 export const FLAT_NORMAL_MAP = new DataTexture(new Uint8Array([128, 128, 255, 255]), 1, 1);
