@@ -5,10 +5,10 @@ import { launch, openGame } from './harness';
 // Ceilings at the start view, dressed and merged. A new material variant or an unbatched set of
 // meshes shows up here at once; lower them as the figures come down, never raise them quietly.
 // Every program the built city needs is compiled while the loader shows, so these count the whole
-// city's variants, not only the start view's: 54 at high quality and 29 in lite today, with room
+// city's variants, not only the start view's: 53 at high quality and 28 in lite today, with room
 // for the people's skinned program (and its shadow variant). The goals are 40 and 25.
-const HIGH_PROGRAMS = 57;
-const LITE_PROGRAMS = 31;
+const HIGH_PROGRAMS = 56;
+const LITE_PROGRAMS = 30;
 const LITE_CALLS = 280;
 
 let browser: Browser;
