@@ -77,6 +77,7 @@ import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
 import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
 import { deferredScenery } from './world/deferred-scenery';
+import { precompilePrograms } from './models/precompile';
 import { staticMerge } from './world/static-merge';
 import { restoreCarried } from './shell/reload-carry';
 import { OUTER_DISTRICTS } from './world/districts';
@@ -300,6 +301,8 @@ export async function start(
     runFeatures(g, [f]);
     if (f.id.startsWith('step')) await paintGap();
   }
+
+  await precompilePrograms(g);
 
   // The first frame runs only now; loading is done at the second one shown.
   let shown = 0;
