@@ -46,7 +46,8 @@ function act(w: CrowdWalker, r: PatronRoutine, name: string, fade = FADE): void 
   if (r.cur === name || !w.mixer) return;
   r.cur = name;
   w.mixer.stopAllAction();
-  const clip = w.clips.find((c) => c.name === name) ?? (name === 'walk' ? w.clips[1] ?? w.clips[0] : undefined);
+  const clip =
+    w.clips.find((c) => c.name === name) ?? (name === 'walk' ? (w.clips[1] ?? w.clips[0]) : undefined);
   if (clip) w.mixer.clipAction(clip).reset().play();
 }
 
@@ -92,8 +93,27 @@ export const patrons: Feature = {
         if (!o) continue;
         if ('go' in o) {
           const p = o.go;
-          const r = routines[b] ?? { st: 'go', tx: 0, tz: 0, fx: 0, fz: 0, sit: false, want: 'walk', cur: '', gc: 0 };
-          Object.assign(r, { st: 'go', tx: p.x, tz: p.z, fx: p.fx, fz: p.fz, sit: p.sit, want: 'walk', gc: 0 });
+          const r = routines[b] ?? {
+            st: 'go',
+            tx: 0,
+            tz: 0,
+            fx: 0,
+            fz: 0,
+            sit: false,
+            want: 'walk',
+            cur: '',
+            gc: 0,
+          };
+          Object.assign(r, {
+            st: 'go',
+            tx: p.x,
+            tz: p.z,
+            fx: p.fx,
+            fz: p.fz,
+            sit: p.sit,
+            want: 'walk',
+            gc: 0,
+          });
           routines[b] = r;
           w.rt = r;
         } else {

@@ -44,7 +44,11 @@ function bakeFigure(g: Game): BufferGeometry[] | null {
     if (white) (geo.attributes.color.array as Float32Array).fill(1);
     return geo;
   };
-  return [part((h) => h === SHIRT, true), part((h) => h === SKIN, true), part((h) => h !== SHIRT && h !== SKIN, false)];
+  return [
+    part((h) => h === SHIRT, true),
+    part((h) => h === SKIN, true),
+    part((h) => h !== SHIRT && h !== SKIN, false),
+  ];
 }
 
 /** A shown figure of the set: its place, and the pose its owner writes each frame. */
@@ -139,7 +143,9 @@ export const streetGroups: Feature = {
     if (!geos) return { pairs: 0, customers: 0 };
     const figs: GroupFigure[] = [];
     for (let i = 0; i < PAIRS; i++) figs.push(...pairFigures(i));
-    carts.forEach((c, r) => figs.push(customerFigure(r, 0, c.x, c.z, c.side), customerFigure(r, 1, c.x, c.z, c.side)));
+    carts.forEach((c, r) =>
+      figs.push(customerFigure(r, 0, c.x, c.z, c.side), customerFigure(r, 1, c.x, c.z, c.side)),
+    );
     const group = new Group();
     group.name = 'streetGroups';
     g.scene.add(group);
