@@ -91,7 +91,9 @@ class FigureSet {
 
   /** Writes the shown figures in order; colours are rewritten only when the shown set changes. */
   sync(): void {
-    const [shirts, skin, rest] = this.meshes;
+    const shirts = this.meshes[0];
+    const skin = this.meshes[1];
+    const rest = this.meshes[2];
     let n = 0;
     let mask = 0;
     for (let i = 0; i < this.slots.length; i++) {
@@ -113,7 +115,8 @@ class FigureSet {
         skin.setColorAt(k, this.skins[i]);
         k++;
       }
-      for (const mesh of [shirts, skin]) if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
+      if (shirts.instanceColor) shirts.instanceColor.needsUpdate = true;
+      if (skin.instanceColor) skin.instanceColor.needsUpdate = true;
     }
     for (let i = 0; i < 3; i++) {
       const mesh = this.meshes[i];
