@@ -56,7 +56,9 @@ const queue0 = (page: Page) =>
       })),
   );
 
-describe('queues and street groups at high asset quality', () => {
+const G_PERIOD = (routines: unknown[]) => routines.map((r) => r !== null);
+
+describe('queues, patrons and street groups at high asset quality', () => {
   let page: Page;
   beforeAll(async () => {
     page = await openHi();
@@ -110,6 +112,74 @@ describe('queues and street groups at high asset quality', () => {
       return { night, spots, queuesSeen, day: G.vars.queueLength, all, activity: G.vars.crowdActivity };
     });
     expect(shown).toEqual({ night: 1, spots: [0], queuesSeen: 4, day: 3, all: 12, activity: 1 });
+  });
+
+  it('sends six walkers to café seats at phase 0.3, three to table 0 and three to table 1, and back at night', async () => {
+    await page.waitForFunction(() => (window as any).__game.lists._walkers?.length >= 8, null, {
+      timeout: 120_000,
+    });
+    const sent = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.vars.dayPhase = 0.3;
+      G.tick(75, 0.06);
+      const w = G.lists._walkers;
+      return G.lists._patrons.map((r: any, b: number) =>
+        r ? { st: r.st, sit: r.sit, tx: r.tx, tz: r.tz, mine: w[b].rt === r } : null,
+      );
+    });
+    expect(G_PERIOD(sent)).toEqual([true, true, true, true, true, true, false, false]);
+    for (const [b, r] of sent.slice(0, 6).entries()) {
+      expect(r).toMatchObject({ st: 'go', sit: true, mine: true });
+      const [cx, cz] = b < 3 ? [-74, 9.3] : [-6, -9.3];
+      expect(Math.hypot(r.tx - cx, r.tz - cz)).toBeCloseTo(1.05, 6);
+    }
+    // the walk there is plain motion: start each 2 m short of its seat, keeping the hour
+    const seated = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.lists._patrons.slice(0, 6).forEach((r: any, b: number) => {
+        G.lists._walkers[b].root.position.set(r.tx + 2, 0.03, r.tz);
+      });
+      G.vars.dayPhase = 0.3;
+      G.tick(60, 0.06);
+      return G.lists._patrons.slice(0, 6).map((r: any, b: number) => {
+        const w = G.lists._walkers[b];
+        const p = w.root.position;
+        const face = Math.atan2(r.fx - p.x, r.fz - p.z);
+        return {
+          st: r.st,
+          d: Math.hypot(p.x - r.tx, p.z - r.tz),
+          turn: Math.abs(Math.sin(w.root.rotation.y - face)),
+          act: w.anim ? w.anim.cur : 'none',
+        };
+      });
+    });
+    for (const s of seated) {
+      expect(s.st).toBe('act');
+      expect(s.d).toBeLessThan(0.36);
+      expect(s.turn).toBeLessThan(1e-6);
+      expect(['sit', 'idle', 'none']).toContain(s.act);
+    }
+    // at night they walk back to the pavement line and take up their street walk again
+    const back = await page.evaluate(() => {
+      const G = (window as any).__game;
+      G.vars.dayPhase = 0.1;
+      G.tick(75, 0.06);
+      const sent = G.lists._patrons.slice(0, 6).map((r: any) => r && r.st);
+      G.tick(60, 0.06);
+      return {
+        sent,
+        left: G.lists._patrons.filter((r: any) => r).length,
+        walkers: G.lists._walkers
+          .slice(0, 6)
+          .map((w: any) => ({ rt: w.rt ?? null, z: Math.abs(w.root.position.z) })),
+      };
+    });
+    for (const st of back.sent) expect([null, 'back']).toContain(st);
+    expect(back.left).toBe(0);
+    for (const w of back.walkers) {
+      expect(w.rt).toBeNull();
+      expect(Math.abs(w.z - 8.6)).toBeLessThan(0.36);
+    }
   });
 
   it('stands chatting pairs and cart customers near the player, hiding the far ones', async () => {

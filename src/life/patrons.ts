@@ -1,6 +1,7 @@
 import type { Feature } from '../shell/features';
 import { switchAct } from './anim-set';
 import type { CrowdWalker } from './crowd-types';
+import { cullPerson } from './crowd-walkers';
 import {
   gestureAfter,
   gestureAt,
@@ -135,7 +136,6 @@ export const patrons: Feature = {
     };
     g.defineVar('patronPeriod', { get: () => last });
     g.lists._patrons = routines;
-    const humans = g.humans;
 
     return {
       update(rawDt: number) {
@@ -146,7 +146,8 @@ export const patrons: Feature = {
           const w = list[b];
           if (!r) continue;
           const pos = w.root.position;
-          if (w.mixer && (!humans || humans.near(w.root))) w.mixer.update(dt);
+          // off the pavement the walker's own culling skips it: hide, shade and animate it here
+          if (cullPerson(g, w)) w.mixer?.update(dt);
           if (r.st === 'act') {
             act(w, r, r.want);
             if (r.sit || !w.anim) continue;
