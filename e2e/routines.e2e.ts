@@ -185,18 +185,20 @@ describe('queues, patrons and street groups at high asset quality', () => {
   it('stands chatting pairs and cart customers near the player, hiding the far ones', async () => {
     const g = await page.evaluate(() => {
       const G = (window as any).__game;
-      G.place(-44, 0, -Math.PI / 2, 0.05);
+      // from the queue at x = -14: pairs from x = -65 to 62.5 shown, the three beyond 80 hidden
       G.tick(2, 0.06);
+      const px = G.player.x;
       const pairs: { x: number; shown: boolean }[] = G.lists._pairs.map((p: any) => ({
         x: p.x,
         shown: p.shown,
       }));
       const meshes: any[] = [];
       G.scene.getObjectByName('streetGroups').traverse((o: any) => o.isInstancedMesh && meshes.push(o.count));
-      return { pairs, meshes, customers: G.lists._cartCustomers.filter((c: any) => c.shown).length };
+      return { px, pairs, meshes, customers: G.lists._cartCustomers.filter((c: any) => c.shown).length };
     });
     expect(g.pairs).toHaveLength(9);
-    for (const p of g.pairs) expect(p.shown).toBe(Math.abs(p.x + 44) < 90);
+    for (const p of g.pairs) expect(p.shown).toBe(Math.abs(p.x - g.px) < 90);
+    expect(g.pairs.filter((p) => !p.shown).length).toBeGreaterThan(0);
     const shownFigures = g.pairs.filter((p) => p.shown).length * 2 + g.customers;
     expect(g.meshes).toEqual([shownFigures, shownFigures, shownFigures]);
   });
