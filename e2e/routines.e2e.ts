@@ -182,6 +182,34 @@ describe('queues, patrons and street groups at high asset quality', () => {
     }
   });
 
+  it('a walker passing the player at 2 m waves once, walks on, and does not wave again for 25 s', async () => {
+    await page.waitForFunction(() => (window as any).__game.g.crowd.dressed === true, null, {
+      timeout: 120_000,
+    });
+    const waves = await page.evaluate(() => {
+      const G = (window as any).__game;
+      // looking at the sky, each drawn frame is cheap under software rendering
+      G.setView(0, -1.3);
+      const w = G.lists._walkers.find((x: any, b: number) => b >= 8 && x.anim?.acts.wave && x.anim.acts.walk);
+      const bring = () => w.root.position.set(G.player.x + 2, w.root.position.y, G.player.z);
+      const seen: string[] = [];
+      bring();
+      G.tick(8, 0.06);
+      seen.push(w.anim.cur);
+      G.tick(50, 0.06);
+      seen.push(w.anim.cur);
+      // twenty more seconds passing close by: no second wave
+      let again = false;
+      for (let i = 0; i < 40; i++) {
+        bring();
+        G.tick(8, 0.06);
+        again ||= w.anim.cur === 'wave';
+      }
+      return { seen, again };
+    });
+    expect(waves).toEqual({ seen: ['wave', 'walk'], again: false });
+  });
+
   it('stands chatting pairs and cart customers near the player, hiding the far ones', async () => {
     const g = await page.evaluate(() => {
       const G = (window as any).__game;

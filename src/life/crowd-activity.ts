@@ -39,5 +39,6 @@ export const crowdPace: Feature = {
       }
     });
     g.defineVar('crowdActivity', { get: () => a });
+    g.expose('applyActivity', () => applyActivity(g, (a = crowdActivity(g.dayPhase))));
   },
 };

@@ -127,6 +127,7 @@ export const patrons: Feature = {
       }
     };
     g.every(4000, assign);
+    g.expose('assignPatrons', assign);
 
     g.patrons = {
       get period() {
