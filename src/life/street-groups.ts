@@ -25,6 +25,7 @@ import {
 } from './street-group-rules';
 
 const SHIRT = 'ff00ff';
+const WHITE = new Color(1, 1, 1);
 const SKIN = '00ff00';
 
 /**
@@ -80,9 +81,11 @@ class FigureSet {
     this.meshes = geos.map((geo, i) => {
       const mesh = new InstancedMesh(geo, mat, figs.length);
       mesh.name = ['groupShirts', 'groupSkin', 'groupParts'][i];
-      mesh.castShadow = true;
+      // no shadows, like the pavement walkers: each copy would be drawn again for the shadow map
+      mesh.castShadow = false;
       mesh.frustumCulled = false;
       mesh.userData.noMerge = true;
+      for (let k = 0; k < figs.length; k++) mesh.setColorAt(k, WHITE);
       mesh.count = 0;
       parent.add(mesh);
       return mesh;
@@ -115,6 +118,9 @@ class FigureSet {
         skin.setColorAt(k, this.skins[i]);
         k++;
       }
+      // the rest keeps its baked colours: white copies, so all three share one program
+      for (let j = 0; j < k; j++) rest.setColorAt(j, WHITE);
+      if (rest.instanceColor) rest.instanceColor.needsUpdate = true;
       if (shirts.instanceColor) shirts.instanceColor.needsUpdate = true;
       if (skin.instanceColor) skin.instanceColor.needsUpdate = true;
     }
