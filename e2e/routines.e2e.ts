@@ -183,13 +183,16 @@ describe('queues, patrons and street groups at high asset quality', () => {
   });
 
   it('a walker passing the player at 2 m waves once, walks on, and does not wave again for 25 s', async () => {
-    await page.waitForFunction(() => (window as any).__game.g.crowd.dressed === true, null, {
-      timeout: 120_000,
-    });
+    // looking at the sky, each drawn frame is cheap under software rendering
+    await page.evaluate(() => (window as any).__game.setView(0, -1.3));
+    // the bodies are handed out on the game clock, so the clock has to run while the files load
+    for (let i = 0; i < 240; i++) {
+      if (await page.evaluate(() => (window as any).__game.g.crowd.dressed === true)) break;
+      await page.evaluate(() => (window as any).__game.tick(10, 0.06));
+      await page.waitForTimeout(250);
+    }
     const waves = await page.evaluate(() => {
       const G = (window as any).__game;
-      // looking at the sky, each drawn frame is cheap under software rendering
-      G.setView(0, -1.3);
       const w = G.lists._walkers.find((x: any, b: number) => b >= 8 && x.anim?.acts.wave && x.anim.acts.walk);
       const bring = () => w.root.position.set(G.player.x + 2, w.root.position.y, G.player.z);
       const seen: string[] = [];
