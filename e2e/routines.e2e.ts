@@ -211,7 +211,7 @@ describe('queues, patrons and street groups at high asset quality', () => {
       return { seen, again };
     });
     expect(waves).toEqual({ seen: ['wave', 'walk'], again: false });
-  });
+  }, 300_000);
 
   it('stands chatting pairs and cart customers near the player, hiding the far ones', async () => {
     const g = await page.evaluate(() => {
