@@ -84,12 +84,8 @@ export const queues: Feature = {
       });
     };
 
-    const setLength = (n: number): void => {
-      length = n;
-      for (const p of people) p.shown = p.m.spot < n;
-    };
     g.queues = {
-      setLength,
+      setLength: (n) => (length = n),
       get length() {
         return length;
       },
@@ -102,7 +98,6 @@ export const queues: Feature = {
           states.push(p.m);
           byState.set(p.m, p);
         }
-        setLength(length);
         if (g.crowd) g.crowd.qMembers = people;
         g.debug.queues = { members: people.length };
       } catch (e) {
@@ -119,7 +114,8 @@ export const queues: Feature = {
         for (let i = 0; i < people.length; i++) {
           const p = people[i];
           const m = p.m;
-          // far people are hidden like the rest of the crowd; their logic goes on
+          // beyond the hour's queue length, or far away, people are hidden; their logic goes on
+          p.shown = m.spot < length;
           const on = cullPerson(g, p) && p.shown;
           if (!p.shown) p.root.visible = false;
           if (on) p.anim.mixer.update(dt);
