@@ -1,5 +1,5 @@
 import type { Feature } from '../shell/features';
-import { switchAct } from './anim-set';
+import { type AnimSet, switchAct } from './anim-set';
 import type { CrowdWalker } from './crowd-types';
 import { cullPerson } from './crowd-walkers';
 import {
@@ -21,10 +21,10 @@ export interface PatronRoutine {
   fx: number;
   fz: number;
   sit: boolean;
-  /** The action wanted now (a gesture while standing at a stall). */
-  want: string;
-  /** The clip playing on a walker without a rigged body. */
+  /** The action asked for last (a gesture while standing at a stall). */
   cur: string;
+  /** The body it was asked of: a new body (a late dressing) is asked again. */
+  set: AnimSet | null;
   /** Gesture counter of a standing patron. */
   gc: number;
 }
@@ -33,19 +33,22 @@ const FADE = 0.35;
 const ARRIVE = 0.35;
 
 /**
- * Plays `name` on a walker. A rigged body without `sit` sits as `idle`, and one without another
- * clip walks; a simple body plays its own clip of that name, if it has one.
+ * Plays `name` on a walker, once per request, so a wave someone else starts is not cut short.
+ * A rigged body without `sit` sits as `idle`, and one without another clip walks; a simple
+ * body plays its own clip of that name, if it has one.
  */
 function act(w: CrowdWalker, r: PatronRoutine, name: string, fade = FADE): void {
-  const a = w.anim;
+  const a = w.anim ?? null;
+  if (r.cur === name && r.set === a) return;
+  r.cur = name;
+  r.set = a;
   if (a) {
     let n = name === 'sit' && !a.acts.sit ? 'idle' : name;
     if (!a.acts[n]) n = 'walk';
     switchAct(a, n, fade);
     return;
   }
-  if (r.cur === name || !w.mixer) return;
-  r.cur = name;
+  if (!w.mixer) return;
   w.mixer.stopAllAction();
   const clip =
     w.clips.find((c) => c.name === name) ?? (name === 'walk' ? (w.clips[1] ?? w.clips[0]) : undefined);
@@ -94,27 +97,18 @@ export const patrons: Feature = {
         if (!o) continue;
         if ('go' in o) {
           const p = o.go;
-          const r = routines[b] ?? {
-            st: 'go',
-            tx: 0,
-            tz: 0,
-            fx: 0,
-            fz: 0,
-            sit: false,
-            want: 'walk',
-            cur: '',
-            gc: 0,
-          };
-          Object.assign(r, {
+          const old = routines[b];
+          const r: PatronRoutine = {
             st: 'go',
             tx: p.x,
             tz: p.z,
             fx: p.fx,
             fz: p.fz,
             sit: p.sit,
-            want: 'walk',
+            cur: old?.cur ?? '',
+            set: old?.set ?? null,
             gc: 0,
-          });
+          };
           routines[b] = r;
           w.rt = r;
         } else {
@@ -122,7 +116,6 @@ export const patrons: Feature = {
           r.st = 'back';
           r.tx = w.root.position.x;
           r.tz = pavementZ(w.root.position.z);
-          r.want = 'walk';
         }
       }
     };
@@ -150,16 +143,13 @@ export const patrons: Feature = {
           // off the pavement the walker's own culling skips it: hide, shade and animate it here
           if (cullPerson(g, w)) w.mixer?.update(dt);
           if (r.st === 'act') {
-            act(w, r, r.want);
+            act(w, r, r.cur);
             if (r.sit || !w.anim) continue;
             r.gc += 0.016;
             if (r.gc > gestureAfter(b)) {
               r.gc = 0;
               const next = gestureAt(b, g.clock.now());
-              if (w.anim.acts[next] && w.anim.cur !== next) {
-                r.want = next;
-                act(w, r, next, 0.4);
-              }
+              if (w.anim.acts[next] && w.anim.cur !== next) act(w, r, next, 0.4);
             }
             continue;
           }
@@ -183,8 +173,7 @@ export const patrons: Feature = {
           }
           r.st = 'act';
           w.root.rotation.y = Math.atan2(r.fx - pos.x, r.fz - pos.z);
-          r.want = r.sit ? 'sit' : 'idle';
-          act(w, r, r.want);
+          act(w, r, r.sit ? 'sit' : 'idle');
         }
       },
     };
