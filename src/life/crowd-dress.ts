@@ -10,15 +10,31 @@ import { animatedNow } from './crowd-walkers';
 import type { HumanBody } from './humans';
 import './humans';
 
-/** Person numbers for the individual look, in the order bodies are handed out. */
+/** Bodies handed out so far. */
 let looks = 0;
 
-/** Person C's look and accessory on a fresh body (before its first pose and before it joins a figure). */
-export function dressUp(hb: HumanBody): PersonLod {
-  const c = looks++;
+/**
+ * Person C's look and accessory on a fresh body (before its first pose and before it joins
+ * a figure). Each group numbers its people from a base of its own, so a person's look does
+ * not hang on which files happened to arrive first.
+ */
+export function dressUp(hb: HumanBody, c: number): PersonLod {
+  looks++;
   applyLook(hb.root, c);
   return lodOf(hb.root, addAccessory(hb.root, c));
 }
+
+/** The first look number of each group of people. */
+export const LOOK_BASE = {
+  walkers: 0,
+  soukW: 100,
+  soukV: 200,
+  oasisP: 300,
+  pavement: 400,
+  bystanders: 500,
+  keepers: 600,
+  late: 2000,
+} as const;
 
 export const peopleLooked = (): number => looks;
 
@@ -61,7 +77,7 @@ export const crowdBodies: Feature = {
       const hb = humans.body(name, 0.94 + 0.12 * rand());
       if (!hb) return false;
       // the figure's own scale (a resident's variation) stays on the root
-      const lod = dressUp(hb);
+      const lod = dressUp(hb, LOOK_BASE[kind] + b);
       const anim = makeAnimSet(hb.root, hb.clips, d.clip, rand(), 4 + 6 * rand());
       p.mixer?.stopAllAction();
       swapFirstChild(p.root, hb.root);

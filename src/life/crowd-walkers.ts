@@ -13,6 +13,7 @@ import {
   oasisStart,
   soukDraws,
   walkerDraws,
+  WALKER_SOURCES,
   type WalkerSource,
   wrapMain,
   wrapSouk,
@@ -34,19 +35,29 @@ export const animatedNow: Record<string, number> = {};
 const _cam = new Vector3();
 const _p = new Vector3();
 
+/** Beyond this, people in view are animated every other frame with twice the step. */
+export const HALF_RATE_DIST = 25;
+
 /**
- * Shows a person within HIDE_DIST of the camera and reports whether its mixer should run
- * this frame (near and in view).
+ * Shows a person within HIDE_DIST of the camera and says how its mixer should step this
+ * frame: 0 not at all (far or out of view), 1 as usual, 2 a double step on alternate frames.
  */
-export function cullPerson(g: Game, p: CrowdPerson): boolean {
+export function cullPerson(g: Game, p: CrowdPerson, i = 0): number {
   _cam.setFromMatrixPosition(g.camera.matrixWorld);
   p.root.getWorldPosition(_p);
   const d2 = _p.distanceToSquared(_cam);
   const far = d2 > HIDE_DIST * HIDE_DIST;
   p.root.visible = !far;
-  if (far) return false;
+  if (far) return 0;
   applyLod(p.root.userData.lod as PersonLod | undefined, d2);
-  return g.humans?.near(p.root, ANIMATE_DIST) ?? true;
+  return animStep(g, p.root, d2, i);
+}
+
+/** The mixer step of a shown person at squared distance d2 (see cullPerson). */
+export function animStep(g: Game, o: Object3D, d2: number, i: number): number {
+  if (!(g.humans?.near(o, ANIMATE_DIST) ?? true)) return 0;
+  if (d2 < HALF_RATE_DIST * HALF_RATE_DIST) return 1;
+  return (g.frame.frames + i) & 1 ? 0 : 2;
 }
 
 /** A kit character fitted to 1.75 m in its own root, playing the walk (or its second) clip. */
@@ -108,11 +119,7 @@ function addWalkers(
 ): number {
   const has = (m: number) => batch.scenes.has(nameOf(m));
   let n = 0;
-  for (const d of walkerDraws(
-    source,
-    has,
-    parkMiller(source === 'main' ? 9 : source === 'resident' ? 51 : 31),
-  )) {
+  for (const d of walkerDraws(source, has, parkMiller(WALKER_SOURCES[source].seed))) {
     const p = makePerson(g, batch, d.model, parent, d.clip);
     if (!p) continue;
     p.root.position.set(d.x, g.terrainHeight(d.x, d.z) + 0.03, d.z);
@@ -162,9 +169,11 @@ export const crowdWalkers: Feature = {
       const cs = carts();
       for (let i = 0; i < walkers.length; i++) {
         const w = walkers[i];
+        const k = cullPerson(g, w, i);
+        // a walker on a routine is moved and animated by its routine
         if (w.rt) continue;
-        if (cullPerson(g, w)) {
-          w.mixer?.update(dt * w.sp);
+        if (k) {
+          w.mixer?.update(dt * w.sp * k);
           animated++;
         }
         const p = w.root.position;
@@ -209,22 +218,23 @@ function buildSouk(g: Game, batch: ModelBatch, parent: Object3D): number {
     let animated = 0;
     for (let i = 0; i < soukW.length; i++) {
       const w = soukW[i];
-      const on = cullPerson(g, w);
+      const k = cullPerson(g, w, i);
       if (w.stop !== undefined && w.stop > 0) {
         // stopped at a vendor: it idles in place while the stop runs down
-        if (on) w.mixer?.update(dt);
+        if (k) w.mixer?.update(dt * k);
         w.stop = Math.max(0, w.stop - dt);
       } else {
-        if (on) w.mixer?.update(dt * w.sp);
+        if (k) w.mixer?.update(dt * w.sp * k);
         const p = w.root.position;
         p.x = wrapSouk(p.x + w.dir * w.sp * 1.2 * dt);
       }
-      if (on) animated++;
+      if (k) animated++;
     }
     for (let i = 0; i < soukV.length; i++) {
       const v = soukV[i];
-      if (cullPerson(g, v)) {
-        v.mixer?.update(dt);
+      const k = cullPerson(g, v, i);
+      if (k) {
+        v.mixer?.update(dt * k);
         animated++;
       }
     }
@@ -245,7 +255,7 @@ function buildOasis(g: Game, batch: ModelBatch, parent: Object3D): number {
   g.crowd!.oasisP = g.lists._oasisP = list;
   const place = (o: (typeof list)[number]) => {
     const q = oasisPose(o.a, o.r, o.dir);
-    o.root.position.set(q.x, 0.04, q.z);
+    o.root.position.set(q.x, g.terrainHeight(q.x, q.z) + 0.04, q.z);
     o.root.rotation.y = q.heading;
   };
   list.forEach(place);
@@ -256,8 +266,9 @@ function buildOasis(g: Game, batch: ModelBatch, parent: Object3D): number {
       const o = list[i];
       o.a += (o.dir * dt * 1.2) / o.r;
       place(o);
-      if (cullPerson(g, o)) {
-        o.mixer?.update(dt);
+      const k = cullPerson(g, o, i);
+      if (k) {
+        o.mixer?.update(dt * k);
         animated++;
       }
     }

@@ -14,8 +14,8 @@ import { allFigures } from '../models/figures';
 import { bakedPeople } from '../world/vehicle-looks';
 import { makeAnimSet } from './anim-set';
 import { KEEPER_ORDER, keeperAt } from './crowd-rules';
-import { animatedNow, ANIMATE_DIST, HIDE_DIST } from './crowd-walkers';
-import { dressUp, publishPeople } from './crowd-dress';
+import { animatedNow, animStep, HIDE_DIST } from './crowd-walkers';
+import { dressUp, LOOK_BASE, publishPeople } from './crowd-dress';
 import type { HumanBody } from './humans';
 import { applyLod, type PersonLod } from './person-look';
 import './humans';
@@ -31,6 +31,9 @@ interface Worn {
 }
 
 /** Draws nothing: a baked figure keeps its place in the tree but its own mesh is not drawn. */
+/** Beyond this, in lite mode, a person is hidden. */
+export const LITE_HIDE_DIST = 45;
+
 const HIDDEN: Material = new MeshBasicMaterial({ visible: false });
 
 const _cam = new Vector3();
@@ -49,18 +52,26 @@ export const simpleBodies: Feature = {
   build(g) {
     publishPeople(g);
     const humans = g.humans!;
-    const rand = parkMiller(13);
+    // one generator per group: which group's turn comes first hangs on when files arrive
+    const rands = {
+      pavement: parkMiller(13),
+      bystanders: parkMiller(14),
+      keepers: parkMiller(15),
+      late: parkMiller(16),
+    };
     const worn: Worn[] = [];
     const rec = { walkers: 0, bystanders: 0, keepers: 0, late: 0, rounds: 0 };
     const group = new Group();
     group.name = 'simpleBodies';
     g.scene.add(group);
+    // a weak device draws people only close by
+    const hide = g.flags.lite ? LITE_HIDE_DIST : HIDE_DIST;
     let walkerBodies = 0;
     let lateCount = 0;
 
     /** A body on `holder`, 1.75 m × factor in the world whatever the holder's own scale. */
-    function bodyOn(holder: Object3D, hb: HumanBody, clip: string): void {
-      const lod = dressUp(hb);
+    function bodyOn(holder: Object3D, hb: HumanBody, clip: string, c: number, rand: () => number): void {
+      const lod = dressUp(hb, c);
       holder.updateWorldMatrix(true, false);
       holder.getWorldScale(_s);
       hb.root.scale.divideScalar(_s.y || 1);
@@ -77,7 +88,7 @@ export const simpleBodies: Feature = {
         if (Math.abs(Math.abs(p.z) - 9.5) >= 1.3 || Math.abs(p.x) >= 200) continue;
         const c = walkerBodies;
         const name = humans.pick(c % 4, c % 2 === 1 ? 1 : 2);
-        const hb = name && humans.body(name, 0.94 + 0.12 * rand());
+        const hb = name && humans.body(name, 0.94 + 0.12 * rands.pavement());
         if (!hb) continue;
         walkerBodies++;
         // its instanced parts draw nothing once the figure is hidden; the root joins the scene
@@ -85,7 +96,7 @@ export const simpleBodies: Feature = {
         w.fig.userData.humanBody = true;
         w.root.userData.humanBody = true;
         if (!w.root.parent) group.add(w.root);
-        bodyOn(w.root, hb, 'walk');
+        bodyOn(w.root, hb, 'walk', LOOK_BASE.pavement + c, rands.pavement);
         rec.walkers++;
       }
     }
@@ -94,12 +105,12 @@ export const simpleBodies: Feature = {
       (g.rainBystanders ?? []).forEach((b, l) => {
         if (b.swapped) return;
         const name = humans.pick(l + 2, l % 2 === 1 ? 2 : 1);
-        const hb = name && humans.body(name, 0.94 + 0.12 * rand());
+        const hb = name && humans.body(name, 0.94 + 0.12 * rands.bystanders());
         if (!hb) return;
         const holder = new Group();
         holder.userData.noMerge = true;
         group.add(holder);
-        bodyOn(holder, hb, 'idle');
+        bodyOn(holder, hb, 'idle', LOOK_BASE.bystanders + l, rands.bystanders);
         worn[worn.length - 1].follow = b;
         worn[worn.length - 1].node = holder;
         b.swapped = true;
@@ -111,7 +122,7 @@ export const simpleBodies: Feature = {
       (g.signList ?? []).forEach((sign, h) => {
         const k = keeperAt(h, { x: sign.x, z: sign.z, side: sign.s });
         const name = humans.pick(k.type, k.variant, KEEPER_ORDER);
-        const hb = name && humans.body(name, 0.95 + 0.1 * rand());
+        const hb = name && humans.body(name, 0.95 + 0.1 * rands.keepers());
         if (!hb) return;
         const holder = new Group();
         holder.name = 'shopkeeper';
@@ -119,7 +130,7 @@ export const simpleBodies: Feature = {
         holder.position.set(k.x, g.terrainHeight(k.x, k.z), k.z);
         holder.rotation.y = k.facing;
         group.add(holder);
-        bodyOn(holder, hb, k.clip);
+        bodyOn(holder, hb, k.clip, LOOK_BASE.keepers + h, rands.keepers);
         rec.keepers++;
       });
     }
@@ -133,13 +144,13 @@ export const simpleBodies: Feature = {
         if (humans.isHuman(fig)) return;
         const c = lateCount;
         const name = humans.pick(c % 4, c % 2 === 1 ? 2 : 1);
-        const hb = name && humans.body(name, 0.94 + 0.12 * rand());
+        const hb = name && humans.body(name, 0.94 + 0.12 * rands.late());
         if (!hb) return;
         lateCount++;
         fig.userData.humanBody = true;
         if (baked) (fig as Mesh).material = HIDDEN;
         else for (const ch of fig.children) ch.visible = false;
-        bodyOn(fig, hb, 'idle');
+        bodyOn(fig, hb, 'idle', LOOK_BASE.late + c, rands.late);
         rec.late++;
       };
       for (const f of allFigures()) visit(f, false);
@@ -162,11 +173,12 @@ export const simpleBodies: Feature = {
         }
         w.node.getWorldPosition(_p);
         const d2 = _p.distanceToSquared(_cam);
-        const shown = d2 < HIDE_DIST * HIDE_DIST;
+        const shown = d2 < hide * hide;
         if (!f) w.node.visible = shown;
         if (shown) applyLod(w.lod, d2);
-        if (shown && humans.near(w.node, ANIMATE_DIST)) {
-          w.mixer.update(dt);
+        const k = shown ? animStep(g, w.node, d2, i) : 0;
+        if (k) {
+          w.mixer.update(dt * k);
           animated++;
         }
       }
