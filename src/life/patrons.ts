@@ -141,7 +141,8 @@ export const patrons: Feature = {
           if (!r) continue;
           const pos = w.root.position;
           // off the pavement the walker's own culling skips it: hide, shade and animate it here
-          if (cullPerson(g, w)) w.mixer?.update(dt);
+          const k = cullPerson(g, w, b);
+          if (k) w.mixer?.update(dt * k);
           if (r.st === 'act') {
             act(w, r, r.cur);
             if (r.sit || !w.anim) continue;

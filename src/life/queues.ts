@@ -30,6 +30,8 @@ declare module '../shell/game' {
 }
 
 const FADE = 0.35;
+/** The first look number of the queueing people (the walkers' groups count from 0 to 600s). */
+const QUEUE_LOOKS = 700;
 
 export function buildQueues(g: Game, group: Group, rand: () => number): QueuePerson[] {
   const humans = g.humans!;
@@ -39,8 +41,8 @@ export function buildQueues(g: Game, group: Group, rand: () => number): QueuePer
     if (!body) continue;
     const root = new Group();
     root.name = `queue${m.q}-${m.spot}`;
-    // a look and an accessory of its own, like every other rigged person
-    root.userData.lod = dressUp(body);
+    // a look and an accessory of its own, numbered after the other groups of the crowd
+    root.userData.lod = dressUp(body, QUEUE_LOOKS + people.length);
     root.add(body.root);
     root.position.set(m.x, g.terrainHeight(m.x, m.z) + 0.04, m.z);
     root.rotation.y = m.heading;
@@ -116,9 +118,9 @@ export const queues: Feature = {
           const m = p.m;
           // beyond the hour's queue length, or far away, people are hidden; their logic goes on
           p.shown = m.spot < length;
-          const on = cullPerson(g, p) && p.shown;
+          const k = cullPerson(g, p, i);
           if (!p.shown) p.root.visible = false;
-          if (on) p.anim.mixer.update(dt);
+          else if (k) p.anim.mixer.update(dt * k);
           const walking = m.state === 'walk';
           stepMember(m, states, dt, rand, cue);
           if (walking) p.root.position.set(m.x, g.terrainHeight(m.x, m.z) + 0.04, m.z);
