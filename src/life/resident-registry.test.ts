@@ -99,7 +99,7 @@ describe('individual look', () => {
     root.traverse((o) => (o as Mesh).isMesh && parts.push(o as Mesh));
     expect(parts[0].material).not.toBe(parts[1].material);
     // a scan without a body change shifts nothing again
-    scanCrowd(crowd({ walkers: list.map((r) => r.person) }), list);
+    scanCrowd(crowd({ walkers: list.map((r) => r.person as CrowdWalker) }), list);
     expect(colorOf(root)[0].equals(a)).toBe(true);
     expect(root.scale.x).toBeCloseTo(1.2 * v.w, 9);
   });
