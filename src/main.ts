@@ -71,6 +71,7 @@ import { seasons } from './world/seasons';
 import { weather } from './world/weather';
 import { modelAssets } from './world/model-assets';
 import { humanModels } from './life/humans';
+import { crowdWalkers } from './life/crowd-walkers';
 import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
 import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
@@ -178,6 +179,8 @@ const FEATURES: Feature[] = [
   frontDetails,
   ...OUTER_DISTRICTS,
   souk,
+  // the model-based crowd: walkers, souk people, oasis strollers (private generators)
+  crowdWalkers,
   deferredScenery,
   // the street trade draws from the shared generator after every other consumer
   streetTrade,
