@@ -199,6 +199,94 @@ describe('named residents', () => {
     expect(await page.evaluate(() => window.__game.errors)).toEqual({});
   });
 
+  it('asset quality "hi": the street crowd are residents; a tap, T and walking 9 m away', async () => {
+    const { page, errors } = await openGame(browser, {
+      full: true,
+      query: 'nobloom',
+      width: 960,
+      height: 540,
+    });
+    await page.waitForFunction(
+      () => {
+        const c = window.__game.g.crowd;
+        return !!c?.walkers?.length && !!c.oasisP;
+      },
+      null,
+      { timeout: 120_000 },
+    );
+    const reg = await page.evaluate(() => {
+      const G = window.__game;
+      G.fn.residentScan();
+      const c = G.g.crowd!;
+      const rs = G.lists.residents as any[];
+      const want = [c.walkers, c.soukW, c.soukV, c.oasisP, c.qMembers].reduce(
+        (n, l) => n + (l?.length ?? 0),
+        0,
+      );
+      return {
+        count: rs.length,
+        want,
+        kinds: [...new Set(rs.map((r) => r.kind))].join(''),
+        marked: rs.every((r, i) => r.person.resident?.idx === i),
+        first: [0, 1].map((i) => [rs[i].name, rs[i].job, rs[i].line]),
+        varied: rs.every((r) => r.look.copies.length > 0 && r.look.base),
+      };
+    });
+    expect(reg.count).toBe(reg.want);
+    expect(reg.count).toBeGreaterThan(40);
+    expect(reg.kinds.startsWith('w')).toBe(true);
+    expect(reg.marked).toBe(true);
+    expect(reg.varied).toBe(true);
+    expect(reg.first).toEqual([
+      ['سيد', 'طالب', 'الكشري بتاع وسط البلد يجنن'],
+      ['نوسة', 'عطّار', 'أنا اتولدت وعشت هنا'],
+    ]);
+
+    // A walker of the main street with nobody else about it.
+    const idx = await page.evaluate(() => {
+      const G = window.__game;
+      const rs = G.lists.residents as any[];
+      const at = rs.map((r) => r.root.getWorldPosition(new G.three.Vector3()));
+      return rs.findIndex(
+        (r, i) =>
+          r.kind === 'w' &&
+          Math.abs(at[i].x) < 60 &&
+          at.every((b: any, j: number) => j === i || Math.hypot(b.x - at[i].x, b.z - at[i].z) > 7),
+      );
+    });
+    expect(idx).toBeGreaterThanOrEqual(0);
+    const who = await resident(page, idx);
+
+    // Tapped from 5 m away: its card.
+    const p = await faceResident(page, idx, 5);
+    await page.mouse.click(p.x, p.y);
+    expect(await card(page)).toEqual({
+      shown: true,
+      idx,
+      name: who.name,
+      job: who.job,
+      line: `"${who.line}"`,
+    });
+    await shot(page, 'residents-hi-card');
+    // Walked off to 9.1 m: it closes.
+    await backAway(page, idx, 8.5);
+    await page.evaluate(() => window.__game.tick(1));
+    expect((await card(page)).shown).toBe(true);
+    await backAway(page, idx, 9.1);
+    await page.evaluate(() => window.__game.tick(1));
+    expect((await card(page)).shown).toBe(false);
+
+    // 2 m in front of it: the button shows and T opens the same card.
+    await page.evaluate(() => document.exitPointerLock?.());
+    await faceResident(page, idx, 2);
+    expect(await page.evaluate(() => window.__game.vars.residentInFront)).toBe(idx);
+    expect(await talkShown(page)).toBe(true);
+    await page.keyboard.press('t');
+    expect(await card(page)).toMatchObject({ shown: true, idx, name: who.name });
+    expect(errors).toEqual([]);
+    expect(await page.evaluate(() => window.__game.errors)).toEqual({});
+  });
+
   it('asset quality "lo": nobody is registered and the talk button never shows', async () => {
     const { page, errors } = await openGame(browser, {
       full: true,

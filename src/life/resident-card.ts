@@ -47,6 +47,9 @@ export function buildCardView(parent: HTMLElement, onTalk: () => void, onOk: () 
     },
     setOpen(open) {
       card.classList.toggle('hidden', !open);
+      document.body.classList.toggle('npcc-open', open);
+      // the spoken-line bubble steps above the card while it shows (read once per opening)
+      if (open) document.documentElement.style.setProperty('--npcc-h', `${card.offsetHeight}px`);
     },
     // called every frame: the page is touched only when the state flips
     setTalk(shown) {
