@@ -4,10 +4,10 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { keyNames, mappedNames, typingIn } from '../shell/keymap';
 import { anyPanelOpen } from '../shell/panels';
-import { playHeld, switchAct } from './anim-set';
 import { buildCardView } from './resident-card';
 import { type Resident, scanCrowd } from './resident-registry';
-import { cardExpired, frontPick, isTap, WAVE_FADE, WAVE_MS, type XZ } from './resident-rules';
+import { cardExpired, frontPick, isTap, type XZ } from './resident-rules';
+import { residentWave } from './resident-wave';
 import './crowd-types';
 
 const SCAN_MS = 2000;
@@ -67,23 +67,12 @@ export const residents: Feature = {
       view.setOpen(false);
     };
 
-    const wave = (r: Resident): void => {
-      const a = r.person.anim;
-      if (!a || !a.acts.wave || a.cur === 'wave') return;
-      const before = a.cur;
-      // Queue members repeat the wave until their own action comes back.
-      if (!playHeld(a, 'wave', WAVE_FADE, r.kind === 'q')) return;
-      g.later(WAVE_MS, () => {
-        if (r.person.anim === a && a.cur === 'wave') switchAct(a, before, WAVE_FADE);
-      });
-    };
-
     const openCard = (r: Resident): void => {
       open = r;
       openedAt = g.clock.now();
       view.fill(r);
       view.setOpen(true);
-      wave(r);
+      residentWave(r, (ms, fn) => g.later(ms, fn));
     };
 
     const talkToFront = (): number | null => {
