@@ -72,6 +72,8 @@ import { weather } from './world/weather';
 import { modelAssets } from './world/model-assets';
 import { humanModels } from './life/humans';
 import { crowdWalkers } from './life/crowd-walkers';
+import { crowdBodies } from './life/crowd-dress';
+import { simpleBodies } from './life/simple-bodies';
 import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
 import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
@@ -181,6 +183,9 @@ const FEATURES: Feature[] = [
   souk,
   // the model-based crowd: walkers, souk people, oasis strollers (private generators)
   crowdWalkers,
+  // rigged human bodies for that crowd and for the simple figures (generators of their own)
+  crowdBodies,
+  simpleBodies,
   deferredScenery,
   // the street trade draws from the shared generator after every other consumer
   streetTrade,

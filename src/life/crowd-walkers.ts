@@ -17,6 +17,7 @@ import {
   wrapMain,
   wrapSouk,
 } from './crowd-rules';
+import { applyLod, type PersonLod } from './person-look';
 import './humans';
 
 type CharName = keyof typeof CHARACTERS;
@@ -24,7 +25,7 @@ const CHAR_NAMES = CHARACTER_LETTERS.map((l) => `character-${l}` as CharName);
 const nameOf = (model: number): CharName => CHAR_NAMES[((model % 12) + 12) % 12];
 
 /** Beyond this a person is hidden; within `ANIMATE` and in view it is animated. */
-export const HIDE_DIST = 110;
+export const HIDE_DIST = 80;
 export const ANIMATE_DIST = 60;
 
 /** People animated in the last frame, by group (the debug var sums them). */
@@ -40,9 +41,11 @@ const _p = new Vector3();
 export function cullPerson(g: Game, p: CrowdPerson): boolean {
   _cam.setFromMatrixPosition(g.camera.matrixWorld);
   p.root.getWorldPosition(_p);
-  const far = _p.distanceToSquared(_cam) > HIDE_DIST * HIDE_DIST;
+  const d2 = _p.distanceToSquared(_cam);
+  const far = d2 > HIDE_DIST * HIDE_DIST;
   p.root.visible = !far;
   if (far) return false;
+  applyLod(p.root.userData.lod as PersonLod | undefined, d2);
   return g.humans?.near(p.root, ANIMATE_DIST) ?? true;
 }
 
@@ -174,7 +177,6 @@ export const crowdWalkers: Feature = {
       }
       animatedNow.walkers = animated;
     });
-    g.defineVar('peopleAnimated', { get: () => Object.values(animatedNow).reduce((a, b) => a + b, 0) });
     return rec;
   },
 };
