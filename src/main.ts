@@ -89,6 +89,11 @@ import { traffic } from './world/traffic';
 import { roadPaint } from './world/road-paint';
 import { streetAmbience } from './world/ambience';
 import { animals } from './life/animals';
+import { queues } from './life/queues';
+import { patrons } from './life/patrons';
+import { crowdPace } from './life/crowd-activity';
+import { crowdGestures } from './life/crowd-gestures';
+import { streetGroups } from './life/street-groups';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -163,6 +168,12 @@ const FEATURES: Feature[] = [
   traffic,
   streetAmbience,
   animals,
+  // the crowd's routines: queues, patrons, the hour's pace, waves and souk stops, pairs and customers
+  queues,
+  patrons,
+  crowdPace,
+  crowdGestures,
+  streetGroups,
   chatter,
   residents,
   journeyFeature,
