@@ -206,14 +206,19 @@ describe('named residents', () => {
       width: 960,
       height: 540,
     });
-    await page.waitForFunction(
-      () => {
-        const c = window.__game.g.crowd;
-        return !!c?.walkers?.length && !!c.oasisP;
-      },
-      null,
-      { timeout: 120_000 },
-    );
+    // Software rendering draws a few frames a second: the game clock is driven until the
+    // crowd has loaded and been dressed (the files themselves arrive in real time).
+    for (let i = 0; ; i++) {
+      const ready = await page.evaluate(() => {
+        const G = window.__game;
+        G.tick(20, 0.1);
+        const c = G.g.crowd;
+        return !!c?.walkers?.length && !!c.oasisP && !!c.qMembers && c.dressed;
+      });
+      if (ready) break;
+      expect(i).toBeLessThan(120);
+      await page.waitForTimeout(500);
+    }
     const reg = await page.evaluate(() => {
       const G = window.__game;
       G.fn.residentScan();
