@@ -235,6 +235,22 @@ describe('named residents', () => {
         marked: rs.every((r, i) => r.person.resident?.idx === i),
         first: [0, 1].map((i) => [rs[i].name, rs[i].job, rs[i].line]),
         varied: rs.every((r) => r.look.copies.length > 0 && r.look.base),
+        // the rigged body each wears now carries its resident's copies, and they keep the body's own look
+        onBody: rs.every((r) => r.look.body === r.root.children[0]),
+        ownLook: rs.flatMap((r) => {
+          const bad: string[] = [];
+          r.root.children[0].traverse((o: any) => {
+            if (!o.isSkinnedMesh) return;
+            const ms = Array.isArray(o.material) ? o.material : [o.material];
+            for (const m of ms)
+              // queue members' bodies come without the crowd's shaded look
+              if ((!m.look && r.kind !== 'q') || !r.look.copies.some((c: any) => c.mat === m))
+                bad.push(`${r.idx}${r.kind} ${m.type} ${!!m.look} ${r.look.copies.length} ${o.name}`);
+          });
+          return bad;
+        }),
+        copies: rs.reduce((n, r) => n + r.look.copies.length, 0),
+        stats: G.stats(),
       };
     });
     expect(reg.count).toBe(reg.want);
@@ -242,6 +258,9 @@ describe('named residents', () => {
     expect(reg.kinds.startsWith('w')).toBe(true);
     expect(reg.marked).toBe(true);
     expect(reg.varied).toBe(true);
+    expect(reg.onBody).toBe(true);
+    expect(reg.ownLook).toEqual([]);
+    console.log('residents', reg.count, 'material copies', reg.copies, 'stats', JSON.stringify(reg.stats));
     expect(reg.first).toEqual([
       ['سيد', 'طالب', 'الكشري بتاع وسط البلد يجنن'],
       ['نوسة', 'عطّار', 'أنا اتولدت وعشت هنا'],
