@@ -169,8 +169,10 @@ export const residents: Feature = {
     window.addEventListener('keydown', (e) => {
       if (e.repeat || e.ctrlKey || e.metaKey || e.altKey || typingIn(e.target)) return;
       const names = mappedNames(keyNames(e), g.settings.keys);
-      if (names.includes('t')) talkToFront();
-      else if (names.includes('escape') && open) close();
+      // a panel over the street has the keyboard
+      if (names.includes('t')) {
+        if (!anyPanelOpen()) talkToFront();
+      } else if (names.includes('escape') && open) close();
     });
 
     g.expose('talkToFront', talkToFront);
