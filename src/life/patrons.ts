@@ -1,6 +1,7 @@
 import type { Feature } from '../shell/features';
 import { switchAct } from './anim-set';
 import type { CrowdWalker } from './crowd-types';
+import { cullPerson } from './crowd-walkers';
 import {
   gestureAfter,
   gestureAt,
@@ -46,7 +47,8 @@ function act(w: CrowdWalker, r: PatronRoutine, name: string, fade = FADE): void 
   if (r.cur === name || !w.mixer) return;
   r.cur = name;
   w.mixer.stopAllAction();
-  const clip = w.clips.find((c) => c.name === name) ?? (name === 'walk' ? w.clips[1] ?? w.clips[0] : undefined);
+  const clip =
+    w.clips.find((c) => c.name === name) ?? (name === 'walk' ? (w.clips[1] ?? w.clips[0]) : undefined);
   if (clip) w.mixer.clipAction(clip).reset().play();
 }
 
@@ -92,8 +94,27 @@ export const patrons: Feature = {
         if (!o) continue;
         if ('go' in o) {
           const p = o.go;
-          const r = routines[b] ?? { st: 'go', tx: 0, tz: 0, fx: 0, fz: 0, sit: false, want: 'walk', cur: '', gc: 0 };
-          Object.assign(r, { st: 'go', tx: p.x, tz: p.z, fx: p.fx, fz: p.fz, sit: p.sit, want: 'walk', gc: 0 });
+          const r = routines[b] ?? {
+            st: 'go',
+            tx: 0,
+            tz: 0,
+            fx: 0,
+            fz: 0,
+            sit: false,
+            want: 'walk',
+            cur: '',
+            gc: 0,
+          };
+          Object.assign(r, {
+            st: 'go',
+            tx: p.x,
+            tz: p.z,
+            fx: p.fx,
+            fz: p.fz,
+            sit: p.sit,
+            want: 'walk',
+            gc: 0,
+          });
           routines[b] = r;
           w.rt = r;
         } else {
@@ -115,7 +136,6 @@ export const patrons: Feature = {
     };
     g.defineVar('patronPeriod', { get: () => last });
     g.lists._patrons = routines;
-    const humans = g.humans;
 
     return {
       update(rawDt: number) {
@@ -126,7 +146,8 @@ export const patrons: Feature = {
           const w = list[b];
           if (!r) continue;
           const pos = w.root.position;
-          if (w.mixer && (!humans || humans.near(w.root))) w.mixer.update(dt);
+          // off the pavement the walker's own culling skips it: hide, shade and animate it here
+          if (cullPerson(g, w)) w.mixer?.update(dt);
           if (r.st === 'act') {
             act(w, r, r.want);
             if (r.sit || !w.anim) continue;

@@ -13,7 +13,12 @@ import {
 
 const DT = 1 / 20;
 
-function run(members: QueueMember[], seconds: number, rand: () => number, cues: [QueueMember, QueueCue][] = []) {
+function run(
+  members: QueueMember[],
+  seconds: number,
+  rand: () => number,
+  cues: [QueueMember, QueueCue][] = [],
+) {
   const cue = (m: QueueMember, c: QueueCue) => cues.push([m, c]);
   for (let t = 0; t < seconds; t += DT) for (const m of members) stepMember(m, members, DT, rand, cue);
   return cues;
@@ -29,7 +34,10 @@ describe('food-stall queues', () => {
   it('makes three members per queue at spots 0..2, facing the stall, with models by (2q + k) mod 6', () => {
     const made = makeMembers(parkMiller(11));
     expect(made).toHaveLength(12);
-    expect(made.map((x) => x.model).slice(0, 6)).toEqual([...QUEUE_MODELS.slice(0, 3), ...QUEUE_MODELS.slice(2, 5)]);
+    expect(made.map((x) => x.model).slice(0, 6)).toEqual([
+      ...QUEUE_MODELS.slice(0, 3),
+      ...QUEUE_MODELS.slice(2, 5),
+    ]);
     for (const { m, size } of made) {
       expect([m.x, m.z]).toEqual(spotAt(m.q, m.spot));
       expect(size).toBeGreaterThanOrEqual(0.94);
@@ -95,7 +103,9 @@ describe('food-stall queues', () => {
       for (const m of members) stepMember(m, members, DT, rand, cue);
       if (i % 10) continue;
       for (let q = 0; q < 4; q++) {
-        const spots = members.filter((m) => m.q === q && m.state !== 'wander' && m.after === 'queue').map((m) => m.spot);
+        const spots = members
+          .filter((m) => m.q === q && m.state !== 'wander' && m.after === 'queue')
+          .map((m) => m.spot);
         expect(new Set(spots).size).toBe(spots.length);
       }
     }
@@ -107,7 +117,9 @@ describe('food-stall queues', () => {
 
   it('a member walking up is still in the line when the new front is served', () => {
     const rand = () => 0;
-    const members = makeMembers(parkMiller(11)).map((x) => x.m).filter((m) => m.q === 1);
+    const members = makeMembers(parkMiller(11))
+      .map((x) => x.m)
+      .filter((m) => m.q === 1);
     const [a, b, c] = members;
     // b is at the front; a walks back from the wander point towards spot 1, c waits
     Object.assign(b, { spot: 0, buy: 0.01 });

@@ -91,7 +91,8 @@ export function makeMembers(rand: () => number): { m: QueueMember; size: number;
 }
 
 /** Holds a place in its queue: standing in it, or walking to its spot. */
-const inLine = (o: QueueMember): boolean => o.state === 'queue' || (o.state === 'walk' && o.after === 'queue');
+const inLine = (o: QueueMember): boolean =>
+  o.state === 'queue' || (o.state === 'walk' && o.after === 'queue');
 
 function walkTo(m: QueueMember, x: number, z: number, after: 'queue' | 'wander', cue: Cue): void {
   m.tx = x;
@@ -111,7 +112,13 @@ type Cue = (m: QueueMember, c: QueueCue) => void;
  * only those already standing would leave two people on one spot, or nobody at the front and
  * the queue stuck for good.
  */
-export function stepMember(m: QueueMember, all: readonly QueueMember[], dt: number, rand: () => number, cue: Cue): void {
+export function stepMember(
+  m: QueueMember,
+  all: readonly QueueMember[],
+  dt: number,
+  rand: () => number,
+  cue: Cue,
+): void {
   if (m.state === 'walk') {
     const dx = m.tx - m.x;
     const dz = m.tz - m.z;

@@ -5,6 +5,8 @@ import { parkMiller } from '../shell/rand';
 import { type AnimSet, makeAnimSet, switchAct } from './anim-set';
 import type { CrowdPerson } from './crowd-types';
 import type { HumanName } from './humans';
+import { dressUp } from './crowd-dress';
+import { cullPerson } from './crowd-walkers';
 import { makeMembers, type QueueCue, type QueueMember, stepMember } from './queue-rules';
 
 /** A queueing person: the crowd record with its queue state. */
@@ -28,8 +30,6 @@ declare module '../shell/game' {
 }
 
 const FADE = 0.35;
-/** Beyond this the queues are hidden (their logic goes on). */
-const FAR2 = 110 * 110;
 
 export function buildQueues(g: Game, group: Group, rand: () => number): QueuePerson[] {
   const humans = g.humans!;
@@ -39,6 +39,8 @@ export function buildQueues(g: Game, group: Group, rand: () => number): QueuePer
     if (!body) continue;
     const root = new Group();
     root.name = `queue${m.q}-${m.spot}`;
+    // a look and an accessory of its own, like every other rigged person
+    root.userData.lod = dressUp(body);
     root.add(body.root);
     root.position.set(m.x, g.terrainHeight(m.x, m.z) + 0.04, m.z);
     root.rotation.y = m.heading;
@@ -66,7 +68,6 @@ export const queues: Feature = {
     const states: QueueMember[] = [];
     const byState = new Map<QueueMember, QueuePerson>();
     let length = 3;
-    const player = g.player.pos;
 
     const cue = (m: QueueMember, c: QueueCue): void => {
       const p = byState.get(m);
@@ -118,10 +119,10 @@ export const queues: Feature = {
         for (let i = 0; i < people.length; i++) {
           const p = people[i];
           const m = p.m;
-          const dx = m.x - player.x;
-          const dz = m.z - player.z;
-          p.root.visible = p.shown && dx * dx + dz * dz < FAR2;
-          if (p.root.visible && humans.near(p.root)) p.anim.mixer.update(dt);
+          // far people are hidden like the rest of the crowd; their logic goes on
+          const on = cullPerson(g, p) && p.shown;
+          if (!p.shown) p.root.visible = false;
+          if (on) p.anim.mixer.update(dt);
           const walking = m.state === 'walk';
           stepMember(m, states, dt, rand, cue);
           if (walking) p.root.position.set(m.x, g.terrainHeight(m.x, m.z) + 0.04, m.z);

@@ -75,7 +75,14 @@ export const STALL_PLACES: readonly PatronPlace[] = STALLS.flatMap(({ front, cen
   [
     [1.7, 0.4],
     [-1.7, -0.5],
-  ].map(([ox, oz]) => ({ x: front[0] + ox, z: front[1] + oz, fx: centre[0], fz: centre[1], sit: false, at: s })),
+  ].map(([ox, oz]) => ({
+    x: front[0] + ox,
+    z: front[1] + oz,
+    fx: centre[0],
+    fz: centre[1],
+    sit: false,
+    at: s,
+  })),
 );
 
 export const PATRONS = 8;

@@ -33,7 +33,11 @@ export function pairFigures(i: number): [GroupFigure, GroupFigure] {
 }
 
 /** The two figures of a pair at time t (s): heading sway and the lift of whoever talks. */
-export function pairPose(i: number, t: number, out: { h0: number; h1: number; y0: number; y1: number }): void {
+export function pairPose(
+  i: number,
+  t: number,
+  out: { h0: number; h1: number; y0: number; y1: number },
+): void {
   out.h0 = Math.PI / 2 + 0.2 * Math.sin(0.7 * t + i);
   out.h1 = -Math.PI / 2 + 0.2 * Math.sin(0.8 * t + i);
   const s = Math.sin(2.2 * t + 1.7 * i);

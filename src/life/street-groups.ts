@@ -44,7 +44,11 @@ function bakeFigure(g: Game): BufferGeometry[] | null {
     if (white) (geo.attributes.color.array as Float32Array).fill(1);
     return geo;
   };
-  return [part((h) => h === SHIRT, true), part((h) => h === SKIN, true), part((h) => h !== SHIRT && h !== SKIN, false)];
+  return [
+    part((h) => h === SHIRT, true),
+    part((h) => h === SKIN, true),
+    part((h) => h !== SHIRT && h !== SKIN, false),
+  ];
 }
 
 /** A shown figure of the set: its place, and the pose its owner writes each frame. */
@@ -87,7 +91,9 @@ class FigureSet {
 
   /** Writes the shown figures in order; colours are rewritten only when the shown set changes. */
   sync(): void {
-    const [shirts, skin, rest] = this.meshes;
+    const shirts = this.meshes[0];
+    const skin = this.meshes[1];
+    const rest = this.meshes[2];
     let n = 0;
     let mask = 0;
     for (let i = 0; i < this.slots.length; i++) {
@@ -109,7 +115,8 @@ class FigureSet {
         skin.setColorAt(k, this.skins[i]);
         k++;
       }
-      for (const mesh of [shirts, skin]) if (mesh.instanceColor) mesh.instanceColor.needsUpdate = true;
+      if (shirts.instanceColor) shirts.instanceColor.needsUpdate = true;
+      if (skin.instanceColor) skin.instanceColor.needsUpdate = true;
     }
     for (let i = 0; i < 3; i++) {
       const mesh = this.meshes[i];
@@ -139,7 +146,9 @@ export const streetGroups: Feature = {
     if (!geos) return { pairs: 0, customers: 0 };
     const figs: GroupFigure[] = [];
     for (let i = 0; i < PAIRS; i++) figs.push(...pairFigures(i));
-    carts.forEach((c, r) => figs.push(customerFigure(r, 0, c.x, c.z, c.side), customerFigure(r, 1, c.x, c.z, c.side)));
+    carts.forEach((c, r) =>
+      figs.push(customerFigure(r, 0, c.x, c.z, c.side), customerFigure(r, 1, c.x, c.z, c.side)),
+    );
     const group = new Group();
     group.name = 'streetGroups';
     g.scene.add(group);

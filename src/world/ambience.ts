@@ -444,20 +444,6 @@ function pavementPigeons(parent: Object3D, rand: () => number) {
 
 const CART_UMBRELLAS = ['#9a4a38', '#2a6a58', '#a8842e', '#3a5a78'];
 
-/** A vendor cart on a main-street pavement: side +1 stands at +z facing −z, −1 the reverse. */
-export interface VendorCart {
-  readonly x: number;
-  readonly z: number;
-  readonly side: number;
-}
-
-declare module '../shell/game' {
-  interface Game {
-    /** The five vendor carts, in build order (absent in lite mode). */
-    vendorCarts?: readonly VendorCart[];
-  }
-}
-
 function carts(g: Game, parent: Object3D, rand: () => number) {
   const list: {
     x: number;
