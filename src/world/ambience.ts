@@ -50,6 +50,8 @@ declare module '../shell/game' {
   interface Game {
     /** The 20 pavement walkers, once the idle-time scenery has made them. */
     pavementWalkers?: Walker[];
+    /** The vendor carts: centre and the side of the street each stands on. */
+    vendorCarts?: readonly { x: number; z: number; side: number }[];
   }
 }
 
