@@ -243,14 +243,11 @@ describe('named residents', () => {
             if (!o.isSkinnedMesh) return;
             const ms = Array.isArray(o.material) ? o.material : [o.material];
             for (const m of ms)
-              // queue members' bodies come without the crowd's shaded look
-              if ((!m.look && r.kind !== 'q') || !r.look.copies.some((c: any) => c.mat === m))
+              if (!m.look || !r.look.copies.some((c: any) => c.mat === m))
                 bad.push(`${r.idx}${r.kind} ${m.type} ${!!m.look} ${r.look.copies.length} ${o.name}`);
           });
           return bad;
         }),
-        copies: rs.reduce((n, r) => n + r.look.copies.length, 0),
-        stats: G.stats(),
       };
     });
     expect(reg.count).toBe(reg.want);
@@ -260,7 +257,6 @@ describe('named residents', () => {
     expect(reg.varied).toBe(true);
     expect(reg.onBody).toBe(true);
     expect(reg.ownLook).toEqual([]);
-    console.log('residents', reg.count, 'material copies', reg.copies, 'stats', JSON.stringify(reg.stats));
     expect(reg.first).toEqual([
       ['سيد', 'طالب', 'الكشري بتاع وسط البلد يجنن'],
       ['نوسة', 'عطّار', 'أنا اتولدت وعشت هنا'],
