@@ -303,6 +303,22 @@ describe('named residents', () => {
     expect(await talkShown(page)).toBe(true);
     await page.keyboard.press('t');
     expect(await card(page)).toMatchObject({ shown: true, idx, name: who.name });
+
+    // A queue member spoken to repeats its wave until its idle comes back.
+    const queued = await page.evaluate(() => {
+      const G = window.__game;
+      const rs = G.lists.residents as any[];
+      const q = rs.find((r) => r.kind === 'q' && r.person.anim?.acts.wave && r.person.anim.cur !== 'wave');
+      const before = q.person.anim.cur;
+      G.fn.openResident(q.idx);
+      const a = q.person.anim;
+      const waving = { cur: a.cur, repeats: a.acts.wave.loop === 2201 };
+      G.tick(60 * 2.3);
+      return { before, waving, after: a.cur };
+    });
+    expect(queued.waving).toEqual({ cur: 'wave', repeats: true });
+    // back to what it did, unless its queue moved up meanwhile and it walks
+    expect([queued.before, 'walk']).toContain(queued.after);
     expect(errors).toEqual([]);
     expect(await page.evaluate(() => window.__game.errors)).toEqual({});
   });
