@@ -35,6 +35,7 @@ import { buildTitle, titleActions, titleShown } from './shell/title';
 import { storyIntro } from './story/intro';
 import { todayKey } from './shell/dates';
 import { chatter } from './life/chatter';
+import { residents } from './life/residents';
 import { dialogueLines } from './life/dialogue';
 import { soundEngine } from './sound/engine';
 import { contests } from './contests/contests';
@@ -175,6 +176,7 @@ const FEATURES: Feature[] = [
   crowdGestures,
   streetGroups,
   chatter,
+  residents,
   journeyFeature,
   hiddenSpots,
   streetCoins,
