@@ -47,12 +47,16 @@ export default defineConfig({
         })),
       },
       workbox: {
-        // The generated models, sounds and the transcoder are not precached (the transcoder's
-        // script is ignored by folder); the runtime cache below keeps them as the game first
-        // asks for them. The three ground photos are: every start loads them, often before the
-        // worker controls the page, so an offline second start would miss them.
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json,webmanifest}', 'tex/*.jpg'],
-        globIgnores: ['basis/**'],
+        // Most generated models and sounds are not precached; the runtime cache below keeps them
+        // as the game first asks for them. What every start loads, often before the worker
+        // controls the page, is: the three ground photos, the eight human bodies and the
+        // transcoder their textures need; without them an offline second start would miss them.
+        globPatterns: [
+          '**/*.{js,css,html,svg,png,woff2,json,webmanifest}',
+          'tex/*.jpg',
+          'models/humans/*.glb',
+          'basis/*.wasm',
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         skipWaiting: true,
