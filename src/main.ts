@@ -28,6 +28,7 @@ import { qualityStart, settingsPanel } from './shell/settings-panel';
 import { access } from './shell/access';
 import { photoMode } from './shell/photo-mode';
 import { finalSteps, loaderStep, startQuery } from './shell/startup';
+import { compileProgress, precompileScene } from './shell/precompile';
 import { loadGame } from './shell/state';
 import { armTextCleaning } from './shell/text-clean';
 import { controlsCard } from './shell/controls-card';
@@ -292,6 +293,17 @@ export async function start(
     runFeatures(g, [f]);
     if (f.id.startsWith('step')) await paintGap();
   }
+
+  // The shader programs compile off the main thread while the loader keeps moving.
+  const pct = boot.pct;
+  const chain = g.frame.bloom ? post.composer : null;
+  g.debug.precompile = await precompileScene(
+    g,
+    chain?.renderTarget1 ?? null,
+    (n, total) => boot.advance(compileProgress(n, total, pct, 99)),
+    paintGap,
+    chain ? post.passMaterials() : [],
+  );
 
   // The first frame runs only now; loading is done at the second one shown.
   let shown = 0;

@@ -83,6 +83,15 @@ export class BootLoader {
     }
   }
 
+  /** Moves the bar within the current step without recording a new one. */
+  advance(pct: number): void {
+    if (pct <= this.pct || this.done || this.failed) return;
+    this.pct = pct;
+    this.paint();
+    const st = $('lstatus');
+    if (st) st.textContent = `${this.step} (${Math.round(pct)}%)`;
+  }
+
   private paint(): void {
     const bar = $('lbar');
     if (bar) bar.style.width = `${Math.max(0, Math.min(100, this.pct))}%`;
