@@ -313,12 +313,13 @@ export async function start(
       ready = true;
       boot.finish();
       g.debug.boot = { steps: boot.steps, readyMs: Math.round(performance.now()) };
+      // The idle-time build waits for play to begin, so it cannot hold the loader up.
+      scheduleIdle(() => g.hooks.deferred.run());
     }
   });
   let stopped = false;
   g.defineVar('stopped', { get: () => stopped });
   loop.start();
-  scheduleIdle(() => g.hooks.deferred.run());
   return {
     stop() {
       g.flushSave();

@@ -148,15 +148,11 @@ export class BootLoader {
   }
 }
 
-/** Whether this host can make a WebGL context at all. */
+/**
+ * Whether this browser knows WebGL at all. A trial context would cost a second or more on a
+ * software renderer; a host that knows WebGL but refuses a context fails where the game makes
+ * its renderer, with the same notice.
+ */
 export function canWebGL(): boolean {
-  try {
-    const c = document.createElement('canvas');
-    const gl = c.getContext('webgl2') || c.getContext('webgl');
-    if (!gl) return false;
-    (gl as WebGLRenderingContext).getExtension('WEBGL_lose_context')?.loseContext();
-    return true;
-  } catch {
-    return false;
-  }
+  return typeof WebGL2RenderingContext !== 'undefined' || typeof WebGLRenderingContext !== 'undefined';
 }
