@@ -27,7 +27,7 @@ import { loadSettings } from './shell/settings';
 import { qualityStart, settingsPanel } from './shell/settings-panel';
 import { access } from './shell/access';
 import { photoMode } from './shell/photo-mode';
-import { finalSteps, loaderStep, startQuery } from './shell/startup';
+import { featurePercents, finalSteps, loaderStep, startQuery } from './shell/startup';
 import { compileProgress, precompileScene } from './shell/precompile';
 import { loadGame } from './shell/state';
 import { armTextCleaning } from './shell/text-clean';
@@ -185,6 +185,11 @@ const FEATURES: Feature[] = [
   staticMerge,
 ];
 
+/** Real time a start-up slice may run before the loader gets a frame. */
+const SLICE_MS = 50;
+/** Where the loader's bar stands once the modules are built and the programs start linking. */
+const COMPILE_PCT = 95;
+
 async function fontsReady(): Promise<void> {
   try {
     await Promise.race([
@@ -288,14 +293,26 @@ export async function start(
     g.hooks.resize.run(w, h);
   });
 
-  // The modules in their fixed order; the loader repaints after each of its steps
-  for (const f of FEATURES) {
+  // The modules in their fixed order, in slices of about SLICE_MS between which the loader
+  // paints; the bar follows the modules built.
+  const pcts = featurePercents(
+    FEATURES.map((f) => f.id),
+    boot.pct,
+    COMPILE_PCT,
+  );
+  let slice = performance.now();
+  for (let i = 0; i < FEATURES.length; i++) {
+    const f = FEATURES[i];
     runFeatures(g, [f]);
-    if (f.id.startsWith('step')) await paintGap();
+    if (!f.id.startsWith('step')) boot.advance(pcts[i]);
+    if (f.id.startsWith('step') || performance.now() - slice > SLICE_MS) {
+      await paintGap();
+      slice = performance.now();
+    }
   }
 
   // The shader programs compile off the main thread while the loader keeps moving.
-  const pct = boot.pct;
+  const pct = Math.max(boot.pct, COMPILE_PCT);
   const chain = g.frame.bloom ? post.composer : null;
   g.debug.precompile = await precompileScene(
     g,
