@@ -7,7 +7,7 @@ import { launch, openGame } from './harness';
 // ceiling, and the heap after a collection does not grow from one run of frames to the next.
 // The ceiling is well above today's figure, so it does not flake, yet a frame that makes one
 // small vector per moving thing goes over it, which the second test proves with such a frame.
-const BYTES_PER_FRAME = 24 * 1024;
+const BYTES_PER_FRAME = 24 * 1024; // today about 12 KB in lite, mostly the renderer's own
 const FRAMES = 600;
 // Retained heap may wobble by caches filling; a leak of a vector per thing per frame is far more.
 const RETAINED_MB = 1.5;
@@ -91,24 +91,30 @@ describe('frames in steady state', () => {
     await settle(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
-    // A vector a frame for each of up to 1000 things of the scene (of its several thousand).
-    await page.evaluate(() => {
+    // A vector a frame for each thing of the scene (some 700 in lite), held in a short ring so
+    // the compiler cannot drop it: the mistake of an updater that forgot its scratch vector.
+    const things = await page.evaluate(() => {
       const G = window.__game;
       const g = G.g;
-      const V = G.camera.position.constructor as new () => { x: number };
-      const things: unknown[] = [];
-      g.scene.traverse((o: unknown) => void things.push(o));
+      const V = G.camera.position.constructor as new () => { x: number; y: number };
+      const list: unknown[] = [];
+      g.scene.traverse((o: unknown) => void list.push(o));
+      const ring: unknown[] = new Array(16).fill(null);
       const keep: unknown[] = [];
       const w = window as unknown as { __leak: boolean };
       w.__leak = false;
       g.onFrame(() => {
-        for (let i = 0; i < Math.min(things.length, 1000); i++) {
+        for (let i = 0; i < list.length; i++) {
           const v = new V();
-          v.x = i;
+          v.x = i * 0.5;
+          v.y = i * 0.25;
+          ring[i & 15] = v;
           if (w.__leak && i % 10 === 0) keep.push(v);
         }
       });
+      return list.length;
     });
+    expect(things).toBeGreaterThan(300);
     const perFrame = await allocatedPerFrame(page, cdp);
     expect(perFrame).toBeGreaterThan(BYTES_PER_FRAME);
     await page.evaluate(() => ((window as unknown as { __leak: boolean }).__leak = true));
