@@ -83,13 +83,11 @@ export class BootLoader {
     }
   }
 
-  /** Moves the bar within the current step without recording a new one. */
+  /** Moves the bar within the current step; the status line keeps the step's own text. */
   advance(pct: number): void {
     if (pct <= this.pct || this.done || this.failed) return;
     this.pct = pct;
     this.paint();
-    const st = $('lstatus');
-    if (st) st.textContent = `${this.step} (${Math.round(pct)}%)`;
   }
 
   private paint(): void {
