@@ -311,16 +311,21 @@ export async function start(
     }
   }
 
-  // The shader programs compile off the main thread while the loader keeps moving.
+  // The start view's shader programs link in short slices while the loader keeps moving; if
+  // that fails, the first frame compiles what is missing as it always could.
   const pct = Math.max(boot.pct, COMPILE_PCT);
   const chain = g.frame.bloom ? post.composer : null;
-  g.debug.precompile = await precompileScene(
-    g,
-    chain?.renderTarget1 ?? null,
-    (n, total) => boot.advance(compileProgress(n, total, pct, 99)),
-    paintGap,
-    chain ? post.passMaterials() : [],
-  );
+  try {
+    g.debug.precompile = await precompileScene(
+      g,
+      chain?.renderTarget1 ?? null,
+      (n, total) => boot.advance(compileProgress(n, total, pct, 99)),
+      paintGap,
+      chain ? post.passMaterials() : [],
+    );
+  } catch (e) {
+    g.report('precompile', e);
+  }
 
   // The first frame runs only now; loading is done at the second one shown.
   let shown = 0;
