@@ -3,6 +3,7 @@ import {
   Float32BufferAttribute,
   Mesh,
   type Material,
+  type Texture,
   type WebGLProgram,
   type WebGLRenderTarget,
 } from 'three';
@@ -12,12 +13,31 @@ import type { Game } from './game';
 export interface PrecompileRecord {
   materials: number;
   programs: number;
+  /** Textures uploaded before the first frame. */
+  textures: number;
   ms: number;
   /** The longest single slice of linking, in ms. */
   longestSliceMs: number;
   parallel: boolean;
   /** Programs the renderer holds once done (the start's earlier passes included). */
   cached: number;
+}
+
+type TextureLike = Texture & { isRenderTargetTexture?: boolean };
+
+/** Every texture the materials draw from (their maps and their uniforms), loaded ones only. */
+function texturesOf(materials: Iterable<Material>): Set<Texture> {
+  const out = new Set<Texture>();
+  const take = (v: unknown) => {
+    const t = v as TextureLike | null;
+    if (t && t.isTexture && !t.isRenderTargetTexture && t.version > 0) out.add(t);
+  };
+  for (const m of materials) {
+    for (const k of Object.keys(m)) take((m as unknown as Record<string, unknown>)[k]);
+    const u = (m as Material & { uniforms?: Record<string, { value: unknown }> }).uniforms;
+    if (u) for (const k of Object.keys(u)) take(u[k]?.value);
+  }
+  return out;
 }
 
 /** The share of programs ready, as a loader percentage between `from` and `to`. */
@@ -98,30 +118,38 @@ export async function precompileScene(
   const rec: PrecompileRecord = {
     materials: materials.size,
     programs: list.length,
+    textures: 0,
     ms: 0,
     longestSliceMs: 0,
     parallel,
     cached: 0,
   };
-  let done = 0;
+  // The textures go up to the driver too, a few at a time, instead of all in the first frame.
+  const uploads = [...texturesOf(materials)].map((t) => () => r.initTexture(t));
+  rec.textures = uploads.length;
+  const total = list.length + uploads.length;
+  const jobs: (() => void)[] = [];
   if (parallel) {
     // Polling the extension never blocks; the slices only read the status.
     let pending = list;
     while (pending.length) {
       pending = pending.filter((p) => !p.isReady());
-      progress(list.length - pending.length, list.length);
+      progress(list.length - pending.length, total);
       if (pending.length) await wait();
     }
   } else {
     // The first use of a program waits for its link: one program after another, a slice at a time.
-    const jobs = list.map((p) => () => void p.getUniforms());
-    while (done < jobs.length) {
-      const s0 = now();
-      done += runSlice(jobs, done, SLICE_MS, now);
-      rec.longestSliceMs = Math.max(rec.longestSliceMs, Math.round(now() - s0));
-      progress(done, jobs.length);
-      await wait();
-    }
+    for (const p of list) jobs.push(() => void p.getUniforms());
+  }
+  jobs.push(...uploads);
+  let done = 0;
+  const base = total - jobs.length;
+  while (done < jobs.length) {
+    const s0 = now();
+    done += runSlice(jobs, done, SLICE_MS, now);
+    rec.longestSliceMs = Math.max(rec.longestSliceMs, Math.round(now() - s0));
+    progress(base + done, total);
+    await wait();
   }
   rec.ms = Math.round(now() - t0);
   rec.cached = r.info.programs?.length ?? 0;
