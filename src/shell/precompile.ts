@@ -3,6 +3,7 @@ import {
   Float32BufferAttribute,
   Mesh,
   type Material,
+  type Object3D,
   type Texture,
   type WebGLProgram,
   type WebGLRenderTarget,
@@ -98,7 +99,14 @@ export async function precompileScene(
   let materials: Set<Material>;
   try {
     r.setRenderTarget(target);
-    materials = r.compile(g.scene, g.camera) as Set<Material>;
+    // Only what is shown: hidden parts (far districts, switched-off looks) compile when they
+    // first appear, as before. The stand-in walks the scene's visible tree for the compile while
+    // the lights still come from the scene itself, once.
+    const shown = {
+      traverse: (cb: (o: Object3D) => void) => g.scene.traverseVisible(cb),
+      traverseVisible: () => {},
+    } as unknown as Object3D;
+    materials = r.compile(shown, g.camera, g.scene) as Set<Material>;
     // Full-screen passes: one throwaway quad each, on the target the pass draws into.
     const quad = new Mesh(QUAD);
     for (const p of passes) {
