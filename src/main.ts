@@ -75,6 +75,7 @@ import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
 import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
 import { deferredScenery } from './world/deferred-scenery';
+import { precompilePrograms } from './models/precompile';
 import { staticMerge } from './world/static-merge';
 import { restoreCarried } from './shell/reload-carry';
 import { OUTER_DISTRICTS } from './world/districts';
@@ -326,6 +327,8 @@ export async function start(
   } catch (e) {
     g.report('precompile', e);
   }
+
+  await precompilePrograms(g);
 
   // The first frame runs only now; loading is done at the second one shown.
   let shown = 0;
