@@ -312,6 +312,8 @@ export async function start(
     }
   }
 
+  await precompilePrograms(g);
+
   // The start view's shader programs link in short slices while the loader keeps moving; if
   // that fails, the first frame compiles what is missing as it always could.
   const pct = Math.max(boot.pct, COMPILE_PCT);
@@ -327,8 +329,6 @@ export async function start(
   } catch (e) {
     g.report('precompile', e);
   }
-
-  await precompilePrograms(g);
 
   // The first frame runs only now; loading is done at the second one shown.
   let shown = 0;
