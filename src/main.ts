@@ -36,6 +36,7 @@ import { buildTitle, titleActions, titleShown } from './shell/title';
 import { storyIntro } from './story/intro';
 import { todayKey } from './shell/dates';
 import { chatter } from './life/chatter';
+import { residents } from './life/residents';
 import { dialogueLines } from './life/dialogue';
 import { soundEngine } from './sound/engine';
 import { contests } from './contests/contests';
@@ -71,6 +72,9 @@ import { seasons } from './world/seasons';
 import { weather } from './world/weather';
 import { modelAssets } from './world/model-assets';
 import { humanModels } from './life/humans';
+import { crowdWalkers } from './life/crowd-walkers';
+import { crowdBodies } from './life/crowd-dress';
+import { simpleBodies } from './life/simple-bodies';
 import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
 import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
@@ -87,6 +91,11 @@ import { traffic } from './world/traffic';
 import { roadPaint } from './world/road-paint';
 import { streetAmbience } from './world/ambience';
 import { animals } from './life/animals';
+import { queues } from './life/queues';
+import { patrons } from './life/patrons';
+import { crowdPace } from './life/crowd-activity';
+import { crowdGestures } from './life/crowd-gestures';
+import { streetGroups } from './life/street-groups';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -161,7 +170,14 @@ const FEATURES: Feature[] = [
   traffic,
   streetAmbience,
   animals,
+  // the crowd's routines: queues, patrons, the hour's pace, waves and souk stops, pairs and customers
+  queues,
+  patrons,
+  crowdPace,
+  crowdGestures,
+  streetGroups,
   chatter,
+  residents,
   journeyFeature,
   hiddenSpots,
   streetCoins,
@@ -178,6 +194,11 @@ const FEATURES: Feature[] = [
   frontDetails,
   ...OUTER_DISTRICTS,
   souk,
+  // the model-based crowd: walkers, souk people, oasis strollers (private generators)
+  crowdWalkers,
+  // rigged human bodies for that crowd and for the simple figures (generators of their own)
+  crowdBodies,
+  simpleBodies,
   deferredScenery,
   // the street trade draws from the shared generator after every other consumer
   streetTrade,
