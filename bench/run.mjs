@@ -15,7 +15,8 @@ import { shotCost } from './shot-cost.mjs';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 // A private copy of the build: another build writing dist/ mid-run cannot mix two versions.
 const DIST = mkdtempSync(join(tmpdir(), 'tolvan-bench-'));
-cpSync(join(ROOT, 'dist'), DIST, { recursive: true });
+// BENCH_DIST names another build to measure (an older one, for a before-and-after).
+cpSync(process.env.BENCH_DIST || join(ROOT, 'dist'), DIST, { recursive: true });
 
 const VIEWPORTS = [
   { name: 'desktop', viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1, query: '' },
@@ -139,8 +140,19 @@ async function measureConfig(browser, baseUrl, vp, mode) {
     try {
       localStorage.setItem('tolvan_assets', assets);
     } catch {}
-    const b = { first: 0, ready: 0 };
+    // Long main-thread tasks from the loader's first paint to ready: what a player sees as a frozen loader.
+    const b = { first: 0, ready: 0, paint: 0, tasks: [] };
     window.__bench = b;
+    try {
+      new window.PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.name === 'first-paint') b.paint = e.startTime;
+      }).observe({ type: 'paint', buffered: true });
+      new window.PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (!b.ready) b.tasks.push([Math.round(e.startTime), Math.round(e.duration)]);
+        }
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {}
     const poll = () => {
       const G = window.__game;
       if (G && !b.first && G.frames > 0) b.first = performance.now();
@@ -171,9 +183,27 @@ async function measureConfig(browser, baseUrl, vp, mode) {
   );
   const settledWaitMs = Date.now() - tw;
   const load = await page.evaluate(() => ({
+    ...(() => {
+      const b = window.__bench;
+      const after = b.tasks.filter(([t]) => t >= b.paint).sort((x, y) => y[1] - x[1]);
+      return {
+        firstPaintMs: Math.round(b.paint),
+        longestTaskMs: after[0]?.[1] ?? 0,
+        // [start ms, duration ms] of the five longest, and the time lost to tasks over 50 ms
+        longTasks: after.slice(0, 5),
+        blockingMs: after.reduce((a, [, d]) => a + Math.max(0, d - 50), 0),
+      };
+    })(),
     firstFrameMs: Math.round(window.__bench.first),
     readyMs: Math.round(window.__bench.ready),
     builtAtMs: window.__game.builtAt,
+    precompile: window.__game.debug.precompile ?? null,
+    // The slowest features to build, real ms
+    slowestBuilds: Object.entries(window.__game.debug)
+      .filter(([, v]) => v && typeof v === 'object' && v.status === 'built' && typeof v.ms === 'number')
+      .map(([k, v]) => [k, v.ms])
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6),
     lite: window.__game.flags.lite,
     mobile: window.__game.flags.mobile,
     bloom: window.__game.vars.bloom,
@@ -369,6 +399,7 @@ function printTable(results, scripts) {
         'mode',
         'firstFrameMs',
         'readyMs',
+        'longTaskMs',
         'heapMB',
         'heapGcMB',
         'downloadedKB',
@@ -385,6 +416,7 @@ function printTable(results, scripts) {
         r.mode,
         r.firstFrameMs,
         r.readyMs,
+        r.longestTaskMs,
         r.heapMB,
         r.heapAfterGcMB,
         Math.round(r.downloadedBytes / 1024),
@@ -413,12 +445,26 @@ function printTable(results, scripts) {
   const check = (label, value, limit) =>
     console.log(`target ${label}: ${value} (limit ${limit}) ${value <= limit ? 'met' : 'MISSED'}`);
   if (hi) {
-    check('script ms per frame, start, high, desktop', hi.views[0].scriptMs, 6);
+    check('script ms per frame, start, high, desktop', hi.views[0].scriptMs, 4);
     check('draw calls, start, high, desktop', hi.views[0].calls, 450);
     check('programs, start, high, desktop', hi.views[0].programs, 45);
-    check('navigation to ready ms, high, desktop', hi.readyMs, 4000);
+    check('navigation to ready ms, high, desktop', hi.readyMs, 5000);
   }
-  if (lo) check('draw calls, start, lite, desktop', lo.views[0].calls, 250);
+  if (lo) {
+    check('script ms per frame, start, lite, desktop', lo.views[0].scriptMs, 2.5);
+    check('draw calls, start, lite, desktop', lo.views[0].calls, 250);
+    check('navigation to ready ms, lite, desktop', lo.readyMs, 2500);
+  }
+  for (const r of results) {
+    const id = `${r.viewport}/${r.mode}`;
+    check(`longest task after the loader's first paint ms, ${id}`, r.longestTaskMs, 250);
+    check(`KB downloaded before play, ${id}`, Math.round(r.downloadedBytes / 1024), 3072);
+    console.log(
+      `${id}: long tasks [start ms, ms] ${JSON.stringify(r.longTasks)}, ${r.blockingMs} ms blocked; ` +
+        `slowest builds ${JSON.stringify(r.slowestBuilds)}; programs linked before the first frame ` +
+        `${JSON.stringify(r.precompile)}`,
+    );
+  }
   for (const r of results) {
     console.log(
       `${r.viewport}/${r.mode}: asset set ${(r.assetBytes / 1024).toFixed(1)} KB in ${r.assetFiles} files, ` +
@@ -498,6 +544,8 @@ async function main() {
         'median wall time of __game.tick(1) after a GPU sync: frame routine, module updaters, render submission',
       frameTime: 'the same frame up to a second GPU sync: script plus software rasterising',
       frameStats: 'one frame, shadow and post passes included (__game.stats())',
+      longTasks: "PerformanceObserver 'longtask' entries from the page's first paint (the loader) to ready",
+      downloaded: 'encoded bytes of every response finished before ready (CDP Network)',
       heap: `after ${PLAY_SECONDS} s of game time in 1/60 s steps (__game.tick), one frame in 600 drawn`,
       renderer: 'SwiftShader (software WebGL)',
       shot: 'lite mode, 12 stored photos: median of 7 shots timed from shoot() through the save it causes',

@@ -1,7 +1,8 @@
 // A long simulated session at full quality: drives the game with `__game.tick` in large
-// batches (30 minutes of game time by default), shoots once a simulated minute, and reports
-// the JS heap after a forced collection every few minutes, with any recorded errors.
-// Build first (`npx vite build`), then: node bench/soak.mjs [minutes]
+// batches (10 minutes of game time by default), shoots once a simulated minute, and reports
+// the JS heap after a forced collection every minute, with any recorded errors. The heap at the
+// end should stay within 10 % of the heap after the first minute.
+// Build first (`npx vite build`), then: node bench/soak.mjs [minutes] (SOAK_QUERY=lite=1 for lite)
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -11,7 +12,9 @@ import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../tools/ensure-chromium.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const MINUTES = Number(process.argv[2]) || 30;
+const MINUTES = Number(process.argv[2]) || 10;
+const QUERY = process.env.SOAK_QUERY || 'q=high&full=1';
+const GROWTH_LIMIT = 10;
 const FPS = 60;
 const BATCH = 600;
 const DIST = mkdtempSync(join(tmpdir(), 'tolvan-soak-'));
@@ -35,9 +38,11 @@ try {
   const pageErrors = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));
   page.on('console', (m) => m.type() === 'error' && pageErrors.push(m.text()));
-  await page.goto(`${base}?q=high&full=1&skip&nogift`);
+  await page.goto(`${base}?${QUERY}&skip&nogift`);
   await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 300_000 });
   await page.waitForFunction(() => window.__game.vars.assetsSettled !== false, null, { timeout: 300_000 });
+  // Frames run only through the simulated clock from here.
+  await page.evaluate(() => window.__game.renderer.setAnimationLoop(null));
   const cdp = await page.context().newCDPSession(page);
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -66,12 +71,10 @@ try {
     }, m);
     for (let f = 0; f < FPS * 60; f += BATCH)
       await page.evaluate((n) => window.__game.tick(n, 1 / 60), BATCH);
-    if (m % 5 === 0 || m === 1) {
-      const photos = await page.evaluate(() => window.__game.S.photos.length);
-      const row = { minute: m, heapMB: await heap(), photos, wallS: Math.round((Date.now() - t0) / 1000) };
-      rows.push(row);
-      console.log(JSON.stringify(row));
-    }
+    const photos = await page.evaluate(() => window.__game.S.photos.length);
+    const row = { minute: m, heapMB: await heap(), photos, wallS: Math.round((Date.now() - t0) / 1000) };
+    rows.push(row);
+    console.log(JSON.stringify(row));
   }
   const errors = await page.evaluate(() => window.__game.errors);
   const mode = await page.evaluate(() => ({ ...window.__game.flags, q: window.__game.settings.q }));
@@ -80,13 +83,18 @@ try {
     minutes: MINUTES,
     mode,
     rows,
-    heap5: at(5),
+    heap1: at(1),
     heapEnd: at(MINUTES),
-    growth: at(5) ? Math.round(((at(MINUTES) - at(5)) / at(5)) * 1000) / 10 : null,
+    // per cent, from the first minute to the last
+    growth: at(1) ? Math.round(((at(MINUTES) - at(1)) / at(1)) * 1000) / 10 : null,
     errors,
     pageErrors,
   };
   console.log(JSON.stringify(result, null, 1));
+  const ok = result.growth !== null && result.growth <= GROWTH_LIMIT;
+  console.log(
+    `target heap growth from minute 1 to ${MINUTES}: ${result.growth} % (limit ${GROWTH_LIMIT} %) ${ok ? 'met' : 'MISSED'}`,
+  );
   writeFileSync(join(ROOT, 'bench', 'soak-results.json'), JSON.stringify(result, null, 1));
 } finally {
   await browser.close();

@@ -27,7 +27,8 @@ import { loadSettings } from './shell/settings';
 import { qualityStart, settingsPanel } from './shell/settings-panel';
 import { access } from './shell/access';
 import { photoMode } from './shell/photo-mode';
-import { finalSteps, loaderStep, startQuery } from './shell/startup';
+import { featurePercents, finalSteps, loaderStep, startQuery } from './shell/startup';
+import { compileProgress, precompileScene } from './shell/precompile';
 import { loadGame } from './shell/state';
 import { armTextCleaning } from './shell/text-clean';
 import { controlsCard } from './shell/controls-card';
@@ -206,6 +207,11 @@ const FEATURES: Feature[] = [
   staticMerge,
 ];
 
+/** Real time a start-up slice may run before the loader gets a frame. */
+const SLICE_MS = 50;
+/** Where the loader's bar stands once the modules are built and the programs start linking. */
+const COMPILE_PCT = 95;
+
 async function fontsReady(): Promise<void> {
   try {
     await Promise.race([
@@ -309,13 +315,41 @@ export async function start(
     g.hooks.resize.run(w, h);
   });
 
-  // The modules in their fixed order; the loader repaints after each of its steps
-  for (const f of FEATURES) {
+  // The modules in their fixed order, in slices of about SLICE_MS between which the loader
+  // paints; the bar follows the modules built.
+  const pcts = featurePercents(
+    FEATURES.map((f) => f.id),
+    boot.pct,
+    COMPILE_PCT,
+  );
+  let slice = performance.now();
+  for (let i = 0; i < FEATURES.length; i++) {
+    const f = FEATURES[i];
     runFeatures(g, [f]);
-    if (f.id.startsWith('step')) await paintGap();
+    if (!f.id.startsWith('step')) boot.advance(pcts[i]);
+    if (f.id.startsWith('step') || performance.now() - slice > SLICE_MS) {
+      await paintGap();
+      slice = performance.now();
+    }
   }
 
   await precompilePrograms(g);
+
+  // The start view's shader programs link in short slices while the loader keeps moving; if
+  // that fails, the first frame compiles what is missing as it always could.
+  const pct = Math.max(boot.pct, COMPILE_PCT);
+  const chain = g.frame.bloom ? post.composer : null;
+  try {
+    g.debug.precompile = await precompileScene(
+      g,
+      chain?.renderTarget1 ?? null,
+      (n, total) => boot.advance(compileProgress(n, total, pct, 99)),
+      paintGap,
+      chain ? post.passMaterials() : [],
+    );
+  } catch (e) {
+    g.report('precompile', e);
+  }
 
   // The first frame runs only now; loading is done at the second one shown.
   let shown = 0;
@@ -325,12 +359,13 @@ export async function start(
       ready = true;
       boot.finish();
       g.debug.boot = { steps: boot.steps, readyMs: Math.round(performance.now()) };
+      // The idle-time build waits for play to begin, so it cannot hold the loader up.
+      scheduleIdle(() => g.hooks.deferred.run());
     }
   });
   let stopped = false;
   g.defineVar('stopped', { get: () => stopped });
   loop.start();
-  scheduleIdle(() => g.hooks.deferred.run());
   return {
     stop() {
       g.flushSave();

@@ -83,6 +83,13 @@ export class BootLoader {
     }
   }
 
+  /** Moves the bar within the current step; the status line keeps the step's own text. */
+  advance(pct: number): void {
+    if (pct <= this.pct || this.done || this.failed) return;
+    this.pct = pct;
+    this.paint();
+  }
+
   private paint(): void {
     const bar = $('lbar');
     if (bar) bar.style.width = `${Math.max(0, Math.min(100, this.pct))}%`;
@@ -139,15 +146,11 @@ export class BootLoader {
   }
 }
 
-/** Whether this host can make a WebGL context at all. */
+/**
+ * Whether this browser knows WebGL at all. A trial context would cost a second or more on a
+ * software renderer; a host that knows WebGL but refuses a context fails where the game makes
+ * its renderer, with the same notice.
+ */
 export function canWebGL(): boolean {
-  try {
-    const c = document.createElement('canvas');
-    const gl = c.getContext('webgl2') || c.getContext('webgl');
-    if (!gl) return false;
-    (gl as WebGLRenderingContext).getExtension('WEBGL_lose_context')?.loseContext();
-    return true;
-  } catch {
-    return false;
-  }
+  return typeof WebGL2RenderingContext !== 'undefined' || typeof WebGLRenderingContext !== 'undefined';
 }

@@ -20,6 +20,7 @@ import type { UnrealBloomPass } from 'three/addons/postprocessing/UnrealBloomPas
 import { SharedBlurBloomPass } from './bloom-pass';
 import { FilmShader } from './film-shader';
 import type { Flags } from './game';
+import type { PassMaterial } from './precompile';
 
 declare module './game' {
   interface Game {
@@ -102,6 +103,22 @@ export class PostChain {
       this.drop();
       return false;
     }
+  }
+
+  /** The chain's own materials with their targets, for compiling them before the first frame. */
+  passMaterials(): PassMaterial[] {
+    const b = this.bloomPass;
+    const rt = this.composer?.renderTarget1 ?? null;
+    if (!b || !rt) return [];
+    const out: PassMaterial[] = [
+      b.materialHighPassFilter,
+      b.separableBlurMaterials[0],
+      b.compositeMaterial,
+      b.blendMaterial,
+    ].map((material) => ({ material, target: rt }));
+    // The film pass is the last: it draws to the screen.
+    if (this.filmPass?.material) out.push({ material: this.filmPass.material, target: null });
+    return out;
   }
 
   drop(): void {

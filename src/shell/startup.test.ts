@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { introSlideFromQuery, listFromQuery, moneyFromQuery, openerFromQuery } from './startup';
+import {
+  featurePercents,
+  introSlideFromQuery,
+  listFromQuery,
+  moneyFromQuery,
+  openerFromQuery,
+} from './startup';
 
 describe('start-up parameters', () => {
   it.each([
@@ -27,5 +33,19 @@ describe('start-up parameters', () => {
       4, 1, 5,
     ]);
     expect(introSlideFromQuery('x', 5)).toBe(1);
+  });
+});
+
+describe('featurePercents', () => {
+  it.each([
+    [
+      ['a', 'step40', 'b', 'c', 'step70', 'd'],
+      [30, 40, 50, 60, 70, 85],
+    ],
+    [['step50'], [50]],
+    [['a'], [60]],
+    [[], []],
+  ])('%j', (ids, pcts) => {
+    expect(featurePercents(ids, 20, 100)).toEqual(pcts);
   });
 });

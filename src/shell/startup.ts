@@ -18,6 +18,30 @@ export function loaderStep(name: string, pct: number): Feature {
   };
 }
 
+/** The percentage a loader step's id carries, or null for any other feature. */
+const stepPct = (id: string): number | null => (/^step\d+$/.test(id) ? Number(id.slice(4)) : null);
+
+/**
+ * The loader's percentage once each feature is built: a step's own figure, and between two
+ * steps (or the last step and `end`) an even share per feature, so the bar moves with the work.
+ */
+export function featurePercents(ids: readonly string[], start: number, end: number): number[] {
+  const out: number[] = [];
+  let from = start;
+  let i = 0;
+  while (i < ids.length) {
+    let j = i;
+    while (j < ids.length && stepPct(ids[j]) === null) j++;
+    const to = j < ids.length ? (stepPct(ids[j]) as number) : end;
+    const n = j - i;
+    for (let k = 1; k <= n; k++) out.push(Math.round((from + ((to - from) * k) / (n + 1)) * 10) / 10);
+    if (j < ids.length) out.push(to);
+    from = to;
+    i = j + 1;
+  }
+  return out;
+}
+
 /** The only panels the "open" parameter may open. */
 export const OPENERS = [
   'openGallery',

@@ -160,6 +160,8 @@ function makeSun(reduced: boolean): DirectionalLight {
   return sun;
 }
 
+const ENV_SIZE = 128;
+
 /** Reflections: built only at high quality, rebuilt as the phase moves on by 0.02. */
 class SkyEnv {
   private probe: Scene | null = null;
@@ -200,7 +202,8 @@ class SkyEnv {
     try {
       this.probe ??= makeProbeScene(this.skyMat, this.dome);
       this.pmrem ??= new PMREMGenerator(g.renderer);
-      const rt = this.pmrem.fromScene(this.probe, 0, 1, 1000);
+      // A sky gradient needs no finer map: a quarter of the default's pixels to filter on each rebuild.
+      const rt = this.pmrem.fromScene(this.probe, 0, 1, 1000, { size: ENV_SIZE });
       this.rt?.dispose();
       this.rt = rt;
       g.scene.environment = rt.texture;
