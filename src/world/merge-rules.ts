@@ -1,4 +1,14 @@
-import type { BufferGeometry, Material, Matrix4, Mesh, Object3D, Texture } from 'three';
+import {
+  type BufferGeometry,
+  Color,
+  type Material,
+  type Matrix4,
+  type Mesh,
+  type Object3D,
+  SRGBColorSpace,
+  type Texture,
+} from 'three';
+import { isFoliage } from './season-rules';
 
 /** Side of the square ground cells merged meshes are grouped by, so culling still works per cell. */
 export const MERGE_CELL = 70;
@@ -70,12 +80,13 @@ const COLOUR_SLOTS = ['color', 'emissive', 'specular'] as const;
  * Every property that changes how a plain material draws. Two meshes whose materials give the
  * same key look the same when drawn with either material, so they may share one.
  */
-export function materialKey(mat: Material): string {
+export function materialKey(mat: Material, foldColour = false): string {
   const m = mat as AnyMat;
   const parts: string[] = [m.type];
   for (const k of COLOUR_SLOTS) {
     const c = m[k] as { getHexString?: () => string; r: number; g: number; b: number } | undefined;
-    parts.push(c && typeof c.r === 'number' ? `${r3(c.r)}:${r3(c.g)}:${r3(c.b)}` : '-');
+    if (foldColour && k === 'color') parts.push('fold');
+    else parts.push(c && typeof c.r === 'number' ? `${r3(c.r)}:${r3(c.g)}:${r3(c.b)}` : '-');
   }
   for (const k of MAP_SLOTS) parts.push(textureKey(m[k] as Texture | null | undefined));
   for (const k of VALUE_SLOTS) parts.push(typeof m[k] === 'number' ? r3(m[k] as number) : '-');
@@ -87,7 +98,7 @@ export function materialKey(mat: Material): string {
     m.polygonOffset ? `po${m.polygonOffsetFactor}:${m.polygonOffsetUnits}` : 'po-',
     m.toneMapped ? 'tm' : 'tm-',
     m.flatShading ? 'flat' : '-',
-    m.vertexColors ? 'vc' : '-',
+    m.vertexColors || foldColour ? 'vc' : '-',
     m.fog ? 'fog' : '-',
     m.depthTest ? 'dt' : '-',
     m.depthWrite ? 'dw' : '-',
@@ -97,6 +108,29 @@ export function materialKey(mat: Material): string {
     m.dithering ? 'di' : '-',
   );
   return parts.join('|');
+}
+
+const FOLD_TYPES = new Set([
+  'MeshLambertMaterial',
+  'MeshStandardMaterial',
+  'MeshPhongMaterial',
+  'MeshBasicMaterial',
+]);
+const srgb = { r: 0, g: 0, b: 0 };
+
+/**
+ * Whether a material's colour may ride in the vertex colours of a merged mesh, so meshes that
+ * differ only in colour draw as one. Not for glowing materials (lamps are lit at night) nor for
+ * foliage (the seasons recolour it), nor where vertex colours carry alpha.
+ */
+export function foldsColour(mat: Material, colourSize: number): boolean {
+  const m = mat as AnyMat;
+  if (!FOLD_TYPES.has(m.type) || !(m.color instanceof Color)) return false;
+  if (m.vertexColors && colourSize !== 3) return false;
+  const e = m.emissive as Color | undefined;
+  if (e && (e.r > 0 || e.g > 0 || e.b > 0)) return false;
+  m.color.getRGB(srgb, SRGBColorSpace);
+  return !isFoliage(srgb.r, srgb.g, srgb.b);
 }
 
 /** Why a material keeps its meshes out of the merge, or null when it may merge. */

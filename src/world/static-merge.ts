@@ -1,6 +1,7 @@
 import {
   BufferAttribute,
   BufferGeometry,
+  Color,
   type Material,
   Matrix3,
   Matrix4,
@@ -12,6 +13,7 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import {
   cellOf,
+  foldsColour,
   geometryVeto,
   holdsBack,
   isPlainMesh,
@@ -61,6 +63,8 @@ const tmpM = new Matrix4();
 const tmpN = new Matrix3();
 const inv = new Matrix4();
 const v = new Vector3();
+const tc = new Color();
+const WHITE = new Color(1, 1, 1);
 
 /** Walks the world: plain static meshes with their effective visibility and merge root. */
 function walk(
@@ -78,10 +82,22 @@ function walk(
   for (let i = 0; i < kids.length; i++) walk(kids[i], vis, r, ctx, out);
 }
 
-/** The key meshes are grouped by: material (itself, or what it draws like), shadows, order, cell. */
+/** Whether a mesh's colour rides in the merged vertex colours (see foldsColour). */
+export function foldsMesh(mesh: Mesh, buildingMats: ReadonlySet<Material>): boolean {
+  const mat = mesh.material as Material;
+  if (buildingMats.has(mat)) return false;
+  const colour = mesh.geometry.attributes.color;
+  return foldsColour(mat, (mat as { vertexColors?: boolean }).vertexColors && colour ? colour.itemSize : 0);
+}
+
+/**
+ * The key meshes are grouped by: material (itself, or what it draws like, its colour left out
+ * where the colour is folded into the vertices), shadows, order, cell.
+ */
 export function groupKey(mesh: Mesh, root: Object3D, buildingMats: ReadonlySet<Material>): string {
   const mat = mesh.material as Material;
-  const mk = buildingMats.has(mat) ? `bm:${mat.uuid}` : materialKey(mat);
+  const fold = foldsMesh(mesh, buildingMats);
+  const mk = buildingMats.has(mat) ? `bm:${mat.uuid}` : materialKey(mat, fold);
   mesh.getWorldPosition(v);
   const colour = mesh.geometry.attributes.color;
   return [
@@ -91,7 +107,7 @@ export function groupKey(mesh: Mesh, root: Object3D, buildingMats: ReadonlySet<M
     mesh.renderOrder,
     mesh.layers.mask,
     mesh.frustumCulled ? 'f' : '-',
-    (mat as { vertexColors?: boolean }).vertexColors && colour ? colour.itemSize : 0,
+    fold ? 'F' : (mat as { vertexColors?: boolean }).vertexColors && colour ? colour.itemSize : 0,
     root.uuid,
     cellOf(v.x, v.z),
   ].join('#');
@@ -100,9 +116,16 @@ export function groupKey(mesh: Mesh, root: Object3D, buildingMats: ReadonlySet<M
 /**
  * Bakes meshes into one geometry in the root's space: positions by each mesh's matrix, normals
  * by its normal matrix, texture coordinates and vertex colours copied. A mirrored matrix turns
- * triangles inside out, so their winding is flipped back.
+ * triangles inside out, so their winding is flipped back. With `tint`, each member's material
+ * colour is multiplied into its vertex colours (white where it has none).
  */
-export function bakeGeometry(members: Member[], withUv: boolean, colourSize: number): BufferGeometry {
+export function bakeGeometry(
+  members: Member[],
+  withUv: boolean,
+  colourSize: number,
+  tint = false,
+): BufferGeometry {
+  if (tint) colourSize = 3;
   let total = 0;
   for (const m of members) {
     const geo = m.mesh.geometry;
@@ -122,7 +145,9 @@ export function bakeGeometry(members: Member[], withUv: boolean, colourSize: num
     const P = geo.attributes.position;
     const N = geo.attributes.normal;
     const T = geo.attributes.uv;
-    const C = geo.attributes.color;
+    const mat = m.mesh.material as Material & { color?: Color; vertexColors?: boolean };
+    const C = !tint || mat.vertexColors ? geo.attributes.color : undefined;
+    if (tint) tc.copy(mat.color ?? WHITE);
     const idx = geo.index;
     const n = idx ? idx.count : P.count;
     for (let k = 0; k < n; k++) {
@@ -146,7 +171,11 @@ export function bakeGeometry(members: Member[], withUv: boolean, colourSize: num
         uv[o * 2] = T.getX(i);
         uv[o * 2 + 1] = T.getY(i);
       }
-      if (col && C) {
+      if (col && tint) {
+        col[o * 3] = tc.r * (C ? C.getX(i) : 1);
+        col[o * 3 + 1] = tc.g * (C ? C.getY(i) : 1);
+        col[o * 3 + 2] = tc.b * (C ? C.getZ(i) : 1);
+      } else if (col && C) {
         col[o * colourSize] = C.getX(i);
         col[o * colourSize + 1] = C.getY(i);
         col[o * colourSize + 2] = C.getZ(i);
@@ -175,6 +204,19 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
   /** Merged meshes that cast shadows (by group key) and the stand-ins casting for them. */
   const casters = new Map<string, ShadowCaster>();
   let proxies: Mesh[] = [];
+  /** One white, vertex-coloured twin per folded material key, shared by every cell. */
+  const folded = new Map<string, Material>();
+  const foldedMat = (mat: Material): Material => {
+    const k = materialKey(mat, true);
+    let f = folded.get(k);
+    if (!f) {
+      f = mat.clone();
+      (f as Material & { color: Color }).color.set(0xffffff);
+      (f as Material & { vertexColors: boolean }).vertexColors = true;
+      folded.set(k, f);
+    }
+    return f;
+  };
 
   const context = () => ({
     held: new Set<Object3D>([...g.glows, ...(g.captureHidden ?? []), ...g.shopSigns]),
@@ -233,13 +275,15 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       const first = members[0].mesh;
       const mat = first.material as Material & { vertexColors?: boolean };
       const colour = mat.vertexColors ? (first.geometry.attributes.color?.itemSize ?? 0) : 0;
+      const fold = foldsMesh(first, bm);
       // texture coordinates where any member has them (zero for the others)
       const geo = bakeGeometry(
         all,
         all.some((m) => !!m.mesh.geometry.attributes.uv),
         colour,
+        fold,
       );
-      const mesh = new Mesh(geo, old ? (old.material as Material) : mat);
+      const mesh = new Mesh(geo, old ? (old.material as Material) : fold ? foldedMat(mat) : mat);
       mesh.castShadow = first.castShadow;
       mesh.receiveShadow = first.receiveShadow;
       mesh.renderOrder = first.renderOrder;
