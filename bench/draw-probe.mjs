@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS, findChromium } from '../tools/ensure-chromium.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = mkdtempSync(join(tmpdir(), 'tolvan-probe-'));
-cpSync(join(ROOT, 'dist'), DIST, { recursive: true });
+cpSync(process.env.PROBE_DIST ?? join(ROOT, 'dist'), DIST, { recursive: true });
 
 const args = process.argv.slice(2);
 const mode = args.find((a) => ['high', 'lite', 'low'].includes(a)) ?? 'high';
@@ -64,11 +64,12 @@ try {
     if (done) break;
     await page.evaluate(() => window.__game.tick(30));
   }
-  await page.evaluate(() => {
+  await page.evaluate((merged) => {
     const G = window.__game;
     const r = G.renderer;
     const orig = r.renderBufferDirect;
     const rec = (window.__probe = { on: false, draws: [] });
+    const process_merged = merged;
     // named ancestors; an unnamed one shows as its index under its parent (first levels only)
     const label = (o, material) => {
       const chain = [];
@@ -96,7 +97,17 @@ try {
           : geometry.isInstancedBufferGeometry
             ? geometry.instanceCount
             : 1;
+        let dist = 0;
+        let rad = 0;
+        if (process_merged && pass === 'main' && object.name === 'merged' && geometry.boundingSphere) {
+          const c = geometry.boundingSphere.center.clone().applyMatrix4(object.matrixWorld);
+          dist = Math.round(c.distanceTo(camera.position));
+          rad = Math.round(geometry.boundingSphere.radius);
+        }
         rec.draws.push({
+          dist,
+          rad,
+          mat: material?.name || material?.type,
           pass: shadow ? 'shadow' : pass === 'other' && scene === null ? 'post' : pass,
           label: label(object, shadow ? null : material),
           tris: Math.round((n / 3) * inst),
@@ -104,7 +115,7 @@ try {
       }
       return orig.call(this, camera, scene, geometry, material, object, group);
     };
-  });
+  }, !!process.env.PROBE_MERGED);
   const totals = [];
   for (const v of VIEWPOINTS) {
     const r = await page.evaluate((v) => {
@@ -143,7 +154,11 @@ try {
         e.tris += d.tris;
         byMod.set(k, e);
       }
+      const merged = window.__probe.draws
+        .filter((d) => d.dist)
+        .map((d) => `${d.dist}m r${d.rad} ${Math.round(d.tris / 100) / 10}k ${d.mat}`);
       return {
+        merged,
         stats: G.stats(),
         byPass,
         mods: [...byMod.values()].sort((a, b) => b.calls - a.calls),
@@ -167,6 +182,7 @@ try {
           .map(([p, e]) => `${p} ${e.calls}/${Math.round(e.tris / 1000)}k`)
           .join(', '),
     );
+    if (r.merged.length) console.log('-- merged\n' + r.merged.join('\n'));
     console.log('-- by module');
     for (const e of r.mods.slice(0, TOP))
       console.log(`${String(e.calls).padStart(5)} ${String(Math.round(e.tris / 1000)).padStart(5)}k  ${e.k}`);

@@ -75,6 +75,7 @@ import { groundTextures } from './world/ground-textures';
 import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
 import { deferredScenery } from './world/deferred-scenery';
 import { staticMerge } from './world/static-merge';
+import { figureLod } from './world/figure-lod';
 import { restoreCarried } from './shell/reload-carry';
 import { OUTER_DISTRICTS } from './world/districts';
 import { souk } from './world/souk';
@@ -182,6 +183,7 @@ const FEATURES: Feature[] = [
   errands,
   // then the merge
   staticMerge,
+  figureLod,
 ];
 
 async function fontsReady(): Promise<void> {

@@ -183,3 +183,37 @@ export function isPlainMesh(o: Object3D): o is Mesh {
     !!m.geometry?.attributes?.position
   );
 }
+
+/**
+ * Size classes of merged pieces, by a piece's bounding radius (m): what is smaller than a class's
+ * radius shares a merged mesh with its like and is hidden beyond the class's reach (m, as the
+ * lens sees it), since a cup or a bin far off is a speck. The last class has no reach of its
+ * own: it goes only where the fog has swallowed it whole.
+ */
+export const SIZE_CLASSES: readonly { radius: number; reach: number }[] = [
+  { radius: 0.8, reach: 70 },
+  { radius: 3, reach: 150 },
+];
+
+/** The size class of a piece of this bounding radius: an index into SIZE_CLASSES, or its length. */
+export function sizeClass(radius: number): number {
+  for (let i = 0; i < SIZE_CLASSES.length; i++) if (radius < SIZE_CLASSES[i].radius) return i;
+  return SIZE_CLASSES.length;
+}
+
+/**
+ * Whether a merged mesh is drawn: `dist` from the camera to its bounding sphere's centre,
+ * `depth` the centre's depth along the view, `lens` the zoom's distance scale (1 unzoomed).
+ */
+export function mergedShown(
+  cls: number,
+  dist: number,
+  depth: number,
+  radius: number,
+  fogFar: number,
+  lens = 1,
+): boolean {
+  if (depth - radius > fogFar) return false;
+  const c = SIZE_CLASSES[cls];
+  return !c || Math.max(0, dist - radius) * lens <= c.reach;
+}

@@ -7,6 +7,7 @@ import {
   Matrix4,
   Mesh,
   type Object3D,
+  type PerspectiveCamera,
   Vector3,
 } from 'three';
 import type { Feature } from '../shell/features';
@@ -19,9 +20,12 @@ import {
   isPlainMesh,
   materialKey,
   materialVeto,
+  mergedShown,
   poseKey,
+  sizeClass,
 } from './merge-rules';
 import { rebuildShadowProxies, type ShadowCaster } from './shadow-proxy';
+import { lensScale } from './figure-lod';
 
 /** Game time of the snapshot and of the merge after start-up, ms. */
 export const SNAPSHOT_MS = 1800;
@@ -39,6 +43,8 @@ export interface StaticMerge {
   merge(): MergeStats;
   /** Counts of merged meshes made and source meshes removed, over every pass. */
   stats: MergeStats;
+  /** Hides the merged meshes the camera cannot make out (see mergedShown); returns how many. */
+  cull(camera: PerspectiveCamera, fogFar: number): number;
 }
 
 declare module '../shell/game' {
@@ -82,6 +88,16 @@ function walk(
   for (let i = 0; i < kids.length; i++) walk(kids[i], vis, r, ctx, out);
 }
 
+/** The size class of a mesh as it stands (see sizeClass); leaves its world position in `v`. */
+export function sizeOf(mesh: Mesh): number {
+  const geo = mesh.geometry;
+  if (!geo.boundingSphere) geo.computeBoundingSphere();
+  mesh.getWorldScale(v);
+  const r = geo.boundingSphere!.radius * Math.max(Math.abs(v.x), Math.abs(v.y), Math.abs(v.z));
+  mesh.getWorldPosition(v);
+  return sizeClass(r);
+}
+
 /** Whether a mesh's colour rides in the merged vertex colours (see foldsColour). */
 export function foldsMesh(mesh: Mesh, buildingMats: ReadonlySet<Material>): boolean {
   const mat = mesh.material as Material;
@@ -98,9 +114,9 @@ export function groupKey(mesh: Mesh, root: Object3D, buildingMats: ReadonlySet<M
   const mat = mesh.material as Material;
   const fold = foldsMesh(mesh, buildingMats);
   const mk = buildingMats.has(mat) ? `bm:${mat.uuid}` : materialKey(mat, fold);
-  mesh.getWorldPosition(v);
   const colour = mesh.geometry.attributes.color;
   return [
+    sizeOf(mesh),
     mk,
     mesh.castShadow ? 'c' : '-',
     mesh.receiveShadow ? 'r' : '-',
@@ -206,6 +222,8 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
   let proxies: Mesh[] = [];
   /** One white, vertex-coloured twin per folded material key, shared by every cell. */
   const folded = new Map<string, Material>();
+  /** Every merged mesh with its size class and the layers it draws on when shown. */
+  const culled = new Map<string, { mesh: Mesh; cls: number; mask: number }>();
   const foldedMat = (mat: Material): Material => {
     const k = materialKey(mat, true);
     let f = folded.get(k);
@@ -311,6 +329,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       } else pass.made++;
       pass.removed += b.members.length;
       merged.set(b.key, b.mesh);
+      culled.set(b.key, { mesh: b.mesh, cls: parseInt(b.key, 10), mask: b.mesh.layers.mask });
       if (b.mesh.castShadow)
         casters.set(b.key, { mesh: b.mesh, cell: b.key.slice(b.key.lastIndexOf('#') + 1) });
     }
@@ -328,7 +347,27 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
     return pass;
   }
 
-  return { snapshot, merge, stats };
+  const fwd = new Vector3();
+  const c = new Vector3();
+  /** Hidden by their layers, not their visibility: what is judged by visibility stays steady. */
+  function cull(camera: PerspectiveCamera, fogFar: number): number {
+    camera.getWorldDirection(fwd);
+    const lens = lensScale(camera.fov);
+    const cam = camera.position;
+    let hidden = 0;
+    for (const e of culled.values()) {
+      const geo = e.mesh.geometry;
+      const bs = geo.boundingSphere;
+      if (!bs) continue;
+      c.copy(bs.center).applyMatrix4(e.mesh.matrixWorld).sub(cam);
+      const on = mergedShown(e.cls, c.length(), c.dot(fwd), bs.radius, fogFar, lens);
+      e.mesh.layers.mask = on ? e.mask : 0;
+      if (!on) hidden++;
+    }
+    return hidden;
+  }
+
+  return { snapshot, merge, stats, cull };
 }
 
 /**
@@ -359,6 +398,12 @@ export const staticMerge: Feature = {
       }),
     );
     if (g.query.has('nomerge')) return { off: true };
+    // with the district culling, every 15th frame
+    g.onFrame(() => {
+      if (g.frame.frames % 15 !== 0) return;
+      const fog = g.scene.fog as { far?: number } | null;
+      g.debug.mergeCulled = sm.cull(g.camera as PerspectiveCamera, fog?.far ?? Infinity);
+    });
 
     let snapped = false;
     let pending = 2; // the snapshot and the merge; then one for each late pass
