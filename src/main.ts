@@ -76,6 +76,7 @@ import { pavementClutter, streetFurniture, streetProps } from './world/street-pr
 import { deferredScenery } from './world/deferred-scenery';
 import { staticMerge } from './world/static-merge';
 import { figureLod } from './world/figure-lod';
+import { shadowLod } from './world/shadow-lod';
 import { restoreCarried } from './shell/reload-carry';
 import { OUTER_DISTRICTS } from './world/districts';
 import { souk } from './world/souk';
@@ -184,6 +185,7 @@ const FEATURES: Feature[] = [
   // then the merge
   staticMerge,
   figureLod,
+  shadowLod,
 ];
 
 async function fontsReady(): Promise<void> {

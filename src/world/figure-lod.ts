@@ -4,26 +4,21 @@ import type { Feature } from '../shell/features';
 
 /**
  * How much of a figure is drawn at a distance (metres, as the lens sees it: a zoomed lens
- * brings figures nearer). The face and buckle details, the small coloured pieces (face, shoes,
- * collar) and the shadow are each a draw per part: a figure far off is a few pixels tall.
+ * brings figures nearer). The face and buckle details and the small coloured pieces (face,
+ * shoes, collar) are each a draw per part: a figure far off is a few pixels tall. Their
+ * shadows follow the small casters' rule (shadow-lod).
  */
 export const FIGURE_HQ_NEAR = 22;
 export const FIGURE_DETAIL_NEAR = 45;
-export const FIGURE_SHADOW_NEAR = 30;
 
 export interface FigureLevel {
   hq: boolean;
   details: boolean;
-  shadow: boolean;
 }
 
 /** What a figure at this lens distance shows. */
 export function figureLevel(dist: number): FigureLevel {
-  return {
-    hq: dist <= FIGURE_HQ_NEAR,
-    details: dist <= FIGURE_DETAIL_NEAR,
-    shadow: dist <= FIGURE_SHADOW_NEAR,
-  };
+  return { hq: dist <= FIGURE_HQ_NEAR, details: dist <= FIGURE_DETAIL_NEAR };
 }
 
 /** How far a lens of this field of view (degrees) makes things look, against the walking lens. */
@@ -32,7 +27,6 @@ export function lensScale(fovDeg: number, baseFovDeg = 62): number {
 }
 
 interface Parts {
-  casters: Mesh[];
   details: Mesh[];
   /** the level last applied: -1 none yet */
   level: number;
@@ -43,22 +37,20 @@ function partsOf(fig: Object3D): Parts {
   const rec = fig.userData as Partial<FigureRecord>;
   const hq = new Set<Object3D>(rec.hq ?? []);
   const small = new Set([detailMat(), clothDetailMat()]);
-  const casters: Mesh[] = [];
   const details: Mesh[] = [];
   const walk = (o: Object3D) => {
     if (hq.has(o)) return;
     const m = o as Mesh;
     if (m.isMesh && !Array.isArray(m.material)) {
-      if (m.castShadow) casters.push(m);
       if (small.has(plainOf(m.material) as never)) details.push(m);
     }
     for (const c of o.children) walk(c);
   };
   walk(fig);
-  return { casters, details, level: -1 };
+  return { details, level: -1 };
 }
 
-const code = (l: FigureLevel) => (l.hq ? 1 : 0) | (l.details ? 2 : 0) | (l.shadow ? 4 : 0);
+const code = (l: FigureLevel) => (l.hq ? 1 : 0) | (l.details ? 2 : 0);
 
 /** Every 15th frame (with the district culling), each figure shows what its distance allows. */
 export const figureLod: Feature = {
@@ -89,13 +81,12 @@ export const figureLod: Feature = {
         const rec = fig.userData as Partial<FigureRecord>;
         for (const h of rec.hq ?? []) h.visible = hqOn && lv.hq;
         for (const m of p.details) m.visible = lv.details;
-        for (const m of p.casters) m.castShadow = lv.shadow;
       }
     };
     g.onFrame(() => {
       if (g.frame.frames % 15 === 0) pass();
     });
     g.expose('figureLod', pass);
-    return { near: [FIGURE_HQ_NEAR, FIGURE_DETAIL_NEAR, FIGURE_SHADOW_NEAR] };
+    return { near: [FIGURE_HQ_NEAR, FIGURE_DETAIL_NEAR] };
   },
 };

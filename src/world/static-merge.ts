@@ -22,6 +22,7 @@ import {
   materialVeto,
   mergedShown,
   poseKey,
+  SIZE_CLASSES,
   sizeClass,
 } from './merge-rules';
 import { rebuildShadowProxies, type ShadowCaster } from './shadow-proxy';
@@ -283,6 +284,17 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       list.push({ mesh: c.mesh, root: c.root });
     }
     poses.clear();
+    // a lone piece of a small class joins the next class up rather than drawing alone
+    for (let cls = 0; cls < SIZE_CLASSES.length; cls++) {
+      for (const [key, list] of groups) {
+        if (parseInt(key, 10) !== cls || list.length > 1 || merged.get(key)?.parent) continue;
+        const up = `${cls + 1}${key.slice(key.indexOf('#'))}`;
+        groups.delete(key);
+        const to = groups.get(up);
+        if (to) to.push(...list);
+        else groups.set(up, list);
+      }
+    }
 
     const pass: MergeStats = { made: 0, removed: 0 };
     const built: { key: string; mesh: Mesh; members: Member[]; old?: Mesh }[] = [];
