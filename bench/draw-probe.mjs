@@ -190,6 +190,12 @@ try {
     for (const e of r.groups.slice(0, TOP))
       console.log(`${String(e.calls).padStart(5)} ${String(Math.round(e.tris / 1000)).padStart(5)}k  ${e.k}`);
   }
+  if (process.env.PROBE_PROGRAMS) {
+    const progs = await page.evaluate(() =>
+      window.__game.renderer.info.programs.map((p) => `${p.name} ${String(p.cacheKey).replace(/,/g, ' ')}`).sort(),
+    );
+    console.log('-- programs\n' + progs.join('\n'));
+  }
   console.log(
     '\n' +
       totals.map((t) => `${t.view}: ${t.calls} calls ${t.triangles} tris ${t.programs} progs`).join('\n'),

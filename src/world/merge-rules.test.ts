@@ -28,10 +28,10 @@ import {
 describe('merge cells', () => {
   it.each([
     [0, 0, '0,0'],
-    [69.99, 69.99, '0,0'],
-    [70, -0.01, '1,-1'],
-    [-70, -70.01, '-1,-2'],
-    [-225, 80, '-4,1'],
+    [139.99, 139.99, '0,0'],
+    [140, -0.01, '1,-1'],
+    [-140, -140.01, '-1,-2'],
+    [-225, 80, '-2,0'],
   ])('(%d, %d) lies in cell %s', (x, z, cell) => expect(cellOf(x, z)).toBe(cell));
 });
 
@@ -153,6 +153,7 @@ describe('colour folding', () => {
     [new MeshLambertMaterial({ color: '#808080', vertexColors: true }), 4, false], // alpha per vertex
     [new MeshLambertMaterial({ color: '#808080', emissive: '#ffcc66' }), 0, false], // a lamp
     [new MeshLambertMaterial({ color: '#3a7a2a' }), 0, false], // foliage: the seasons tint it
+    [new MeshLambertMaterial({ color: '#808080', map: new Texture() }), 0, false], // one more program
     [new ShaderMaterial(), 0, false],
   ])('%#', (mat, size, folds) => expect(foldsColour(mat, size)).toBe(folds));
 

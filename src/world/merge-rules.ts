@@ -10,8 +10,8 @@ import {
 } from 'three';
 import { isFoliage } from './season-rules';
 
-/** Side of the square ground cells merged meshes are grouped by, so culling still works per cell. */
-export const MERGE_CELL = 70;
+/** Side of the square ground cells merged meshes are grouped by, so culling still works per cell (a street block or two). */
+export const MERGE_CELL = 140;
 
 /** The ground cell of a world position. */
 export function cellOf(x: number, z: number): string {
@@ -120,12 +120,14 @@ const srgb = { r: 0, g: 0, b: 0 };
 
 /**
  * Whether a material's colour may ride in the vertex colours of a merged mesh, so meshes that
- * differ only in colour draw as one. Not for glowing materials (lamps are lit at night) nor for
+ * differ only in colour draw as one. Untextured only. Not for glowing materials (lamps are lit at night) nor for
  * foliage (the seasons recolour it), nor where vertex colours carry alpha.
  */
 export function foldsColour(mat: Material, colourSize: number): boolean {
   const m = mat as AnyMat;
   if (!FOLD_TYPES.has(m.type) || !(m.color instanceof Color)) return false;
+  // a textured twin with vertex colours would be one more shader program for little gain
+  for (const k of MAP_SLOTS) if (m[k]) return false;
   if (m.vertexColors && colourSize !== 3) return false;
   const e = m.emissive as Color | undefined;
   if (e && (e.r > 0 || e.g > 0 || e.b > 0)) return false;

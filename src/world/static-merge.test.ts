@@ -50,12 +50,12 @@ const meshes = (o: Object3D) => {
 };
 
 describe('static merge', () => {
-  it('joins unmoved meshes of one material per 70 m cell, leaves movers, marks and lone meshes', () => {
+  it('joins unmoved meshes of one material per 140 m cell, leaves movers, marks and lone meshes', () => {
     const { g, sm } = world();
     put(g.world, 1, 1);
     put(g.world, 5, 5);
-    put(g.world, 69, 10);
-    const far = put(g.world, 100, 10); // alone in its cell
+    put(g.world, 139, 10);
+    const far = put(g.world, 150, 10); // alone in its cell
     const mover = put(g.world, 2, 2);
     const marked = put(g.world, 3, 3);
     marked.userData.noMerge = true;
@@ -72,7 +72,7 @@ describe('static merge', () => {
     const merged = left.find((m) => m.userData.merged)!;
     expect(merged.geometry.attributes.position.count).toBe(3 * 36);
     merged.geometry.computeBoundingBox();
-    expect(merged.geometry.boundingBox!.max.x).toBeCloseTo(69.5, 6);
+    expect(merged.geometry.boundingBox!.max.x).toBeCloseTo(139.5, 6);
   });
 
   it('bakes a mirrored mesh with its faces still facing out, and copies vertex colours', () => {
@@ -146,8 +146,8 @@ describe('static merge', () => {
       [2, grey],
       [3, brown],
       [4, brown],
-      [100, grey],
-      [101, grey],
+      [200, grey],
+      [201, grey],
     ] as const) {
       put(g.world, x, 1, mat).castShadow = true;
     }
