@@ -190,6 +190,23 @@ try {
     for (const e of r.groups.slice(0, TOP))
       console.log(`${String(e.calls).padStart(5)} ${String(Math.round(e.tris / 1000)).padStart(5)}k  ${e.k}`);
   }
+  if (process.env.PROBE_DS) {
+    const ds = await page.evaluate(() => {
+      const out = {};
+      window.__game.scene.traverse((o) => {
+        if (!o.isMesh || !o.castShadow) return;
+        const m = Array.isArray(o.material) ? o.material[0] : o.material;
+        const side = m.shadowSide ?? m.side;
+        if (side !== 2) return;
+        let vis = true;
+        for (let p = o; p; p = p.parent) if (!p.visible) vis = false;
+        const k = `${o.parent?.name}/${o.name} ${m.name || m.type} vis=${vis} layers=${o.layers.mask} normals=${!!o.geometry.attributes.normal}`;
+        out[k] = (out[k] ?? 0) + 1;
+      });
+      return out;
+    });
+    console.log('-- double-sided casters\n' + Object.entries(ds).map(([k, n]) => `${n} ${k}`).join('\n'));
+  }
   if (process.env.PROBE_PROGRAMS) {
     const progs = await page.evaluate(() =>
       window.__game.renderer.info.programs.map((p) => `${p.name} ${String(p.cacheKey).replace(/,/g, ' ')}`).sort(),

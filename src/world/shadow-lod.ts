@@ -1,4 +1,4 @@
-import type { Mesh, Object3D } from 'three';
+import { DoubleSide, type Mesh, type Object3D } from 'three';
 import type { Feature } from '../shell/features';
 
 /**
@@ -16,6 +16,8 @@ export function castsAt(radius: number, dist: number): boolean {
 interface Caster {
   mesh: Mesh;
   radius: number;
+  /** what this pass last set; a caster its own module turned off since is let go */
+  set: boolean;
 }
 
 /** A mesh's bounding radius in the world, from its geometry and world scale. */
@@ -40,17 +42,20 @@ export const shadowLod: Feature = {
       root.traverse((o) => {
         const m = o as Mesh & { isInstancedMesh?: boolean };
         if (!m.isMesh || m.isInstancedMesh || known.has(m) || m.userData.merged) return;
-        if (!m.castShadow || !m.geometry) return;
+        if (!m.castShadow || !m.geometry || Array.isArray(m.material)) return;
+        // two-sided casters keep their own say: switching them draws them through a depth
+        // program of their own
+        if ((m.material.shadowSide ?? m.material.side) === DoubleSide) return;
         known.add(m);
         const r = worldRadius(m);
-        if (r < SMALL_CASTER_RADIUS) casters.push({ mesh: m, radius: r });
+        if (r < SMALL_CASTER_RADIUS) casters.push({ mesh: m, radius: r, set: true });
       });
     };
     let frame = 0;
     g.onFrame(() => {
       // a scan every four seconds picks up what came since; what left the scene is let go
       if (frame++ % 240 === 0) {
-        casters = casters.filter((c) => c.mesh.parent);
+        casters = casters.filter((c) => c.mesh.parent && c.mesh.castShadow === c.set);
         scan(g.scene);
       }
       if (g.frame.frames % 15 !== 0) return;
@@ -61,8 +66,9 @@ export const shadowLod: Feature = {
         const e = c.mesh.matrixWorld.elements;
         const dx = e[12] - p.x;
         const dz = e[14] - p.z;
+        if (c.mesh.castShadow !== c.set) continue; // changed by its own module: its say
         const on = castsAt(c.radius, Math.sqrt(dx * dx + dz * dz));
-        c.mesh.castShadow = on;
+        c.mesh.castShadow = c.set = on;
         if (!on) off++;
       }
       g.debug.shadowLod = { casters: casters.length, off };
