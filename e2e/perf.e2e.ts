@@ -4,11 +4,11 @@ import { launch, openGame } from './harness';
 
 // Ceilings at the start view, dressed and merged. A new material variant or an unbatched set of
 // meshes shows up here at once; lower them as the figures come down, never raise them quietly.
-// They hold today's figures (77 programs at high quality; about 270 calls, as things that move
-// come into view or leave it, and 43 programs in lite), which are above the goals (45 programs at
-// high quality; 250 calls and 25 programs in lite) until the whole city's cost comes down.
-const HIGH_PROGRAMS = 77;
-const LITE_PROGRAMS = 45;
+// Every program the built city needs is compiled while the loader shows, so these count the whole
+// city's variants, not only the start view's: 53 at high quality and 28 in lite today, with room
+// for the people's skinned program (and its shadow variant). The goals are 40 and 25.
+const HIGH_PROGRAMS = 56;
+const LITE_PROGRAMS = 30;
 const LITE_CALLS = 280;
 
 let browser: Browser;
@@ -63,11 +63,19 @@ describe('start view budget', () => {
     expect(errors).toEqual([]);
   }, 300_000);
 
-  it('lite stays within its draw calls and programs', async () => {
+  it('lite stays within its draw calls and programs, all compiled while loading', async () => {
     const { page, errors } = await openGame(browser, { query: 'lite=1&t=0.88' });
     const s = await startView(page);
     expect(s.calls).toBeLessThanOrEqual(LITE_CALLS);
     expect(s.programs).toBeLessThanOrEqual(LITE_PROGRAMS);
+    // compiled while loading: walking to the Khan needs no new program
+    const atKhan = await page.evaluate(() => {
+      const G = window.__game;
+      G.place(110, 0, -Math.PI / 2, 0.05);
+      G.tick(3);
+      return G.stats().programs;
+    });
+    expect(atKhan).toBe(s.programs);
     expect(errors).toEqual([]);
   }, 300_000);
 });

@@ -74,6 +74,7 @@ import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
 import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
 import { deferredScenery } from './world/deferred-scenery';
+import { precompilePrograms } from './models/precompile';
 import { staticMerge } from './world/static-merge';
 import { figureLod } from './world/figure-lod';
 import { shadowLod } from './world/shadow-lod';
@@ -296,6 +297,8 @@ export async function start(
     runFeatures(g, [f]);
     if (f.id.startsWith('step')) await paintGap();
   }
+
+  await precompilePrograms(g);
 
   // The first frame runs only now; loading is done at the second one shown.
   let shown = 0;

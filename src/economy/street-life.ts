@@ -17,7 +17,7 @@ import { parkMiller } from '../shell/rand';
 import { canvasTexture, glowGradient } from '../models/canvas-kit';
 import { LABELS } from '../life/lines';
 import { plainOf } from '../models/figures';
-import { lambert } from '../models/materials';
+import { lambert, pictureOf } from '../models/materials';
 import { buildCat } from '../world/scenery';
 import { StaticBake } from '../world/static-bake';
 import { catTarget, GREET_MS, GREET_POINTS, greetGain, greetPick } from './street-trade-plan';
@@ -169,7 +169,7 @@ function grillVendor(g: Game, bake: StaticBake): boolean {
     if (!m.isMesh || Array.isArray(m.material)) return;
     const plain = plainOf(m.material) as MeshLambertMaterial;
     // every part in plain diffuse, so the whole figure joins the street's one diffuse bake
-    const ok = plain instanceof MeshLambertMaterial && !plain.map && !plain.transparent;
+    const ok = plain instanceof MeshLambertMaterial && !pictureOf(plain) && !plain.transparent;
     m.material = ok ? plain : lambert(plain.color ?? '#555555');
   });
   holder.add(fig);

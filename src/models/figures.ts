@@ -26,6 +26,7 @@ import {
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { tintGeometry } from './geometry';
+import { BLANK_MAP, pictureOf } from './materials';
 
 /** Looks a figure can wear; every one optional. */
 export interface FigureOpts {
@@ -86,7 +87,12 @@ export function figMat(
   const key = `${c.getHexString()}|${tag}|${double ? 2 : 1}|${opacity}|${vertexColors ? 'vc' : ''}`;
   let m = plainMats.get(key);
   if (!m) {
-    m = new MeshLambertMaterial({ color: c, side: double ? DoubleSide : FrontSide, vertexColors });
+    m = new MeshLambertMaterial({
+      color: c,
+      side: double ? DoubleSide : FrontSide,
+      vertexColors,
+      map: BLANK_MAP,
+    });
     if (opacity < 1) {
       m.transparent = true;
       m.opacity = opacity;
@@ -130,7 +136,7 @@ export function hqOf(m: Material): Material {
     const tag = ((p.userData.tag as MatTag) ?? '') || '';
     h = new MeshStandardMaterial({
       color: p.color.clone(),
-      map: p.map,
+      map: pictureOf(p),
       side: p.side,
       transparent: p.transparent,
       opacity: p.opacity,
@@ -142,7 +148,8 @@ export function hqOf(m: Material): Material {
     if (tag === 'skin') {
       h.emissive.set('#3a1608');
       h.emissiveIntensity = 0.35;
-    } else if (tag === 'cloth') {
+    } else if (tag === 'cloth' && !p.vertexColors) {
+      // painted parts are small: they keep the plain painted program
       h.bumpMap = weaveTexture();
       h.bumpScale = 0.6;
     }

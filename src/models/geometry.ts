@@ -1,4 +1,5 @@
 import { BoxGeometry, BufferAttribute, type BufferGeometry, Color } from 'three';
+import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 
 /** Shared box geometries by size, so repeated boxes reuse one buffer. */
 const boxGeoms = new Map<string, BoxGeometry>();
@@ -34,3 +35,29 @@ export const corners = (x: number, z: number): [number, number][] => [
   [-x, z],
   [-x, -z],
 ];
+
+/**
+ * A thin sheet with both faces as geometry (the back a mirrored copy, its normals turned), so a
+ * front-sided material shows it from both sides and shares the one-sided looks' program.
+ */
+export function bothFaces(geo: BufferGeometry): BufferGeometry {
+  const flat = geo.index ? geo.toNonIndexed() : geo.clone();
+  const back = flat.clone();
+  const pos = back.attributes.position;
+  const nrm = back.attributes.normal;
+  // reversing each triangle's winding turns it to face the other way
+  for (const a of [pos, nrm, back.attributes.uv].filter(Boolean)) {
+    for (let i = 0; i < a.count; i += 3) {
+      for (let k = 0; k < a.itemSize; k++) {
+        const t = a.getComponent(i + 1, k);
+        a.setComponent(i + 1, k, a.getComponent(i + 2, k));
+        a.setComponent(i + 2, k, t);
+      }
+    }
+  }
+  if (nrm) for (let i = 0; i < nrm.count; i++) nrm.setXYZ(i, -nrm.getX(i), -nrm.getY(i), -nrm.getZ(i));
+  const out = mergeGeometries([flat, back]);
+  flat.dispose();
+  back.dispose();
+  return out ?? geo;
+}

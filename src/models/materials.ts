@@ -1,12 +1,21 @@
 import {
   Color,
+  DataTexture,
   type ColorRepresentation,
+  InstancedBufferAttribute,
+  type InstancedMesh,
   type Material,
+  type Mesh,
   MeshBasicMaterial,
   MeshLambertMaterial,
   MeshStandardMaterial,
+  type Object3D,
   type Texture,
 } from 'three';
+
+/** A 1 x 1 white map for plain looks without a picture: with it they share the pictured looks' program. */
+export const BLANK_MAP = new DataTexture(new Uint8Array([255, 255, 255, 255]), 1, 1);
+BLANK_MAP.needsUpdate = true;
 
 /** One material per colour, made on first use; `made` hears of each new one with its key. */
 function perColour<M extends Material>(
@@ -29,15 +38,15 @@ function perColour<M extends Material>(
 /** The colour key of each shared plain diffuse material, for its instanced twins. */
 const lambertKeys = new WeakMap<Material, string>();
 const plainLambert = perColour(
-  (color) => new MeshLambertMaterial({ color }),
+  (color) => new MeshLambertMaterial({ color, map: BLANK_MAP }),
   (m, key) => lambertKeys.set(m, key),
 );
 /** The diffuse material of a colour (shared per colour when it has no texture). */
 export const lambert = (color: ColorRepresentation, map?: Texture): MeshLambertMaterial =>
   map ? new MeshLambertMaterial({ color, map }) : plainLambert(color);
 
-const instancedLamberts = perColour((color) => new MeshLambertMaterial({ color }));
-const colouredLamberts = perColour((color) => new MeshLambertMaterial({ color }));
+const instancedLamberts = perColour((color) => new MeshLambertMaterial({ color, map: BLANK_MAP }));
+const colouredLamberts = perColour((color) => new MeshLambertMaterial({ color, map: BLANK_MAP }));
 /**
  * The material an instanced mesh draws with. A shared plain-colour material drawn by plain and
  * instanced meshes alike would switch shader programs every time the renderer goes from one kind
@@ -54,7 +63,108 @@ export function standard(color: ColorRepresentation, roughness = 0.8, metalness 
   return new MeshStandardMaterial({ color, roughness, metalness });
 }
 
-const plainUnlit = perColour((color) => new MeshBasicMaterial({ color }));
+const plainUnlit = perColour((color) => new MeshBasicMaterial({ color, map: BLANK_MAP }));
 /** Unlit: signs, lights, stripes. Shared per colour when it has no texture. */
 export const unlit = (color: ColorRepresentation, map?: Texture): MeshBasicMaterial =>
   map ? new MeshBasicMaterial({ color, map }) : plainUnlit(color);
+
+/** A 1 x 1 flat normal map: roads not yet dressed with the relief share the dressed roads' program. */
+export const FLAT_NORMAL_MAP = new DataTexture(new Uint8Array([128, 128, 255, 255]), 1, 1);
+FLAT_NORMAL_MAP.needsUpdate = true;
+
+/** A material's own picture: null when it has none or only the blank stand-in. */
+export function pictureOf(m: Material): Texture | null {
+  const map = (m as { map?: Texture | null }).map ?? null;
+  return map === BLANK_MAP ? null : map;
+}
+
+/** Whether a look may take the blank map: plain unlit and diffuse meshes, not lines, points or patched shaders. */
+export function takesBlankMap(o: Object3D, m: Material): boolean {
+  return (
+    (o as Mesh).isMesh === true &&
+    !(o as { isSkinnedMesh?: boolean }).isSkinnedMesh &&
+    (m.type === 'MeshBasicMaterial' || m.type === 'MeshLambertMaterial') &&
+    !(m as MeshBasicMaterial).map &&
+    m.colorWrite &&
+    !Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile')
+  );
+}
+
+/** The diffuse twin of a physically based material, for lite mode (made once per material). */
+const lambertTwins = new WeakMap<Material, MeshLambertMaterial>();
+export function lambertTwin(m: MeshStandardMaterial): MeshLambertMaterial {
+  let t = lambertTwins.get(m);
+  if (!t) {
+    t = new MeshLambertMaterial({
+      color: m.color,
+      map: m.map,
+      emissive: m.emissive,
+      emissiveMap: m.emissiveMap,
+      emissiveIntensity: m.emissiveIntensity,
+      vertexColors: m.vertexColors,
+      side: m.side,
+      transparent: m.transparent,
+      opacity: m.opacity,
+      alphaTest: m.alphaTest,
+      depthWrite: m.depthWrite,
+      fog: m.fog,
+      polygonOffset: m.polygonOffset,
+      polygonOffsetFactor: m.polygonOffsetFactor,
+      polygonOffsetUnits: m.polygonOffsetUnits,
+      toneMapped: m.toneMapped,
+      visible: m.visible,
+    });
+    t.name = m.name;
+    lambertTwins.set(m, t);
+  }
+  return t;
+}
+
+const isStandard = (m: Material): m is MeshStandardMaterial =>
+  (m as MeshStandardMaterial).isMeshStandardMaterial === true &&
+  !(m as { isMeshPhysicalMaterial?: boolean }).isMeshPhysicalMaterial &&
+  !Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile');
+
+/**
+ * Evens out the looks under root before they are first drawn, so fewer shader programs serve
+ * the city: every instanced mesh carries per-instance colours (white where it had none, so one
+ * program serves coloured and plain copies and their shadows), plain looks without a picture take
+ * a blank white one (one program with the pictured ones), and in lite mode physically based
+ * materials become their diffuse twins. Returns how many things it changed.
+ */
+export function unifyLooks(root: Object3D, lite: boolean): number {
+  let n = 0;
+  root.traverse((o) => {
+    const im = o as InstancedMesh;
+    if (
+      im.isInstancedMesh &&
+      !im.instanceColor &&
+      !(im.material as { isShaderMaterial?: boolean }).isShaderMaterial
+    ) {
+      const cap = im.instanceMatrix.count;
+      im.instanceColor = new InstancedBufferAttribute(new Float32Array(cap * 3).fill(1), 3);
+      n++;
+    }
+    const mesh = o as Mesh;
+    if (!mesh.material) return;
+    const skinned = (mesh as { isSkinnedMesh?: boolean }).isSkinnedMesh === true;
+    if (lite && !skinned) {
+      if (Array.isArray(mesh.material)) {
+        if (mesh.material.some(isStandard)) {
+          mesh.material = mesh.material.map((m) => (isStandard(m) ? lambertTwin(m) : m));
+          n++;
+        }
+      } else if (isStandard(mesh.material)) {
+        mesh.material = lambertTwin(mesh.material);
+        n++;
+      }
+    }
+    for (const m of Array.isArray(mesh.material) ? mesh.material : [mesh.material]) {
+      if (!takesBlankMap(o, m)) continue;
+      (m as MeshBasicMaterial).map = BLANK_MAP;
+      m.needsUpdate = true;
+      n++;
+    }
+  });
+  return n;
+}

@@ -43,9 +43,11 @@ export class BeetleField {
       emissiveIntensity: 0.9,
       metalness: 0.8,
       roughness: 0.25,
-      flatShading: true,
     });
-    this.mesh = new InstancedMesh(new IcosahedronGeometry(0.32, 0), mat, this.list.length);
+    // faceted through its normals (the shape has no shared corners), so the coins' program serves it
+    const shape = new IcosahedronGeometry(0.32, 0);
+    shape.computeVertexNormals();
+    this.mesh = new InstancedMesh(shape, mat, this.list.length);
     this.mesh.name = 'journey:beetles';
     this.mesh.instanceMatrix.setUsage(DynamicDrawUsage);
     this.mesh.frustumCulled = false;

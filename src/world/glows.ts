@@ -50,6 +50,8 @@ export function addGlow(
       transparent: true,
       opacity: 0.5,
       depthWrite: false,
+      // unfogged like the signs' sprites: one sprite program serves both
+      fog: false,
     });
     glowMats.set(key, mat);
   }
@@ -76,15 +78,17 @@ function glowMaterial(g: Game): MeshBasicMaterial {
     transparent: true,
     opacity: 0.5,
     depthWrite: false,
+    // added light is not fogged (fog would add its own colour): the moving halos' program
+    fog: false,
   });
-  return billboard(mat, 'cityGlowBillboard');
+  return billboard(mat);
 }
 
 /**
  * Turns an instanced material into camera-facing quads: each instance's centre is projected and
  * the quad is spread in view space by the instance's x and y scale.
  */
-export function billboard<M extends MeshBasicMaterial>(mat: M, key: string): M {
+export function billboard<M extends MeshBasicMaterial>(mat: M): M {
   mat.onBeforeCompile = (sh) => {
     sh.vertexShader = sh.vertexShader.replace(
       '#include <project_vertex>',
@@ -94,7 +98,8 @@ export function billboard<M extends MeshBasicMaterial>(mat: M, key: string): M {
        gl_Position = projectionMatrix * mvPosition;`,
     );
   };
-  mat.customProgramCacheKey = () => key;
+  // one key for every billboard: the same patch and the same settings share one program
+  mat.customProgramCacheKey = () => 'glowBillboard';
   return mat;
 }
 

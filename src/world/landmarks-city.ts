@@ -1,7 +1,6 @@
 import {
   ConeGeometry,
   CylinderGeometry,
-  DoubleSide,
   MeshBasicMaterial,
   MeshLambertMaterial,
   PlaneGeometry,
@@ -11,7 +10,7 @@ import {
 import type { Game } from '../shell/game';
 import { addBox, addCollider } from './boxes';
 import { addGlow } from './glows';
-import { boxGeometry } from '../models/geometry';
+import { bothFaces, boxGeometry } from '../models/geometry';
 import { lambert, standard } from '../models/materials';
 import { stripeTexture } from './city-textures';
 import { bannerTexture } from '../models/canvas-kit';
@@ -210,16 +209,10 @@ export function buildKhan(g: Game): void {
   buildKhanRigging(g, hung, 0.45);
 
   // banners across the lane, nearly flat, seen from below and above
-  const bannerGeo = new PlaneGeometry(14, 5).rotateX(Math.PI / 2 - 0.1).rotateY(Math.PI / 2);
+  // both faces as geometry: the one-sided see-through program serves them
+  const bannerGeo = bothFaces(new PlaneGeometry(14, 5).rotateX(Math.PI / 2 - 0.1).rotateY(Math.PI / 2));
   for (let i = 0; i <= 6; i++) {
-    // a flat banner never covers itself: one pass for both faces
-    const mat = new MeshLambertMaterial({
-      color: c[i],
-      side: DoubleSide,
-      transparent: true,
-      opacity: 0.85,
-      forceSinglePass: true,
-    });
+    const mat = new MeshLambertMaterial({ color: c[i], transparent: true, opacity: 0.85 });
     meshAt(g, bannerGeo, mat, 72 + 15 * i, 9, 0);
   }
 }

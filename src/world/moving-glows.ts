@@ -41,7 +41,6 @@ export class MovingGlows {
         depthWrite: false,
         fog: false,
       }),
-      'movingGlowBillboard',
     );
     this.mesh = new InstancedMesh(new PlaneGeometry(1, 1), mat, capacity);
     this.mesh.name = 'world:movingGlows';

@@ -139,7 +139,14 @@ function buildRoad(g: Game, parent: Object3D): Record<string, number> {
   const faces: Record<SignSpot['kind'], InstanceBatch> = {
     speed: new InstanceBatch(
       unitUpright(),
-      new MeshBasicMaterial({ map: speedTexture(g), transparent: true, alphaTest: 0.5, side: DoubleSide }),
+      // one pass for both faces: the cut-out writes depth, so a second back-face pass adds only a program
+      new MeshBasicMaterial({
+        map: speedTexture(g),
+        transparent: true,
+        alphaTest: 0.5,
+        side: DoubleSide,
+        forceSinglePass: true,
+      }),
       false,
     ),
     crossing: new InstanceBatch(unitUpright(), new MeshBasicMaterial({ map: crossingTexture(g) }), false),

@@ -1,6 +1,6 @@
 import { Mesh, MeshLambertMaterial, MeshStandardMaterial, type Object3D, PlaneGeometry } from 'three';
 import type { Game } from '../shell/game';
-import { unlit } from '../models/materials';
+import { FLAT_NORMAL_MAP, unlit } from '../models/materials';
 import { InstanceBatch, unitFlat } from './instancing';
 
 export interface RoadSpec {
@@ -63,6 +63,8 @@ export function addRoad(g: Game, r: RoadSpec, parent: Object3D, dashes: Instance
     mat = new MeshStandardMaterial({
       map: asphalt,
       roughnessMap: rough,
+      // flat until the relief arrives, so dressed and undressed roads share one program
+      normalMap: FLAT_NORMAL_MAP,
       roughness: 1,
       metalness: 0.1,
       envMapIntensity: 1.8,

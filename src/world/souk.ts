@@ -198,10 +198,10 @@ function makeKit(g: Game, shops: readonly SoukShop[]): Kit {
   return {
     walls: WALLS.map(
       (w) =>
-        new MeshStandardMaterial({
+        // all but matte: diffuse draws them through the facades' program
+        new MeshLambertMaterial({
           color: w,
           map: wallTex,
-          roughness: 0.95,
           emissive: w,
           emissiveMap: wallTex,
           emissiveIntensity: 0.3,

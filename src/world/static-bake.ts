@@ -13,6 +13,7 @@ import {
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Game } from '../shell/game';
+import { BLANK_MAP, pictureOf } from '../models/materials';
 
 interface Bucket {
   mat: Material;
@@ -68,7 +69,7 @@ export class StaticBake {
   private kind(mat: Material): { key: string; shared: Material; colour: Color | null } {
     const side = mat.side === DoubleSide ? 2 : 0;
     const A = this.g.assets;
-    const plain = !(mat as MeshBasicMaterial).map && !mat.transparent;
+    const plain = !pictureOf(mat) && !mat.transparent;
     if (plain && mat instanceof MeshStandardMaterial) {
       const key = `bake:std:${mat.roughness}:${mat.metalness}:${side}`;
       const shared = A.get(
@@ -85,12 +86,18 @@ export class StaticBake {
     }
     if (plain && mat instanceof MeshLambertMaterial) {
       const key = `bake:lambert:${side}`;
-      const shared = A.get(key, () => new MeshLambertMaterial({ vertexColors: true, side: mat.side }));
+      const shared = A.get(
+        key,
+        () => new MeshLambertMaterial({ vertexColors: true, side: mat.side, map: BLANK_MAP }),
+      );
       return { key, shared, colour: tint.copy(mat.color) };
     }
     if (plain && mat instanceof MeshBasicMaterial) {
       const key = `bake:unlit:${side}`;
-      const shared = A.get(key, () => new MeshBasicMaterial({ vertexColors: true, side: mat.side }));
+      const shared = A.get(
+        key,
+        () => new MeshBasicMaterial({ vertexColors: true, side: mat.side, map: BLANK_MAP }),
+      );
       return { key, shared, colour: tint.copy(mat.color) };
     }
     return { key: `bake:own:${mat.uuid}`, shared: mat, colour: null };

@@ -14,7 +14,7 @@ import {
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
-import { lambert } from '../models/materials';
+import { lambert, pictureOf } from '../models/materials';
 import { addBox, addCollider } from './boxes';
 import { CAFE_FURNITURE, FOOD, SHOP_GOODS, STALL_PROPS } from '../models/asset-manifest';
 import { pickFronts, type BoxRec } from './dressing-plan';
@@ -78,7 +78,7 @@ export const cafeFurniture: Feature = {
 /** A copy of a mesh's geometry painted with its material's colour (times any colours it has). */
 function paintedGeometry(m: Mesh): BufferGeometry | null {
   const mat = m.material as Material & { color?: Color; map?: unknown };
-  if (!mat.color || mat.map) return null;
+  if (!mat.color || pictureOf(m.material as Material)) return null;
   const geo = m.geometry.clone();
   const n = geo.attributes.position.count;
   const old = geo.attributes.color;

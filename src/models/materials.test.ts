@@ -1,0 +1,87 @@
+import {
+  BoxGeometry,
+  Group,
+  InstancedMesh,
+  Line,
+  type Material,
+  Mesh,
+  MeshBasicMaterial,
+  MeshLambertMaterial,
+  MeshStandardMaterial,
+  ShaderMaterial,
+  SkinnedMesh,
+  Texture,
+} from 'three';
+import { describe, expect, it } from 'vitest';
+import { BLANK_MAP, lambertTwin, pictureOf, takesBlankMap, unifyLooks } from './materials';
+
+const BOX = new BoxGeometry(1, 1, 1);
+
+describe('blank map rule', () => {
+  const patched = new MeshBasicMaterial();
+  patched.onBeforeCompile = () => {};
+  it.each([
+    ['plain unlit mesh', new Mesh(BOX), new MeshBasicMaterial(), true],
+    ['plain diffuse mesh', new Mesh(BOX), new MeshLambertMaterial({ vertexColors: true }), true],
+    ['instanced diffuse', new InstancedMesh(BOX, undefined, 2), new MeshLambertMaterial(), true],
+    ['already pictured', new Mesh(BOX), new MeshBasicMaterial({ map: new Texture() }), false],
+    ['physically based', new Mesh(BOX), new MeshStandardMaterial(), false],
+    ['patched shader', new Mesh(BOX), patched, false],
+    ['invisible stand-in', new Mesh(BOX), new MeshBasicMaterial({ colorWrite: false }), false],
+    ['line', new Line(BOX), new MeshBasicMaterial(), false],
+    ['skinned', new SkinnedMesh(BOX), new MeshLambertMaterial(), false],
+  ])('%s', (_, o, m, yes) => {
+    expect(takesBlankMap(o, m as Material)).toBe(yes);
+  });
+
+  it('does not count the blank map as a picture', () => {
+    const own = new Texture();
+    expect(pictureOf(new MeshBasicMaterial({ map: BLANK_MAP }))).toBeNull();
+    expect(pictureOf(new MeshLambertMaterial({ map: own }))).toBe(own);
+    expect(pictureOf(new MeshLambertMaterial())).toBeNull();
+  });
+});
+
+describe('unifyLooks', () => {
+  it('gives instanced meshes white colours and plain looks the blank map, once', () => {
+    const root = new Group();
+    const inst = new InstancedMesh(BOX, new MeshLambertMaterial({ color: '#ff0000' }), 3);
+    const coloured = new InstancedMesh(BOX, new MeshLambertMaterial(), 2);
+    coloured.setColorAt(1, coloured.material.color.set('#00ff00'));
+    const shader = new InstancedMesh(BOX, new ShaderMaterial(), 2);
+    const plain = new Mesh(BOX, new MeshBasicMaterial({ color: '#123456' }));
+    root.add(inst, coloured, shader, plain);
+    expect(unifyLooks(root, false)).toBe(4);
+    expect(Array.from(inst.instanceColor!.array)).toEqual(new Array(9).fill(1));
+    expect(coloured.instanceColor!.getY(1)).toBe(1);
+    expect(shader.instanceColor).toBeNull();
+    expect(plain.material.map).toBe(BLANK_MAP);
+    expect(plain.material.color.getHexString()).toBe('123456');
+    expect(unifyLooks(root, false)).toBe(0);
+  });
+
+  it('draws physically based looks as their shared diffuse twins in lite mode only', () => {
+    const std = new MeshStandardMaterial({
+      color: '#336699',
+      emissive: '#110000',
+      transparent: true,
+      opacity: 0.5,
+    });
+    const a = new Mesh(BOX, std);
+    const b = new Mesh(BOX, [std, new MeshBasicMaterial()]);
+    const skinned = new SkinnedMesh(BOX, std);
+    const root = new Group().add(a, b, skinned);
+    unifyLooks(root, false);
+    expect(a.material).toBe(std);
+    unifyLooks(root, true);
+    const twin = a.material as unknown as MeshLambertMaterial;
+    expect(twin.isMeshLambertMaterial).toBe(true);
+    expect(twin).toBe(lambertTwin(std));
+    expect((b.material as Material[])[0]).toBe(twin);
+    expect(skinned.material).toBe(std);
+    expect(twin.color.getHexString()).toBe('336699');
+    expect(twin.emissive.getHexString()).toBe('110000');
+    expect([twin.transparent, twin.opacity]).toEqual([true, 0.5]);
+    expect(twin.map).toBe(BLANK_MAP);
+  });
+});
