@@ -12,6 +12,7 @@ import {
   Texture,
 } from 'three';
 import { describe, expect, it } from 'vitest';
+import { BLANK_MAP } from '../models/materials';
 import {
   cellOf,
   foldsColour,
@@ -154,6 +155,7 @@ describe('colour folding', () => {
     [new MeshLambertMaterial({ color: '#808080', emissive: '#ffcc66' }), 0, false], // a lamp
     [new MeshLambertMaterial({ color: '#3a7a2a' }), 0, false], // foliage: the seasons tint it
     [new MeshLambertMaterial({ color: '#808080', map: new Texture() }), 0, false], // one more program
+    [new MeshLambertMaterial({ color: '#808080', map: BLANK_MAP }), 0, true], // no picture of its own
     [new ShaderMaterial(), 0, false],
   ])('%#', (mat, size, folds) => expect(foldsColour(mat, size)).toBe(folds));
 

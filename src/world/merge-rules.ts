@@ -8,6 +8,7 @@ import {
   SRGBColorSpace,
   type Texture,
 } from 'three';
+import { pictureOf } from '../models/materials';
 import { isFoliage } from './season-rules';
 
 /** Side of the square ground cells merged meshes are grouped by, so culling still works per cell (a street block or two). */
@@ -127,7 +128,7 @@ export function foldsColour(mat: Material, colourSize: number): boolean {
   const m = mat as AnyMat;
   if (!FOLD_TYPES.has(m.type) || !(m.color instanceof Color)) return false;
   // a textured twin with vertex colours would be one more shader program for little gain
-  for (const k of MAP_SLOTS) if (m[k]) return false;
+  for (const k of MAP_SLOTS) if (k === 'map' ? pictureOf(mat) : m[k]) return false;
   if (m.vertexColors && colourSize !== 3) return false;
   const e = m.emissive as Color | undefined;
   if (e && (e.r > 0 || e.g > 0 || e.b > 0)) return false;
