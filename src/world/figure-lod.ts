@@ -17,8 +17,10 @@ export interface FigureLevel {
 }
 
 /** What a figure at this lens distance shows. */
-export function figureLevel(dist: number): FigureLevel {
-  return { hq: dist <= FIGURE_HQ_NEAR, details: dist <= FIGURE_DETAIL_NEAR };
+export function figureLevel(dist: number, out: FigureLevel = { hq: false, details: false }): FigureLevel {
+  out.hq = dist <= FIGURE_HQ_NEAR;
+  out.details = dist <= FIGURE_DETAIL_NEAR;
+  return out;
 }
 
 /** How far a lens of this field of view (degrees) makes things look, against the walking lens. */
@@ -58,6 +60,7 @@ export const figureLod: Feature = {
   build(g) {
     const parts = new WeakMap<Object3D, Parts>();
     let hqWas = isHQ();
+    const lv: FigureLevel = { hq: false, details: false };
     const pass = () => {
       const cam = g.camera as PerspectiveCamera;
       const scale = lensScale(cam.fov);
@@ -74,7 +77,7 @@ export const figureLod: Feature = {
         const e = fig.matrixWorld.elements;
         const dx = e[12] - cx;
         const dz = e[14] - cz;
-        const lv = figureLevel(Math.sqrt(dx * dx + dz * dz) * scale);
+        figureLevel(Math.sqrt(dx * dx + dz * dz) * scale, lv);
         const c = code(lv);
         if (c === p.level && !hqChanged) continue;
         p.level = c;

@@ -52,6 +52,8 @@ export const shadowLod: Feature = {
       });
     };
     let frame = 0;
+    const info = { casters: 0, off: 0 };
+    g.debug.shadowLod = info;
     g.onFrame(() => {
       // a scan every four seconds picks up what came since; what left the scene is let go
       if (frame++ % 240 === 0) {
@@ -71,7 +73,8 @@ export const shadowLod: Feature = {
         c.mesh.castShadow = c.set = on;
         if (!on) off++;
       }
-      g.debug.shadowLod = { casters: casters.length, off };
+      info.casters = casters.length;
+      info.off = off;
     });
     return { radius: SMALL_CASTER_RADIUS, near: SMALL_SHADOW_NEAR };
   },
