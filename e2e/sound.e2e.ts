@@ -155,7 +155,7 @@ describe('sound and speech in the browser', () => {
     await page.evaluate(() => {
       const G = window.__game;
       const p = G.g.player.pos;
-      G.g.lists._walkers = [{ position: { x: p.x, y: 0, z: p.z + 2 } }];
+      G.g.lists.pedestrians = [{ position: { x: p.x, y: 0, z: p.z + 2 } }];
       G.vars.nextSayAt = performance.now() + 60_000;
       G.fn.photoReact();
     });

@@ -24,7 +24,9 @@ const counts = (page: Page) =>
       laneCars: len('laneCars'),
       walkers: len('pavementWalkers'),
       // the walkers chatter and photo reactions read
-      speakers: len('_walkers'),
+      speakers: len('pedestrians'),
+      // the model-based crowd walkers, which speak as well
+      crowd: len('_walkers'),
       dust: amb.info.dust,
     };
   });
@@ -129,7 +131,8 @@ describe('the streets in motion (full city)', () => {
     await page.waitForFunction(() => window.__game.vars.assetsSettled, null, { timeout: 60000 });
     const many = await counts(page);
     expect(few).toMatchObject({ town: 4, parked: 0, laneCars: 0, walkers: 0, speakers: 0, dust: 90 });
-    expect(many).toMatchObject({ town: 10, parked: 26, laneCars: 11, walkers: 20, speakers: 20, dust: 260 });
+    expect(many).toMatchObject({ town: 10, parked: 26, laneCars: 11, walkers: 20, dust: 260 });
+    expect(many.speakers).toBe(20 + many.crowd);
 
     const wrap = await page.evaluate(() => {
       const G = window.__game;

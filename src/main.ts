@@ -35,6 +35,7 @@ import { buildTitle, titleActions, titleShown } from './shell/title';
 import { storyIntro } from './story/intro';
 import { todayKey } from './shell/dates';
 import { chatter } from './life/chatter';
+import { residents } from './life/residents';
 import { dialogueLines } from './life/dialogue';
 import { soundEngine } from './sound/engine';
 import { contests } from './contests/contests';
@@ -70,6 +71,9 @@ import { seasons } from './world/seasons';
 import { weather } from './world/weather';
 import { modelAssets } from './world/model-assets';
 import { humanModels } from './life/humans';
+import { crowdWalkers } from './life/crowd-walkers';
+import { crowdBodies } from './life/crowd-dress';
+import { simpleBodies } from './life/simple-bodies';
 import { assetSetting } from './world/asset-setting';
 import { groundTextures } from './world/ground-textures';
 import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
@@ -88,6 +92,11 @@ import { traffic } from './world/traffic';
 import { roadPaint } from './world/road-paint';
 import { streetAmbience } from './world/ambience';
 import { animals } from './life/animals';
+import { queues } from './life/queues';
+import { patrons } from './life/patrons';
+import { crowdPace } from './life/crowd-activity';
+import { crowdGestures } from './life/crowd-gestures';
+import { streetGroups } from './life/street-groups';
 
 /**
  * Every module in start-up order. Modules that draw from the shared generator do so in this
@@ -162,7 +171,14 @@ const FEATURES: Feature[] = [
   traffic,
   streetAmbience,
   animals,
+  // the crowd's routines: queues, patrons, the hour's pace, waves and souk stops, pairs and customers
+  queues,
+  patrons,
+  crowdPace,
+  crowdGestures,
+  streetGroups,
   chatter,
+  residents,
   journeyFeature,
   hiddenSpots,
   streetCoins,
@@ -179,6 +195,11 @@ const FEATURES: Feature[] = [
   frontDetails,
   ...OUTER_DISTRICTS,
   souk,
+  // the model-based crowd: walkers, souk people, oasis strollers (private generators)
+  crowdWalkers,
+  // rigged human bodies for that crowd and for the simple figures (generators of their own)
+  crowdBodies,
+  simpleBodies,
   deferredScenery,
   // the street trade draws from the shared generator after every other consumer
   streetTrade,

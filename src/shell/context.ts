@@ -140,7 +140,8 @@ export function createGame(opts: {
   g.defineVar('dayPhase', { get: () => g.dayPhase, set: (v: number) => (g.dayPhase = wrapPhase(Number(v))) });
   g.defineVar('flash', { get: () => g.frame.flash, set: (v: number) => (g.frame.flash = Number(v) || 0) });
   g.defineVar('bloom', { get: () => g.frame.bloom });
-  publishPlaced(g, '_walkers', 'walkers');
+  // the registry chatter and sound read; `_walkers` is the model-based crowd's own list
+  publishPlaced(g, 'pedestrians', 'walkers');
   publishPlaced(g, '_bystanders', 'bystanders');
   publishPlaced(g, '_cats', 'cats');
   return g;

@@ -46,6 +46,15 @@ const WING = new PlaneGeometry(1, 1).rotateX(-Math.PI / 2);
 const mat = (colour = '#ffffff') => new MeshLambertMaterial({ color: colour });
 const WHITE2 = new MeshLambertMaterial({ color: '#ffffff', side: DoubleSide });
 
+declare module '../shell/game' {
+  interface Game {
+    /** The 20 pavement walkers, once the idle-time scenery has made them. */
+    pavementWalkers?: Walker[];
+    /** The vendor carts: centre and the side of the street each stands on. */
+    vendorCarts?: readonly { x: number; z: number; side: number }[];
+  }
+}
+
 /** A pavement walker: its figure, signed speed and walk phase. */
 export interface Walker {
   fig: Object3D;
@@ -690,6 +699,7 @@ export const streetAmbience: Feature = {
     // pavement walkers come with the idle-time scenery (not in lite mode)
     const walkers: Walker[] = [];
     g.lists.pavementWalkers = walkers;
+    g.pavementWalkers = walkers;
     let walkerRig: RigSet | null = null;
     if (!lite) {
       g.hooks.deferredScenery.add(() => {
@@ -726,6 +736,7 @@ export const streetAmbience: Feature = {
       const cartSet = carts(g, group, rand);
       g.lists.pigeons = pigeons.roots;
       g.lists.carts = cartSet.list;
+      g.vendorCarts = cartSet.list;
       rec.pigeons = pigeons.roots.length;
       rec.carts = cartSet.list.length;
       g.onFrame((dt, now) => {

@@ -25,6 +25,15 @@ export interface Bystander {
   facing: number;
   phase: number;
   visible: boolean;
+  /** A rigged body stands in: the batched figure is not drawn. */
+  swapped?: boolean;
+}
+
+declare module '../shell/game' {
+  interface Game {
+    /** The seasonal rain layer's standing bystanders. */
+    rainBystanders?: Bystander[];
+  }
 }
 
 const SHIRTS = ['#7a3b2a', '#2f5f8a', '#8a6a2a', '#4a6a3a', '#6a2f5a', '#3a4a6a', '#9a5a3a'];
@@ -157,7 +166,7 @@ export function buildBystanders(g: Game, rand: () => number) {
       const dx = b.position.x - p.x;
       const dz = b.position.z - p.z;
       b.visible = dx * dx + dz * dz <= 110 * 110;
-      batch.setVisibleAt(i, b.visible);
+      batch.setVisibleAt(i, b.visible && !b.swapped);
       if (!b.visible) continue;
       b.position.y = Math.abs(Math.sin(1.6 * t + b.phase)) * 0.025;
       e.set(0, b.facing, Math.sin(1.1 * t + b.phase) * 0.025, 'YXZ');

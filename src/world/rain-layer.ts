@@ -85,6 +85,7 @@ export function buildRainLayer(g: Game, rand: () => number = Math.random) {
   g.scene.add(s.lines);
   const people = buildBystanders(g, rand);
   g.bystanders.push(...people.list);
+  g.rainBystanders = people.list;
   let sound: RainLayerSound | null = null;
   let soundFailed = false;
   let lastCat = -Infinity;

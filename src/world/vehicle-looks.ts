@@ -357,11 +357,16 @@ export function plateTexture(g: Game): CanvasTexture {
 export const PLATE = new PlaneGeometry(0.52, 0.16);
 
 let figurePaint: MeshLambertMaterial | null = null;
+/** Every figure baked into one mesh (the late body exchange finds them here). */
+export const bakedPeople: Mesh[] = [];
+
 /** A figure that only bobs and turns, baked into one mesh in its clothes' colours. */
 export function bakedFigure(fig: Object3D): Mesh {
   figurePaint ??= new MeshLambertMaterial({ vertexColors: true });
   const m = new Mesh(new Palette().object(fig).build(), figurePaint);
   m.castShadow = true;
   m.userData.noMerge = true;
+  m.userData.isPerson = true;
+  bakedPeople.push(m);
   return m;
 }
