@@ -81,7 +81,6 @@ import { deferredScenery } from './world/deferred-scenery';
 import { precompilePrograms } from './models/precompile';
 import { staticMerge } from './world/static-merge';
 import { figureLod } from './world/figure-lod';
-import { shadowLod } from './world/shadow-lod';
 import { restoreCarried } from './shell/reload-carry';
 import { OUTER_DISTRICTS } from './world/districts';
 import { souk } from './world/souk';
@@ -207,7 +206,6 @@ const FEATURES: Feature[] = [
   // then the merge
   staticMerge,
   figureLod,
-  shadowLod,
 ];
 
 async function fontsReady(): Promise<void> {

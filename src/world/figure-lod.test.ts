@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { FIGURE_DETAIL_NEAR, FIGURE_HQ_NEAR, figureLevel, lensScale } from './figure-lod';
-import { castsAt, SMALL_CASTER_RADIUS, SMALL_SHADOW_NEAR } from './shadow-lod';
 
 describe('figure levels', () => {
   it.each([
@@ -18,13 +17,4 @@ describe('figure levels', () => {
     // a figure 60 m off through a 20 degree lens keeps its face details
     expect(figureLevel(60 * lensScale(20)).hq).toBe(true);
   });
-});
-
-describe('small shadow casters', () => {
-  it.each([
-    [0.4, 5, true],
-    [0.4, SMALL_SHADOW_NEAR, true],
-    [0.4, SMALL_SHADOW_NEAR + 1, false],
-    [SMALL_CASTER_RADIUS, 200, true], // big things always cast (the shadow box picks them)
-  ])('radius %d m at %d m casts: %s', (r, d, on) => expect(castsAt(r, d)).toBe(on));
 });

@@ -5,8 +5,7 @@ import type { Feature } from '../shell/features';
 /**
  * How much of a figure is drawn at a distance (metres, as the lens sees it: a zoomed lens
  * brings figures nearer). The face and buckle details and the small coloured pieces (face,
- * shoes, collar) are each a draw per part: a figure far off is a few pixels tall. Their
- * shadows follow the small casters' rule (shadow-lod).
+ * shoes, collar) are each a draw per part: a figure far off is a few pixels tall.
  */
 export const FIGURE_HQ_NEAR = 22;
 export const FIGURE_DETAIL_NEAR = 45;
