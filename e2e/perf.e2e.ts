@@ -9,7 +9,8 @@ import { launch, openGame } from './harness';
 // for the people's skinned program (and its shadow variant). The goals are 40 and 25.
 const HIGH_PROGRAMS = 56;
 const LITE_PROGRAMS = 30;
-const LITE_CALLS = 280;
+// Lite draws about 246 calls at the start view (merged by colour and size, far pieces hidden).
+const LITE_CALLS = 255;
 
 let browser: Browser;
 beforeAll(async () => {

@@ -81,6 +81,7 @@ import { pavementClutter, streetFurniture, streetProps } from './world/street-pr
 import { deferredScenery } from './world/deferred-scenery';
 import { precompilePrograms } from './models/precompile';
 import { staticMerge } from './world/static-merge';
+import { figureLod } from './world/figure-lod';
 import { restoreCarried } from './shell/reload-carry';
 import { OUTER_DISTRICTS } from './world/districts';
 import { souk } from './world/souk';
@@ -205,6 +206,7 @@ const FEATURES: Feature[] = [
   errands,
   // then the merge
   staticMerge,
+  figureLod,
 ];
 
 /** Real time a start-up slice may run before the loader gets a frame. */

@@ -12,15 +12,27 @@ import {
   Texture,
 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { cellOf, geometryVeto, holdsBack, materialKey, materialVeto, poseKey } from './merge-rules';
+import { BLANK_MAP } from '../models/materials';
+import {
+  cellOf,
+  foldsColour,
+  geometryVeto,
+  holdsBack,
+  materialKey,
+  materialVeto,
+  mergedShown,
+  poseKey,
+  SIZE_CLASSES,
+  sizeClass,
+} from './merge-rules';
 
 describe('merge cells', () => {
   it.each([
     [0, 0, '0,0'],
-    [69.99, 69.99, '0,0'],
-    [70, -0.01, '1,-1'],
-    [-70, -70.01, '-1,-2'],
-    [-225, 80, '-4,1'],
+    [139.99, 139.99, '0,0'],
+    [140, -0.01, '1,-1'],
+    [-140, -140.01, '-1,-2'],
+    [-225, 80, '-2,0'],
   ])('(%d, %d) lies in cell %s', (x, z, cell) => expect(cellOf(x, z)).toBe(cell));
 });
 
@@ -106,5 +118,52 @@ describe('geometry and marks', () => {
     expect(holdsBack(o, new Set())).toBe(true);
     o.userData = { noMerge: true };
     expect(holdsBack(o, new Set())).toBe(true);
+  });
+});
+
+describe('merged size classes and reach', () => {
+  const [tiny, small] = SIZE_CLASSES;
+  it.each([
+    [0.1, 0],
+    [tiny.radius, 1],
+    [small.radius - 0.01, 1],
+    [small.radius, 2],
+    [40, 2],
+  ])('a piece of radius %d m is of class %d', (r, cls) => expect(sizeClass(r)).toBe(cls));
+
+  it.each([
+    // class, distance to centre, depth along the view, radius, fog far, lens, shown
+    [0, tiny.reach + 10, tiny.reach + 10, 12, 330, 1, true], // its near edge is within reach
+    [0, tiny.reach + 30, tiny.reach + 30, 12, 330, 1, false],
+    [0, tiny.reach + 30, tiny.reach + 30, 12, 330, 0.3, true], // a zoomed lens sees it
+    [1, small.reach - 5, 0, 10, 330, 1, true],
+    [1, small.reach + 20, 0, 10, 330, 1, false],
+    [2, 390, 380, 40, 330, 1, false], // wholly in the fog
+    [2, 390, 360, 40, 330, 1, true], // its near part is not
+    [2, 500, 10, 20, 330, 1, true], // far to the side, yet shallow: the fog goes by depth
+  ])('class %d at %d m (depth %d, radius %d, fog %d, lens %d): %s', (cls, d, depth, r, fog, lens, on) =>
+    expect(mergedShown(cls, d, depth, r, fog, lens)).toBe(on),
+  );
+});
+
+describe('colour folding', () => {
+  it.each([
+    [new MeshLambertMaterial({ color: '#808080' }), 0, true],
+    [new MeshStandardMaterial({ color: '#a04020', roughness: 0.4 }), 0, true],
+    [new MeshLambertMaterial({ color: '#808080', vertexColors: true }), 3, true],
+    [new MeshLambertMaterial({ color: '#808080', vertexColors: true }), 4, false], // alpha per vertex
+    [new MeshLambertMaterial({ color: '#808080', emissive: '#ffcc66' }), 0, false], // a lamp
+    [new MeshLambertMaterial({ color: '#3a7a2a' }), 0, false], // foliage: the seasons tint it
+    [new MeshLambertMaterial({ color: '#808080', map: new Texture() }), 0, false], // one more program
+    [new MeshLambertMaterial({ color: '#808080', map: BLANK_MAP }), 0, true], // no picture of its own
+    [new ShaderMaterial(), 0, false],
+  ])('%#', (mat, size, folds) => expect(foldsColour(mat, size)).toBe(folds));
+
+  it('a folded key leaves the colour out and asks for vertex colours', () => {
+    const a = new MeshLambertMaterial({ color: '#808080' });
+    const b = new MeshLambertMaterial({ color: '#2040c0' });
+    expect(materialKey(a)).not.toBe(materialKey(b));
+    expect(materialKey(a, true)).toBe(materialKey(b, true));
+    expect(materialKey(a, true)).toBe(materialKey(new MeshLambertMaterial({ vertexColors: true }), true));
   });
 });

@@ -1,7 +1,18 @@
-import type { BufferGeometry, Material, Matrix4, Mesh, Object3D, Texture } from 'three';
+import {
+  type BufferGeometry,
+  Color,
+  type Material,
+  type Matrix4,
+  type Mesh,
+  type Object3D,
+  SRGBColorSpace,
+  type Texture,
+} from 'three';
+import { pictureOf } from '../models/materials';
+import { isFoliage } from './season-rules';
 
-/** Side of the square ground cells merged meshes are grouped by, so culling still works per cell. */
-export const MERGE_CELL = 70;
+/** Side of the square ground cells merged meshes are grouped by, so culling still works per cell (a street block or two). */
+export const MERGE_CELL = 140;
 
 /** The ground cell of a world position. */
 export function cellOf(x: number, z: number): string {
@@ -70,12 +81,13 @@ const COLOUR_SLOTS = ['color', 'emissive', 'specular'] as const;
  * Every property that changes how a plain material draws. Two meshes whose materials give the
  * same key look the same when drawn with either material, so they may share one.
  */
-export function materialKey(mat: Material): string {
+export function materialKey(mat: Material, foldColour = false): string {
   const m = mat as AnyMat;
   const parts: string[] = [m.type];
   for (const k of COLOUR_SLOTS) {
     const c = m[k] as { getHexString?: () => string; r: number; g: number; b: number } | undefined;
-    parts.push(c && typeof c.r === 'number' ? `${r3(c.r)}:${r3(c.g)}:${r3(c.b)}` : '-');
+    if (foldColour && k === 'color') parts.push('fold');
+    else parts.push(c && typeof c.r === 'number' ? `${r3(c.r)}:${r3(c.g)}:${r3(c.b)}` : '-');
   }
   for (const k of MAP_SLOTS) parts.push(textureKey(m[k] as Texture | null | undefined));
   for (const k of VALUE_SLOTS) parts.push(typeof m[k] === 'number' ? r3(m[k] as number) : '-');
@@ -87,7 +99,7 @@ export function materialKey(mat: Material): string {
     m.polygonOffset ? `po${m.polygonOffsetFactor}:${m.polygonOffsetUnits}` : 'po-',
     m.toneMapped ? 'tm' : 'tm-',
     m.flatShading ? 'flat' : '-',
-    m.vertexColors ? 'vc' : '-',
+    m.vertexColors || foldColour ? 'vc' : '-',
     m.fog ? 'fog' : '-',
     m.depthTest ? 'dt' : '-',
     m.depthWrite ? 'dw' : '-',
@@ -97,6 +109,31 @@ export function materialKey(mat: Material): string {
     m.dithering ? 'di' : '-',
   );
   return parts.join('|');
+}
+
+const FOLD_TYPES = new Set([
+  'MeshLambertMaterial',
+  'MeshStandardMaterial',
+  'MeshPhongMaterial',
+  'MeshBasicMaterial',
+]);
+const srgb = { r: 0, g: 0, b: 0 };
+
+/**
+ * Whether a material's colour may ride in the vertex colours of a merged mesh, so meshes that
+ * differ only in colour draw as one. Untextured only. Not for glowing materials (lamps are lit at night) nor for
+ * foliage (the seasons recolour it), nor where vertex colours carry alpha.
+ */
+export function foldsColour(mat: Material, colourSize: number): boolean {
+  const m = mat as AnyMat;
+  if (!FOLD_TYPES.has(m.type) || !(m.color instanceof Color)) return false;
+  // a textured twin with vertex colours would be one more shader program for little gain
+  for (const k of MAP_SLOTS) if (k === 'map' ? pictureOf(mat) : m[k]) return false;
+  if (m.vertexColors && colourSize !== 3) return false;
+  const e = m.emissive as Color | undefined;
+  if (e && (e.r > 0 || e.g > 0 || e.b > 0)) return false;
+  m.color.getRGB(srgb, SRGBColorSpace);
+  return !isFoliage(srgb.r, srgb.g, srgb.b);
 }
 
 /** Why a material keeps its meshes out of the merge, or null when it may merge. */
@@ -148,4 +185,38 @@ export function isPlainMesh(o: Object3D): o is Mesh {
     !o.userData.merged &&
     !!m.geometry?.attributes?.position
   );
+}
+
+/**
+ * Size classes of merged pieces, by a piece's bounding radius (m): what is smaller than a class's
+ * radius shares a merged mesh with its like and is hidden beyond the class's reach (m, as the
+ * lens sees it), since a cup or a bin far off is a speck. The last class has no reach of its
+ * own: it goes only where the fog has swallowed it whole.
+ */
+export const SIZE_CLASSES: readonly { radius: number; reach: number }[] = [
+  { radius: 0.8, reach: 70 },
+  { radius: 3, reach: 150 },
+];
+
+/** The size class of a piece of this bounding radius: an index into SIZE_CLASSES, or its length. */
+export function sizeClass(radius: number): number {
+  for (let i = 0; i < SIZE_CLASSES.length; i++) if (radius < SIZE_CLASSES[i].radius) return i;
+  return SIZE_CLASSES.length;
+}
+
+/**
+ * Whether a merged mesh is drawn: `dist` from the camera to its bounding sphere's centre,
+ * `depth` the centre's depth along the view, `lens` the zoom's distance scale (1 unzoomed).
+ */
+export function mergedShown(
+  cls: number,
+  dist: number,
+  depth: number,
+  radius: number,
+  fogFar: number,
+  lens = 1,
+): boolean {
+  if (depth - radius > fogFar) return false;
+  const c = SIZE_CLASSES[cls];
+  return !c || Math.max(0, dist - radius) * lens <= c.reach;
 }

@@ -75,7 +75,11 @@ export function rebuildShadowProxies(casters: readonly ShadowCaster[], old: Mesh
       o += m.geometry.attributes.position.count * 3;
     }
     const geo = new BufferGeometry();
-    geo.setAttribute('position', new BufferAttribute(pos, 3));
+    const at = new BufferAttribute(pos, 3);
+    geo.setAttribute('position', at);
+    // The depth pass never reads normals; naming the positions as normals too lets the stand-ins
+    // share the depth program of every ordinary caster instead of needing one of their own.
+    geo.setAttribute('normal', at);
     geo.computeBoundingBox();
     geo.computeBoundingSphere();
     const proxy = new Mesh(geo, proxyMat(mat.side, mat.shadowSide));

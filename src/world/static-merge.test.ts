@@ -1,10 +1,13 @@
 import {
   BoxGeometry,
   type BufferGeometry,
+  Color,
+  DoubleSide,
   Group,
   type Material,
   Mesh,
   MeshLambertMaterial,
+  MeshStandardMaterial,
   type Object3D,
   PlaneGeometry,
   Scene,
@@ -47,16 +50,16 @@ const meshes = (o: Object3D) => {
 };
 
 describe('static merge', () => {
-  it('joins unmoved meshes of one material per 70 m cell, leaves movers, marks and lone meshes', () => {
+  it('joins unmoved meshes of one material per 140 m cell, leaves movers, marks and lone meshes', () => {
     const { g, sm } = world();
     put(g.world, 1, 1);
     put(g.world, 5, 5);
-    put(g.world, 69, 10);
-    const far = put(g.world, 100, 10); // alone in its cell
+    put(g.world, 139, 10);
+    const far = put(g.world, 150, 10); // alone in its cell
     const mover = put(g.world, 2, 2);
     const marked = put(g.world, 3, 3);
     marked.userData.noMerge = true;
-    const red = put(g.world, 4, 4, new MeshLambertMaterial({ color: '#ff0000' }));
+    const red = put(g.world, 4, 4, new MeshLambertMaterial({ color: '#ff0000', side: DoubleSide }));
     expect(sm.snapshot()).toBe(6);
     mover.position.x += 1;
     const pass = sm.merge();
@@ -69,7 +72,7 @@ describe('static merge', () => {
     const merged = left.find((m) => m.userData.merged)!;
     expect(merged.geometry.attributes.position.count).toBe(3 * 36);
     merged.geometry.computeBoundingBox();
-    expect(merged.geometry.boundingBox!.max.x).toBeCloseTo(69.5, 6);
+    expect(merged.geometry.boundingBox!.max.x).toBeCloseTo(139.5, 6);
   });
 
   it('bakes a mirrored mesh with its faces still facing out, and copies vertex colours', () => {
@@ -137,14 +140,14 @@ describe('static merge', () => {
 
   it('casts the shadows of merged cells through one stand-in per cell, on the shadow-only layer', () => {
     const { g, sm } = world(true);
-    const brown = new MeshLambertMaterial({ color: '#804020' });
+    const brown = new MeshStandardMaterial({ color: '#804020' });
     for (const [x, mat] of [
       [1, grey],
       [2, grey],
       [3, brown],
       [4, brown],
-      [100, grey],
-      [101, grey],
+      [200, grey],
+      [201, grey],
     ] as const) {
       put(g.world, x, 1, mat).castShadow = true;
     }
@@ -158,5 +161,38 @@ describe('static merge', () => {
     // two cells: the two materials of the first cast as one
     expect(proxies.map((p) => p.geometry.attributes.position.count).sort((a, b) => a - b)).toEqual([72, 144]);
     expect(proxies.every((p) => p.castShadow && p.layers.mask === 1 << SHADOW_ONLY_LAYER)).toBe(true);
+  });
+
+  it('folds colours into the vertices, so meshes differing only in colour draw as one; foliage keeps its own', () => {
+    const { g, sm } = world();
+    const blue = new MeshLambertMaterial({ color: '#2040c0' });
+    const vc = new MeshLambertMaterial({ color: '#808080', vertexColors: true });
+    const leaf = new MeshLambertMaterial({ color: '#3a7a2a' });
+    const a = put(g.world, 1, 1);
+    put(g.world, 2, 1, blue);
+    put(g.world, 3, 1, vc, tintGeometry(new BoxGeometry(1, 1, 1), '#ff0000'));
+    const l1 = put(g.world, 4, 1, leaf);
+    put(g.world, 5, 1, leaf);
+    sm.snapshot();
+    expect(sm.merge()).toEqual({ made: 2, removed: 5 });
+    const merged = meshes(g.world).filter((m) => m.userData.merged);
+    const folded = merged.find((m) => (m.material as MeshLambertMaterial).vertexColors)!;
+    const fm = folded.material as MeshLambertMaterial;
+    expect([fm.color.getHex(), fm === grey, a.parent]).toEqual([0xffffff, false, null]);
+    const c = folded.geometry.attributes.color;
+    const near = (i: number, hex: string, own = new Color(1, 1, 1)) => {
+      const want = new Color(hex).multiply(own);
+      expect(
+        [c.getX(i), c.getY(i), c.getZ(i)]
+          .map((x, k) => x - want.toArray()[k])
+          .every((d) => Math.abs(d) < 1e-5),
+      ).toBe(true);
+    };
+    near(0, '#808080');
+    near(36, '#2040c0');
+    // a vertex-coloured member: its own red times its material's grey
+    near(72, '#808080', new Color('#ff0000'));
+    // foliage is recoloured by the seasons through its material, so it merges unfolded
+    expect(merged.find((m) => m.material === l1.material)).toBeTruthy();
   });
 });

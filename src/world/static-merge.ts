@@ -1,25 +1,32 @@
 import {
   BufferAttribute,
   BufferGeometry,
+  Color,
   type Material,
   Matrix3,
   Matrix4,
   Mesh,
   type Object3D,
+  type PerspectiveCamera,
   Vector3,
 } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import {
   cellOf,
+  foldsColour,
   geometryVeto,
   holdsBack,
   isPlainMesh,
   materialKey,
   materialVeto,
+  mergedShown,
   poseKey,
+  SIZE_CLASSES,
+  sizeClass,
 } from './merge-rules';
 import { rebuildShadowProxies, type ShadowCaster } from './shadow-proxy';
+import { lensScale } from './figure-lod';
 
 /** Game time of the snapshot and of the merge after start-up, ms. */
 export const SNAPSHOT_MS = 1800;
@@ -37,6 +44,8 @@ export interface StaticMerge {
   merge(): MergeStats;
   /** Counts of merged meshes made and source meshes removed, over every pass. */
   stats: MergeStats;
+  /** Hides the merged meshes the camera cannot make out (see mergedShown); returns how many. */
+  cull(camera: PerspectiveCamera, fogFar: number): number;
 }
 
 declare module '../shell/game' {
@@ -61,6 +70,8 @@ const tmpM = new Matrix4();
 const tmpN = new Matrix3();
 const inv = new Matrix4();
 const v = new Vector3();
+const tc = new Color();
+const WHITE = new Color(1, 1, 1);
 
 /** Walks the world: plain static meshes with their effective visibility and merge root. */
 function walk(
@@ -78,20 +89,42 @@ function walk(
   for (let i = 0; i < kids.length; i++) walk(kids[i], vis, r, ctx, out);
 }
 
-/** The key meshes are grouped by: material (itself, or what it draws like), shadows, order, cell. */
+/** The size class of a mesh as it stands (see sizeClass); leaves its world position in `v`. */
+export function sizeOf(mesh: Mesh): number {
+  const geo = mesh.geometry;
+  if (!geo.boundingSphere) geo.computeBoundingSphere();
+  mesh.getWorldScale(v);
+  const r = geo.boundingSphere!.radius * Math.max(Math.abs(v.x), Math.abs(v.y), Math.abs(v.z));
+  mesh.getWorldPosition(v);
+  return sizeClass(r);
+}
+
+/** Whether a mesh's colour rides in the merged vertex colours (see foldsColour). */
+export function foldsMesh(mesh: Mesh, buildingMats: ReadonlySet<Material>): boolean {
+  const mat = mesh.material as Material;
+  if (buildingMats.has(mat)) return false;
+  const colour = mesh.geometry.attributes.color;
+  return foldsColour(mat, (mat as { vertexColors?: boolean }).vertexColors && colour ? colour.itemSize : 0);
+}
+
+/**
+ * The key meshes are grouped by: material (itself, or what it draws like, its colour left out
+ * where the colour is folded into the vertices), shadows, order, cell.
+ */
 export function groupKey(mesh: Mesh, root: Object3D, buildingMats: ReadonlySet<Material>): string {
   const mat = mesh.material as Material;
-  const mk = buildingMats.has(mat) ? `bm:${mat.uuid}` : materialKey(mat);
-  mesh.getWorldPosition(v);
+  const fold = foldsMesh(mesh, buildingMats);
+  const mk = buildingMats.has(mat) ? `bm:${mat.uuid}` : materialKey(mat, fold);
   const colour = mesh.geometry.attributes.color;
   return [
+    sizeOf(mesh),
     mk,
     mesh.castShadow ? 'c' : '-',
     mesh.receiveShadow ? 'r' : '-',
     mesh.renderOrder,
     mesh.layers.mask,
     mesh.frustumCulled ? 'f' : '-',
-    (mat as { vertexColors?: boolean }).vertexColors && colour ? colour.itemSize : 0,
+    fold ? 'F' : (mat as { vertexColors?: boolean }).vertexColors && colour ? colour.itemSize : 0,
     root.uuid,
     cellOf(v.x, v.z),
   ].join('#');
@@ -100,9 +133,16 @@ export function groupKey(mesh: Mesh, root: Object3D, buildingMats: ReadonlySet<M
 /**
  * Bakes meshes into one geometry in the root's space: positions by each mesh's matrix, normals
  * by its normal matrix, texture coordinates and vertex colours copied. A mirrored matrix turns
- * triangles inside out, so their winding is flipped back.
+ * triangles inside out, so their winding is flipped back. With `tint`, each member's material
+ * colour is multiplied into its vertex colours (white where it has none).
  */
-export function bakeGeometry(members: Member[], withUv: boolean, colourSize: number): BufferGeometry {
+export function bakeGeometry(
+  members: Member[],
+  withUv: boolean,
+  colourSize: number,
+  tint = false,
+): BufferGeometry {
+  if (tint) colourSize = 3;
   let total = 0;
   for (const m of members) {
     const geo = m.mesh.geometry;
@@ -122,7 +162,9 @@ export function bakeGeometry(members: Member[], withUv: boolean, colourSize: num
     const P = geo.attributes.position;
     const N = geo.attributes.normal;
     const T = geo.attributes.uv;
-    const C = geo.attributes.color;
+    const mat = m.mesh.material as Material & { color?: Color; vertexColors?: boolean };
+    const C = !tint || mat.vertexColors ? geo.attributes.color : undefined;
+    if (tint) tc.copy(mat.color ?? WHITE);
     const idx = geo.index;
     const n = idx ? idx.count : P.count;
     for (let k = 0; k < n; k++) {
@@ -146,7 +188,11 @@ export function bakeGeometry(members: Member[], withUv: boolean, colourSize: num
         uv[o * 2] = T.getX(i);
         uv[o * 2 + 1] = T.getY(i);
       }
-      if (col && C) {
+      if (col && tint) {
+        col[o * 3] = tc.r * (C ? C.getX(i) : 1);
+        col[o * 3 + 1] = tc.g * (C ? C.getY(i) : 1);
+        col[o * 3 + 2] = tc.b * (C ? C.getZ(i) : 1);
+      } else if (col && C) {
         col[o * colourSize] = C.getX(i);
         col[o * colourSize + 1] = C.getY(i);
         col[o * colourSize + 2] = C.getZ(i);
@@ -175,6 +221,21 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
   /** Merged meshes that cast shadows (by group key) and the stand-ins casting for them. */
   const casters = new Map<string, ShadowCaster>();
   let proxies: Mesh[] = [];
+  /** One white, vertex-coloured twin per folded material key, shared by every cell. */
+  const folded = new Map<string, Material>();
+  /** Every merged mesh with its size class and the layers it draws on when shown. */
+  const culled = new Map<string, { mesh: Mesh; cls: number; mask: number }>();
+  const foldedMat = (mat: Material): Material => {
+    const k = materialKey(mat, true);
+    let f = folded.get(k);
+    if (!f) {
+      f = mat.clone();
+      (f as Material & { color: Color }).color.set(0xffffff);
+      (f as Material & { vertexColors: boolean }).vertexColors = true;
+      folded.set(k, f);
+    }
+    return f;
+  };
 
   const context = () => ({
     held: new Set<Object3D>([...g.glows, ...(g.captureHidden ?? []), ...g.shopSigns]),
@@ -223,6 +284,17 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       list.push({ mesh: c.mesh, root: c.root });
     }
     poses.clear();
+    // a lone piece of a small class joins the next class up rather than drawing alone
+    for (let cls = 0; cls < SIZE_CLASSES.length; cls++) {
+      for (const [key, list] of groups) {
+        if (parseInt(key, 10) !== cls || list.length > 1 || merged.get(key)?.parent) continue;
+        const up = `${cls + 1}${key.slice(key.indexOf('#'))}`;
+        groups.delete(key);
+        const to = groups.get(up);
+        if (to) to.push(...list);
+        else groups.set(up, list);
+      }
+    }
 
     const pass: MergeStats = { made: 0, removed: 0 };
     const built: { key: string; mesh: Mesh; members: Member[]; old?: Mesh }[] = [];
@@ -233,13 +305,15 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       const first = members[0].mesh;
       const mat = first.material as Material & { vertexColors?: boolean };
       const colour = mat.vertexColors ? (first.geometry.attributes.color?.itemSize ?? 0) : 0;
+      const fold = foldsMesh(first, bm);
       // texture coordinates where any member has them (zero for the others)
       const geo = bakeGeometry(
         all,
         all.some((m) => !!m.mesh.geometry.attributes.uv),
         colour,
+        fold,
       );
-      const mesh = new Mesh(geo, old ? (old.material as Material) : mat);
+      const mesh = new Mesh(geo, old ? (old.material as Material) : fold ? foldedMat(mat) : mat);
       mesh.castShadow = first.castShadow;
       mesh.receiveShadow = first.receiveShadow;
       mesh.renderOrder = first.renderOrder;
@@ -267,6 +341,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       } else pass.made++;
       pass.removed += b.members.length;
       merged.set(b.key, b.mesh);
+      culled.set(b.key, { mesh: b.mesh, cls: parseInt(b.key, 10), mask: b.mesh.layers.mask });
       if (b.mesh.castShadow)
         casters.set(b.key, { mesh: b.mesh, cell: b.key.slice(b.key.lastIndexOf('#') + 1) });
     }
@@ -284,7 +359,27 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
     return pass;
   }
 
-  return { snapshot, merge, stats };
+  const fwd = new Vector3();
+  const c = new Vector3();
+  /** Hidden by their layers, not their visibility: what is judged by visibility stays steady. */
+  function cull(camera: PerspectiveCamera, fogFar: number): number {
+    camera.getWorldDirection(fwd);
+    const lens = lensScale(camera.fov);
+    const cam = camera.position;
+    let hidden = 0;
+    for (const e of culled.values()) {
+      const geo = e.mesh.geometry;
+      const bs = geo.boundingSphere;
+      if (!bs) continue;
+      c.copy(bs.center).applyMatrix4(e.mesh.matrixWorld).sub(cam);
+      const on = mergedShown(e.cls, c.length(), c.dot(fwd), bs.radius, fogFar, lens);
+      e.mesh.layers.mask = on ? e.mask : 0;
+      if (!on) hidden++;
+    }
+    return hidden;
+  }
+
+  return { snapshot, merge, stats, cull };
 }
 
 /**
@@ -315,6 +410,12 @@ export const staticMerge: Feature = {
       }),
     );
     if (g.query.has('nomerge')) return { off: true };
+    // with the district culling, every 15th frame
+    g.onFrame(() => {
+      if (g.frame.frames % 15 !== 0) return;
+      const fog = g.scene.fog as { far?: number } | null;
+      g.debug.mergeCulled = sm.cull(g.camera as PerspectiveCamera, fog?.far ?? Infinity);
+    });
 
     let snapped = false;
     let pending = 2; // the snapshot and the merge; then one for each late pass
