@@ -91,16 +91,24 @@ export class RigSet {
     }
     for (let p = 0; p < this.order.length; p++) {
       const { mesh, nodes } = this.order[p];
+      let drawn = 0;
       for (let i = 0; i < nodes.length; i++) {
         const n = nodes[i];
-        mesh.setMatrixAt(i, shown(n) ? n.matrixWorld : ZERO);
+        const on = shown(n);
+        if (on) drawn++;
+        mesh.setMatrixAt(i, on ? n.matrixWorld : ZERO);
       }
       mesh.instanceMatrix.needsUpdate = true;
+      // a part none of whose copies shows (every walker wears a rigged body) costs no call
+      mesh.visible = !this.off && drawn > 0;
     }
   }
 
+  private off = false;
+
   /** Shows or hides the whole set's meshes (a far set skips its sync too). */
   set visible(v: boolean) {
+    this.off = !v;
     for (const p of this.order) p.mesh.visible = v;
   }
 }
