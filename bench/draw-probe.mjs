@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../tools/ensure-chromium.mjs';
+import { VIEWPOINTS as ALL_VIEWPOINTS, openSettled } from './probe-kit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = mkdtempSync(join(tmpdir(), 'tolvan-probe-'));
@@ -20,15 +21,7 @@ const mode = args.find((a) => ['high', 'lite', 'low'].includes(a)) ?? 'high';
 const phone = args.includes('phone');
 const only = args.filter((a) => !['high', 'lite', 'low', 'phone'].includes(a));
 const QUERY = { high: 'q=high&bloom&t=0.88', lite: 'lite=1&t=0.88', low: 'q=low&t=0.88' }[mode];
-const VIEWPOINTS = [
-  { name: 'start', x: -44, z: 0, yaw: -Math.PI / 2, pitch: 0.05 },
-  { name: 'khan', x: 110, z: 0, yaw: -Math.PI / 2, pitch: 0.05 },
-  { name: 'giza', x: 0, z: -120, yaw: 0, pitch: 0.02 },
-  { name: 'downtown', x: -172, z: 0, yaw: Math.PI / 2, pitch: 0.05 },
-  { name: 'newSquare', x: 124, z: 150, yaw: Math.PI, pitch: 0.05 },
-  { name: 'souk', x: -225, z: 80, yaw: Math.PI / 2, pitch: 0.05 },
-  { name: 'oasis', x: -210, z: 130, yaw: 0, pitch: 0.05 },
-].filter((v) => !only.length || only.includes(v.name));
+const VIEWPOINTS = ALL_VIEWPOINTS.filter((v) => !only.length || only.includes(v.name));
 const TOP = +(process.env.PROBE_TOP ?? 25);
 const SHOTS = process.env.PROBE_SHOT;
 
@@ -52,18 +45,7 @@ try {
   );
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('pageerror', String(e).slice(0, 300)));
-  await page.addInitScript(() => localStorage.setItem('tolvan_assets', 'hi'));
-  await page.goto(`${base}?${phone ? 'mob=1&' : ''}${QUERY}&skip&nogift`);
-  await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 120_000 });
-  await page.evaluate(() => window.__game.renderer.setAnimationLoop(null));
-  for (let i = 0; i < 80; i++) {
-    const done = await page.evaluate(() => {
-      const G = window.__game;
-      return G.vars.assetsSettled === true && G.debug.merge !== undefined && !G.vars.mergePending;
-    });
-    if (done) break;
-    await page.evaluate(() => window.__game.tick(30));
-  }
+  await openSettled(page, `${base}?${phone ? 'mob=1&' : ''}${QUERY}&skip&nogift`, 120_000);
   await page.evaluate((merged) => {
     const G = window.__game;
     const r = G.renderer;
@@ -205,11 +187,18 @@ try {
       });
       return out;
     });
-    console.log('-- double-sided casters\n' + Object.entries(ds).map(([k, n]) => `${n} ${k}`).join('\n'));
+    console.log(
+      '-- double-sided casters\n' +
+        Object.entries(ds)
+          .map(([k, n]) => `${n} ${k}`)
+          .join('\n'),
+    );
   }
   if (process.env.PROBE_PROGRAMS) {
     const progs = await page.evaluate(() =>
-      window.__game.renderer.info.programs.map((p) => `${p.name} ${String(p.cacheKey).replace(/,/g, ' ')}`).sort(),
+      window.__game.renderer.info.programs
+        .map((p) => `${p.name} ${String(p.cacheKey).replace(/,/g, ' ')}`)
+        .sort(),
     );
     console.log('-- programs\n' + progs.join('\n'));
   }

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS as ARGS, findChromium } from '../tools/ensure-chromium.mjs';
+import { VIEWPOINTS, openSettled } from './probe-kit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -22,10 +23,7 @@ const QUERY = {
   low: 'q=low&t=0.88&skip&nogift',
 }[mode];
 if (!QUERY) throw new Error(`unknown mode ${mode}`);
-const VIEWS = [
-  { name: 'start', x: -44, z: 0, yaw: -Math.PI / 2, pitch: 0.05 },
-  { name: 'khan', x: 110, z: 0, yaw: -Math.PI / 2, pitch: 0.05 },
-];
+const VIEWS = VIEWPOINTS.slice(0, 2);
 
 // The numeric part of three's program cache key, in its order (WebGLPrograms, r187).
 const PARAMS = (
@@ -119,18 +117,7 @@ async function main() {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e).slice(0, 300)));
-    await page.addInitScript(() => localStorage.setItem('tolvan_assets', 'hi'));
-    await page.goto(`${server.resolvedUrls.local[0]}?${QUERY}`);
-    await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 180_000 });
-    await page.evaluate(() => window.__game.renderer.setAnimationLoop(null));
-    for (let i = 0; i < 80; i++) {
-      const done = await page.evaluate(() => {
-        const G = window.__game;
-        return G.vars.assetsSettled === true && G.debug.merge !== undefined && !G.vars.mergePending;
-      });
-      if (done) break;
-      await page.evaluate(() => window.__game.tick(30));
-    }
+    await openSettled(page, `${server.resolvedUrls.local[0]}?${QUERY}`);
     const shots = opt('--shots');
     if (shots) mkdirSync(shots, { recursive: true });
     for (const v of VIEWS) {

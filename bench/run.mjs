@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS as ARGS, findChromium } from '../tools/ensure-chromium.mjs';
 import { shotCost } from './shot-cost.mjs';
+import { VIEWPOINTS } from './probe-kit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 // A private copy of the build: another build writing dist/ mid-run cannot mix two versions.
@@ -42,16 +43,6 @@ const MODES = [
 ];
 // Files of the generated asset set, by the folders they are served from.
 const ASSET_RE = /\/(?:models|tex|audio|basis)\//;
-// x, z, yaw (radians, 0 looks along -z), pitch (positive looks down)
-const VIEWPOINTS = [
-  { name: 'start', x: -44, z: 0, yaw: -Math.PI / 2, pitch: 0.05 },
-  { name: 'khan', x: 110, z: 0, yaw: -Math.PI / 2, pitch: 0.05 },
-  { name: 'giza', x: 0, z: -120, yaw: 0, pitch: 0.02 },
-  { name: 'downtown', x: -172, z: 0, yaw: Math.PI / 2, pitch: 0.05 },
-  { name: 'newSquare', x: 124, z: 150, yaw: Math.PI, pitch: 0.05 },
-  { name: 'souk', x: -225, z: 80, yaw: Math.PI / 2, pitch: 0.05 },
-  { name: 'oasis', x: -210, z: 130, yaw: 0, pitch: 0.05 },
-];
 const WARMUP = 5;
 const ROUNDS = 3;
 const FRAMES = 20;
