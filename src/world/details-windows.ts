@@ -39,6 +39,9 @@ export function frameBuilding(b: TrimTarget, batch: InstanceBatch): void {
   }
 }
 
+/** Beyond this a frame is a pixel or two wide and the painted facade reads the same. */
+export const FRAME_REACH = 60;
+
 interface FrameGroup {
   mesh: InstancedMesh;
   cx: number;
@@ -47,7 +50,7 @@ interface FrameGroup {
 
 /**
  * Stone window surrounds, in groups of four buildings ordered by x; a group shows only while
- * the camera is within 95 m of its centre. Also the oasis's mud-brick houses.
+ * the camera is within `FRAME_REACH` m of its centre. Also the oasis's mud-brick houses.
  */
 export const windowFrames: Feature = {
   id: 'windowFrames',
@@ -75,7 +78,7 @@ export const windowFrames: Feature = {
       for (const f of groups) {
         const dx = cam.x - f.cx;
         const dz = cam.z - f.cz;
-        f.mesh.visible = dx * dx + dz * dz < 95 * 95;
+        f.mesh.visible = dx * dx + dz * dz < FRAME_REACH * FRAME_REACH;
       }
     };
     check();
