@@ -36,6 +36,10 @@ async function faceResident(page: Page, idx: number, d: number): Promise<{ x: nu
   );
 }
 
+/** Stops the page's own frame loop; the test drives the clock with tick() from here on. */
+const stopFrames = (page: Page): Promise<void> =>
+  page.evaluate(() => window.__game.renderer.setAnimationLoop(null));
+
 /** Horizontal distance from the player to resident idx. */
 const distTo = (page: Page, idx: number): Promise<number> =>
   page.evaluate((idx) => {
@@ -105,6 +109,9 @@ describe('named residents', () => {
           new T.MeshLambertMaterial({ color: 0x3a6aa5 }),
         );
         body.position.y = 0.85;
+        // people move: the static merge must never take a stand-in into a city cell
+        body.userData.noMerge = true;
+        root.userData.noMerge = true;
         root.add(body);
         root.position.set(x, 0, z);
         G.g.world.add(root);
@@ -168,6 +175,9 @@ describe('named residents', () => {
     expect((await card(page)).shown).toBe(false);
 
     // A tap on the stand-in 5 m away opens its card; a slow press or a drag opens nothing.
+    // The page's own frames stop first: a software-rendered frame between the press and the
+    // lift would stretch a quick tap past 300 ms.
+    await stopFrames(page);
     await page.evaluate(() => document.exitPointerLock?.());
     const p = await faceResident(page, 1, 5);
     await page.mouse.move(p.x, p.y);
@@ -278,6 +288,7 @@ describe('named residents', () => {
     const who = await resident(page, idx);
 
     // Tapped from 5 m away: its card.
+    await stopFrames(page);
     const p = await faceResident(page, idx, 5);
     await page.mouse.click(p.x, p.y);
     expect(await card(page)).toEqual({

@@ -145,6 +145,13 @@ function startRemarks(g: Game, info: { remarks: number }): void {
     el.style.top = `${((1 - p.y) / 2) * window.innerHeight}px`;
   }
 
+  // the viewfinder must never open onto a remark, even for the quarter second to the next check
+  g.hooks.cameraMode.add((open) => {
+    if (!open) return;
+    hide();
+    who = null;
+  });
+
   g.every(250, () => {
     const t = g.clock.now();
     if (cameraOpen() || anyPanelOpen()) {
