@@ -1,4 +1,4 @@
-import { DoubleSide, Group, Mesh, MeshBasicMaterial, MeshLambertMaterial, type Object3D } from 'three';
+import { Group, Mesh, MeshBasicMaterial, MeshLambertMaterial, type Object3D } from 'three';
 import { Palette } from './vehicle-looks';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
@@ -139,14 +139,8 @@ function buildRoad(g: Game, parent: Object3D): Record<string, number> {
   const faces: Record<SignSpot['kind'], InstanceBatch> = {
     speed: new InstanceBatch(
       unitUpright(),
-      // one pass for both faces: the cut-out writes depth, so a second back-face pass adds only a program
-      new MeshBasicMaterial({
-        map: speedTexture(g),
-        transparent: true,
-        alphaTest: 0.5,
-        side: DoubleSide,
-        forceSinglePass: true,
-      }),
+      // front face only (the metal plate covers the back), blended like the translucent paint: its program
+      new MeshBasicMaterial({ map: speedTexture(g), transparent: true }),
       false,
     ),
     crossing: new InstanceBatch(unitUpright(), new MeshBasicMaterial({ map: crossingTexture(g) }), false),
