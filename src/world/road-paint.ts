@@ -1,4 +1,12 @@
-import { Group, Mesh, MeshBasicMaterial, MeshLambertMaterial, type Object3D } from 'three';
+import {
+  DoubleSide,
+  FrontSide,
+  Group,
+  Mesh,
+  MeshBasicMaterial,
+  MeshLambertMaterial,
+  type Object3D,
+} from 'three';
 import { Palette } from './vehicle-looks';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
@@ -17,6 +25,9 @@ function flatMat(colour: string, opacity = 1): MeshBasicMaterial {
     color: colour,
     transparent: opacity < 1,
     opacity,
+    // translucent paint takes both sides in one pass, the falling leaves' program
+    side: opacity < 1 ? DoubleSide : FrontSide,
+    forceSinglePass: true,
     depthWrite: opacity >= 1,
     polygonOffset: true,
     polygonOffsetFactor: -2,
@@ -139,8 +150,13 @@ function buildRoad(g: Game, parent: Object3D): Record<string, number> {
   const faces: Record<SignSpot['kind'], InstanceBatch> = {
     speed: new InstanceBatch(
       unitUpright(),
-      // front face only (the metal plate covers the back), blended like the translucent paint: its program
-      new MeshBasicMaterial({ map: speedTexture(g), transparent: true }),
+      // blended in one pass like the translucent paint (the metal plate hides its back): its program
+      new MeshBasicMaterial({
+        map: speedTexture(g),
+        transparent: true,
+        side: DoubleSide,
+        forceSinglePass: true,
+      }),
       false,
     ),
     crossing: new InstanceBatch(unitUpright(), new MeshBasicMaterial({ map: crossingTexture(g) }), false),

@@ -4,7 +4,6 @@ import {
   ConeGeometry,
   CylinderGeometry,
   DoubleSide,
-  MultiplyOperation,
   Float32BufferAttribute,
   Group,
   Line,
@@ -23,7 +22,7 @@ import { makeFigure, type FigureOpts, type FigureRecord } from '../models/figure
 import { addBox, addCollider } from './boxes';
 import { addGlow } from './glows';
 import { boxGeometry, corners } from '../models/geometry';
-import { BLANK_MAP, lambert, standard } from '../models/materials';
+import { lambert, lineLikeUnlitMesh, standard } from '../models/materials';
 import { meshAt, noMerge, signTexture } from './landmarks-parts';
 import {
   camelLegSwing,
@@ -240,20 +239,9 @@ export const scenery: Feature = {
     const stringGeo = new BufferGeometry();
     const ends = new Float32BufferAttribute(new Float32Array(6), 3);
     stringGeo.setAttribute('position', ends);
-    // normals, the blank map and both sides change nothing unlit: they let the string share
-    // the program of the other translucent unlit looks
-    stringGeo.setAttribute('normal', new Float32BufferAttribute(new Float32Array(6), 3));
-    const stringMat = new LineBasicMaterial({
-      color: '#f4f0e6',
-      transparent: true,
-      opacity: 0.7,
-      map: BLANK_MAP,
-      side: DoubleSide,
-      forceSinglePass: true,
-    });
-    // the unlit meshes' (unused) environment combine, a part of their program's key
-    Object.assign(stringMat, { combine: MultiplyOperation });
-    const string = new Line(stringGeo, stringMat);
+    const string = lineLikeUnlitMesh(
+      new Line(stringGeo, new LineBasicMaterial({ color: '#f4f0e6', transparent: true, opacity: 0.7 })),
+    );
     string.frustumCulled = false;
     string.name = 'kiteString';
     noMerge(string);
