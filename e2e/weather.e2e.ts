@@ -291,13 +291,15 @@ describe('seasonal rain layer and seasons', () => {
         const want = built.clone().lerp(new Color(tone), blend);
         let palms = 0;
         let greyChanged = 0;
+        // Each material's first colour, kept beside it: a copy made later (a resident's own
+        // shade) is a new material, so it must not inherit the mark through its user data.
+        const first: WeakMap<object, string> = ((window as any).__firstHex ??= new WeakMap());
         G.g.world.traverse((o: any) => {
           const c = o.isMesh && !Array.isArray(o.material) ? o.material.color : null;
           if (!c) return;
           if (Math.abs(c.r - want.r) + Math.abs(c.g - want.g) + Math.abs(c.b - want.b) < 1e-4) palms++;
-          const u = o.material.userData;
-          u.firstHex ??= c.getHexString();
-          if (c.r === c.g && c.g === c.b && u.firstHex !== c.getHexString()) greyChanged++;
+          if (!first.has(o.material)) first.set(o.material, c.getHexString());
+          if (c.r === c.g && c.g === c.b && first.get(o.material) !== c.getHexString()) greyChanged++;
         });
         G.tick(2);
         const leaves = G.scene.getObjectByName('seasonLeaves');

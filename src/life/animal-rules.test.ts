@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catStep, petPlans } from './animal-rules';
+import { catStep, petCastsShadow, petPlans } from './animal-rules';
 import { parkMiller } from '../shell/rand';
 
 describe('street cats', () => {
@@ -29,5 +29,16 @@ describe('model animals', () => {
     expect(noDogs).toHaveLength(all.length - 4);
     // the cows draw the same places either way only when every walker speed was drawn alike
     expect(noDogs.find((p) => p.kind === 'cow')!.x).toBeCloseTo(all.find((p) => p.kind === 'cow')!.x);
+  });
+});
+
+describe('pet shadows', () => {
+  it.each([
+    ['cat', false],
+    ['dog', false],
+    ['chick', false],
+    ['cow', true],
+  ] as const)('%s casts a shadow: %s', (kind, casts) => {
+    expect(petCastsShadow(kind)).toBe(casts);
   });
 });

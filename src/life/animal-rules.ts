@@ -43,6 +43,11 @@ export interface PetPlan {
 
 const HEIGHT = { cat: 0.4, dog: 0.6, cow: 1.5, chick: 0.3 } as const;
 
+/** Small pets cast no shadow: each skinned part is its own shadow draw, for a patch of a few pixels. */
+export function petCastsShadow(kind: PetPlan['kind']): boolean {
+  return HEIGHT[kind] >= 1;
+}
+
 /** Every model animal with its draws in the fixed order; `loaded` says whether its file arrived. */
 export function petPlans(d: () => number, loaded: (kind: PetPlan['kind']) => boolean): PetPlan[] {
   const out: PetPlan[] = [];

@@ -15,7 +15,7 @@ import { parkMiller } from '../shell/rand';
 import { PETS } from '../models/asset-manifest';
 import { RigSet } from '../world/rig-set';
 import { walkClip } from '../world/suburb-walkers';
-import { CAT_TABLE, catStep, petPlans } from './animal-rules';
+import { CAT_TABLE, catStep, petCastsShadow, petPlans } from './animal-rules';
 
 /** A street cat: its pose tree, where it started, which way it paces. */
 export interface Cat {
@@ -134,6 +134,10 @@ function updateCats(cats: Cat[], rig: RigSet, t: number, px: number, pz: number)
   rig.visible = any;
 }
 
+const NO_PARTS: Mesh[] = [];
+/** Large pets cast shadows only within this many metres of the player. */
+const PET_SHADOW_REACH = 25;
+
 /** Model animals walking the pavements and the souk, grazing at the oasis (high asset quality). */
 function buildPets(g: Game, parent: Object3D, list: unknown[], rec: Record<string, unknown>): void {
   const names = Object.keys(PETS) as (keyof typeof PETS)[];
@@ -150,13 +154,17 @@ function buildPets(g: Game, parent: Object3D, list: unknown[], rec: Record<strin
         hi: number;
       }[] = [];
       const mixers: AnimationMixer[] = [];
+      const casters: Mesh[][] = [];
       for (const p of petPlans(parkMiller(88), (k) => batch.scenes.has(`animal-${k}`))) {
         const copy = batch.copy(`animal-${p.kind}`);
         const fitted = copy && g.models?.fitModel(copy, p.height, 'height');
         if (!copy || !fitted) continue;
+        const parts: Mesh[] = [];
         fitted.traverse((o) => {
-          if ((o as Mesh).isMesh) o.castShadow = true;
+          if ((o as Mesh).isMesh) parts.push(o as Mesh);
         });
+        for (const m of parts) m.castShadow = petCastsShadow(p.kind);
+        casters.push(petCastsShadow(p.kind) ? parts : NO_PARTS);
         const node = new Group();
         node.add(fitted);
         node.position.set(p.x, g.terrainHeight(p.x, p.z) + 0.04, p.z);
@@ -185,8 +193,13 @@ function buildPets(g: Game, parent: Object3D, list: unknown[], rec: Record<strin
           const n = nodes[i];
           const dx = n.position.x - player.x;
           const dz = n.position.z - player.z;
-          n.visible = dx * dx + dz * dz < 120 * 120;
+          const d2 = dx * dx + dz * dz;
+          n.visible = d2 < 120 * 120;
           if (n.visible) mixers[i].update(dt);
+          // each part is its own shadow draw; past this the shadow is a smudge
+          const parts = casters[i];
+          const near = d2 < PET_SHADOW_REACH * PET_SHADOW_REACH;
+          if (parts.length && parts[0].castShadow !== near) for (const m of parts) m.castShadow = near;
         }
         for (let i = 0; i < movers.length; i++) {
           const m = movers[i];

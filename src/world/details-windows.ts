@@ -1,7 +1,7 @@
-import { type InstancedMesh, MeshLambertMaterial } from 'three';
+import { BoxGeometry, type InstancedMesh, MeshLambertMaterial } from 'three';
 import type { Feature } from '../shell/features';
 import { buildingsByParent, type TrimTarget } from './details-trims';
-import { InstanceBatch, unitBox } from './instancing';
+import { InstanceBatch } from './instancing';
 import { round, windowSpots } from './layout';
 import { buildOasisHouses } from './oasis-houses';
 
@@ -13,6 +13,16 @@ const FACES = [
   { nx: -1, nz: 0, ux: 0, uz: 1 },
 ];
 
+/** A unit box without its -z face: each piece turns that face to the wall, where nobody sees it. */
+export function wallBox(): BoxGeometry {
+  const box = new BoxGeometry(1, 1, 1);
+  const index = box.getIndex();
+  // faces run +x, -x, +y, -y, +z, -z, six indices each
+  if (index) box.setIndex(Array.from(index.array).slice(0, 30));
+  box.clearGroups();
+  return box;
+}
+
 /** Frames, sill and lintel of every window the facade paints on a building. */
 export function frameBuilding(b: TrimTarget, batch: InstanceBatch): void {
   const tiles = Math.max(1, round(Math.max(b.w, b.d) / 6));
@@ -21,7 +31,7 @@ export function frameBuilding(b: TrimTarget, batch: InstanceBatch): void {
     const along = f.nz !== 0 ? b.w : b.d;
     const half = f.nz !== 0 ? b.d / 2 : b.w / 2;
     const street = f.nz === b.sign.s;
-    const ry = f.nz !== 0 ? 0 : Math.PI / 2;
+    const ry = Math.atan2(f.nx, f.nz);
     for (const w of windowSpots(along, b.h, tiles)) {
       if (street && w.y - w.ph / 2 < signTop) continue;
       const cx = b.x + f.nx * half + f.ux * w.u;
@@ -39,6 +49,9 @@ export function frameBuilding(b: TrimTarget, batch: InstanceBatch): void {
   }
 }
 
+/** Beyond this a frame is a pixel or two wide and the painted facade reads the same. */
+export const FRAME_REACH = 60;
+
 interface FrameGroup {
   mesh: InstancedMesh;
   cx: number;
@@ -47,20 +60,21 @@ interface FrameGroup {
 
 /**
  * Stone window surrounds, in groups of four buildings ordered by x; a group shows only while
- * the camera is within 95 m of its centre. Also the oasis's mud-brick houses.
+ * the camera is within `FRAME_REACH` m of its centre. Also the oasis's mud-brick houses.
  */
 export const windowFrames: Feature = {
   id: 'windowFrames',
   skipInLite: true,
   build(g) {
     const mat = g.assets.get('mat:windowFrame', () => new MeshLambertMaterial({ color: '#efe4cc' }));
+    const geo = wallBox();
     const groups: FrameGroup[] = [];
     let boxes = 0;
     for (const [parent, list] of buildingsByParent(g)) {
       const sorted = [...list].sort((a, b) => a.x - b.x);
       for (let i = 0; i < sorted.length; i += 4) {
         const four = sorted.slice(i, i + 4);
-        const batch = new InstanceBatch(unitBox(), mat, false);
+        const batch = new InstanceBatch(geo, mat, false);
         for (const b of four) frameBuilding(b, batch);
         boxes += batch.count;
         const mesh = batch.build(parent, 'windowFrames');
@@ -75,7 +89,7 @@ export const windowFrames: Feature = {
       for (const f of groups) {
         const dx = cam.x - f.cx;
         const dz = cam.z - f.cz;
-        f.mesh.visible = dx * dx + dz * dz < 95 * 95;
+        f.mesh.visible = dx * dx + dz * dz < FRAME_REACH * FRAME_REACH;
       }
     };
     check();

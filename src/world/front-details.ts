@@ -30,12 +30,13 @@ type Draw = () => number;
 class Kit {
   readonly boxes = new InstanceBatch(unitBox(), lambert('#ffffff'), true);
   readonly cyls = new InstanceBatch(new CylinderGeometry(1, 1, 1, 10), lambert('#ffffff'), true);
+  // dishes and balls are a hand wide: their shadows were city-wide triangles for a few pixels
   readonly domes = new InstanceBatch(
     new SphereGeometry(1, 10, 6, 0, Math.PI * 2, 0, Math.PI / 2),
     lambert('#ffffff'),
-    true,
+    false,
   );
-  readonly balls = new InstanceBatch(new SphereGeometry(1, 8, 6), lambert('#ffffff'), true);
+  readonly balls = new InstanceBatch(new SphereGeometry(1, 8, 6), lambert('#ffffff'), false);
   readonly cloth = new InstanceBatch(
     new PlaneGeometry(1, 1),
     new MeshLambertMaterial({ color: '#ffffff', side: DoubleSide }),
