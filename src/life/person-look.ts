@@ -16,6 +16,7 @@ import {
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { type Accessory, accessoryFor, personLook } from './crowd-rules';
+import { BLANK_MAP } from '../models/materials';
 
 /**
  * A person's body material: the surface colour (texel × colour) is classified per pixel,
@@ -92,8 +93,8 @@ const SCARVES = ['#6a2a4a', '#2a4a66', '#2a7a5a', '#46305e', '#d9d2c4', '#1d1d22
 const PACKS = ['#2f3a2a', '#6b2d3a', '#24465e', '#3b2b4f'];
 const BAGS = ['#b83a2a', '#3a8a3a', '#2a4aa8', '#e07a1a'];
 
-// plain vertex-coloured Lambert (the glasses too), the program the baked figures already use
-const matte = new MeshLambertMaterial({ vertexColors: true });
+// plain vertex-coloured Lambert (the glasses too) with the blank map: the baked figures' program
+const matte = new MeshLambertMaterial({ vertexColors: true, map: BLANK_MAP });
 const _col = new Color();
 
 /** A part in the eye frame (unit = eye distance; x = the body's left, y up, z forward). */

@@ -1,5 +1,10 @@
 import {
   BoxGeometry,
+  BufferGeometry,
+  DoubleSide,
+  Float32BufferAttribute,
+  LineBasicMaterial,
+  MultiplyOperation,
   Group,
   InstancedMesh,
   Line,
@@ -13,7 +18,7 @@ import {
   Texture,
 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { BLANK_MAP, lambertTwin, pictureOf, takesBlankMap, unifyLooks } from './materials';
+import { BLANK_MAP, lambertTwin, lineLikeUnlitMesh, pictureOf, takesBlankMap, unifyLooks } from './materials';
 
 const BOX = new BoxGeometry(1, 1, 1);
 
@@ -83,5 +88,29 @@ describe('unifyLooks', () => {
     expect(twin.emissive.getHexString()).toBe('110000');
     expect([twin.transparent, twin.opacity]).toEqual([true, 0.5]);
     expect(twin.map).toBe(BLANK_MAP);
+  });
+});
+
+describe('lineLikeUnlitMesh', () => {
+  it("gives a line the unlit meshes' program inputs and keeps its own map and normals", () => {
+    const geo = new BufferGeometry();
+    geo.setAttribute('position', new Float32BufferAttribute(new Float32Array(12), 3));
+    const line = lineLikeUnlitMesh(new Line(geo, new LineBasicMaterial({ transparent: true, opacity: 0.5 })));
+    const m = line.material as LineBasicMaterial & { combine?: number };
+    expect(geo.getAttribute('normal').count).toBe(4);
+    expect([m.map, m.side, m.forceSinglePass, m.combine, m.opacity]).toEqual([
+      BLANK_MAP,
+      DoubleSide,
+      true,
+      MultiplyOperation,
+      0.5,
+    ]);
+    expect(m.combine).toBe(new MeshBasicMaterial().combine);
+    const own = new Texture();
+    const normals = new Float32BufferAttribute(new Float32Array(12), 3);
+    geo.setAttribute('normal', normals);
+    const pictured = lineLikeUnlitMesh(new Line(geo, new LineBasicMaterial({ map: own })));
+    expect((pictured.material as LineBasicMaterial).map).toBe(own);
+    expect(geo.getAttribute('normal')).toBe(normals);
   });
 });

@@ -1,6 +1,11 @@
 import {
   Color,
   DataTexture,
+  DoubleSide,
+  Float32BufferAttribute,
+  type LineBasicMaterial,
+  type Line,
+  MultiplyOperation,
   type ColorRepresentation,
   InstancedBufferAttribute,
   type InstancedMesh,
@@ -167,4 +172,24 @@ export function unifyLooks(root: Object3D, lite: boolean): number {
     }
   });
   return n;
+}
+
+/**
+ * Dresses a translucent unlit line (rain, strings) so it draws with the two-sided translucent
+ * unlit meshes' program: zero normals, the blank map, both sides in one pass and the meshes'
+ * environment combine. None of these changes how an unlit line looks. Returns the line.
+ */
+export function lineLikeUnlitMesh<L extends Line>(line: L): L {
+  const geo = line.geometry;
+  const count = geo.getAttribute('position').count;
+  if (!geo.getAttribute('normal')) {
+    geo.setAttribute('normal', new Float32BufferAttribute(new Float32Array(count * 3), 3));
+  }
+  const m = line.material as LineBasicMaterial;
+  m.map ??= BLANK_MAP;
+  m.side = DoubleSide;
+  m.forceSinglePass = true;
+  Object.assign(m, { combine: MultiplyOperation });
+  m.needsUpdate = true;
+  return line;
 }

@@ -498,6 +498,9 @@ function carts(g: Game, parent: Object3D, rand: () => number) {
     transparent: true,
     blending: AdditiveBlending,
     depthWrite: false,
+    // additive puffs look the same from behind: both sides in one pass share the leaves' program
+    side: DoubleSide,
+    forceSinglePass: true,
   });
   const steam = new InstancedMesh(new PlaneGeometry(1, 1), soft, 35);
   steam.frustumCulled = false;

@@ -9,6 +9,7 @@ import {
   MeshStandardMaterial,
   Object3D,
 } from 'three';
+import { lineLikeUnlitMesh } from '../models/materials';
 import { el } from '../shell/el';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
@@ -43,7 +44,7 @@ function makeStreaks(rand: () => number) {
   attr.setUsage(DynamicDrawUsage);
   geo.setAttribute('position', attr);
   const mat = new LineBasicMaterial({ color: 0xaec8e8, transparent: true, opacity: 0.38, depthWrite: false });
-  const lines = new LineSegments(geo, mat);
+  const lines = lineLikeUnlitMesh(new LineSegments(geo, mat));
   lines.name = 'seasonRain';
   lines.frustumCulled = false;
   lines.renderOrder = 5;

@@ -1,4 +1,12 @@
-import { DoubleSide, Group, Mesh, MeshBasicMaterial, MeshLambertMaterial, type Object3D } from 'three';
+import {
+  DoubleSide,
+  FrontSide,
+  Group,
+  Mesh,
+  MeshBasicMaterial,
+  MeshLambertMaterial,
+  type Object3D,
+} from 'three';
 import { Palette } from './vehicle-looks';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
@@ -17,6 +25,9 @@ function flatMat(colour: string, opacity = 1): MeshBasicMaterial {
     color: colour,
     transparent: opacity < 1,
     opacity,
+    // translucent paint takes both sides in one pass, the falling leaves' program
+    side: opacity < 1 ? DoubleSide : FrontSide,
+    forceSinglePass: true,
     depthWrite: opacity >= 1,
     polygonOffset: true,
     polygonOffsetFactor: -2,
@@ -139,11 +150,10 @@ function buildRoad(g: Game, parent: Object3D): Record<string, number> {
   const faces: Record<SignSpot['kind'], InstanceBatch> = {
     speed: new InstanceBatch(
       unitUpright(),
-      // one pass for both faces: the cut-out writes depth, so a second back-face pass adds only a program
+      // blended in one pass like the translucent paint (the metal plate hides its back): its program
       new MeshBasicMaterial({
         map: speedTexture(g),
         transparent: true,
-        alphaTest: 0.5,
         side: DoubleSide,
         forceSinglePass: true,
       }),

@@ -22,7 +22,7 @@ import { makeFigure, type FigureOpts, type FigureRecord } from '../models/figure
 import { addBox, addCollider } from './boxes';
 import { addGlow } from './glows';
 import { boxGeometry, corners } from '../models/geometry';
-import { lambert, standard } from '../models/materials';
+import { lambert, lineLikeUnlitMesh, standard } from '../models/materials';
 import { meshAt, noMerge, signTexture } from './landmarks-parts';
 import {
   camelLegSwing,
@@ -239,9 +239,8 @@ export const scenery: Feature = {
     const stringGeo = new BufferGeometry();
     const ends = new Float32BufferAttribute(new Float32Array(6), 3);
     stringGeo.setAttribute('position', ends);
-    const string = new Line(
-      stringGeo,
-      new LineBasicMaterial({ color: '#f4f0e6', transparent: true, opacity: 0.7 }),
+    const string = lineLikeUnlitMesh(
+      new Line(stringGeo, new LineBasicMaterial({ color: '#f4f0e6', transparent: true, opacity: 0.7 })),
     );
     string.frustumCulled = false;
     string.name = 'kiteString';
