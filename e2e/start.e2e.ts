@@ -65,7 +65,9 @@ describe('loader, title and start-up', () => {
       init: watchLoader,
     });
     const seen = await page.evaluate(() => (window as any).__seen);
-    expect(seen.status).toEqual([
+    // The order of the steps is the point here; a software-rendered start on a busy machine may
+    // also pass the slow-loading line, which is no fault of the order.
+    expect(seen.status.filter((s: string) => !s.startsWith('التحميل بطيء'))).toEqual([
       'جاري التحميل...',
       'تحميل ملف اللعبة (4%)',
       'تجهيز الرسومات (20%)',
