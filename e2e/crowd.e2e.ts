@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { launch, openGame } from './harness';
 
 let browser: Browser;
@@ -169,8 +169,18 @@ describe('the crowd (full city, high asset quality)', () => {
     context.on('console', (m) => {
       if (m.type() === 'warning' && m.text().startsWith('human load')) warnings.push(m.text());
     });
+    // a failing check must not leave the full city rendering beside the next test
+    onTestFinished(() => context.close().catch(() => {}));
     const { page, errors } = await openGame(browser, { ...FULL, context });
     await settled(page, false);
+    // the pavement walkers come with the idle-time scenery, which may follow the other files
+    await page.waitForFunction(
+      () => (window.__game.lists.pavementWalkers as unknown[] | undefined)?.length === 20,
+      null,
+      {
+        timeout: 150_000,
+      },
+    );
     await page.evaluate(() => window.__game.tick(90, 1 / 30));
     const r = await page.evaluate(() => {
       const G = window.__game;
