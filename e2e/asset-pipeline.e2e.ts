@@ -166,7 +166,13 @@ describe('model assets', () => {
   });
 
   it('the merge keeps the frame as it was and cuts draw calls', async () => {
-    const { page, context } = await openGame(browser, { query: `nomerge&${FULL}`, ...VIEW });
+    // clear weather and no seasonal rain for the whole run: streaks fall anew each frame and
+    // would differ between the two pictures whatever the merge did
+    const { page, context } = await openGame(browser, {
+      query: `nomerge&weather=clear&${FULL}`,
+      ...VIEW,
+      init: () => localStorage.setItem('tolvan_rain', '0'),
+    });
     await settled(page);
     await startView(page);
     const before = await page.evaluate(() => (window as any).__game.stats());
