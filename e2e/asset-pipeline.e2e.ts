@@ -175,6 +175,15 @@ describe('model assets', () => {
     });
     await settled(page);
     await startView(page);
+    // the traffic is never merged and drives on between the two pictures; a car beside the
+    // camera would count as the merge's change
+    const noTraffic = () =>
+      page.evaluate(() => {
+        const G = (window as any).__game;
+        G.scene.getObjectByName('traffic').visible = false;
+        G.fn.renderScene();
+      });
+    await noTraffic();
     const before = await page.evaluate(() => (window as any).__game.stats());
     const a = await pixels(page);
     const result = await page.evaluate(() => {
@@ -183,6 +192,7 @@ describe('model assets', () => {
       G.tick(1, 0);
       return { stats: G.stats(), merge: G.debug.merge, errors: G.errors };
     });
+    await noTraffic();
     const b = await pixels(page);
     await shot(page, 'assets-merged-start');
     let off = 0;
