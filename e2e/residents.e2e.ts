@@ -328,8 +328,10 @@ describe('named residents', () => {
       return { before, waving, after: a.cur };
     });
     expect(queued.waving).toEqual({ cur: 'wave', repeats: true });
-    // back to what it did, unless its queue moved up meanwhile and it walks
-    expect([queued.before, 'walk']).toContain(queued.after);
+    // back to what it did, unless meanwhile its queue moved up (it walks) or its own
+    // look timer ran out while it stood idle (it looks around for 3 s)
+    const after = queued.before === 'idle' ? [queued.before, 'walk', 'look_around'] : [queued.before, 'walk'];
+    expect(after).toContain(queued.after);
     expect(errors).toEqual([]);
     expect(await page.evaluate(() => window.__game.errors)).toEqual({});
   });
