@@ -174,6 +174,9 @@ describe('model assets', () => {
       init: () => localStorage.setItem('tolvan_rain', '0'),
     });
     await settled(page);
+    // the idle-time scenery (street lamps, trees, rocks…) comes at the first idle moment, which
+    // may fall between the two pictures; build it now so both show the same city
+    await page.evaluate(() => (window as any).__game.fn.buildDeferredScenery());
     await startView(page);
     // the traffic is never merged and drives on between the two pictures; a car beside the
     // camera would count as the merge's change
