@@ -388,12 +388,17 @@ describe('seasonal rain layer and seasons', () => {
 
     /**
      * Stands the player 5 m from bystander 4, looking at it (ahead) or away (behind), and runs
-     * the game clock: a long while behind waits out the pause between remarks unseen.
+     * the game clock: a long while behind waits out the pause between remarks unseen. Real
+     * frames are stopped first, so only this clock moves the remarks on: on a loaded machine
+     * they would add seconds of their own between the steps.
      */
+    await page.evaluate(() => (window as any).__game.renderer.setAnimationLoop(null));
     const standBy = (ahead: boolean, xp: number, frames: number) =>
       page.evaluate(
         ([ahead, xp, frames]) => {
           const G = (window as any).__game;
+          const info = G.debug.chatter.info;
+          const before = info.remarks;
           G.S.xp = xp;
           const b = G.lists._bystanders[4].position;
           const d = G.camera.getWorldDirection(G.camera.position.clone());
@@ -401,6 +406,10 @@ describe('seasonal rain layer and seasons', () => {
           const s = ahead ? -5 : 5;
           G.g.player.pos.set(b.x + (s * d.x) / len, 0, b.z + (s * d.z) / len);
           G.tick(frames, 0.06);
+          return {
+            said: info.remarks - before,
+            shown: document.getElementById('remark')!.classList.contains('show'),
+          };
         },
         [ahead, xp, frames] as const,
       );
@@ -408,12 +417,11 @@ describe('seasonal rain layer and seasons', () => {
       await page.waitForSelector('#remark.show', { timeout: 10_000 });
       return page.textContent('#remark');
     };
-    const WAIT = 260; // 15.6 s of game time, past the longest pause
+    const WAIT = 260; // 15.6 s of game time, past the longest pause and the last remark's 3.4 s
     const LOOK = 6; // a few frames: the 250 ms check runs
+    const unseen = { said: 0, shown: false };
 
-    await standBy(false, 0, WAIT);
-    await page.waitForTimeout(800);
-    expect(await page.$('#remark.show')).toBeNull();
+    expect(await standBy(false, 0, WAIT)).toEqual(unseen);
 
     await standBy(true, 0, LOOK);
     expect(await remark()).toBe('مين ده؟ أول مرة أشوفه');
@@ -430,12 +438,11 @@ describe('seasonal rain layer and seasons', () => {
     await page.evaluate(() => (window as any).__game.g.hooks.cameraMode.run(false));
 
     // Level 3 (240 xp): the known tier, at the shared counter's next line.
-    await standBy(false, 240, WAIT);
+    expect(await standBy(false, 240, WAIT)).toEqual(unseen);
     await standBy(true, 240, LOOK);
     expect(await remark()).toBe('شكلي شوفتك قبل كدا');
-    // Level 5 (960 xp): the famous tier, third line.
-    await standBy(false, 960, WAIT);
-    await page.waitForSelector('#remark:not(.show)', { state: 'attached', timeout: 5000 });
+    // Level 5 (960 xp): the famous tier, third line; the last remark ends while behind.
+    expect(await standBy(false, 960, WAIT)).toEqual(unseen);
     await standBy(true, 960, LOOK);
     expect(await remark()).toBe('أنا شايف صورك أحلى من الجرايد');
     expect(errors).toEqual([]);
