@@ -435,17 +435,30 @@ function printTable(results, scripts) {
   const lo = results.find((r) => r.viewport === 'desktop' && r.mode === 'lite');
   const check = (label, value, limit) =>
     console.log(`target ${label}: ${value} (limit ${limit}) ${value <= limit ? 'met' : 'MISSED'}`);
+  // What a frame may cost at every viewpoint: the high column, and lite's own.
+  const COLUMN = {
+    high: { calls: 400, programs: 40, triangles: 400_000 },
+    lite: { calls: 150, programs: 25, triangles: 150_000 },
+  };
+  const frameChecks = (r, col, what = ['calls', 'programs', 'triangles']) => {
+    for (const v of r.views)
+      for (const k of what) check(`${k}, ${v.view}, ${r.viewport}/${r.mode}`, v[k], COLUMN[col][k]);
+  };
   if (hi) {
     check('script ms per frame, start, high, desktop', hi.views[0].scriptMs, 4);
-    check('draw calls, start, high, desktop', hi.views[0].calls, 450);
-    check('programs, start, high, desktop', hi.views[0].programs, 45);
     check('navigation to ready ms, high, desktop', hi.readyMs, 5000);
+    frameChecks(hi, 'high');
   }
   if (lo) {
     check('script ms per frame, start, lite, desktop', lo.views[0].scriptMs, 2.5);
-    check('draw calls, start, lite, desktop', lo.views[0].calls, 250);
     check('navigation to ready ms, lite, desktop', lo.readyMs, 2500);
+    frameChecks(lo, 'lite');
   }
+  // The phone: the lite column in lite, the high column's calls and programs at its own quality.
+  const phoneLite = results.find((r) => r.viewport === 'phone' && r.mode === 'lite');
+  const phoneLow = results.find((r) => r.viewport === 'phone' && r.mode === 'low');
+  if (phoneLite) frameChecks(phoneLite, 'lite');
+  if (phoneLow) frameChecks(phoneLow, 'high', ['calls', 'programs']);
   for (const r of results) {
     const id = `${r.viewport}/${r.mode}`;
     check(`longest task after the loader's first paint ms, ${id}`, r.longestTaskMs, 250);
