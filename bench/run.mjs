@@ -243,13 +243,15 @@ async function measureConfig(browser, baseUrl, vp, mode) {
           }
           await new Promise((res) => setTimeout(res, 30));
         }
-        return { times, whole, stats: G.stats() };
+        // people whose animation stepped in the last frame (none in builds without the count)
+        return { times, whole, stats: G.stats(), animated: G.vars.peopleAnimated ?? null };
       },
       { v, WARMUP, rounds: FULL || v === VIEWPOINTS[0] ? ROUNDS : 1, FRAMES },
     );
     views.push({
       view: v.name,
       ...r.stats,
+      animated: r.animated,
       scriptMs: +median(r.times).toFixed(2),
       frameMs: +median(r.whole).toFixed(2),
       frames: r.times.length,
@@ -361,6 +363,7 @@ function printTable(results, scripts) {
     ['scriptMs', 9],
     ['frameMs', 9],
     ['frames', 7],
+    ['animated', 9],
   ];
   const line = (vals) => cols.map(([, w], i) => pad(vals[i], w)).join(' ');
   console.log('\n' + line(cols.map(([c]) => c)));
@@ -379,6 +382,7 @@ function printTable(results, scripts) {
           v.scriptMs,
           v.frameMs,
           v.frames,
+          v.animated ?? '-',
         ]),
       );
     }

@@ -179,9 +179,9 @@ export const crowdWalkers: Feature = {
       const cs = carts();
       for (let i = 0; i < walkers.length; i++) {
         const w = walkers[i];
-        const k = cullPerson(g, w, i);
-        // a walker on a routine is moved and animated by its routine
+        // a walker on a routine is culled, moved and animated by its routine
         if (w.rt) continue;
+        const k = cullPerson(g, w, i);
         if (k) {
           w.mixer?.update(dt * w.sp * k);
           animated++;

@@ -1,7 +1,7 @@
 import type { Feature } from '../shell/features';
 import { type AnimSet, switchAct } from './anim-set';
 import type { CrowdWalker } from './crowd-types';
-import { cullPerson } from './crowd-walkers';
+import { animatedNow, cullPerson } from './crowd-walkers';
 import {
   gestureAfter,
   gestureAt,
@@ -135,6 +135,7 @@ export const patrons: Feature = {
       update(rawDt: number) {
         if (!list) return;
         const dt = Math.min(0.08, rawDt);
+        let animated = 0;
         for (let b = 0; b < list.length; b++) {
           const r = routines[b];
           const w = list[b];
@@ -142,7 +143,10 @@ export const patrons: Feature = {
           const pos = w.root.position;
           // off the pavement the walker's own culling skips it: hide, shade and animate it here
           const k = cullPerson(g, w, b);
-          if (k) w.mixer?.update(dt * k);
+          if (k && w.mixer) {
+            w.mixer.update(dt * k);
+            animated++;
+          }
           if (r.st === 'act') {
             act(w, r, r.cur);
             if (r.sit || !w.anim) continue;
@@ -176,6 +180,7 @@ export const patrons: Feature = {
           w.root.rotation.y = Math.atan2(r.fx - pos.x, r.fz - pos.z);
           act(w, r, r.sit ? 'sit' : 'idle');
         }
+        animatedNow.patrons = animated;
       },
     };
   },

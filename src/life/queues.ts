@@ -6,7 +6,7 @@ import { type AnimSet, makeAnimSet, switchAct } from './anim-set';
 import type { CrowdPerson } from './crowd-types';
 import type { HumanName } from './humans';
 import { dressUp } from './crowd-dress';
-import { cullPerson } from './crowd-walkers';
+import { animatedNow, cullPerson } from './crowd-walkers';
 import { makeMembers, type QueueCue, type QueueMember, stepMember } from './queue-rules';
 
 /** A queueing person: the crowd record with its queue state. */
@@ -69,6 +69,7 @@ export const queues: Feature = {
     const people: QueuePerson[] = [];
     const states: QueueMember[] = [];
     const byState = new Map<QueueMember, QueuePerson>();
+    const info = { members: 0 };
     let length = 3;
 
     const cue = (m: QueueMember, c: QueueCue): void => {
@@ -101,7 +102,7 @@ export const queues: Feature = {
           byState.set(p.m, p);
         }
         if (g.crowd) g.crowd.qMembers = people;
-        g.debug.queues = { members: people.length };
+        info.members = people.length;
       } catch (e) {
         g.report('queues', e);
       }
@@ -110,9 +111,11 @@ export const queues: Feature = {
     g.defineVar('queueLength', { get: () => length });
 
     return {
+      info,
       update(rawDt: number) {
         if (!people.length) return;
         const dt = Math.min(0.08, rawDt);
+        let animated = 0;
         for (let i = 0; i < people.length; i++) {
           const p = people[i];
           const m = p.m;
@@ -120,12 +123,16 @@ export const queues: Feature = {
           p.shown = m.spot < length;
           const k = cullPerson(g, p, i);
           if (!p.shown) p.root.visible = false;
-          else if (k) p.anim.mixer.update(dt * k);
+          else if (k) {
+            p.anim.mixer.update(dt * k);
+            animated++;
+          }
           const walking = m.state === 'walk';
           stepMember(m, states, dt, rand, cue);
           if (walking) p.root.position.set(m.x, g.terrainHeight(m.x, m.z) + 0.04, m.z);
           p.root.rotation.y = m.heading;
         }
+        animatedNow.queues = animated;
       },
     };
   },
