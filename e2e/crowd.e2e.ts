@@ -130,7 +130,13 @@ describe('the crowd (full city, high asset quality)', () => {
       ['crowd-souk', -225, 80, Math.PI / 2],
     ] as const) {
       await first.page.evaluate(([x, z, yaw]) => window.__game.place(x, z, yaw, 0.08, 0.45), [x, z, yaw]);
-      await first.page.evaluate(() => window.__game.tick(3, 1 / 60));
+      // districts are shown or hidden every 15th frame: make the next one such a frame, so the
+      // souk around its walkers stands in the picture
+      await first.page.evaluate(() => {
+        const G = window.__game;
+        G.g.frame.frames = 14 - (G.g.frame.frames % 15) + G.g.frame.frames;
+        G.tick(3, 1 / 60);
+      });
       await shot(first.page, name);
     }
     // close by: a dressed walker and its look
@@ -207,7 +213,7 @@ describe('the crowd (full city, high asset quality)', () => {
   }, 400_000);
 });
 
-describe('the crowd with normal asset quality (lite mode)', () => {
+describe('the crowd at low asset quality', () => {
   it('has no model-based walkers, while shopkeepers and the standing figures get rigged bodies', async () => {
     const { page, errors } = await openGame(browser, {
       ...VIEW,

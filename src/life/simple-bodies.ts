@@ -30,7 +30,6 @@ interface Worn {
   follow?: { position: Vector3; facing: number; visible: boolean };
 }
 
-/** Draws nothing: a baked figure keeps its place in the tree but its own mesh is not drawn. */
 /** Beyond this, in lite mode, a person is hidden. */
 export const LITE_HIDE_DIST = 45;
 
