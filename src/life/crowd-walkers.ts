@@ -2,6 +2,7 @@ import { AnimationMixer, Group, type Mesh, type Object3D, Vector3 } from 'three'
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
+import { skipWhileHidden } from '../shell/hidden-matrices';
 import { CHARACTERS, CHARACTER_LETTERS } from '../models/asset-manifest';
 import type { ModelBatch } from '../world/model-assets';
 import { walkClip } from '../world/suburb-walkers';
@@ -47,6 +48,7 @@ export function cullPerson(g: Game, p: CrowdPerson, i = 0): number {
   p.root.getWorldPosition(_p);
   const d2 = _p.distanceToSquared(_cam);
   const far = d2 > HIDE_DIST * HIDE_DIST;
+  skipWhileHidden(p.root);
   p.root.visible = !far && (!!p.anim || kitsShown(g));
   if (!p.root.visible) return 0;
   applyLod(p.root.userData.lod as PersonLod | undefined, d2);

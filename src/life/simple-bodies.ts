@@ -10,6 +10,7 @@ import {
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
+import { skipWhileHidden } from '../shell/hidden-matrices';
 import { allFigures } from '../models/figures';
 import { bakedPeople } from '../world/vehicle-looks';
 import { makeAnimSet } from './anim-set';
@@ -163,6 +164,7 @@ export const simpleBodies: Feature = {
       let animated = 0;
       for (let i = 0; i < worn.length; i++) {
         const w = worn[i];
+        skipWhileHidden(w.node);
         const f = w.follow;
         if (f) {
           w.node.position.copy(f.position);

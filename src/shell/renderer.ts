@@ -13,6 +13,7 @@ import {
   WebGLRenderTarget,
 } from 'three';
 import { EffectComposer } from 'three/addons/postprocessing/EffectComposer.js';
+import { passOverShown } from './hidden-matrices';
 import { OutputPass } from 'three/addons/postprocessing/OutputPass.js';
 import { RenderPass } from 'three/addons/postprocessing/RenderPass.js';
 import { ShaderPass } from 'three/addons/postprocessing/ShaderPass.js';
@@ -57,6 +58,7 @@ export function createRenderer(flags: Flags, canvasParent: HTMLElement) {
   canvasParent.prepend(renderer.domElement);
 
   const scene = new Scene();
+  passOverShown(scene);
   scene.background = new Color('#f2c892');
   scene.fog = new Fog('#f2c892', 60, 330);
   const camera = new PerspectiveCamera(62, window.innerWidth / window.innerHeight, 0.3, 700);
