@@ -81,5 +81,6 @@ export async function waitReady(page: Page): Promise<void> {
 
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
-  await page.screenshot({ path: `test-results/${name}.png` });
+  // a loaded machine renders a full view in software slowly; the default 30 s is too tight
+  await page.screenshot({ path: `test-results/${name}.png`, timeout: 120_000 });
 }
