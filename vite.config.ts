@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, appIcons } from './tools/app-icons.js';
 import { generatedAssets } from './tools/assets/plugin.js';
 
-const iconSvg = fileURLToPath(new URL('./src/shell/icon.svg', import.meta.url));
+const iconSvg = fileURLToPath(new URL('./src/ui/icon.svg', import.meta.url));
 
 // Relative base so dist/ works from any static host under any path prefix.
 export default defineConfig({

@@ -1,9 +1,9 @@
 import { BootLoader, canWebGL, NO_CODE } from './shell/boot';
 import { computeFlags, markBootMode, pinLiteAfterCrash, readDevice } from './shell/flags';
-import { armRotatePrompt } from './shell/rotate';
+import { armRotatePrompt } from './ui/rotate';
 import { storage } from './shell/storage';
 import { browserTabDeps, TabClaim } from './shell/tab-lock';
-import { hideTabNotice, showTabNotice } from './shell/tab-notice';
+import { hideTabNotice, showTabNotice } from './ui/tab-notice';
 
 // Tells the page's watchdog that the entry script arrived and runs.
 document.documentElement.dataset.entry = '1';

@@ -1,38 +1,40 @@
 import '@fontsource/cairo/400.css';
 import '@fontsource/cairo/700.css';
 import '@fontsource/cairo/900.css';
-import './shell/hud.css';
+import './ui/hud.css';
 import './shell/start.css';
 import type { BootLoader } from './shell/boot';
 import { createGame } from './shell/context';
 import { newCamState } from './player/camera-state';
 import { flushOnLeave } from './shell/save';
 import { installDebug } from './debug-api';
-import { $ } from './shell/el';
+import { $ } from './ui/el';
 import { runFeatures, type Feature } from './shell/features';
 import type { Flags, FrameCallback } from './shell/game';
-import { buildHud } from './shell/hud';
+import { buildHud } from './ui/hud';
 import { decodeDataUrl } from './shell/images';
 import { createLoop } from './shell/loop';
 import { offlineCache } from './shell/offline';
-import { buildPanels } from './shell/panels';
+import { buildPanels } from './ui/panels';
+import { watchSaveChip } from './ui/save-chip';
 import { editorFeature } from './photo/editor';
 import { feedbackFeature } from './photo/feedback';
 import { galleryFeature } from './photo/gallery';
 import { album } from './photo/album';
 import { subjectsFeature } from './photo/subjects';
 import { viewfinderFeature } from './photo/viewfinder';
-import { createRenderer, PostChain } from './shell/renderer';
+import { createRenderer, PostChain } from './render/renderer';
 import { loadSettings } from './shell/settings';
-import { qualityStart, settingsPanel } from './shell/settings-panel';
-import { access } from './shell/access';
-import { photoMode } from './shell/photo-mode';
-import { featurePercents, finalSteps, loaderStep, startQuery } from './shell/startup';
-import { compileProgress, precompileScene } from './shell/precompile';
+import { qualityStart, settingsPanel } from './ui/settings-panel';
+import { access } from './ui/access';
+import { photoMode } from './ui/photo-mode';
+import { featurePercents, finalSteps, loaderStep, startQuery } from './startup';
+import { compileProgress, precompileScene } from './render/precompile';
 import { loadGame } from './shell/state';
-import { armTextCleaning } from './shell/text-clean';
-import { controlsCard } from './shell/controls-card';
-import { buildTitle, titleActions, titleShown } from './shell/title';
+import { provideQuality } from './render/quality-apply';
+import { armTextCleaning } from './ui/text-clean';
+import { controlsCard } from './ui/controls-card';
+import { buildTitle, titleActions, titleShown } from './ui/title';
 import { storyIntro } from './story/intro';
 import { todayKey } from './shell/dates';
 import { chatter } from './life/chatter';
@@ -64,33 +66,34 @@ import { newSquare } from './world/new-square';
 import { landmarks } from './world/landmarks';
 import { scenery } from './world/scenery';
 import { playerFigure } from './player/player-figure';
-import { sky, skyStartTime } from './world/sky';
-import { skyClouds } from './world/sky-clouds';
+import { sky, skyStartTime } from './env/sky';
+import { skyClouds } from './env/sky-clouds';
 import { soundscape } from './sound/soundscape';
-import { rainLayer } from './world/rain-layer';
-import { seasons } from './world/seasons';
-import { weather } from './world/weather';
-import { modelAssets } from './world/model-assets';
+import { rainLayer } from './env/rain-layer';
+import { rainBystanders } from './life/rain-bystanders';
+import { seasons } from './env/seasons';
+import { weather } from './env/weather';
+import { modelAssets } from './render/model-assets';
 import { humanModels } from './life/humans';
 import { crowdWalkers } from './life/crowd-walkers';
 import { crowdBodies } from './life/crowd-dress';
 import { simpleBodies } from './life/simple-bodies';
-import { assetSetting } from './world/asset-setting';
+import { assetSetting } from './ui/asset-setting';
 import { groundTextures } from './world/ground-textures';
 import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
 import { deferredScenery } from './world/deferred-scenery';
 import { precompilePrograms } from './models/precompile';
-import { staticMerge } from './world/static-merge';
-import { figureLod } from './world/figure-lod';
+import { staticMerge } from './render/static-merge';
+import { figureLod } from './render/figure-lod';
 import { restoreCarried } from './shell/reload-carry';
 import { OUTER_DISTRICTS } from './world/districts';
 import { souk } from './world/souk';
 import { streetDressing } from './world/street-dressing';
 import { cafeFurniture, shopWindowDisplays, stallProps } from './world/street-fronts';
 import { frontDetails } from './world/front-details';
-import { traffic } from './world/traffic';
-import { roadPaint } from './world/road-paint';
-import { streetAmbience } from './world/ambience';
+import { traffic } from './traffic/traffic';
+import { roadPaint } from './traffic/road-paint';
+import { streetAmbience } from './life/ambience';
 import { animals } from './life/animals';
 import { queues } from './life/queues';
 import { patrons } from './life/patrons';
@@ -165,6 +168,7 @@ const FEATURES: Feature[] = [
   windowFrames,
   skyClouds,
   rainLayer,
+  rainBystanders,
   seasons,
   // the streets in motion: traffic first in the world tick, then the ambience, then chatter
   roadPaint,
@@ -282,6 +286,7 @@ export async function start(
   const updaters: FrameCallback[] = [];
   const settings = loadSettings(flags.mobile);
   const g = createGame({ S, settings, flags, query, ...three, updaters, cam: newCamState() });
+  provideQuality(g);
   flushOnLeave(g.saver);
   g.audioExt = audioExt;
   g.bootStep = (name, pct) => boot.report(name, pct);
@@ -294,6 +299,7 @@ export async function start(
   );
   buildHud(g, app);
   buildPanels(g);
+  watchSaveChip(g);
   // The settings panel opens in front of the title screen.
   $('panels')?.before(title);
   const post = new PostChain(g.renderer, g.scene, g.camera);

@@ -1,4 +1,4 @@
-import { roundHalfUp } from '../economy/num';
+import { roundHalfUp } from '../shell/num';
 
 export interface ContestArea {
   k: string;

@@ -1,15 +1,15 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import type { Photo } from '../shell/state';
-import { el } from '../shell/el';
-import { icon } from '../shell/icons';
-import { glyphSvg } from '../shell/menu-glyphs';
+import { el } from '../ui/el';
+import { icon } from '../ui/icons';
+import { glyphSvg } from '../ui/menu-glyphs';
 import { areaByKey } from '../economy/areas';
 import { renderEdited } from '../photo/edit-render';
 import { photoScore } from '../photo/filters';
 import { subjectById } from '../photo/subjects';
-import { flagSet, isRecord, moneyOf, num, roundHalfUp } from '../economy/num';
-import { bodyPart, iconTitle, row, showOnTop } from '../economy/rows';
+import { flagSet, isRecord, moneyOf, num, roundHalfUp } from '../shell/num';
+import { bodyPart, iconTitle, row, showOnTop } from '../ui/rows';
 import {
   ANNUAL,
   ANNUAL_WINS,

@@ -14,8 +14,8 @@ import {
   type Object3D,
 } from 'three';
 import type { Feature } from '../shell/features';
-import { paintAreaBoard } from '../world/board-sign';
-import { $ } from '../shell/el';
+import { paintAreaBoard } from '../render/board-sign';
+import { $ } from '../ui/el';
 import { canvasTexture } from '../models/canvas-kit';
 import {
   AREAS,

@@ -1,4 +1,4 @@
-import { isRecord } from './num';
+import { isRecord } from '../shell/num';
 
 export const COIN_COUNT = 40;
 export const COIN_VALUE = 5;

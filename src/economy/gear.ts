@@ -1,4 +1,4 @@
-import { flagSet, isRecord, moneyOf } from './num';
+import { flagSet, isRecord, moneyOf } from '../shell/num';
 
 export interface GearItem {
   id: string;

@@ -1,7 +1,7 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { el } from '../shell/el';
-import { iconSvg } from '../shell/icons';
+import { el } from '../ui/el';
+import { iconSvg } from '../ui/icons';
 import { AREAS } from './areas';
 import {
   applyWearList,
@@ -16,8 +16,8 @@ import {
   wearItem,
   type GearItem,
 } from './gear';
-import { flagSet, isRecord, moneyOf } from './num';
-import { bodyPart, iconTitle, panelOpen, row, sectionHeading, showOnTop } from './rows';
+import { flagSet, isRecord, moneyOf } from '../shell/num';
+import { bodyPart, iconTitle, panelOpen, row, sectionHeading, showOnTop } from '../ui/rows';
 
 const refreshWardrobe = (g: Game): void => {
   try {

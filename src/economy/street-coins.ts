@@ -9,11 +9,11 @@ import {
   Quaternion,
   Vector3,
 } from 'three';
-import { el } from '../shell/el';
+import { el } from '../ui/el';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { todayKey } from '../shell/dates';
-import { movingGlows } from '../world/moving-glows';
+import { movingGlows } from '../render/moving-glows';
 import {
   COIN_ALL_TOAST,
   COIN_BONUS,

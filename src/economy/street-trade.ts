@@ -23,9 +23,9 @@ import type { Game } from '../shell/game';
 import { boxGeometry, corners } from '../models/geometry';
 import { lambert, unlit } from '../models/materials';
 import { addCollider } from '../world/boxes';
-import { addGlow } from '../world/glows';
-import { StaticBake } from '../world/static-bake';
-import { tukGeometry } from '../world/vehicle-looks';
+import { addGlow } from '../render/glows';
+import { StaticBake } from '../render/static-bake';
+import { tukGeometry } from '../traffic/vehicle-looks';
 import {
   buntingFlag,
   type CartDef,
@@ -36,7 +36,7 @@ import {
   type TradePlan,
 } from './street-trade-plan';
 import { type Cell, TradeAtlas, type SignDef } from './trade-atlas';
-import { startStreetLife } from './street-life';
+import { startStreetLife } from '../life/street-life';
 
 type Kind = 'l' | 'u' | 'g' | 'l2';
 

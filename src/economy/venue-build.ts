@@ -20,7 +20,7 @@ import type { Game } from '../shell/game';
 import { vendorLook, type StallDef, type VenueDef } from './venue-data';
 import { tintGeometry } from '../models/geometry';
 import { bannerTexture, canvasTexture, FONT, paintBoard } from '../models/canvas-kit';
-import { addGlow } from '../world/glows';
+import { addGlow } from '../render/glows';
 import { addCollider } from '../world/boxes';
 
 /** Awning stripes: 8 vertical stripes of the two colours on 64 px. */

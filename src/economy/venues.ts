@@ -1,6 +1,6 @@
 import type { Mesh } from 'three';
 import type { Feature } from '../shell/features';
-import { el, $ } from '../shell/el';
+import { el, $ } from '../ui/el';
 import {
   applyBuff,
   buffActive,
@@ -10,8 +10,8 @@ import {
   tickBuffs,
   type Buffs,
 } from './buffs';
-import { isRecord, moneyOf, num } from './num';
-import { bodyPart, row, showOnTop } from './rows';
+import { isRecord, moneyOf, num } from '../shell/num';
+import { bodyPart, row, showOnTop } from '../ui/rows';
 import { buildMarker, buildStall, type Marker } from './venue-build';
 import { STALLS, VENUES, type MenuItem, type VenueDef } from './venue-data';
 

@@ -13,8 +13,8 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
 import { PETS } from '../models/asset-manifest';
-import { RigSet } from '../world/rig-set';
-import { walkClip } from '../world/suburb-walkers';
+import { RigSet } from '../render/rig-set';
+import { walkClip } from './suburb-walkers';
 import { CAT_TABLE, catStep, petCastsShadow, petPlans } from './animal-rules';
 
 /** A street cat: its pose tree, where it started, which way it paces. */

@@ -2,7 +2,7 @@ import './chatter.css';
 import { Vector3 } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game, Placed } from '../shell/game';
-import { anyPanelOpen } from '../shell/panels';
+import { anyPanelOpen } from '../ui/panels';
 import { parkMiller } from '../shell/rand';
 import {
   CHAT_MS,

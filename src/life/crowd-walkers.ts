@@ -2,10 +2,10 @@ import { AnimationMixer, Group, type Mesh, type Object3D, Vector3 } from 'three'
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
-import { skipWhileHidden } from '../shell/hidden-matrices';
+import { skipWhileHidden } from '../render/hidden-matrices';
 import { CHARACTERS, CHARACTER_LETTERS } from '../models/asset-manifest';
-import type { ModelBatch } from '../world/model-assets';
-import { walkClip } from '../world/suburb-walkers';
+import type { ModelBatch } from '../render/model-assets';
+import { walkClip } from './suburb-walkers';
 import type { CrowdPerson, CrowdWalker } from './crowd-types';
 import {
   type BoxLike,

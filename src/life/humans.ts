@@ -10,7 +10,7 @@ import {
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { HUMANS, HUMAN_TYPES } from '../models/asset-manifest';
-import type { ModelBatch } from '../world/model-assets';
+import type { ModelBatch } from '../render/model-assets';
 import './crowd-types';
 
 export type HumanName = keyof typeof HUMANS;

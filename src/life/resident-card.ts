@@ -1,5 +1,5 @@
 import './resident-card.css';
-import { el } from '../shell/el';
+import { el } from '../ui/el';
 import type { ResidentText } from './resident-rules';
 
 export const TALK_LABEL = 'كلّم اللي قدامك';

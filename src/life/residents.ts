@@ -1,9 +1,9 @@
 import { type Intersection, type Object3D, Raycaster, Vector2, Vector3 } from 'three';
-import { $ } from '../shell/el';
+import { $ } from '../ui/el';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { keyNames, mappedNames, typingIn } from '../shell/keymap';
-import { anyPanelOpen } from '../shell/panels';
+import { anyPanelOpen } from '../ui/panels';
 import { buildCardView } from './resident-card';
 import { type Resident, scanCrowd } from './resident-registry';
 import { cardExpired, frontPick, isTap, type XZ } from './resident-rules';

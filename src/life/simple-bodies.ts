@@ -10,9 +10,9 @@ import {
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
-import { skipWhileHidden } from '../shell/hidden-matrices';
+import { skipWhileHidden } from '../render/hidden-matrices';
 import { allFigures } from '../models/figures';
-import { bakedPeople } from '../world/vehicle-looks';
+import { bakedPeople } from '../traffic/vehicle-looks';
 import { makeAnimSet } from './anim-set';
 import { KEEPER_ORDER, keeperAt } from './crowd-rules';
 import { animatedNow, animStep, HIDE_DIST } from './crowd-walkers';

@@ -11,7 +11,7 @@ import {
 } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { Palette } from '../world/vehicle-looks';
+import { Palette } from '../traffic/vehicle-looks';
 import {
   customerFigure,
   customerLift,

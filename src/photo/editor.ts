@@ -1,7 +1,7 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { el } from '../shell/el';
-import { panelBody, showPanel } from '../shell/panels';
+import { el } from '../ui/el';
+import { panelBody, showPanel } from '../ui/panels';
 import type { Photo } from '../shell/state';
 import { asBreakdown, breakdownLines } from './breakdown-text';
 import { editBonus, editHint, FILTERS, photoScore, starsText } from './filters';

@@ -1,6 +1,6 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { el, $ } from '../shell/el';
+import { el, $ } from '../ui/el';
 import { todayKey } from '../shell/dates';
 import { parkMiller } from '../shell/rand';
 import type { Photo } from '../shell/state';

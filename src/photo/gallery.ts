@@ -1,7 +1,7 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { el } from '../shell/el';
-import { panelBody, setPanelTitle, showPanel } from '../shell/panels';
+import { el } from '../ui/el';
+import { panelBody, setPanelTitle, showPanel } from '../ui/panels';
 import type { Photo } from '../shell/state';
 import { photoScore, starsText } from './filters';
 import { renderEdited, renderEditedThumb } from './edit-render';

@@ -5,8 +5,8 @@ import { rigOf } from '../player/rig-state';
 import { makeSpot } from '../player/spot-rules';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { $ } from '../shell/el';
-import { setFlash, showPolaroid } from '../shell/hud';
+import { $ } from '../ui/el';
+import { setFlash, showPolaroid } from '../ui/hud';
 import { MEMORY_PHOTO_LIMIT, type Photo } from '../shell/state';
 import { framedSubjects } from './in-frame';
 import {

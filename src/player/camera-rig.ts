@@ -2,7 +2,7 @@ import { START } from '../shell/start-values';
 import { wrapPhase } from '../shell/pacing';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { $ } from '../shell/el';
+import { $ } from '../ui/el';
 import { parkMiller } from '../shell/rand';
 import { camState } from './camera-state';
 import { partsOf, setBodyForward } from '../models/figure-pose';

@@ -1,5 +1,5 @@
 import type { Feature } from '../shell/features';
-import { anyPanelOpen } from '../shell/panels';
+import { anyPanelOpen } from '../ui/panels';
 import { camState } from './camera-state';
 import { newPadFrame, padActions, padLook, readPad, type PadLike } from './gamepad-rules';
 import { rigOf } from './rig-state';

@@ -1,6 +1,6 @@
 import type { Feature } from '../shell/features';
 import { mappedNames } from '../shell/keymap';
-import { anyPanelOpen } from '../shell/panels';
+import { anyPanelOpen } from '../ui/panels';
 import { camState } from './camera-state';
 import { CLICK_SLOP, keyNames, typingIn } from './input';
 import { rigOf } from './rig-state';

@@ -1,5 +1,5 @@
 import type { Feature } from '../shell/features';
-import { $ } from '../shell/el';
+import { $ } from '../ui/el';
 import { keyNames, mappedNames, typingIn } from '../shell/keymap';
 import type { Game } from '../shell/game';
 import { rigOf, type Rig } from './rig-state';

@@ -10,7 +10,7 @@ import {
   Vector3,
 } from 'three';
 import type { Game } from '../shell/game';
-import { movingGlows, type MovingGlows } from '../world/moving-glows';
+import { movingGlows, type MovingGlows } from '../render/moving-glows';
 import { beetleInReach, beetlePlaces } from './journey-rules';
 import type { MapDot } from './minimap';
 

@@ -2,7 +2,7 @@ import './errands.css';
 import { ConeGeometry, CylinderGeometry, DoubleSide, Group, Mesh, MeshBasicMaterial } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { el, $ } from '../shell/el';
+import { el, $ } from '../ui/el';
 import { parkMiller } from '../shell/rand';
 import { inOpenAreaOf } from '../economy/area-state';
 import { isBlocked } from '../player/walking';

@@ -1,4 +1,4 @@
-import { isRecord, num } from '../economy/num';
+import { isRecord, num } from '../shell/num';
 import { uniqueIndices, type Goal, type JourneyRecord } from './journey-rules';
 
 export interface Spot {

@@ -1,9 +1,9 @@
 import { Color } from 'three';
-import { el } from '../shell/el';
+import { el } from '../ui/el';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { sectionHeading } from '../economy/rows';
-import { movingGlows } from '../world/moving-glows';
+import { sectionHeading } from '../ui/rows';
+import { movingGlows } from '../render/moving-glows';
 import { todayKey } from '../shell/dates';
 import {
   EXTRA,

@@ -1,5 +1,5 @@
-import { row, sectionHeading } from '../economy/rows';
-import { el } from '../shell/el';
+import { row, sectionHeading } from '../ui/rows';
+import { el } from '../ui/el';
 import { goalButton, type Goal, type GoalButton } from './journey-rules';
 
 export const GOAL_BUTTON: Record<GoalButton, string> = {

@@ -1,4 +1,4 @@
-import { isRecord, num, roundHalfUp } from '../economy/num';
+import { isRecord, num, roundHalfUp } from '../shell/num';
 
 export const BEETLE_COUNT = 30;
 

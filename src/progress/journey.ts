@@ -1,9 +1,9 @@
 import './journey.css';
-import { el, $ } from '../shell/el';
+import { el, $ } from '../ui/el';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { panelBody, showPanel } from '../shell/panels';
-import { sectionHeading } from '../economy/rows';
+import { panelBody, showPanel } from '../ui/panels';
+import { sectionHeading } from '../ui/rows';
 import { BeetleField } from './beetles';
 import { bar, doneRow, goalRows } from './journey-panel';
 import {

@@ -1,6 +1,6 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { bodyPart, row, showOnTop } from '../economy/rows';
+import { bodyPart, row, showOnTop } from '../ui/rows';
 import { todayKey } from '../shell/dates';
 import {
   claimMission,

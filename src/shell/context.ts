@@ -3,17 +3,14 @@ import type { PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import { Actions } from './actions';
 import { AssetStore } from './assets';
 import { createClock, realDates } from './clock';
-import { type Flags, type FrameCallback, type Game, newFrameState, newPlayer } from './game';
+import { type Flags, type FrameCallback, type Game, type GameCore, newFrameState, newPlayer } from './game';
 import { createHooks } from './hooks';
-import { closeAllPanels } from './panels';
 import { publishPlaced } from './publish';
 import { createSharedRandom } from './rand';
 import type { Settings } from './settings';
 import { createSaver, isTrialQuery } from './save';
-import { setSaveChip } from './save-chip';
 import type { GameState } from './state';
 import { Timers } from './timers';
-import { refreshMoney, toast } from './hud';
 import { START } from './start-values';
 import { wrapPhase } from './pacing';
 
@@ -41,20 +38,18 @@ export function createGame(opts: {
   };
   const timers = new Timers(clock.now, report);
   const hidden = (): boolean => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+  const hooks = createHooks(report);
   const saver = createSaver(
     () => g.S,
     undefined,
     hidden,
-    (why) => setSaveChip(why),
+    (why) => hooks.saveResult.run(why),
   );
   // A link that sets money, areas or clothes plays as it says but must not change the save.
   const trial = isTrialQuery(opts.query);
-  if (trial) {
-    saver.block();
-    setSaveChip('trial');
-  }
+  if (trial) saver.block();
 
-  const g: Game = {
+  const g = {
     S: opts.S,
     settings: opts.settings,
     flags: opts.flags,
@@ -88,7 +83,7 @@ export function createGame(opts: {
     clock,
     dates: realDates,
     report,
-    hooks: createHooks(report),
+    hooks,
     timers,
     assets: new AssetStore(),
     disposers: [],
@@ -112,13 +107,14 @@ export function createGame(opts: {
     defineVar(name, def) {
       g.vars[name] = def;
     },
-    toast: (t) => toast(t),
-    refreshMoney: () => refreshMoney(g),
+    toast: (t) => hooks.toast.run(t),
+    refreshMoney: () => hooks.moneyChanged.run(g.S.money),
     saveGame: () => saver.request(),
     flushSave: () => void saver.flush(),
-    closeP: () => closeAllPanels(),
+    closeP: () => hooks.closePanels.run(),
     playEffect: (name) => void actions.run('playEffect', name),
-  };
+  } satisfies GameCore & Partial<Game> as unknown as Game;
+  // The services of the other folders are set on it by their providers, before any feature builds.
   // playEffect stays a no-op until the sound engine defines the action.
   g.expose('playEffect', (name: string) => g.playEffect(name));
   g.action('closeP', () => g.closeP());

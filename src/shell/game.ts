@@ -68,11 +68,8 @@ export interface VarDef {
   set?(v: any): void;
 }
 
-/**
- * The one game context, handed to every module. Modules that add state of their own extend
- * this interface in their own file (declaration merging) and fill it when they build.
- */
-export interface Game {
+/** What the shell itself puts in the context when it makes it. */
+export interface GameCore {
   S: GameState;
   settings: Settings;
   flags: Flags;
@@ -160,6 +157,13 @@ export interface Game {
   /** A named sound effect; silent until the sound engine defines it. */
   playEffect(name: string): void;
 }
+
+/**
+ * The one game context, handed to every module. A folder that offers a service declares it here
+ * from its own file (declaration merging) and sets it before any consumer builds.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Game extends GameCore {}
 
 export interface FrameState {
   /** Seconds of the last processed frame; 0 before the first. */

@@ -4,6 +4,7 @@
  * order the modules happened to be built in.
  */
 import type { Photo } from './state';
+import type { WriteFailure } from './storage';
 
 export type HookErrorSink = (where: string, e: unknown) => void;
 
@@ -123,6 +124,17 @@ export function createHooks(onError?: HookErrorSink) {
     ]),
     /** Static scenery was added after start-up (a model batch built, the idle-time scenery). */
     staticAdded: new Hook<[]>('staticAdded'),
+    // What the shell tells the screen; the HUD and panels subscribe as they are built.
+    /** A short message for the player. */
+    toast: new Hook<[string]>('toast'),
+    /** Every open panel closes. */
+    closePanels: new Hook<[]>('closePanels'),
+    /** A save was written (null) or failed, and why. */
+    saveResult: new Hook<[WriteFailure | null]>('saveResult'),
+    /** The white shot flash, 0 when gone. */
+    flash: new Hook<[number]>('flash'),
+    /** The frame-rate readout: frames a second, or null while the readout is off. */
+    fps: new Hook<[number | null]>('fps'),
   };
   if (onError) for (const h of Object.values(hooks)) h.onError = onError;
   return hooks;

@@ -4,7 +4,7 @@ import type { Game } from './game';
 import { newFrameState } from './game';
 import { createHooks } from './hooks';
 import { createLoop } from './loop';
-import type { PostChain } from './renderer';
+import type { FramePost } from './loop';
 import { createSaver } from './save';
 import { defaultState } from './state';
 import { MemoryStore, SafeStorage } from './storage';
@@ -51,7 +51,7 @@ function setup(query = '') {
   const post = {
     composer: { render: () => order.push('render') },
     build: () => true,
-  } as unknown as PostChain;
+  } as unknown as FramePost;
   const updaters: ((dt: number, now: number) => void)[] = [];
   const loop = createLoop(g, post, updaters);
   return { g, loop, order, updaters, writes: () => writes };

@@ -1,8 +1,5 @@
 import type { Game } from './game';
-import { $ } from './el';
-import { setFlash } from './hud';
-import { advanceDayPhase, fpsColour, paceFrame, pinnedPhase } from './pacing';
-import type { PostChain } from './renderer';
+import { advanceDayPhase, paceFrame, pinnedPhase } from './pacing';
 
 export interface Loop {
   frameTick(timestampMs: number): void;
@@ -16,14 +13,21 @@ export interface Loop {
 
 const HIDDEN_GAP = 5;
 
-export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now: number) => void)[]): Loop {
+/** The post chain as the frame routine sees it: drawn through when bloom is on. */
+export interface FramePost {
+  composer: { render(): void } | null;
+  /** Builds the chain once; false when it cannot be built. */
+  build(): boolean;
+}
+
+export function createLoop(g: Game, post: FramePost, updaters: ((dt: number, now: number) => void)[]): Loop {
   const f = g.frame;
   const pin = pinnedPhase(g.query.get('t'));
   const keepBloom = g.query.has('bloom');
   let lastRefresh = 0;
   let simNow = 0;
 
-  const fpsEl = $('fps');
+  let fpsShown = false;
 
   function renderScene(): void {
     const r = g.renderer;
@@ -56,15 +60,16 @@ export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now
         f.fpsSum += real;
         f.fpsFrames++;
       }
-      if (f.fpsSum >= 0.5 && fpsEl) {
-        const fps = Math.round(f.fpsFrames / f.fpsSum);
-        fpsEl.textContent = `${fps} FPS${f.bloom ? '' : ' · lite fx'}`;
-        fpsEl.style.color = fpsColour(fps);
+      if (f.fpsSum >= 0.5) {
+        g.hooks.fps.run(Math.round(f.fpsFrames / f.fpsSum));
+        fpsShown = true;
         f.fpsSum = 0;
         f.fpsFrames = 0;
       }
-      fpsEl?.classList.remove('hidden');
-    } else fpsEl?.classList.add('hidden');
+    } else if (fpsShown) {
+      fpsShown = false;
+      g.hooks.fps.run(null);
+    }
     if (f.bloom && !keepBloom && !f.bloomChecked) {
       f.bloomCheckDt += dt;
       f.bloomCheckFrames++;
@@ -92,7 +97,7 @@ export function createLoop(g: Game, post: PostChain, updaters: ((dt: number, now
     counters(dt, real);
     if (f.flash > 0) {
       f.flash = Math.max(0, f.flash - 3 * dt);
-      setFlash(f.flash);
+      g.hooks.flash.run(f.flash);
     }
     h.overlay.run(dt, now);
   }

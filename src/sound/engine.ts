@@ -1,6 +1,6 @@
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { iconSvg } from '../shell/icons';
+import { iconSvg } from '../ui/icons';
 import { parkMiller } from '../shell/rand';
 import {
   ambientPick,

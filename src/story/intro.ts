@@ -1,4 +1,4 @@
-import { el, $ } from '../shell/el';
+import { el, $ } from '../ui/el';
 import type { Feature } from '../shell/features';
 import { narrationVolume, SLIDES, slideDuration, slideFade, slideFrame, typedCaption } from './intro-rules';
 import { SCENES } from './intro-scenes';

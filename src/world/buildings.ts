@@ -13,10 +13,10 @@ import type { Game } from '../shell/game';
 import { addCollider } from './boxes';
 import { lambert } from '../models/materials';
 import { tintGeometry } from '../models/geometry';
-import { GlowBatch } from './glows';
+import { GlowBatch } from '../render/glows';
 import { atlasCell, lightPoolAtlas, NEON, SIGN_ATLAS, shopSignAtlas } from './city-textures';
-import { QuadMerger } from './quad-merge';
-import { InstanceBatch, unitBox } from './instancing';
+import { QuadMerger } from '../render/quad-merge';
+import { InstanceBatch, unitBox } from '../render/instancing';
 import { type BuildingPlan, round, type SignRec, TINTS } from './layout';
 
 export interface BuildingRec {

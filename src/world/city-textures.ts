@@ -1,7 +1,7 @@
 import { NoColorSpace, type Texture } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { glowTexture } from './glows';
+import { glowTexture } from '../render/glows';
 import { bannerTexture, centreText, fitFont, makeTexture } from '../models/canvas-kit';
 
 export const FACADE_COLOURS = ['#e2c28f', '#d4a373', '#efd9b0', '#c98f63', '#dcb07b', '#bf8a5e', '#f0e0bd'];

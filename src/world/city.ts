@@ -10,12 +10,12 @@ import {
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { addBox, addCollider } from './boxes';
-import { addGlow } from './glows';
+import { addGlow } from '../render/glows';
 import { lambert } from '../models/materials';
 import { makeTexture } from '../models/canvas-kit';
 import { BuildingBuilder } from './buildings';
 import { buildDowntown, placeDowntownPalms } from './downtown';
-import { InstanceBatch, unitBox } from './instancing';
+import { InstanceBatch, unitBox } from '../render/instancing';
 
 /** A builder's arguments after the context. */
 type AfterGame<F> = F extends (g: Game, ...rest: infer R) => unknown ? R : never;

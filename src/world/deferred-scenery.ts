@@ -14,7 +14,7 @@ import { makeTexture } from '../models/canvas-kit';
 import { boxGeometry } from '../models/geometry';
 import { lambert, standard, unlit } from '../models/materials';
 import { addBox, addCollider } from './boxes';
-import { addGlow } from './glows';
+import { addGlow } from '../render/glows';
 import { lampSpots, rockSpots, treeSpots } from './deferred-plan';
 import { meshAt } from './landmarks-parts';
 

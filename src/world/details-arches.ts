@@ -1,7 +1,7 @@
 import { CircleGeometry, DoubleSide, MeshBasicMaterial, MeshLambertMaterial, TorusGeometry } from 'three';
 import type { Feature } from '../shell/features';
 import { lambert } from '../models/materials';
-import { InstanceBatch, unitBox } from './instancing';
+import { InstanceBatch, unitBox } from '../render/instancing';
 
 /** The mosque's prayer hall: centre, half extents, height. */
 export const HALL = { x: -60, z: 30, hw: 12, hd: 10, h: 10 };

@@ -1,7 +1,7 @@
 import { MeshLambertMaterial, type Object3D } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
-import { InstanceBatch, unitBox } from './instancing';
+import { InstanceBatch, unitBox } from '../render/instancing';
 import { round, type SignRec } from './layout';
 
 export const TRIM_COLOURS = ['#d9c7a3', '#cdb48a', '#e0d2b4', '#bfa57c'];

@@ -1,7 +1,7 @@
 import { BoxGeometry, type InstancedMesh, MeshLambertMaterial } from 'three';
 import type { Feature } from '../shell/features';
 import { buildingsByParent, type TrimTarget } from './details-trims';
-import { InstanceBatch } from './instancing';
+import { InstanceBatch } from '../render/instancing';
 import { round, windowSpots } from './layout';
 import { buildOasisHouses } from './oasis-houses';
 

@@ -1,20 +1,5 @@
 import { parkMiller } from '../shell/rand';
-
-/** One fitted model: where it stands, its turn, and how it is sized. */
-export interface Fitted {
-  name: string;
-  x: number;
-  z: number;
-  turn: number;
-  /** Target height, m. */
-  h: number;
-  /** The largest footprint side allowed (the smaller scale wins); none when absent. */
-  maxSide?: number;
-  /** Fit by the larger footprint side to this length instead of by height. */
-  side?: number;
-  /** Turn drawn at build time (models that stand at a random turn). */
-  y?: number;
-}
+import type { Fitted } from '../render/fitted-place';
 
 export const SKYLINE_MODELS = [
   'building-skyscraper-a',

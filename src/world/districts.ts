@@ -14,12 +14,11 @@ import type { Game } from '../shell/game';
 import { makeTexture } from '../models/canvas-kit';
 import { lambert } from '../models/materials';
 import { GROUND_TEXTURES, INDUSTRY, NATURE, ROAD_FURNITURE, SKYLINE, SUBURB } from '../models/asset-manifest';
-import { InstanceBatch, unitBox } from './instancing';
+import { InstanceBatch, unitBox } from '../render/instancing';
 import { meshAt } from './landmarks-parts';
 import {
   clearingTick,
   dashXs,
-  type Fitted,
   INDUSTRY_MODELS,
   inWestClearing,
   OASIS_MODELS,
@@ -37,8 +36,8 @@ import {
   YARD_PLATES,
   YARD_ROAD_MODELS,
 } from './districts-plan';
-import { placeFitted, type PlaceOpts } from './fitted-place';
-import type { ModelBatch } from './model-assets';
+import { type Fitted, placeFitted, type PlaceOpts } from '../render/fitted-place';
+import type { ModelBatch } from '../render/model-assets';
 
 declare module '../shell/game' {
   interface Game {

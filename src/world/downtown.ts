@@ -9,11 +9,11 @@ import {
 } from 'three';
 import type { Game } from '../shell/game';
 import { addBox, addCollider } from './boxes';
-import { addGlow } from './glows';
+import { addGlow } from '../render/glows';
 import { lambert } from '../models/materials';
 import { BuildingBuilder, buildingGeometry } from './buildings';
-import { InstanceBatch, unitBox } from './instancing';
-import { GlowBatch } from './glows';
+import { InstanceBatch, unitBox } from '../render/instancing';
+import { GlowBatch } from '../render/glows';
 import { downtownBlocks, downtownPalms } from './layout';
 import { PalmInstances } from './palms';
 import { addPavement, addRoad, dashBatch, DOWNTOWN_ROADS } from './roads';

@@ -18,9 +18,9 @@ import {
 import type { Feature } from '../shell/features';
 import { lambert } from '../models/materials';
 import type { BuildingRec } from './dressing-plan';
-import { InstanceBatch, unitBox } from './instancing';
+import { InstanceBatch, unitBox } from '../render/instancing';
 import { noMerge } from './landmarks-parts';
-import { QuadMerger } from './quad-merge';
+import { QuadMerger } from '../render/quad-merge';
 import { atlasCell } from './city-textures';
 import { decalAtlas, grimeAtlas, posterAtlas, shutterTexture, signAtlas } from './front-paint';
 

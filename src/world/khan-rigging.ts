@@ -1,7 +1,7 @@
 import type { Game } from '../shell/game';
 import { addCollider } from './boxes';
 import { lambert } from '../models/materials';
-import { InstanceBatch, unitBox } from './instancing';
+import { InstanceBatch, unitBox } from '../render/instancing';
 
 /** Where the lane's cords are tied: a pole pair at each banner, one at the west end, the end wall. */
 export const KHAN_SUPPORTS = [64, 72, 87, 102, 117, 132, 147, 162];

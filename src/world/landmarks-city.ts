@@ -9,12 +9,12 @@ import {
 } from 'three';
 import type { Game } from '../shell/game';
 import { addBox, addCollider } from './boxes';
-import { addGlow } from './glows';
+import { addGlow } from '../render/glows';
 import { bothFaces, boxGeometry } from '../models/geometry';
 import { lambert, standard } from '../models/materials';
 import { stripeTexture } from './city-textures';
 import { bannerTexture } from '../models/canvas-kit';
-import { InstanceBatch, unitBox } from './instancing';
+import { InstanceBatch, unitBox } from '../render/instancing';
 import { meshAt, signTexture } from './landmarks-parts';
 import { buildKhanRigging } from './khan-rigging';
 

@@ -15,10 +15,10 @@ import {
 } from 'three';
 import type { Game } from '../shell/game';
 import { addBox } from './boxes';
-import { addGlow } from './glows';
+import { addGlow } from '../render/glows';
 import { boxGeometry } from '../models/geometry';
 import { lambert } from '../models/materials';
-import { InstanceBatch, unitBox } from './instancing';
+import { InstanceBatch, unitBox } from '../render/instancing';
 import { meshAt, noMerge } from './landmarks-parts';
 import { FELUCCAS, feluccaPose, newPose, NileWaves } from './scenery-motion';
 

@@ -10,13 +10,13 @@ import {
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { addCollider } from './boxes';
-import { addGlow } from './glows';
+import { addGlow } from '../render/glows';
 import { lambert } from '../models/materials';
 import { makeTexture } from '../models/canvas-kit';
 import { BuildingBuilder } from './buildings';
-import { paintAreaBoard } from './board-sign';
-import { GlowBatch } from './glows';
-import { InstanceBatch, unitBox } from './instancing';
+import { paintAreaBoard } from '../render/board-sign';
+import { GlowBatch } from '../render/glows';
+import { InstanceBatch, unitBox } from '../render/instancing';
 import { type FrondPlan, rowXs, SQUARE_CENTRE, squareBlocks } from './layout';
 import { PalmInstances } from './palms';
 import { addPavement, addRoad, dashBatch, SQUARE_ROADS } from './roads';

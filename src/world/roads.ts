@@ -1,7 +1,7 @@
 import { Mesh, MeshLambertMaterial, MeshStandardMaterial, type Object3D, PlaneGeometry } from 'three';
 import type { Game } from '../shell/game';
 import { FLAT_NORMAL_MAP, unlit } from '../models/materials';
-import { InstanceBatch, unitFlat } from './instancing';
+import { InstanceBatch, unitFlat } from '../render/instancing';
 
 export interface RoadSpec {
   x1: number;

@@ -20,7 +20,7 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { makeFigure, type FigureOpts, type FigureRecord } from '../models/figures';
 import { addBox, addCollider } from './boxes';
-import { addGlow } from './glows';
+import { addGlow } from '../render/glows';
 import { boxGeometry, corners } from '../models/geometry';
 import { lambert, lineLikeUnlitMesh, standard } from '../models/materials';
 import { meshAt, noMerge, signTexture } from './landmarks-parts';

@@ -21,9 +21,9 @@ import { lambert, standard } from '../models/materials';
 import { addBox, addCollider } from './boxes';
 import { atlasCell } from './city-textures';
 import { FOOD, NATURE } from '../models/asset-manifest';
-import { InstanceBatch, unitBox } from './instancing';
+import { InstanceBatch, unitBox } from '../render/instancing';
 import { meshAt } from './landmarks-parts';
-import { dressCopy } from './fitted-place';
+import { dressCopy } from '../render/fitted-place';
 import { tinted, tintedBox } from './tinted';
 import {
   CLOTHS,
@@ -41,7 +41,7 @@ import {
   TRIMS,
   WALLS,
 } from './souk-plan';
-import type { ModelBatch } from './model-assets';
+import type { ModelBatch } from '../render/model-assets';
 
 export interface SoukService {
   rec: typeof SOUK;

@@ -33,10 +33,10 @@ import {
   poolSpots,
   WINDOW_CAP,
 } from './dressing-plan';
-import { InstanceBatch, unitBox } from './instancing';
+import { InstanceBatch, unitBox } from '../render/instancing';
 import { noMerge } from './landmarks-parts';
 import { tinted, tintedBox } from './tinted';
-import { QuadMerger } from './quad-merge';
+import { QuadMerger } from '../render/quad-merge';
 
 const WINDOW_TOPS = ['#ffd9a0', '#ffe9c8', '#f5c98a', '#d8e8ff', '#ffd0d0', '#e8f5d0'];
 const GOODS = ['#c8302a', '#2a6aa5', '#e8b02a', '#2a8a5a', '#8a3ab5', '#f2e6d0', '#e87a2a'];

@@ -18,11 +18,11 @@ import { lambert, pictureOf } from '../models/materials';
 import { addBox, addCollider } from './boxes';
 import { CAFE_FURNITURE, FOOD, SHOP_GOODS, STALL_PROPS } from '../models/asset-manifest';
 import { pickFronts, type BoxRec } from './dressing-plan';
-import { dressCopy } from './fitted-place';
+import { dressCopy } from '../render/fitted-place';
 import { BAY_CAP, BAY_FOOD, BAY_RANGE, bayGoods, planCafe, SHELVES, STALL_SPOTS } from './front-plan';
-import type { ModelBatch } from './model-assets';
-import { bakeGeometry } from './static-merge';
-import { materialVeto } from './merge-rules';
+import type { ModelBatch } from '../render/model-assets';
+import { bakeGeometry } from '../render/static-merge';
+import { materialVeto } from '../render/merge-rules';
 
 const FUR_NAMES = Object.keys(SHOP_GOODS) as (keyof typeof SHOP_GOODS)[];
 

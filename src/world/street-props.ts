@@ -2,7 +2,7 @@ import { Group, type Material, type Mesh, type Object3D } from 'three';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { CLUTTER, type ModelSpec, STREET_FURNITURE, STREET_PROPS } from '../models/asset-manifest';
-import type { ModelBatch } from './model-assets';
+import type { ModelBatch } from '../render/model-assets';
 import {
   CLUTTER_MODELS,
   FURNITURE_MODELS,

@@ -1,0 +1,141 @@
+import {
+  Color,
+  Fog,
+  HalfFloatType,
+  NeutralToneMapping,
+  BasicShadowMap,
+  PCFShadowMap,
+  PerspectiveCamera,
+  Scene,
+  SRGBColorSpace,
+  Vector2,
+  WebGLRenderer,
+  WebGLRenderTarget,
+} from 'three';
+import { EffectComposer } from 'three/addons/postprocessing/EffectComposer.js';
+import { passOverShown } from './hidden-matrices';
+import { OutputPass } from 'three/addons/postprocessing/OutputPass.js';
+import { RenderPass } from 'three/addons/postprocessing/RenderPass.js';
+import { ShaderPass } from 'three/addons/postprocessing/ShaderPass.js';
+import type { UnrealBloomPass } from 'three/addons/postprocessing/UnrealBloomPass.js';
+import { SharedBlurBloomPass } from './bloom-pass';
+import { FilmShader } from './film-shader';
+import type { Flags } from '../shell/game';
+import type { PassMaterial } from './precompile';
+
+declare module '../shell/game' {
+  interface Game {
+    /** The bloom and film chain; its passes exist once bloom was first on. */
+    post?: PostChain;
+  }
+}
+
+export function startPixelRatio(flags: Flags, dpr: number): number {
+  return Math.min(dpr, flags.lite ? 1 : flags.mobile ? 1.25 : 1.6);
+}
+
+export function createRenderer(flags: Flags, canvasParent: HTMLElement) {
+  const reduced = flags.lite || flags.mobile;
+  const renderer = new WebGLRenderer({
+    antialias: !flags.lite,
+    powerPreference: 'high-performance',
+    preserveDrawingBuffer: false,
+  });
+  renderer.setPixelRatio(startPixelRatio(flags, window.devicePixelRatio || 1));
+  renderer.setSize(window.innerWidth, window.innerHeight);
+  renderer.shadowMap.enabled = !flags.lite;
+  // three.js's PCF map is already filtered (its old soft variant is gone); unfiltered is the cheap one.
+  renderer.shadowMap.type = reduced ? BasicShadowMap : PCFShadowMap;
+  // A filmic curve that keeps hue and saturation below the highlights, so each sky key shows its own
+  // colours (a warm golden hour, a blue noon) instead of one desaturated beige haze.
+  renderer.toneMapping = NeutralToneMapping;
+  renderer.toneMappingExposure = 1;
+  renderer.outputColorSpace = SRGBColorSpace;
+  // Draw calls are counted over the whole frame (shadow and post passes too); the frame
+  // routine resets the counters once per frame.
+  renderer.info.autoReset = false;
+  renderer.domElement.id = 'view';
+  canvasParent.prepend(renderer.domElement);
+
+  const scene = new Scene();
+  passOverShown(scene);
+  scene.background = new Color('#f2c892');
+  scene.fog = new Fog('#f2c892', 60, 330);
+  const camera = new PerspectiveCamera(62, window.innerWidth / window.innerHeight, 0.3, 700);
+  return { renderer, scene, camera };
+}
+
+/** Bloom and film chain: built the first time bloom is on, dropped if building fails. */
+export class PostChain {
+  composer: EffectComposer | null = null;
+  bloomPass: UnrealBloomPass | null = null;
+  filmPass: ShaderPass | null = null;
+  failed = false;
+
+  constructor(
+    private renderer: WebGLRenderer,
+    private scene: Scene,
+    private camera: PerspectiveCamera,
+  ) {}
+
+  build(): boolean {
+    if (this.composer) return true;
+    if (this.failed) return false;
+    try {
+      const w = window.innerWidth;
+      const h = window.innerHeight;
+      const pr = this.renderer.getPixelRatio();
+      const target = new WebGLRenderTarget(Math.floor(w * pr), Math.floor(h * pr), {
+        type: HalfFloatType,
+        samples: 4,
+      });
+      const composer = new EffectComposer(this.renderer, target);
+      composer.setPixelRatio(pr);
+      composer.setSize(w, h);
+      composer.addPass(new RenderPass(this.scene, this.camera));
+      this.bloomPass = new SharedBlurBloomPass(new Vector2(w / 2, h / 2), 0.55, 0.7, 0.82);
+      composer.addPass(this.bloomPass);
+      composer.addPass(new OutputPass());
+      this.filmPass = new ShaderPass(FilmShader);
+      composer.addPass(this.filmPass);
+      this.composer = composer;
+      return true;
+    } catch {
+      this.failed = true;
+      this.drop();
+      return false;
+    }
+  }
+
+  /** The chain's own materials with their targets, for compiling them before the first frame. */
+  passMaterials(): PassMaterial[] {
+    const b = this.bloomPass;
+    const rt = this.composer?.renderTarget1 ?? null;
+    if (!b || !rt) return [];
+    const out: PassMaterial[] = [
+      b.materialHighPassFilter,
+      b.separableBlurMaterials[0],
+      b.compositeMaterial,
+      b.blendMaterial,
+    ].map((material) => ({ material, target: rt }));
+    // The film pass is the last: it draws to the screen.
+    if (this.filmPass?.material) out.push({ material: this.filmPass.material, target: null });
+    return out;
+  }
+
+  drop(): void {
+    try {
+      this.composer?.dispose();
+    } catch {}
+    this.composer = null;
+    this.bloomPass = null;
+    this.filmPass = null;
+  }
+
+  setSize(w: number, h: number): void {
+    if (!this.composer) return;
+    this.composer.setPixelRatio(this.renderer.getPixelRatio());
+    this.composer.setSize(w, h);
+    this.bloomPass?.resolution.set(w / 2, h / 2);
+  }
+}
