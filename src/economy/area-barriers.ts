@@ -174,7 +174,8 @@ export const areas: Feature = {
       const S = g.S;
       if (!S.unlocked) S.unlocked = { city: 1 };
       if (S.unlocked[a.unl]) return false;
-      if (!g.wallet.spend(a.p, () => (S.unlocked![a.unl] = 1))) {
+      const unlocked = S.unlocked;
+      if (!g.wallet.spend(a.p, () => (unlocked[a.unl] = 1))) {
         g.toast(needMoneyText(a));
         return false;
       }
