@@ -32,6 +32,7 @@ import { featurePercents, finalSteps, loaderStep, startQuery } from './startup';
 import { compileProgress, precompileScene } from './render/precompile';
 import { loadGame } from './shell/state';
 import { provideQuality } from './render/quality-apply';
+import { provideWallet } from './economy/wallet';
 import { armTextCleaning } from './ui/text-clean';
 import { controlsCard } from './ui/controls-card';
 import { buildTitle, titleActions, titleShown } from './ui/title';
@@ -287,6 +288,7 @@ export async function start(
   const settings = loadSettings(flags.mobile);
   const g = createGame({ S, settings, flags, query, ...three, updaters, cam: newCamState() });
   provideQuality(g);
+  provideWallet(g);
   flushOnLeave(g.saver);
   g.audioExt = audioExt;
   g.bootStep = (name, pct) => boot.report(name, pct);

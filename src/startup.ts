@@ -86,10 +86,7 @@ export const finalSteps: Feature = {
     g.refreshMoney();
     const q = g.query;
     const money = moneyFromQuery(q.get('money'));
-    if (money !== null) {
-      g.S.money = money;
-      g.refreshMoney();
-    }
+    if (money !== null) g.wallet.set(money);
     // "unlock" and "wear" are applied by the start view and the wardrobe steps that follow.
     g.hooks.sky.run(0, g.clock.seconds());
     const yaw = g.rig?.yaw ?? 0;

@@ -8,7 +8,7 @@ import { areaByKey } from '../economy/areas';
 import { renderEdited } from '../photo/edit-render';
 import { photoScore } from '../photo/filters';
 import { subjectById } from '../photo/subjects';
-import { flagSet, isRecord, moneyOf, num, roundHalfUp } from '../shell/num';
+import { flagSet, isRecord, num, roundHalfUp } from '../shell/num';
 import { bodyPart, iconTitle, row, showOnTop } from '../ui/rows';
 import {
   ANNUAL,
@@ -159,9 +159,7 @@ export const contests: Feature = {
     }
 
     function pay(amount: number): void {
-      g.S.money = moneyOf(g.S) + amount;
-      g.refreshMoney();
-      g.saveGame();
+      g.wallet.earn(amount);
       g.playEffect('coin');
     }
 

@@ -174,14 +174,11 @@ export const areas: Feature = {
       const S = g.S;
       if (!S.unlocked) S.unlocked = { city: 1 };
       if (S.unlocked[a.unl]) return false;
-      if (!(S.money >= a.p)) {
+      const unlocked = S.unlocked;
+      if (!g.wallet.spend(a.p, () => (unlocked[a.unl] = 1))) {
         g.toast(needMoneyText(a));
         return false;
       }
-      S.money -= a.p;
-      S.unlocked[a.unl] = 1;
-      g.refreshMoney();
-      g.saveGame();
       refresh();
       g.playEffect('coin');
       g.toast(boughtText(a));

@@ -10,12 +10,15 @@ import {
   takeOff,
   wearItem,
 } from './gear';
+import { createWallet } from './wallet';
 
 const state = (money: unknown = 1000) => ({
   money,
   gear: {} as Record<string, unknown>,
   worn: {} as Record<string, unknown>,
 });
+const buy = (S: ReturnType<typeof state>, id: string): boolean =>
+  buyItem(S, gearById(id)!, createWallet({ state: () => S, save() {}, refresh() {} }).spend);
 
 describe('gear', () => {
   it('the six multiplier items multiply together; other ids count for nothing', () => {
@@ -32,27 +35,27 @@ describe('gear', () => {
     const S = state(400);
     S.gear.gstrap = 1;
     S.worn.strap = 'gstrap';
-    expect(buyItem(S, gearById('strap')!)).toBe(true);
+    expect(buy(S, 'strap')).toBe(true);
     expect(S).toMatchObject({ money: 310, gear: { strap: 1 }, worn: { strap: 'strap' } });
     expect(itemButton(S, gearById('gstrap')!)).toBe('wear');
-    expect(buyItem(S, gearById('lens')!)).toBe(true);
+    expect(buy(S, 'lens')).toBe(true);
     expect(S.money).toBe(60);
     expect(itemButton(S, gearById('lens')!)).toBe('owned');
-    expect(buyItem(S, gearById('hat')!)).toBe(false);
+    expect(buy(S, 'hat')).toBe(false);
     expect(S.money).toBe(60);
     expect(itemButton(S, gearById('hat')!)).toBe('buy');
   });
 
   it('money held as text is read as a number; the gold strap is never for sale', () => {
     const S = state('300');
-    expect(buyItem(S, gearById('bag')!)).toBe(true);
+    expect(buy(S, 'bag')).toBe(true);
     expect(S.money).toBe(0);
-    expect(buyItem(state(9999), gearById('gstrap')!)).toBe(false);
+    expect(buy(state(9999), 'gstrap')).toBe(false);
   });
 
   it('taking off keeps the item; wearing replaces the slot', () => {
     const S = state();
-    buyItem(S, gearById('hat')!);
+    buy(S, 'hat');
     takeOff(S, gearById('hat')!);
     expect(S.worn.hat).toBe(0);
     expect(S.gear.hat).toBe(1);

@@ -1,4 +1,4 @@
-import { flagSet, isRecord, moneyOf } from '../shell/num';
+import { flagSet, isRecord } from '../shell/num';
 
 export interface GearItem {
   id: string;
@@ -49,7 +49,6 @@ export function gearMultiplier(gear: unknown): number {
 }
 
 export interface WardrobeState {
-  money: unknown;
   gear: Record<string, unknown>;
   worn: Record<string, unknown>;
 }
@@ -77,16 +76,14 @@ function ensureRecords(S: WardrobeState): void {
   if (!isRecord(S.worn)) S.worn = {};
 }
 
-/** Buys an item: false (and nothing changes) when the money does not reach the price. */
-export function buyItem(S: WardrobeState, it: GearItem): boolean {
+/** Buys an item with `spend` (the wallet's): false, and nothing changes, when it refuses the price. */
+export function buyItem(S: WardrobeState, it: GearItem, spend: (n: number, buy: () => void) => boolean): boolean {
   if (it.lock) return false;
-  const money = moneyOf(S);
-  if (money < it.p) return false;
-  ensureRecords(S);
-  S.money = money - it.p;
-  S.gear[it.id] = 1;
-  if (it.slot) S.worn[it.slot] = it.id;
-  return true;
+  return spend(it.p, () => {
+    ensureRecords(S);
+    S.gear[it.id] = 1;
+    if (it.slot) S.worn[it.slot] = it.id;
+  });
 }
 
 /** Puts an owned accessory on, replacing whatever its slot held. */

@@ -16,7 +16,7 @@ import {
   wearItem,
   type GearItem,
 } from './gear';
-import { flagSet, isRecord, moneyOf } from '../shell/num';
+import { flagSet, isRecord } from '../shell/num';
 import { bodyPart, iconTitle, panelOpen, row, sectionHeading, showOnTop } from '../ui/rows';
 
 const refreshWardrobe = (g: Game): void => {
@@ -65,15 +65,13 @@ export const shop: Feature = {
     };
 
     function purchase(it: GearItem): void {
-      if (moneyOf(g.S) < it.p) {
+      if (g.wallet.balance() < it.p) {
         g.toast('فلوسك مش كفاية، شارك في مسابقات 💪');
         return;
       }
       wardrobe(g);
-      if (!buyItem(g.S, it)) return;
+      if (!buyItem(g.S, it, g.wallet.spend)) return;
       refreshWardrobe(g);
-      g.refreshMoney();
-      g.saveGame();
       g.playEffect('coin');
       g.toast(`اشتريت ${it.n} ✔`);
       rebuild();

@@ -59,11 +59,9 @@ function coinPop(g: Game, n: number): void {
   );
   g.later(1100, () => pop.remove());
   if (!coinBonusDue(n)) return;
-  g.S.money = Math.round(Number(g.S.money) || 0) + COIN_BONUS;
-  g.refreshMoney();
+  g.wallet.earn(COIN_BONUS);
   g.toast(COIN_ALL_TOAST);
-  if (g.addXP) g.addXP(COIN_BONUS_XP);
-  else g.saveGame();
+  g.addXP?.(COIN_BONUS_XP);
 }
 
 /** Forty spinning coins on the main street's sidewalks, each collected once a calendar day. */
@@ -101,9 +99,7 @@ export const streetCoins: Feature = {
       c.shown = false;
       glows.hide(first + c.i);
       const n = takeCoin(coinDay(g.S, day.d), c.i);
-      g.S.money = Math.round(Number(g.S.money) || 0) + COIN_VALUE;
-      g.refreshMoney();
-      g.saveGame();
+      g.wallet.earn(COIN_VALUE);
       g.coinMission?.();
       g.playEffect('coin');
       if (n > 0) coinPop(g, n);

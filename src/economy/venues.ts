@@ -10,7 +10,7 @@ import {
   tickBuffs,
   type Buffs,
 } from './buffs';
-import { isRecord, moneyOf, num } from '../shell/num';
+import { isRecord, num } from '../shell/num';
 import { bodyPart, row, showOnTop } from '../ui/rows';
 import { buildMarker, buildStall, type Marker } from './venue-build';
 import { STALLS, VENUES, type MenuItem, type VenueDef } from './venue-data';
@@ -68,25 +68,21 @@ export const venues: Feature = {
     const chips = $('buffs');
 
     const showMoney = (): void => {
-      vm.textContent = `رصيدك: ${moneyOf(g.S)} ج.م`;
+      vm.textContent = `رصيدك: ${g.wallet.balance()} ج.م`;
     };
     const sayBuy = (v: Venue, ok: 0 | 1): void => g.hooks.venueBuy.run(v.id, ok === 1);
 
     function buy(v: Venue, it: MenuItem): void {
       const [name, price, , , kind, dur] = it;
-      const money = moneyOf(g.S);
-      if (money < price) {
+      if (!g.wallet.spend(price)) {
         g.toast('فلوسك مش كفاية. اكسب من المسابقات');
         sayBuy(v, 0);
         return;
       }
-      g.S.money = money - price;
       sayBuy(v, 1);
-      g.refreshMoney();
       showMoney();
       g.playEffect('coin');
       applyBuff(buffs, kind, dur);
-      g.saveGame();
       g.toast(`بالهنا والشفا: ${name}`);
     }
 

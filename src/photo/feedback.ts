@@ -94,14 +94,13 @@ function addXP(g: Game, a: number): void {
   g.S.xp = gain.xp;
   refreshChip(g);
   if (gain.gift > 0) {
-    g.S.money += gain.gift;
-    g.refreshMoney();
+    // The gift's save holds the experience too.
+    g.wallet.earn(gain.gift);
     g.later(900, () => {
       g.toast(`مستوى جديد ${gain.to}! هدية ${gain.gift} جنيه لعبة`);
       g.playEffect('coin');
     });
-  }
-  g.saveGame();
+  } else g.saveGame();
 }
 
 /** After every shot that stored a photo: praise, experience, the first-photo gift, save. */
@@ -109,8 +108,7 @@ function photoStored(g: Game, p: Photo, before: number): void {
   showScorePop(g, p.base);
   addXP(g, shotXp(p.base));
   if (before === 0 && g.S.photos.length === 1) {
-    g.S.money += 25;
-    g.refreshMoney();
+    g.wallet.earn(25);
     g.later(1800, () => g.toast('أول صورة! هدية 25 جنيه لعبة'));
   }
   g.saveGame();
@@ -153,12 +151,10 @@ function offerGift(g: Game): void {
     if (taken) return;
     taken = true;
     window.removeEventListener('keydown', keys, true);
-    g.S.money += offer.amount;
     g.S.gift = today;
     // The streak is written together with the date, so a save in between cannot count a day twice.
     g.S.streak = offer.streak;
-    g.refreshMoney();
-    g.saveGame();
+    g.wallet.earn(offer.amount);
     veil.remove();
     g.playEffect('coin');
     showScorePop(g, offer.amount);

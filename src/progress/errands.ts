@@ -165,9 +165,7 @@ export const errands: Feature = {
       cone.position.y = 2.4 + 0.2 * Math.sin(3 * now);
       if (delivered(d)) {
         end();
-        g.S.money += ERRAND_PAY;
-        g.refreshMoney();
-        g.saveGame();
+        g.wallet.earn(ERRAND_PAY);
         g.playEffect('coin');
         g.toast(PAID_TOAST);
         g.addXP?.(ERRAND_XP);

@@ -40,7 +40,6 @@ describe('hidden spots', () => {
 
   it('the found list keeps valid indices once, in order', () => {
     const pk = journeyRecord({
-      money: 0,
       wins: [],
       unlocked: {},
       annual: false,
@@ -58,7 +57,7 @@ describe('hidden spots', () => {
 
 describe('extra daily missions', () => {
   it('the day record counts beetles from its creation and renews on another date', () => {
-    const S = { money: 0, wins: [], unlocked: {}, annual: false, pk: { col: [4, 5] } };
+    const S = { wins: [], unlocked: {}, annual: false, pk: { col: [4, 5] } };
     const pk = journeyRecord(S);
     const dx = extraDay(pk, '2026-12-23');
     expect(dx).toEqual({ d: '2026-12-23', s: 0, c0: 2, h: 0, c: [0, 0, 0] });
@@ -66,9 +65,9 @@ describe('extra daily missions', () => {
     dx.s = 8;
     dx.h = 1;
     expect(extraProgress(pk, dx)).toEqual([8, 2, 1]);
-    expect(EXTRA.map((_, n) => claimGoal(S, EXTRA, dx.c, extraProgress(pk, dx), n))).toEqual([80, 70, 120]);
-    expect(claimGoal(S, EXTRA, dx.c, extraProgress(pk, dx), 2)).toBe(0);
-    expect(S.money).toBe(270);
+    expect(EXTRA.map((_, n) => claimGoal(EXTRA, dx.c, extraProgress(pk, dx), n))).toEqual([80, 70, 120]);
+    expect(claimGoal(EXTRA, dx.c, extraProgress(pk, dx), 2)).toBe(0);
+    expect(dx.c).toEqual([1, 1, 1]);
     expect(extraDay(pk, '2026-12-23')).toBe(dx);
     expect(extraDay(pk, '2026-12-24')).toEqual({ d: '2026-12-24', s: 0, c0: 4, h: 0, c: [0, 0, 0] });
     pk.dx = { d: '2026-12-24', s: 'x', c0: 99, h: -3, c: 'no' };

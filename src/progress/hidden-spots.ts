@@ -52,12 +52,10 @@ export const hiddenSpots: Feature = {
         const hs = found();
         hs.push(i);
         day().h++;
-        g.S.money = Math.round(Number(g.S.money) || 0) + SPOT_REWARD;
-        g.refreshMoney();
+        g.wallet.earn(SPOT_REWARD);
         g.playEffect('coin');
         const text = spotToast(SPOTS[i].name, hs.length);
         g.later(1500, () => g.toast(text));
-        g.saveGame();
       }
       glows.commit();
     }, 'hiddenSpots');
@@ -65,9 +63,9 @@ export const hiddenSpots: Feature = {
     function claim(n: number): void {
       const rec = journey!.record();
       const dx = day();
-      if (!claimGoal(g.S, EXTRA, dx.c, extraProgress(rec, dx), n)) return;
-      g.refreshMoney();
-      g.saveGame();
+      const reward = claimGoal(EXTRA, dx.c, extraProgress(rec, dx), n);
+      if (!reward) return;
+      g.wallet.earn(reward);
       g.playEffect('coin');
       journey!.open();
     }

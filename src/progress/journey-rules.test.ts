@@ -16,7 +16,6 @@ import {
 } from './journey-rules';
 
 const save = (over: Partial<JourneyState> = {}): JourneyState => ({
-  money: 0,
   wins: [],
   unlocked: { city: 1 },
   annual: false,
@@ -67,14 +66,13 @@ describe('achievements and chapters', () => {
     expect(names(save({ ...over, pk }))).toEqual(out);
   });
 
-  it('the first photo pays 30 and 50 in one check, and nothing again', () => {
+  it('the first photo earns 30 and 50 in one check, and nothing again', () => {
     const S = save({ pk: { shots: 1 } });
     const pk = journeyRecord(S);
     expect(checkJourney(S, pk).map((a) => [a.kind, a.rw])).toEqual([
       ['ach', 30],
       ['ch', 50],
     ]);
-    expect(S.money).toBe(80);
     expect(checkJourney(S, pk)).toEqual([]);
   });
 
@@ -130,11 +128,9 @@ describe('weeks', () => {
     w.s = 15;
     S.wins = wins(5);
     expect(weeklyProgress(S, w)).toEqual([15, 0, 3]);
-    expect(claimGoal(S, WEEKLY, w.c, weeklyProgress(S, w), 1)).toBe(0);
-    expect(claimGoal(S, WEEKLY, w.c, weeklyProgress(S, w), 0)).toBe(200);
-    expect(claimGoal(S, WEEKLY, w.c, weeklyProgress(S, w), 0)).toBe(0);
-    expect(claimGoal(S, WEEKLY, w.c, weeklyProgress(S, w), 2)).toBe(300);
-    expect([S.money, weekRecord(S, pk, '2026w51').c]).toEqual([500, [1, 0, 1]]);
+    const claims = [1, 0, 0, 2].map((n) => claimGoal(WEEKLY, w.c, weeklyProgress(S, w), n));
+    expect(claims).toEqual([0, 200, 0, 300]);
+    expect(weekRecord(S, pk, '2026w51').c).toEqual([1, 0, 1]);
     pk.w = { k: '2099w3', s: 9, col: 2, w0: 0, c: [1, 1, 1] };
     expect(weekRecord(S, pk, '2026w51')).toEqual({ k: '2026w51', s: 0, col: 0, w0: 5, c: [0, 0, 0] });
   });

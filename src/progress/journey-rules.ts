@@ -82,9 +82,8 @@ export interface JourneyRecord {
   [key: string]: unknown;
 }
 
-/** The parts of the save the journey reads and pays into. */
+/** The parts of the save the journey reads. */
 export interface JourneyState {
-  money: unknown;
   wins: unknown;
   unlocked: unknown;
   annual: unknown;
@@ -182,18 +181,11 @@ export function goalButton(progress: number, target: number, claimed: number): G
   return progress >= target ? 'ready' : 'running';
 }
 
-/** Pays goal n of a list once, when its progress has reached the target; the reward or 0. */
-export function claimGoal(
-  S: JourneyState,
-  goals: readonly Goal[],
-  c: number[],
-  progress: number[],
-  n: number,
-): number {
+/** Marks goal n of a list claimed once, when its progress has reached the target; the reward to pay, or 0. */
+export function claimGoal(goals: readonly Goal[], c: number[], progress: number[], n: number): number {
   const m = goals[n];
   if (!m || c[n] === 1 || !(progress[n] >= m.target)) return 0;
   c[n] = 1;
-  S.money = Math.round(num(S.money, 0)) + m.rw;
   return m.rw;
 }
 
@@ -203,19 +195,17 @@ export interface Awarded {
   rw: number;
 }
 
-/** Awards every achievement whose condition holds, then the chapters in order; pays each. */
+/** Awards every achievement whose condition holds, then the chapters in order; the caller pays each, in order. */
 export function checkJourney(S: JourneyState, pk: JourneyRecord): Awarded[] {
   const out: Awarded[] = [];
   const t = tally(S, pk);
   for (const a of ACHIEVEMENTS) {
     if (pk.ach[a.name] || !a.done(t)) continue;
     pk.ach[a.name] = 1;
-    S.money = Math.round(num(S.money, 0)) + a.rw;
     out.push({ kind: 'ach', name: a.name, rw: a.rw });
   }
   while (pk.ch < CHAPTERS.length && CHAPTERS[pk.ch].done(t)) {
     const c = CHAPTERS[pk.ch];
-    S.money = Math.round(num(S.money, 0)) + c.rw;
     pk.ch++;
     out.push({ kind: 'ch', name: c.name, rw: c.rw });
   }

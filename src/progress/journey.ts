@@ -53,21 +53,19 @@ export const journeyFeature: Feature = {
     const field = new BeetleField(g, pk().col);
 
     function check(): void {
-      const got = checkJourney(g.S, pk());
-      for (const a of got) {
-        g.refreshMoney();
+      for (const a of checkJourney(g.S, pk())) {
+        g.wallet.earn(a.rw);
         g.playEffect('coin');
         const text = a.kind === 'ach' ? achToast(a) : chapterToast(a);
         g.later(a.kind === 'ach' ? 400 : 2200, () => g.toast(text));
       }
-      if (got.length) g.saveGame();
     }
 
     function claimWeekly(n: number): void {
       const w = week();
-      if (!claimGoal(g.S, WEEKLY, w.c, weeklyProgress(g.S, w), n)) return;
-      g.refreshMoney();
-      g.saveGame();
+      const reward = claimGoal(WEEKLY, w.c, weeklyProgress(g.S, w), n);
+      if (!reward) return;
+      g.wallet.earn(reward);
       g.playEffect('coin');
       open();
     }
@@ -169,12 +167,10 @@ export const journeyFeature: Feature = {
         const rec = pk();
         rec.col.push(i);
         week().col++;
-        g.S.money = Math.round(Number(g.S.money) || 0) + 25;
-        g.refreshMoney();
+        g.wallet.earn(25);
         g.playEffect('coin');
         g.toast(beetleToast(rec.col.length));
         check();
-        g.saveGame();
       }
       // The chip and the map follow at 10 per second of game time.
       const tick = Math.floor(t * 10);

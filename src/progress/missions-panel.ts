@@ -54,8 +54,7 @@ export const dailyMissions: Feature = {
         } catch {}
         g.later(600, () => g.toast(GIFT_TOAST));
       }
-      g.refreshMoney();
-      g.saveGame();
+      g.wallet.earn(r.reward);
       g.playEffect('coin');
       openMissions();
     }

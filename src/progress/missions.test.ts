@@ -12,7 +12,6 @@ import {
 } from './missions';
 
 const S = (dm?: unknown) => ({
-  money: 0 as unknown,
   gear: {} as Record<string, unknown>,
   worn: {} as Record<string, unknown>,
   dm,
@@ -101,12 +100,17 @@ describe('daily missions', () => {
   it('claims pay once, only when ready; the eighth claim gives the gold strap once ever', () => {
     const s = S();
     const dm = missionDay(s, TODAY);
-    expect(claimMission(s, dm, 0).ok).toBe(false);
+    expect(claimMission(s, dm, 0)).toEqual({ ok: false, reward: 0, gift: false });
     MISSIONS.forEach((m, i) => (dm.p[i] = m.target));
-    for (let i = 0; i < 7; i++) expect(claimMission(s, dm, i)).toMatchObject({ ok: true, gift: false });
-    expect(claimMission(s, dm, 0).ok).toBe(false);
+    let paid = 0;
+    for (let i = 0; i < 7; i++) {
+      const r = claimMission(s, dm, i);
+      expect(r).toMatchObject({ ok: true, reward: MISSIONS[i].rw, gift: false });
+      paid += r.reward;
+    }
+    expect(claimMission(s, dm, 0)).toEqual({ ok: false, reward: 0, gift: false });
     expect(claimMission(s, dm, 7)).toEqual({ ok: true, reward: 160, gift: true });
-    expect(s.money).toBe(800);
+    expect(paid + 160).toBe(800);
     expect(s.gear.gstrap).toBe(1);
     expect(s.worn.strap).toBe('gstrap');
     const next = S();

@@ -33,7 +33,6 @@ export interface DayRecord {
 }
 
 export interface MissionState {
-  money: unknown;
   gear: Record<string, unknown>;
   worn: Record<string, unknown>;
   dm?: unknown;
@@ -141,12 +140,11 @@ export interface ClaimResult {
   gift: boolean;
 }
 
-/** Claims mission n: pays it once it is ready, and with the day's last claim the gold strap once ever. */
+/** Claims mission n once it is ready (the caller pays the reward), and with the day's last claim the gold strap once ever. */
 export function claimMission(S: MissionState, dm: DayRecord, n: number): ClaimResult {
   const m = MISSIONS[n];
   if (!m || dm.c[n] === 1 || !(dm.p[n] >= m.target)) return { ok: false, reward: 0, gift: false };
   dm.c[n] = 1;
-  S.money = Math.round(num(S.money, 0)) + m.rw;
   let gift = false;
   const allDone = MISSIONS.every((_, i) => dm.c[i] === 1);
   if (!isRecord(S.gear)) S.gear = {};
