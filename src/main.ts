@@ -228,7 +228,9 @@ async function fontsReady(): Promise<void> {
       ]),
       new Promise((r) => setTimeout(r, 3000)),
     ]);
-  } catch {}
+  } catch {
+    // fonts refused (offline, blocked): the text draws in the fallback face
+  }
 }
 
 /**
