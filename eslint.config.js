@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import layers from './tools/lint/layers.js';
+import quietCatch from './tools/lint/quiet-catch.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'tmp/', 'node_modules/', 'test-results/', 'dev-dist/', 'public/basis/'] },
@@ -30,12 +31,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
-      'no-empty': ['error', { allowEmptyCatch: true }],
+      // An empty catch says in a comment why the error is expected; otherwise it reports.
+      'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
   {
     files: ['src/**/*.ts'],
-    plugins: { layers },
-    rules: { 'layers/no-upward': 'error' },
+    plugins: { layers, 'quiet-catch': quietCatch },
+    rules: { 'layers/no-upward': 'error', 'quiet-catch/no-silent-handler': 'error' },
   },
 );

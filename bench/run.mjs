@@ -130,7 +130,9 @@ async function measureConfig(browser, baseUrl, vp, mode) {
   await page.addInitScript((assets) => {
     try {
       localStorage.setItem('tolvan_assets', assets);
-    } catch {}
+    } catch {
+      // storage blocked: the run goes on at the default asset quality
+    }
     // Long main-thread tasks from the loader's first paint to ready: what a player sees as a frozen loader.
     const b = { first: 0, ready: 0, paint: 0, tasks: [] };
     window.__bench = b;
@@ -143,7 +145,9 @@ async function measureConfig(browser, baseUrl, vp, mode) {
           if (!b.ready) b.tasks.push([Math.round(e.startTime), Math.round(e.duration)]);
         }
       }).observe({ type: 'longtask', buffered: true });
-    } catch {}
+    } catch {
+      // no paint or long-task entries in this browser: those columns stay 0
+    }
     const poll = () => {
       const G = window.__game;
       if (G && !b.first && G.frames > 0) b.first = performance.now();

@@ -82,6 +82,8 @@ describe('progress is never lost', () => {
     await waitReady(B.page);
     await A.page.waitForSelector('#tabnotice');
     expect(await A.page.evaluate(() => window.__game.vars.stopped)).toBe(true);
+    // The stopped tab has let go of its drawing context and the GPU memory with it.
+    expect(await A.page.evaluate(() => window.__game.renderer.getContext().isContextLost())).toBe(true);
     const b = await B.page.evaluate(() => ({
       photos: window.__game.S.photos.length,
       khan: window.__game.S.unlocked.khan,

@@ -229,7 +229,9 @@ async function fontsReady(): Promise<void> {
       ]),
       new Promise((r) => setTimeout(r, 3000)),
     ]);
-  } catch {}
+  } catch {
+    // fonts refused (offline, blocked): the text draws in the fallback face
+  }
 }
 
 /**
@@ -381,8 +383,14 @@ export async function start(
       g.flushSave();
       g.saver.block();
       g.renderer.setAnimationLoop(null);
-      g.sound?.ctx?.suspend().catch(() => {});
+      g.sound?.ctx?.suspend().catch(() => {
+        // a context already closed has nothing left to suspend
+      });
       stopped = true;
+      // A stopped game never runs again in this page (taking it back reloads it), so its GPU
+      // memory, shared assets and module caches alike, goes to the tab that plays now.
+      g.renderer.dispose();
+      g.renderer.forceContextLoss();
     },
   };
 }

@@ -26,7 +26,9 @@ export function findChromium() {
       shell: '/bin/sh',
     }).trim();
     if (p) return p;
-  } catch {}
+  } catch {
+    // not on the path: no system Chromium
+  }
   return null;
 }
 

@@ -22,7 +22,9 @@ import { bodyPart, iconTitle, panelOpen, row, sectionHeading, showOnTop } from '
 const refreshWardrobe = (g: Game): void => {
   try {
     g.figures?.refreshWardrobe();
-  } catch {}
+  } catch (e) {
+    g.report('wardrobe', e);
+  }
 };
 
 /** Makes sure the wardrobe records are records, whatever an old save held. */

@@ -99,7 +99,9 @@ function vendor(g: Game, x: number): Object3D {
   let fig: Object3D | undefined;
   try {
     fig = g.figures?.make(look.shirt, '#b98058', '#140c08', look.stache ? { stache: true } : {});
-  } catch {}
+  } catch (e) {
+    g.report('venues:vendor', e);
+  }
   const f = fig ?? standIn(look.shirt);
   f.userData.noMerge = true;
   return f;

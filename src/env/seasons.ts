@@ -155,7 +155,9 @@ export function buildSeasons(g: Game): SeasonService & { setting: SeasonSetting;
     if (look.leaves) mat.color.set(look.leaves);
     try {
       info.foliage = memory.recolour(g.world, look.tone, look.blend);
-    } catch {}
+    } catch (e) {
+      g.report('seasons', e);
+    }
     info.applied++;
   }
 

@@ -47,13 +47,17 @@ function mediaClip(url: string): Clip {
     stop() {
       try {
         a.pause();
-      } catch {}
+      } catch {
+        // pausing a clip that never loaded is refused on some browsers; it is silent either way
+      }
     },
     play(onFail) {
       pending = onFail;
       try {
         a.currentTime = 0;
-      } catch {}
+      } catch {
+        // seeking before the clip has loaded throws on older browsers; it starts from 0 anyway
+      }
       const p = a.play();
       // A refusal without a media error (no gesture yet) gives no fallback.
       p?.catch(() => {
@@ -70,7 +74,9 @@ function arabicVoice(synth: SpeechSynthesis): SpeechSynthesisVoice | null {
   let voices: SpeechSynthesisVoice[] = [];
   try {
     voices = synth.getVoices();
-  } catch {}
+  } catch {
+    // no voice list: no Arabic voice, and the bubble stands alone
+  }
   const lang = (v: SpeechSynthesisVoice): string => (v.lang || '').toLowerCase().replace('_', '-');
   return voices.find((v) => lang(v) === 'ar-eg') ?? voices.find((v) => lang(v).startsWith('ar')) ?? null;
 }
@@ -90,7 +96,9 @@ function speak(req: SpeechRequest): void {
     u.pitch = req.pitch;
     u.onerror = () => {};
     synth.speak(u);
-  } catch {}
+  } catch {
+    // speech is optional (missing or refused): the bubble stands alone
+  }
 }
 
 export const dialogueLines: Feature = {
@@ -105,7 +113,9 @@ export const dialogueLines: Feature = {
     try {
       const probe = document.createElement('audio');
       fmt = chooseFormat((t) => probe.canPlayType(t));
-    } catch {}
+    } catch {
+      // no media elements to probe: the default format stands
+    }
     g.voiceFormat = fmt;
 
     const host = document.getElementById('bubbles');
@@ -132,7 +142,9 @@ export const dialogueLines: Feature = {
       hush() {
         try {
           window.speechSynthesis?.cancel();
-        } catch {}
+        } catch {
+          // speech is optional: nothing to hush where it is missing
+        }
       },
     });
     g.sound?.onSwitch((on) => {
@@ -141,7 +153,9 @@ export const dialogueLines: Feature = {
     // Voices load late on some platforms: ask once now so the first line can find one.
     try {
       window.speechSynthesis?.getVoices();
-    } catch {}
+    } catch {
+      // speech is optional: the first line asks again
+    }
 
     // Which variant a line uses: seeded, so a run's choices repeat under simulated frames.
     const variantRand = parkMiller(8101);
@@ -180,7 +194,9 @@ export const dialogueLines: Feature = {
         if (Array.isArray(list)) clipKeys = new Set(list.filter((k): k is string => typeof k === 'string'));
         info.clips = clipKeys.size;
       })
-      .catch(() => {});
+      .catch(() => {
+        // no clip list (offline, missing): every line is spoken by the speech voice
+      });
     return { format: fmt };
   },
 };

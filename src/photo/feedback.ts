@@ -69,7 +69,9 @@ export function showScorePop(g: Game, a: number): void {
   else
     try {
       navigator.vibrate?.(r >= 2 ? [30, 40, 30] : 25);
-    } catch {}
+    } catch {
+      // vibration is optional and refused before the first touch
+    }
 }
 
 function refreshChip(g: Game): void {

@@ -38,9 +38,17 @@ export function shortcutActions(key: string, cam: boolean): { unlock?: boolean; 
 
 function toggleFullscreen(): void {
   try {
-    if (document.fullscreenElement) void document.exitFullscreen().catch(() => {});
-    else void document.documentElement.requestFullscreen?.().catch(() => {});
-  } catch {}
+    if (document.fullscreenElement)
+      void document.exitFullscreen().catch(() => {
+        // already left (the player pressed Escape first): nothing to undo
+      });
+    else
+      void document.documentElement.requestFullscreen?.().catch(() => {
+        // refused (no user gesture, a frame without permission): the view stays as it is
+      });
+  } catch {
+    // older browsers throw where newer ones reject: refused all the same
+  }
 }
 
 const LINE_PX = 16;
@@ -66,8 +74,13 @@ export const desktopInput: Feature = {
       }
       try {
         const r = view.requestPointerLock() as unknown;
-        if (r && typeof (r as Promise<void>).catch === 'function') (r as Promise<void>).catch(() => {});
-      } catch {}
+        if (r && typeof (r as Promise<void>).catch === 'function')
+          (r as Promise<void>).catch(() => {
+            // refused (clicked again too soon after leaving the lock): the next click asks again
+          });
+      } catch {
+        // older browsers throw where newer ones reject: the next click asks again
+      }
     });
     document.addEventListener('mousemove', (e) => {
       if (!locked()) return;

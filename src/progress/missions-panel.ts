@@ -51,7 +51,9 @@ export const dailyMissions: Feature = {
       if (r.gift) {
         try {
           g.figures?.refreshWardrobe();
-        } catch {}
+        } catch (e) {
+          g.report('wardrobe', e);
+        }
         g.later(600, () => g.toast(GIFT_TOAST));
       }
       g.wallet.earn(r.reward);

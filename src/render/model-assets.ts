@@ -59,7 +59,9 @@ function lazyLoader(g: Game): () => Promise<{ load: GltfLoad; clone: Cloner }> {
       const ktx2 = new KTX2Loader().setTranscoderPath('basis/');
       try {
         ktx2.detectSupport(g.renderer);
-      } catch {}
+      } catch (e) {
+        g.report('modelLoader', e);
+      }
       loader.setKTX2Loader(ktx2);
       loader.setMeshoptDecoder(MeshoptDecoder);
       let skinned = false;

@@ -126,7 +126,9 @@ export class PostChain {
   drop(): void {
     try {
       this.composer?.dispose();
-    } catch {}
+    } catch {
+      // a chain dropped because it failed may be half made; it goes all the same
+    }
     this.composer = null;
     this.bloomPass = null;
     this.filmPass = null;

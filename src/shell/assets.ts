@@ -4,9 +4,10 @@ export interface Disposable {
 }
 
 /**
- * The game's shared materials, textures and geometries, made once on first use and released
- * together. A key names one resource for the whole game (for example "mat:trim" or
- * "geo:palmTrunk"), so two modules asking for the same key share one object.
+ * The game's shared materials, textures and geometries, made once on first use. A key names
+ * one resource for the whole game (for example "mat:trim" or "geo:palmTrunk"), so two modules
+ * asking for the same key share one object. Nothing is released one by one: a game that stops
+ * never runs again in its page, and stopping lets go of the whole drawing context.
  */
 export class AssetStore {
   private items = new Map<string, Disposable>();
@@ -19,23 +20,5 @@ export class AssetStore {
       this.items.set(key, v);
     }
     return v as T;
-  }
-
-  has(key: string): boolean {
-    return this.items.has(key);
-  }
-
-  get size(): number {
-    return this.items.size;
-  }
-
-  /** Releases every resource; the next get makes a fresh one. */
-  dispose(): void {
-    for (const v of this.items.values()) {
-      try {
-        v.dispose();
-      } catch {}
-    }
-    this.items.clear();
   }
 }

@@ -86,7 +86,6 @@ export function createGame(opts: {
     hooks,
     timers,
     assets: new AssetStore(),
-    disposers: [],
     saver,
     actions,
     fn,

@@ -121,10 +121,8 @@ export interface GameCore {
   hooks: Hooks;
   /** Timers on the game clock, fired by the frame routine. */
   timers: Timers;
-  /** Shared materials, textures and geometries, released together. */
+  /** Shared materials, textures and geometries, one per key. */
   assets: AssetStore;
-  /** Teardowns returned by feature builds. */
-  disposers: (() => void)[];
   /** The coalesced save behind saveGame. */
   saver: Saver;
   actions: Actions;

@@ -41,7 +41,9 @@ export function carryPhotos(S: GameState, store: SafeStorage = session): number 
     try {
       const url = p.cv!.toDataURL('image/jpeg', JPEG_QUALITY);
       if (url.startsWith('data:image/')) recs.push({ ...p, url, cv: null });
-    } catch {}
+    } catch {
+      // a canvas the browser will not encode (out of memory) is simply not carried
+    }
   }
   for (let n = recs.length; n > 0; n--) {
     if (store.set(CARRY_KEY, JSON.stringify(recs.slice(0, n)))) return n;
@@ -72,7 +74,9 @@ export async function restoreCarried(
     let cv = null;
     try {
       cv = await decode(p.url);
-    } catch {}
+    } catch {
+      // a carried photo that will not decode is left out, as on a plain reload
+    }
     if (!cv) continue;
     p.cv = cv;
     delete p.url;

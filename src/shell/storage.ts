@@ -67,7 +67,9 @@ export class SafeStorage {
   remove(key: string): void {
     try {
       this.store()?.removeItem(key);
-    } catch {}
+    } catch {
+      // storage blocked (private mode, policy): there is nothing to remove
+    }
   }
 
   /** Parsed JSON, or null when absent or unreadable. */

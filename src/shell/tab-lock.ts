@@ -157,7 +157,9 @@ export function browserBus(): TabBus {
     post(m) {
       try {
         localStorage.setItem(BUS_NAME, JSON.stringify({ ...m, n: ++n }));
-      } catch {}
+      } catch {
+        // storage blocked or full: without the line the tabs cannot talk, and this one plays
+      }
     },
     listen(fn) {
       window.addEventListener('storage', (e) => {
@@ -165,7 +167,9 @@ export function browserBus(): TabBus {
         try {
           const v: unknown = JSON.parse(e.newValue);
           if (isMessage(v)) fn(v);
-        } catch {}
+        } catch {
+          // not a message of ours: ignored
+        }
       });
     },
   };

@@ -90,7 +90,10 @@ class Engine implements SoundEngine {
 
   startAudio(): void {
     if (this.ctx) {
-      if (this.ctx.state === 'suspended') this.ctx.resume().catch(() => {});
+      if (this.ctx.state === 'suspended')
+        this.ctx.resume().catch(() => {
+          // refused (no gesture yet, or closed): the next tap asks again
+        });
       return;
     }
     if (this.failed) return;
@@ -105,14 +108,19 @@ class Engine implements SoundEngine {
       this.makeBuses(ctx);
       R.startMusicBed(ctx, this.music!, ctx.currentTime);
       this.applyVolumes();
-      if (ctx.state === 'suspended') ctx.resume().catch(() => {});
+      if (ctx.state === 'suspended')
+        ctx.resume().catch(() => {
+          // refused (no gesture yet, or closed): the next tap asks again
+        });
       this.g.every(MELODY_MS, () => this.melody(), { visibleOnly: true });
     } catch {
       this.failed = true;
       this.ctx = this.master = this.music = this.sfx = null;
       try {
         void ctx?.close();
-      } catch {}
+      } catch {
+        // a context that failed half made may refuse to close; it is dropped either way
+      }
     }
   }
 
@@ -155,7 +163,9 @@ class Engine implements SoundEngine {
       master.disconnect();
       master.connect(makeUp);
       this.out = 'compressed';
-    } catch {}
+    } catch (e) {
+      this.g.report('sound:compressor', e);
+    }
   }
 
   private melody(): void {
@@ -165,7 +175,9 @@ class Engine implements SoundEngine {
     try {
       R.melodyNote(ctx, music, ctx.currentTime, melodyFreq(this.pos));
       this.notes++;
-    } catch {}
+    } catch (e) {
+      this.g.report('sound:melody', e);
+    }
   }
 
   /** Runs one recipe inside its own guard: a failure drops that one sound. */
@@ -174,7 +186,9 @@ class Engine implements SoundEngine {
     try {
       fn(this.ctx);
       this.played++;
-    } catch {}
+    } catch (e) {
+      this.g.report('sound', e);
+    }
   }
 
   playEffect(name: string): void {
@@ -221,7 +235,9 @@ class Engine implements SoundEngine {
       if (typeof nav.vibrate === 'function' && nav.userActivation?.hasBeenActive !== false) {
         nav.vibrate(level >= 2 ? [30, 40, 30] : 25);
       }
-    } catch {}
+    } catch {
+      // vibration is optional: a refusal only loses the buzz
+    }
   }
 
   catCheck(now: number): void {
@@ -254,7 +270,9 @@ class Engine implements SoundEngine {
       if (!this.rainHiss) {
         try {
           this.rainHiss = R.makeRainHiss(ctx, sfx, ctx.currentTime);
-        } catch {}
+        } catch (e) {
+          this.g.report('sound:rain', e);
+        }
       }
       const pick = ambientPick(this.rand(), this.g.dayPhase);
       if (pick === 'horn') this.synth('horn');
@@ -283,7 +301,9 @@ class Engine implements SoundEngine {
     for (const fn of this.switchFns) {
       try {
         fn(this.on);
-      } catch {}
+      } catch (e) {
+        this.g.report('sound:switch', e);
+      }
     }
     return this.on;
   }

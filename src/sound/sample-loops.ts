@@ -116,7 +116,9 @@ export class Loop {
     this.src = null;
     try {
       s.stop();
-    } catch {}
+    } catch {
+      // a source stopped before it started throws; it is silent either way
+    }
     s.disconnect();
   }
 }

@@ -275,7 +275,9 @@ class Soundscape implements SoundscapeService {
     // One footstep at a time: a new step cuts the tail of the last.
     try {
       this.step?.stop();
-    } catch {}
+    } catch {
+      // a step stopped before it started throws; it is silent either way
+    }
     this.step = this.shot(list[turn % list.length], 1, 0.92 + this.rand() * 0.16);
     if (this.step) this.counts.steps++;
   }

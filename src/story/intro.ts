@@ -49,7 +49,9 @@ export const storyIntro: Feature = {
       if (!voice) return;
       try {
         voice.pause();
-      } catch {}
+      } catch {
+        // pausing a clip that never loaded is refused on some browsers; it is silent either way
+      }
     }
 
     function startSlide(k: number): void {
@@ -67,7 +69,10 @@ export const storyIntro: Feature = {
       a.addEventListener('error', () => {});
       if (g.dialogue?.hasClip(`story_${k + 1}`)) {
         a.src = `audio/story_${k + 1}.${ext}`;
-        if (soundOn()) void a.play()?.catch(() => {});
+        if (soundOn())
+          void a.play()?.catch(() => {
+            // autoplay refused or the clip missing: the caption tells the story alone
+          });
       }
       stopVoice();
       voice = a;

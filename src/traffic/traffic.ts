@@ -250,7 +250,9 @@ function hornLoader(g: Game): () => AudioBuffer | null {
         .then((a) => ctx.decodeAudioData(a))
     )
       .then((b) => (buf = b))
-      .catch(() => {});
+      .catch(() => {
+        // no horn sample (offline, missing, undecodable): the lane cars stay quiet
+      });
     return null;
   };
 }
@@ -393,7 +395,9 @@ export const traffic: Feature = {
           hornRec.horns++;
           hornRec.lastGain = gain;
           hornRec.onEffects = true;
-        } catch {}
+        } catch (e) {
+          g.report('traffic:horn', e);
+        }
       }
     });
 

@@ -40,7 +40,9 @@ export const access: Feature = {
     let mq: MediaQueryList | null = null;
     try {
       mq = window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
-    } catch {}
+    } catch {
+      // no media queries: the saved setting alone decides
+    }
     const reduced = () => reducedMotion(s.rm, !!mq?.matches);
     g.motion = { reduced };
     const mark = () => document.body.classList.toggle('reduce-motion', reduced());

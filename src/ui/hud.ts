@@ -186,7 +186,9 @@ export function showPolaroid(picture: CanvasImageSource & { width: number; heigh
   c.style.height = `${h}px`;
   try {
     c.getContext('2d')?.drawImage(picture, 0, 0, c.width, c.height);
-  } catch {}
+  } catch {
+    // a picture of no size cannot be drawn: the card drops in blank
+  }
   const card = el('div', { cls: 'polaroid' }, [c]);
   // A burst of shots keeps only the newest few cards on screen.
   while (host.childElementCount >= POLAROID_MAX) host.firstElementChild?.remove();

@@ -157,7 +157,9 @@ function buildBody(g: Game): void {
       const row = r.build(g);
       body.append(row);
       if (r.refresh) refreshers.push(() => r.refresh!(g, row));
-    } catch {}
+    } catch (e) {
+      g.report(`settings:${r.slot}`, e);
+    }
   }
 
   body.append(el('div', { cls: 'sreset' }, [pbtn('رجوع للافتراضي', () => run('resetSet'))]));

@@ -101,8 +101,12 @@ export function goFullscreen(): void {
   const lock = () => {
     try {
       const o = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
-      void o?.lock?.('landscape')?.catch(() => {});
-    } catch {}
+      void o?.lock?.('landscape')?.catch(() => {
+        // most browsers lock only in full screen, desktops never: the rotate hint covers it
+      });
+    } catch {
+      // older browsers throw where newer ones reject: the rotate hint covers it
+    }
   };
   try {
     const req = document.documentElement.requestFullscreen?.();

@@ -17,7 +17,13 @@ export const LAYERS = [
  * The imports allowed between folders of one layer (importer>imported). Each runs one way, so
  * no two folders can import each other.
  */
-export const SIDEWAYS = new Set(['traffic>world', 'env>sound', 'player>economy', 'economy>life', 'contests>photo']);
+export const SIDEWAYS = new Set([
+  'traffic>world',
+  'env>sound',
+  'player>economy',
+  'economy>life',
+  'contests>photo',
+]);
 
 const levelOf = (folder) => LAYERS.findIndex((row) => row.includes(folder));
 
@@ -37,7 +43,8 @@ export function layerBreach(from, to) {
   if (a < 0 || b < 0) return null;
   if (from === 'ui' && to !== 'shell') return `ui/ imports only shell/, not ${to}/`;
   if (b > a) return `${from}/ sits below ${to}/ and may not import it`;
-  if (b === a && !SIDEWAYS.has(`${from}>${to}`)) return `${from}/ and ${to}/ share a layer; ${from}/ may not import ${to}/`;
+  if (b === a && !SIDEWAYS.has(`${from}>${to}`))
+    return `${from}/ and ${to}/ share a layer; ${from}/ may not import ${to}/`;
   return null;
 }
 
