@@ -1,5 +1,6 @@
 import { busGains, melodyFreq, melodyStep, type VolumeSettings } from './mix-rules';
 import * as R from './recipes';
+import { buildBuses } from './mix-graph';
 
 export interface Level {
   name: string;
@@ -16,15 +17,7 @@ async function render(settings: VolumeSettings, seconds: number, build: Build): 
   const rate = 22050;
   const ctx = new OfflineAudioContext(1, Math.round(rate * seconds), rate);
   const v = busGains(settings, true);
-  const master = ctx.createGain();
-  master.gain.value = v.master;
-  master.connect(ctx.destination);
-  const music = ctx.createGain();
-  music.gain.value = v.music;
-  music.connect(master);
-  const sfx = ctx.createGain();
-  sfx.gain.value = v.sfx;
-  sfx.connect(master);
+  const { master, music, sfx } = buildBuses(ctx, v, (m) => m.connect(ctx.destination));
   build(ctx, music, sfx, master);
   return (await ctx.startRendering()).getChannelData(0);
 }

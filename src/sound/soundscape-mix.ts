@@ -1,6 +1,7 @@
 /** The city's whole mix rendered offline, to check that nothing clips when everything plays. */
 import { busGains, melodyFreq, melodyStep, type VolumeSettings } from './mix-rules';
 import * as R from './recipes';
+import { buildBuses, outputStage } from './mix-graph';
 import {
   bedTargets,
   ENGINE_VOICES,
@@ -57,24 +58,11 @@ export async function measureSoundscape(s: MixScene): Promise<MixLevels> {
   const v = busGains(s.settings, true);
   const merge = ctx.createChannelMerger(2);
   merge.connect(ctx.destination);
-  const master = ctx.createGain();
-  master.gain.value = v.master;
-  const makeUp = ctx.createGain();
-  makeUp.gain.value = 1.7;
-  const comp = ctx.createDynamicsCompressor();
-  comp.threshold.value = -16;
-  comp.knee.value = 18;
-  comp.ratio.value = 4;
-  comp.attack.value = 0.004;
-  comp.release.value = 0.2;
-  master.connect(makeUp).connect(comp).connect(merge, 0, 0);
-  master.connect(merge, 0, 1);
-  const music = ctx.createGain();
-  music.gain.value = v.music;
-  music.connect(master);
-  const sfx = ctx.createGain();
-  sfx.gain.value = v.sfx;
-  sfx.connect(master);
+  // channel 0 is what the speakers get, channel 1 the master before the output stage
+  const { music, sfx } = buildBuses(ctx, v, (master) => {
+    master.connect(outputStage(ctx, merge, 0));
+    master.connect(merge, 0, 1);
+  });
 
   const loop = (b: AudioBuffer | null, gain: number, out: AudioNode, pb = 1, at = 0.25): void => {
     if (!b || gain <= 0) return;
