@@ -22,7 +22,8 @@ async function render(settings: VolumeSettings, seconds: number, build: Build): 
   return (await ctx.startRendering()).getChannelData(0);
 }
 
-function level(name: string, d: Float32Array): Level {
+/** A render's peak and RMS, in dBFS to a tenth. */
+export function levels(d: Float32Array): [number, number] {
   let peak = 0;
   let sum = 0;
   for (let i = 0; i < d.length; i++) {
@@ -30,7 +31,12 @@ function level(name: string, d: Float32Array): Level {
     if (a > peak) peak = a;
     sum += d[i] * d[i];
   }
-  return { name, peakDb: db(peak), rmsDb: db(Math.sqrt(sum / Math.max(1, d.length))) };
+  return [db(peak), db(Math.sqrt(sum / Math.max(1, d.length)))];
+}
+
+function level(name: string, d: Float32Array): Level {
+  const [peakDb, rmsDb] = levels(d);
+  return { name, peakDb, rmsDb };
 }
 
 /** Renders the music bed and every effect offline at the current volumes and measures them. */

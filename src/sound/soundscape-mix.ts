@@ -2,6 +2,7 @@
 import { busGains, melodyFreq, melodyStep, type VolumeSettings } from './mix-rules';
 import * as R from './recipes';
 import { buildBuses, outputStage } from './mix-graph';
+import { levels } from './level-check';
 import {
   bedTargets,
   ENGINE_VOICES,
@@ -36,19 +37,6 @@ export interface MixLevels {
   beds: BedLevels;
   engines: number[];
   files: string[];
-}
-
-const db = (v: number): number => Math.round((v > 0 ? 20 * Math.log10(v) : -120) * 10) / 10;
-
-function levels(d: Float32Array): [number, number] {
-  let peak = 0;
-  let sum = 0;
-  for (let i = 0; i < d.length; i++) {
-    const a = Math.abs(d[i]);
-    if (a > peak) peak = a;
-    sum += d[i] * d[i];
-  }
-  return [db(peak), db(Math.sqrt(sum / Math.max(1, d.length)))];
 }
 
 export async function measureSoundscape(s: MixScene): Promise<MixLevels> {
