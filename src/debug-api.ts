@@ -1,14 +1,4 @@
-import {
-  Box3,
-  BoxGeometry,
-  Group,
-  Mesh,
-  MeshBasicMaterial,
-  MeshLambertMaterial,
-  PlaneGeometry,
-  SphereGeometry,
-  Vector3,
-} from 'three';
+import * as standIns from './debug-three';
 import type { Game } from './shell/game';
 import type { Loop } from './shell/loop';
 import { getView, placePlayer, setView } from './player/camera-rig';
@@ -109,17 +99,7 @@ function debugApi(g: Game, loop: Loop, isReady: () => boolean, varsProxy: Record
     },
     g,
     /** A few three.js constructors, so tests can put stand-ins into the scene. */
-    three: {
-      Box3,
-      BoxGeometry,
-      Group,
-      Mesh,
-      MeshBasicMaterial,
-      MeshLambertMaterial,
-      PlaneGeometry,
-      SphereGeometry,
-      Vector3,
-    },
+    three: standIns,
   };
 }
 

@@ -5,6 +5,7 @@ import './ui/hud.css';
 import './shell/start.css';
 import type { BootLoader } from './shell/boot';
 import { createGame } from './shell/context';
+import { audioFormat } from './shell/audio-format';
 import { newCamState } from './player/camera-state';
 import { flushOnLeave } from './shell/save';
 import { installDebug } from './debug-api';
@@ -246,15 +247,6 @@ const paintGap = () =>
       setTimeout(r, 0);
     });
   });
-
-/** The narration and voice clips' format: Opus in Ogg where the host plays it, else MP3. */
-function audioFormat(): 'ogg' | 'mp3' {
-  try {
-    return new Audio().canPlayType('audio/ogg; codecs="opus"') ? 'ogg' : 'mp3';
-  } catch {
-    return 'mp3';
-  }
-}
 
 /** Start-up after the loader has the code: each step completes before the next. */
 /** What the page keeps of a running game: a way to save and stop it for another tab. */

@@ -1,4 +1,5 @@
 import { roundHalfUp } from '../shell/num';
+import { SUBJECT_NAMES } from '../models/subject-table';
 
 export interface ContestArea {
   k: string;
@@ -58,29 +59,6 @@ export const SUBJECT_VALUES: Readonly<Record<string, readonly [number, number]>>
   dtaxi: [35, 200],
   dcorn: [40, 240],
   dtower: [55, 300],
-};
-
-/** Subject names for contest titles when the subject catalogue is not at hand. */
-export const SUBJECT_NAMES: Readonly<Record<string, string>> = {
-  pyr1: 'الهرم الأكبر',
-  pyr2: 'هرم خفرع',
-  sph: 'أبو الهول',
-  camel: 'جمل',
-  moq: 'مسجد',
-  kosh: 'عربية كشري',
-  cat: 'قطة شارع',
-  tea: 'بتاع الشاي',
-  khan: 'خان الخليلي',
-  cafe: 'القهوة البلدي',
-  kite: 'طيارة ورق',
-  fel1: 'فلوكة',
-  fel2: 'فلوكة',
-  lant: 'فوانيس الخان',
-  stall: 'بائع التوابل',
-  nile: 'نيل الغروب',
-  dtaxi: 'تاكسي أبيض',
-  dcorn: 'كورنيش النيل',
-  dtower: 'برج طلعت حرب',
 };
 
 export interface Contest {

@@ -1,19 +1,9 @@
-import {
-  Color,
-  CylinderGeometry,
-  DynamicDrawUsage,
-  Euler,
-  InstancedMesh,
-  Matrix4,
-  MeshStandardMaterial,
-  Quaternion,
-  Vector3,
-} from 'three';
+import { Color, CylinderGeometry } from 'three';
 import { el } from '../ui/el';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { todayKey } from '../shell/dates';
-import { movingGlows } from '../render/moving-glows';
+import { GoldSpinners } from '../render/gold-spinners';
 import {
   COIN_ALL_TOAST,
   COIN_BONUS,
@@ -39,11 +29,6 @@ export interface Coin {
 }
 
 const GLOW = new Color('#ffc040');
-const m4 = new Matrix4();
-const q = new Quaternion();
-const e = new Euler();
-const pos = new Vector3();
-const ONE = new Vector3(1, 1, 1);
 
 /** The collection pop: "+5 ..." with the day's count, flying up; the fortieth pays the bonus. */
 function coinPop(g: Game, n: number): void {
@@ -76,28 +61,14 @@ export const streetCoins: Feature = {
       coins.push({ i, x: p.x, z: p.z, active: !day.got.includes(i), shown: false });
     }
     const geo = new CylinderGeometry(0.32, 0.32, 0.07, 20).rotateZ(Math.PI / 2);
-    const mat = new MeshStandardMaterial({
-      color: '#ffc43a',
-      metalness: 0.8,
-      roughness: 0.25,
-      emissive: '#ff9a1a',
-      emissiveIntensity: 0.7,
-    });
-    const mesh = new InstancedMesh(geo, mat, COIN_COUNT);
-    mesh.name = 'coins';
-    mesh.instanceMatrix.setUsage(DynamicDrawUsage);
-    mesh.frustumCulled = false;
-    mesh.count = 0;
-    g.scene.add(mesh);
-    const glows = movingGlows(g);
-    const first = glows.reserve(COIN_COUNT);
+    const field = new GoldSpinners(g, 'coins', geo, COIN_COUNT, 0.7);
     g.lists.coins = coins;
     g.expose('__coinPop', (n: number) => coinPop(g, n));
 
     function collect(c: Coin): void {
       c.active = false;
       c.shown = false;
-      glows.hide(first + c.i);
+      field.hide(c.i);
       const n = takeCoin(coinDay(g.S, day.d), c.i);
       g.wallet.earn(COIN_VALUE);
       g.coinMission?.();
@@ -108,7 +79,7 @@ export const streetCoins: Feature = {
     g.onFrame(() => {
       const t = g.clock.seconds();
       const p = g.player.pos;
-      let n = 0;
+      field.begin();
       for (const c of coins) {
         if (!c.active) continue;
         const dx = p.x - c.x;
@@ -116,7 +87,7 @@ export const streetCoins: Feature = {
         const d2 = dx * dx + dz * dz;
         c.shown = d2 < COIN_SHOW_SQ;
         if (!c.shown) {
-          glows.hide(first + c.i);
+          field.hide(c.i);
           continue;
         }
         if (d2 < COIN_PICK_SQ) {
@@ -124,14 +95,9 @@ export const streetCoins: Feature = {
           continue;
         }
         const y = COIN_HEIGHT + 0.12 * Math.sin(2 * t + c.i);
-        pos.set(c.x, y, c.z);
-        q.setFromEuler(e.set(0, 2.2 * t + c.i, 0));
-        mesh.setMatrixAt(n++, m4.compose(pos, q, ONE));
-        glows.set(first + c.i, c.x, y, c.z, 1.8, GLOW, 0.55);
+        field.place(c.i, c.x, y, c.z, 2.2 * t + c.i, 1.8, GLOW, 0.55);
       }
-      mesh.count = n;
-      mesh.instanceMatrix.needsUpdate = true;
-      glows.commit();
+      field.commit();
     });
     return { coins: coins.filter((c) => c.active).length };
   },

@@ -1,53 +1,32 @@
-import {
-  BufferGeometry,
-  CircleGeometry,
-  DynamicDrawUsage,
-  Float32BufferAttribute,
-  InstancedMesh,
-  LineBasicMaterial,
-  LineSegments,
-  MeshStandardMaterial,
-  Object3D,
-} from 'three';
-import { lineLikeUnlitMesh } from '../models/materials';
+import { CircleGeometry, InstancedMesh, MeshStandardMaterial, Object3D } from 'three';
 import { el } from '../ui/el';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { addSettingsRow, settingRow } from '../ui/settings-panel';
 import { storage } from '../shell/storage';
 import { makeRainLayerSound, type RainLayerSound } from '../sound/rain-layer-sound';
+import { makeStreaks, type StreakLook } from './rain-streaks';
 import { layerStreakStep, puddleSpots, RAIN_KEY, rainSettingOn } from './rain-layer-rules';
 
 const STREAKS = 700;
-const LEN = 0.7;
-const LEAN = 0.05;
 
 /** The seasonal rain: 700 streaks in one line set around the camera, updated in place. */
-function makeStreaks(rand: () => number) {
-  const pos = new Float32Array(STREAKS * 6);
+const LAYER_STREAKS: StreakLook = {
+  name: 'seasonRain',
+  count: STREAKS,
+  half: 18,
+  height: 18,
+  len: 0.7,
+  lean: 0.05,
+  color: 0xaec8e8,
+  opacity: 0.38,
+  meshProgram: true,
+};
+
+function makeLayerStreaks(rand: () => number) {
   const speed = new Float32Array(STREAKS);
-  for (let i = 0; i < STREAKS; i++) {
-    const x = -18 + rand() * 36;
-    const y = rand() * 18;
-    const z = -18 + rand() * 36;
-    speed[i] = 16 + rand() * 8;
-    pos[i * 6] = x;
-    pos[i * 6 + 1] = y;
-    pos[i * 6 + 2] = z;
-    pos[i * 6 + 3] = x + LEAN;
-    pos[i * 6 + 4] = y - LEN;
-    pos[i * 6 + 5] = z;
-  }
-  const geo = new BufferGeometry();
-  const attr = new Float32BufferAttribute(pos, 3);
-  attr.setUsage(DynamicDrawUsage);
-  geo.setAttribute('position', attr);
-  const mat = new LineBasicMaterial({ color: 0xaec8e8, transparent: true, opacity: 0.38, depthWrite: false });
-  const lines = lineLikeUnlitMesh(new LineSegments(geo, mat));
-  lines.name = 'seasonRain';
-  lines.frustumCulled = false;
-  lines.renderOrder = 5;
-  return { lines, pos, speed, attr };
+  const s = makeStreaks(LAYER_STREAKS, rand, (i) => (speed[i] = 16 + rand() * 8));
+  return { ...s, speed };
 }
 
 /** The 34 puddles on the main street: one instanced flat disc, one shared dark mirror material. */
@@ -79,7 +58,7 @@ function makePuddles(rand: () => number): InstancedMesh {
 
 export function buildRainLayer(g: Game, rand: () => number = Math.random) {
   let on = rainSettingOn(storage.get(RAIN_KEY));
-  const s = makeStreaks(rand);
+  const s = makeLayerStreaks(rand);
   const puddles = makePuddles(rand);
   g.scene.add(puddles);
   g.scene.add(s.lines);

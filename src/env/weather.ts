@@ -1,4 +1,5 @@
-import { BufferGeometry, Color, Float32BufferAttribute, Fog, LineBasicMaterial, LineSegments } from 'three';
+import { Color, Fog, type Float32BufferAttribute, type LineSegments } from 'three';
+import { makeStreaks, type StreakLook } from './rain-streaks';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import {
@@ -40,35 +41,42 @@ const STREAK_LEN = 0.7;
 const GREY = new Color(WEATHER_GREY);
 
 /** The weather's streaks: one line set in a box that follows the camera, made at the first rain. */
-function makeStreaks(g: Game): { lines: LineSegments; tops: Float32Array } {
-  const pos = new Float32Array(STREAKS * 6);
+const WEATHER_STREAKS: StreakLook = {
+  name: 'weatherRain',
+  count: STREAKS,
+  half: 14,
+  height: 14,
+  len: STREAK_LEN,
+  lean: 0,
+  color: 0xcfe0f0,
+  opacity: 0.45,
+  meshProgram: false,
+};
+
+function makeWeatherStreaks(g: Game): {
+  lines: LineSegments;
+  tops: Float32Array;
+  a: Float32Array;
+  attr: Float32BufferAttribute;
+} {
   const tops = new Float32Array(STREAKS);
-  for (let i = 0; i < STREAKS; i++) {
-    const x = -14 + g.rand01() * 28;
-    const y = g.rand01() * 14;
-    const z = -14 + g.rand01() * 28;
-    tops[i] = y;
-    pos.set([x, y, z, x, y - STREAK_LEN, z], i * 6);
-  }
-  const geo = new BufferGeometry();
-  geo.setAttribute('position', new Float32BufferAttribute(pos, 3));
-  const mat = new LineBasicMaterial({ color: 0xcfe0f0, transparent: true, opacity: 0.45, depthWrite: false });
-  const lines = new LineSegments(geo, mat);
-  lines.name = 'weatherRain';
-  lines.frustumCulled = false;
-  lines.renderOrder = 5;
-  return { lines, tops };
+  const s = makeStreaks(
+    WEATHER_STREAKS,
+    () => g.rand01(),
+    (i, y) => (tops[i] = y),
+  );
+  return { lines: s.lines, tops, a: s.pos, attr: s.attr };
 }
 
 export function buildWeather(g: Game): WeatherService {
   const s = startWeather(g.query.get('weather'));
   const look: WeatherLook = { far: CLEAR_FAR, near: CLEAR_NEAR, grey: 0, sun: 1, hemi: 1 };
-  let rain: { lines: LineSegments; tops: Float32Array } | null = null;
+  let rain: ReturnType<typeof makeWeatherStreaks> | null = null;
 
   function streaks(dt: number): void {
     const show = rainShown(s.w, g.settings.q, g.flags.lite);
     if (show && !rain) {
-      rain = makeStreaks(g);
+      rain = makeWeatherStreaks(g);
       g.scene.add(rain.lines);
     }
     if (!rain) return;
@@ -76,8 +84,7 @@ export function buildWeather(g: Game): WeatherService {
     if (!show) return;
     const cam = g.camera.position;
     rain.lines.position.set(cam.x, 0, cam.z);
-    const attr = rain.lines.geometry.getAttribute('position') as Float32BufferAttribute;
-    const a = attr.array as Float32Array;
+    const { attr, a } = rain;
     const tops = rain.tops;
     const fall = 22 * dt;
     for (let i = 0; i < STREAKS; i++) {

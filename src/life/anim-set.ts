@@ -43,29 +43,22 @@ export function makeAnimSet(
  * restarts it and cross-fades it in from the current action over `fade` seconds.
  */
 export function switchAct(set: AnimSet, name: string, fade: number): boolean {
-  if (set.cur === name) return false;
-  const next = set.acts[name];
-  if (!next) return false;
-  const prev = set.acts[set.cur];
-  next.reset();
-  next.setLoop(LoopRepeat, Infinity);
-  next.clampWhenFinished = false;
-  next.enabled = true;
-  next.setEffectiveWeight(1);
-  next.play();
-  if (prev && prev !== next) prev.crossFadeTo(next, fade, false);
-  set.cur = name;
-  return true;
+  return crossTo(set, name, fade, true);
 }
 
 /** Plays `name` once and holds its last pose (a wave); false when the model lacks it. */
 export function playHeld(set: AnimSet, name: string, fade: number, repeat = false): boolean {
+  return crossTo(set, name, fade, repeat);
+}
+
+/** Restarts `name` (looping or once, holding its last pose) and cross-fades it in from the current action. */
+function crossTo(set: AnimSet, name: string, fade: number, loop: boolean): boolean {
   const next = set.acts[name];
   if (!next || set.cur === name) return false;
   const prev = set.acts[set.cur];
   next.reset();
-  next.setLoop(repeat ? LoopRepeat : LoopOnce, repeat ? Infinity : 1);
-  next.clampWhenFinished = !repeat;
+  next.setLoop(loop ? LoopRepeat : LoopOnce, loop ? Infinity : 1);
+  next.clampWhenFinished = !loop;
   next.enabled = true;
   next.setEffectiveWeight(1);
   next.play();

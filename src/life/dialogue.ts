@@ -2,7 +2,8 @@ import './dialogue.css';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
-import { chooseFormat, type LineTable, parseLines, pickLine } from './lines';
+import { audioFormat } from '../shell/audio-format';
+import { type LineTable, parseLines, pickLine } from './lines';
 import { type Clip, Sayer, type SpeechRequest } from './sayer';
 
 export interface Dialogue {
@@ -109,13 +110,7 @@ export const dialogueLines: Feature = {
     // so a missing recording never costs a failed request.
     let clipKeys = new Set<string>();
 
-    let fmt: 'ogg' | 'mp3' = 'mp3';
-    try {
-      const probe = document.createElement('audio');
-      fmt = chooseFormat((t) => probe.canPlayType(t));
-    } catch {
-      // no media elements to probe: the default format stands
-    }
+    const fmt = audioFormat();
     g.voiceFormat = fmt;
 
     const host = document.getElementById('bubbles');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { chooseFormat, LABELS, parseLines, pickLine, speechPitch, voiceVolume } from './lines';
+import { LABELS, parseLines, pickLine, speechPitch, voiceVolume } from './lines';
 
 const file = parseLines(readFileSync(new URL('../../public/lines.json', import.meta.url), 'utf8'));
 
@@ -80,16 +80,4 @@ describe('voices', () => {
     ['kid_1', 1.5],
     ['story_2', 0.9],
   ])('speech pitch for %s is %s', (k, p) => expect(speechPitch(k)).toBe(p));
-
-  it.each([
-    [() => 'probably', 'ogg'],
-    [() => 'maybe', 'ogg'],
-    [() => '', 'mp3'],
-    [
-      () => {
-        throw new Error('no');
-      },
-      'mp3',
-    ],
-  ])('format choice %#', (fn, want) => expect(chooseFormat(fn)).toBe(want));
 });

@@ -65,12 +65,3 @@ export function speechPitch(key: string): number {
   if (key.startsWith('pedA') || key.startsWith('pedB')) return 1.25;
   return 0.9;
 }
-
-/** "ogg" when Opus in Ogg plays here, else "mp3" (also when the question itself fails). */
-export function chooseFormat(canPlayType: (type: string) => string): 'ogg' | 'mp3' {
-  try {
-    return canPlayType('audio/ogg; codecs="opus"') ? 'ogg' : 'mp3';
-  } catch {
-    return 'mp3';
-  }
-}

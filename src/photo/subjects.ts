@@ -1,5 +1,7 @@
 import type { Object3D } from 'three';
 import type { Feature } from '../shell/features';
+import { CAMEL_CENTRE, camelPose, catPose, kitePose, newPose } from '../world/scenery-motion';
+import { BASE_SUBJECTS, SUBJECT_TABLE, type SubjectFacts } from '../models/subject-table';
 
 /** One thing worth a photo: a named point with a radius and a value. */
 export interface Subject {
@@ -26,48 +28,20 @@ declare module '../shell/game' {
   }
 }
 
-type Row = [string, string, number, number, number, number, number, number, number, (1 | 0)?];
-
-const S = (row: Row): Subject => {
-  const [id, n, x, y, z, r, v, b, s, mv] = row;
-  const e: Subject = { id, n, x, y, z, r, v, ideal: { b, s } };
-  if (mv) e.mv = 1;
+const fromFacts = (f: SubjectFacts): Subject => {
+  const e: Subject = { id: f.id, n: f.n, x: f.x, y: f.y, z: f.z, r: f.r, v: f.v, ideal: { b: f.b, s: f.s } };
+  if (f.mv) e.mv = 1;
   return e;
 };
 
 /** The first sixteen entries, in catalogue order. */
 export function baseSubjects(): Subject[] {
-  return (
-    [
-      ['pyr1', 'الهرم الأكبر', -60, 25, -150, 60, 60, 110, 105],
-      ['pyr2', 'هرم خفرع', 5, 20, -172, 50, 45, 105, 110],
-      ['sph', 'أبو الهول', 70, 5, -98, 14, 50, 100, 100],
-      ['camel', 'جمل', 20, 3, -125, 5, 35, 115, 120, 1],
-      ['moq', 'مسجد', -60, 12, 30, 20, 50, 105, 95],
-      ['kosh', 'عربية كشري', -10, 1.5, 5, 3, 30, 120, 130],
-      ['cat', 'قطة شارع', -25, 0.5, 10, 1.4, 30, 110, 100, 1],
-      ['tea', 'بتاع الشاي', 30, 1.5, -8, 3, 35, 115, 125],
-      ['khan', 'خان الخليلي', 110, 4, 0, 40, 55, 115, 135],
-      ['cafe', 'القهوة البلدي', 20, 3, 40, 14, 40, 110, 120],
-      ['kite', 'طيارة ورق', -30, 18, 62, 3, 30, 105, 130, 1],
-      ['fel1', 'فلوكة', -40, 2, 140, 7, 40, 105, 110, 1],
-      ['fel2', 'فلوكة', 50, 2, 170, 7, 40, 105, 110, 1],
-      ['lant', 'فوانيس الخان', 110, 7, 0, 14, 40, 120, 130],
-      ['stall', 'بائع التوابل', 84, 2, -13, 5, 35, 115, 125],
-      ['nile', 'نيل الغروب', 0, 3, 190, 30, 45, 95, 125],
-    ] as Row[]
-  ).map(S);
+  return SUBJECT_TABLE.slice(0, BASE_SUBJECTS).map(fromFacts);
 }
 
 /** The downtown entries, appended at start-up. */
 export function downtownSubjects(): Subject[] {
-  return (
-    [
-      ['dtaxi', 'تاكسي أبيض', -150, 1.4, 4.6, 3.2, 35, 110, 120],
-      ['dcorn', 'كورنيش النيل', -170, 3, 93, 9, 45, 100, 110],
-      ['dtower', 'برج طلعت حرب', -200, 22, -30, 14, 55, 115, 125],
-    ] as Row[]
-  ).map(S);
+  return SUBJECT_TABLE.slice(BASE_SUBJECTS).map(fromFacts);
 }
 
 /** The whole catalogue as it stands after start-up. */
@@ -98,9 +72,11 @@ export function movingRefs(list: readonly Subject[]): MovingRefs {
   };
 }
 
+const pose = newPose();
+
 /**
  * Moves the five moving subjects for frame time t, in the order camel, cat, kite, boats.
- * Boat subjects copy their boat's x and z; without a boat they keep their place.
+ * The camel, cat and kite take their figures' paths; boat subjects copy their boat's x and z; without a boat they keep their place.
  */
 export function updateMovingSubjects(
   m: MovingRefs,
@@ -108,21 +84,21 @@ export function updateMovingSubjects(
   terrainHeight: (x: number, z: number) => number,
 ): void {
   if (m.camel) {
-    const a = 0.25 * t;
-    m.camel.x = 20 + 14 * Math.cos(a);
-    m.camel.z = -125 + 8 * Math.sin(a);
-    m.camel.y = terrainHeight(20, -125) + 3;
+    camelPose(t, terrainHeight(CAMEL_CENTRE.x, CAMEL_CENTRE.z), pose);
+    m.camel.x = pose.x;
+    m.camel.z = pose.z;
+    m.camel.y = pose.y + 3;
   }
   if (m.cat) {
-    const a = 0.9 * t;
-    m.cat.x = -25 + 4 * Math.sin(a);
-    m.cat.z = 10 + 3 * Math.cos(0.7 * a);
+    catPose(t, pose);
+    m.cat.x = pose.x;
+    m.cat.z = pose.z;
   }
   if (m.kite) {
-    const a = 0.35 * t;
-    m.kite.x = -30 + 8 * Math.cos(a);
-    m.kite.y = 18 + 3 * Math.sin(1.3 * a);
-    m.kite.z = 62 + 6 * Math.sin(a);
+    kitePose(t, pose);
+    m.kite.x = pose.x;
+    m.kite.y = pose.y;
+    m.kite.z = pose.z;
   }
   followBoat(m.fel1);
   followBoat(m.fel2);

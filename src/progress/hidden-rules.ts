@@ -1,5 +1,4 @@
-import { isRecord, num } from '../shell/num';
-import { uniqueIndices, type Goal, type JourneyRecord } from './journey-rules';
+import { count, datedRecord, uniqueIndices, type Goal, type JourneyRecord } from './journey-rules';
 
 export interface Spot {
   x: number;
@@ -38,8 +37,6 @@ export interface ExtraDay {
   c: number[];
 }
 
-const count = (v: unknown): number => Math.max(0, Math.floor(num(v, 0)));
-const flag = (v: unknown): 0 | 1 => (v === 1 || v === true || v === '1' ? 1 : 0);
 
 /** The spots found, each once, in order of discovery. */
 export function foundSpots(pk: JourneyRecord): number[] {
@@ -49,19 +46,20 @@ export function foundSpots(pk: JourneyRecord): number[] {
 
 /** Today's extra record: renewed when absent or of any other date. */
 export function extraDay(pk: JourneyRecord, today: string): ExtraDay {
-  const dx = pk.dx;
   const beetles = pk.col.length;
-  if (!isRecord(dx) || dx.d !== today) {
-    const fresh: ExtraDay = { d: today, s: 0, c0: beetles, h: 0, c: [0, 0, 0] };
-    pk.dx = fresh;
-    return fresh;
-  }
-  dx.s = count(dx.s);
-  dx.c0 = Math.min(beetles, count(dx.c0));
-  dx.h = count(dx.h);
-  const c = Array.isArray(dx.c) ? dx.c : [];
-  dx.c = [flag(c[0]), flag(c[1]), flag(c[2])];
-  return dx as unknown as ExtraDay;
+  const dx = datedRecord<ExtraDay>(
+    pk.dx,
+    'd',
+    today,
+    () => ({ d: today, s: 0, c0: beetles, h: 0, c: [0, 0, 0] }),
+    (r) => {
+      r.s = count(r.s);
+      r.c0 = Math.min(beetles, count(r.c0));
+      r.h = count(r.h);
+    },
+  );
+  pk.dx = dx;
+  return dx;
 }
 
 export function extraProgress(pk: JourneyRecord, dx: ExtraDay): number[] {

@@ -7,6 +7,7 @@ import {
   checkJourney,
   claimGoal,
   completion,
+  datedRecord,
   journeyRecord,
   weekKey,
   weekRecord,
@@ -157,5 +158,24 @@ describe('golden beetles', () => {
     [2.1, 0, false],
   ])('at (%d, %d) from the player it is picked up: %s', (dx, dz, yes) => {
     expect(beetleInReach(dx, dz)).toBe(yes);
+  });
+});
+
+describe('dated records', () => {
+  const fresh = () => ({ k: 'now', s: 0, c: [0, 0, 0] });
+  const clean = (r: Record<string, unknown>) => (r.s = Math.max(0, Number(r.s) || 0));
+  it.each([
+    ['absent', undefined],
+    ['not a record', 'x'],
+    ['of another key', { k: 'then', s: 4, c: [1, 1, 1] }],
+  ])('%s: a fresh one', (_why, stored) => {
+    expect(datedRecord(stored, 'k', 'now', fresh, clean)).toEqual(fresh());
+  });
+
+  it('of this key: the same record, cleaned, its flags 0 or 1', () => {
+    const stored = { k: 'now', s: -3, c: [true, 'no', '1'] };
+    const r = datedRecord(stored, 'k', 'now', fresh, clean);
+    expect(r).toBe(stored);
+    expect(r).toEqual({ k: 'now', s: 0, c: [1, 0, 1] });
   });
 });

@@ -90,8 +90,28 @@ export interface JourneyState {
   pk?: unknown;
 }
 
-const count = (v: unknown): number => Math.max(0, Math.floor(num(v, 0)));
+/** A stored counter made whole and not negative. */
+export const count = (v: unknown): number => Math.max(0, Math.floor(num(v, 0)));
 const flag = (v: unknown): 0 | 1 => (v === 1 || v === true || v === '1' ? 1 : 0);
+
+/**
+ * A record that belongs to one day or week, under its key field: a fresh one when the stored
+ * value is absent, damaged or of any other key; else the stored one, its counters cleaned by
+ * `clean` and its three claimed flags made 0 or 1.
+ */
+export function datedRecord<T extends { c: number[] }>(
+  stored: unknown,
+  keyField: string,
+  key: string,
+  fresh: () => T,
+  clean: (r: Record<string, unknown>) => void,
+): T {
+  if (!isRecord(stored) || stored[keyField] !== key) return fresh();
+  clean(stored);
+  const c = Array.isArray(stored.c) ? stored.c : [];
+  stored.c = [flag(c[0]), flag(c[1]), flag(c[2])];
+  return stored as unknown as T;
+}
 
 /** Whole numbers in [0, n), each once, in their first order: a damaged list can neither pay early nor block. */
 export function uniqueIndices(v: unknown, n: number): number[] {
@@ -157,17 +177,19 @@ export function weekKey(now: Date): string {
 
 /** This week's record: renewed when absent or of another week (the past or the future). */
 export function weekRecord(S: JourneyState, pk: JourneyRecord, key: string): WeekRecord {
-  const w = pk.w as unknown;
-  if (!isRecord(w) || w.k !== key) {
-    pk.w = { k: key, s: 0, col: 0, w0: winsOf(S), c: [0, 0, 0] };
-    return pk.w;
-  }
-  w.s = count(w.s);
-  w.col = count(w.col);
-  w.w0 = Math.min(winsOf(S), count(w.w0));
-  const c = Array.isArray(w.c) ? w.c : [];
-  w.c = [flag(c[0]), flag(c[1]), flag(c[2])];
-  return w as unknown as WeekRecord;
+  const wins = winsOf(S);
+  pk.w = datedRecord<WeekRecord>(
+    pk.w,
+    'k',
+    key,
+    () => ({ k: key, s: 0, col: 0, w0: wins, c: [0, 0, 0] }),
+    (w) => {
+      w.s = count(w.s);
+      w.col = count(w.col);
+      w.w0 = Math.min(wins, count(w.w0));
+    },
+  );
+  return pk.w;
 }
 
 export function weeklyProgress(S: JourneyState, w: WeekRecord): number[] {

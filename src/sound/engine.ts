@@ -13,6 +13,7 @@ import {
 } from './mix-rules';
 import * as R from './recipes';
 import { measureMix } from './level-check';
+import { buildBuses, outputStage } from './mix-graph';
 
 /** The short synthesized sounds other modules may start by name. */
 export type SynthName = 'horn' | 'birds' | 'bird' | 'cat' | 'beep' | 'bell';
@@ -126,13 +127,10 @@ class Engine implements SoundEngine {
 
   /** Master to the speakers, music and effects into the master. */
   private makeBuses(ctx: AudioContext): void {
-    const master = ctx.createGain();
-    master.gain.value = 0.5;
-    master.connect(ctx.destination);
-    const music = ctx.createGain();
-    music.connect(master);
-    const sfx = ctx.createGain();
-    sfx.connect(master);
+    // music and effects start at unity; applyVolumes sets the saved levels next
+    const { master, music, sfx } = buildBuses(ctx, { master: 0.5, music: 1, sfx: 1 }, (m) =>
+      m.connect(ctx.destination),
+    );
     this.ctx = ctx;
     this.master = master;
     this.music = music;
@@ -151,15 +149,7 @@ class Engine implements SoundEngine {
     const { ctx, master } = this;
     if (!ctx || !master || this.out === 'compressed') return;
     try {
-      const makeUp = ctx.createGain();
-      makeUp.gain.value = 1.7;
-      const comp = ctx.createDynamicsCompressor();
-      comp.threshold.value = -16;
-      comp.knee.value = 18;
-      comp.ratio.value = 4;
-      comp.attack.value = 0.004;
-      comp.release.value = 0.2;
-      makeUp.connect(comp).connect(ctx.destination);
+      const makeUp = outputStage(ctx, ctx.destination);
       master.disconnect();
       master.connect(makeUp);
       this.out = 'compressed';

@@ -1,5 +1,6 @@
 import { busGains, melodyFreq, melodyStep, type VolumeSettings } from './mix-rules';
 import * as R from './recipes';
+import { buildBuses } from './mix-graph';
 
 export interface Level {
   name: string;
@@ -16,20 +17,13 @@ async function render(settings: VolumeSettings, seconds: number, build: Build): 
   const rate = 22050;
   const ctx = new OfflineAudioContext(1, Math.round(rate * seconds), rate);
   const v = busGains(settings, true);
-  const master = ctx.createGain();
-  master.gain.value = v.master;
-  master.connect(ctx.destination);
-  const music = ctx.createGain();
-  music.gain.value = v.music;
-  music.connect(master);
-  const sfx = ctx.createGain();
-  sfx.gain.value = v.sfx;
-  sfx.connect(master);
+  const { master, music, sfx } = buildBuses(ctx, v, (m) => m.connect(ctx.destination));
   build(ctx, music, sfx, master);
   return (await ctx.startRendering()).getChannelData(0);
 }
 
-function level(name: string, d: Float32Array): Level {
+/** A render's peak and RMS, in dBFS to a tenth. */
+export function levels(d: Float32Array): [number, number] {
   let peak = 0;
   let sum = 0;
   for (let i = 0; i < d.length; i++) {
@@ -37,7 +31,12 @@ function level(name: string, d: Float32Array): Level {
     if (a > peak) peak = a;
     sum += d[i] * d[i];
   }
-  return { name, peakDb: db(peak), rmsDb: db(Math.sqrt(sum / Math.max(1, d.length))) };
+  return [db(peak), db(Math.sqrt(sum / Math.max(1, d.length)))];
+}
+
+function level(name: string, d: Float32Array): Level {
+  const [peakDb, rmsDb] = levels(d);
+  return { name, peakDb, rmsDb };
 }
 
 /** Renders the music bed and every effect offline at the current volumes and measures them. */

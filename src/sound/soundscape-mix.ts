@@ -1,6 +1,8 @@
 /** The city's whole mix rendered offline, to check that nothing clips when everything plays. */
 import { busGains, melodyFreq, melodyStep, type VolumeSettings } from './mix-rules';
 import * as R from './recipes';
+import { buildBuses, outputStage } from './mix-graph';
+import { levels } from './level-check';
 import {
   bedTargets,
   ENGINE_VOICES,
@@ -37,19 +39,6 @@ export interface MixLevels {
   files: string[];
 }
 
-const db = (v: number): number => Math.round((v > 0 ? 20 * Math.log10(v) : -120) * 10) / 10;
-
-function levels(d: Float32Array): [number, number] {
-  let peak = 0;
-  let sum = 0;
-  for (let i = 0; i < d.length; i++) {
-    const a = Math.abs(d[i]);
-    if (a > peak) peak = a;
-    sum += d[i] * d[i];
-  }
-  return [db(peak), db(Math.sqrt(sum / Math.max(1, d.length)))];
-}
-
 export async function measureSoundscape(s: MixScene): Promise<MixLevels> {
   const rate = 22050;
   const ctx = new OfflineAudioContext(2, Math.round(rate * s.seconds), rate);
@@ -57,24 +46,11 @@ export async function measureSoundscape(s: MixScene): Promise<MixLevels> {
   const v = busGains(s.settings, true);
   const merge = ctx.createChannelMerger(2);
   merge.connect(ctx.destination);
-  const master = ctx.createGain();
-  master.gain.value = v.master;
-  const makeUp = ctx.createGain();
-  makeUp.gain.value = 1.7;
-  const comp = ctx.createDynamicsCompressor();
-  comp.threshold.value = -16;
-  comp.knee.value = 18;
-  comp.ratio.value = 4;
-  comp.attack.value = 0.004;
-  comp.release.value = 0.2;
-  master.connect(makeUp).connect(comp).connect(merge, 0, 0);
-  master.connect(merge, 0, 1);
-  const music = ctx.createGain();
-  music.gain.value = v.music;
-  music.connect(master);
-  const sfx = ctx.createGain();
-  sfx.gain.value = v.sfx;
-  sfx.connect(master);
+  // channel 0 is what the speakers get, channel 1 the master before the output stage
+  const { music, sfx } = buildBuses(ctx, v, (master) => {
+    master.connect(outputStage(ctx, merge, 0));
+    master.connect(merge, 0, 1);
+  });
 
   const loop = (b: AudioBuffer | null, gain: number, out: AudioNode, pb = 1, at = 0.25): void => {
     if (!b || gain <= 0) return;

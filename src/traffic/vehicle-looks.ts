@@ -22,6 +22,7 @@ import {
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Game } from '../shell/game';
 import { makeTexture } from '../models/canvas-kit';
+import { tintGeometry } from '../models/geometry';
 import type { Kind } from './traffic-rules';
 
 // Every vehicle is one mesh: its parts merged into one geometry whose vertices carry their
@@ -36,7 +37,6 @@ const q = new Quaternion();
 const e = new Euler();
 const v = new Vector3();
 const s = new Vector3();
-const c = new Color();
 
 /** An attribute's values as a plain float array (read through its accessors, so any storage works). */
 function floats(a: BufferAttribute | InterleavedBufferAttribute): BufferAttribute {
@@ -132,16 +132,7 @@ export class Palette {
     return this;
   }
   private paint(flat: BufferGeometry, colour: string): void {
-    c.set(colour);
-    const n = flat.attributes.position.count;
-    const col = new Float32Array(n * 3);
-    for (let i = 0; i < n; i++) {
-      col[i * 3] = c.r;
-      col[i * 3 + 1] = c.g;
-      col[i * 3 + 2] = c.b;
-    }
-    flat.setAttribute('color', new BufferAttribute(col, 3));
-    this.parts.push(flat);
+    this.parts.push(tintGeometry(flat, colour));
   }
   build(): BufferGeometry {
     const geo = mergeGeometries(this.parts)!;

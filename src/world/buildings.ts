@@ -18,14 +18,7 @@ import { atlasCell, lightPoolAtlas, NEON, SIGN_ATLAS, shopSignAtlas } from './ci
 import { QuadMerger } from '../render/quad-merge';
 import { InstanceBatch, unitBox } from '../render/instancing';
 import { type BuildingPlan, round, type SignRec, TINTS } from './layout';
-
-export interface BuildingRec {
-  x: number;
-  z: number;
-  w: number;
-  d: number;
-  h: number;
-}
+import type { BuildingRec } from './dressing-plan';
 
 declare module '../shell/game' {
   interface Game {

@@ -2,9 +2,12 @@ import { CircleGeometry, DoubleSide, MeshBasicMaterial, MeshLambertMaterial, Tor
 import type { Feature } from '../shell/features';
 import { lambert } from '../models/materials';
 import { InstanceBatch, unitBox } from '../render/instancing';
+import { subjectFacts } from '../models/subject-table';
 
-/** The mosque's prayer hall: centre, half extents, height. */
-export const HALL = { x: -60, z: 30, hw: 12, hd: 10, h: 10 };
+const mosque = subjectFacts('moq');
+
+/** The mosque's prayer hall: centre (the mosque subject's point), half extents, height. */
+export const HALL = { x: mosque.x, z: mosque.z, hw: 12, hd: 10, h: 10 };
 
 export interface ArchSpot {
   /** Centre of the opening at its sill line, on the wall's surface. */

@@ -17,6 +17,7 @@ import { GlowBatch } from '../render/glows';
 import { downtownBlocks, downtownPalms } from './layout';
 import { PalmInstances } from './palms';
 import { addPavement, addRoad, dashBatch, DOWNTOWN_ROADS } from './roads';
+import { subjectFacts } from '../models/subject-table';
 
 export interface Downtown {
   group: Group;
@@ -74,11 +75,12 @@ export function buildDowntown(g: Game): Downtown {
   return { group, buildings: plans.length };
 }
 
-/** A parked white Cairo taxi with its checkered stripe and roof sign. */
+/** A parked white Cairo taxi with its checkered stripe and roof sign, on its subject's point. */
 function buildTaxi(g: Game, group: Group): void {
+  const { x, z } = subjectFacts('dtaxi');
   const taxi = new Group();
   taxi.name = 'taxi';
-  taxi.position.set(-150, 0, 4.6);
+  taxi.position.set(x, 0, z);
   const white = lambert('#f2f2ee');
   addBox(g, 4.4, 0.8, 1.9, white, 0, 0.75, 0, taxi);
   addBox(g, 2.4, 0.7, 1.7, white, -0.2, 1.5, 0, taxi);
@@ -95,11 +97,12 @@ function buildTaxi(g: Game, group: Group): void {
   addGlow(g, 2.25, 0.8, 0.6, 0.8, '#fff4d0', taxi);
   addGlow(g, 2.25, 0.8, -0.6, 0.8, '#fff4d0', taxi);
   group.add(taxi);
-  addCollider(g, -150, 4.6, 2.4, 1.2);
+  addCollider(g, x, z, 2.4, 1.2);
 }
 
-/** The downtown tower with its cap, gold spire and beacon. */
+/** The downtown tower with its cap, gold spire and beacon, on its subject's point. */
 function buildTower(g: Game, group: Group): void {
+  const { x, z } = subjectFacts('dtower');
   const tex = g.cityTex!;
   const mat = new MeshLambertMaterial({
     color: '#e6d6c0',
@@ -109,17 +112,17 @@ function buildTower(g: Game, group: Group): void {
   });
   g.buildingMats.push(mat);
   const tower = new Mesh(buildingGeometry(9, 46, 9), mat);
-  tower.position.set(-200, 23, -30);
+  tower.position.set(x, 23, z);
   tower.castShadow = tower.receiveShadow = true;
   tower.name = 'tower';
   group.add(tower);
-  addBox(g, 10.5, 2, 10.5, lambert('#b08a5a'), -200, 47, -30, group);
+  addBox(g, 10.5, 2, 10.5, lambert('#b08a5a'), x, 47, z, group);
   const gold = new MeshStandardMaterial({ color: '#ffd27a', metalness: 0.6, roughness: 0.3 });
   const spire = new Mesh(new ConeGeometry(0.6, 6, 8), gold);
-  spire.position.set(-200, 51, -30);
+  spire.position.set(x, 51, z);
   group.add(spire);
-  addGlow(g, -200, 50, -30, 12, '#ffd9a0', group);
-  addCollider(g, -200, -30, 4.6, 4.6);
+  addGlow(g, x, 50, z, 12, '#ffd9a0', group);
+  addCollider(g, x, z, 4.6, 4.6);
 }
 
 /** The 22 corniche palms downtown, in their own instanced pair. */

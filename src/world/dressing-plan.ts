@@ -1,4 +1,5 @@
 import { parkMiller } from '../shell/rand';
+import type { Collider } from '../shell/game';
 
 /** A collision box as its centre and half extents. */
 export interface BoxRec {
@@ -7,6 +8,15 @@ export interface BoxRec {
   hw: number;
   hd: number;
 }
+
+/** The colliders as boxes, in their order. */
+export const boxesOf = (colliders: readonly Collider[]): BoxRec[] =>
+  colliders.map((c) => ({
+    x: (c.minX + c.maxX) / 2,
+    z: (c.minZ + c.maxZ) / 2,
+    hw: (c.maxX - c.minX) / 2,
+    hd: (c.maxZ - c.minZ) / 2,
+  }));
 
 /** A street front picked for an awning or a window: where its face lies and which way it looks. */
 export interface Front {
@@ -93,6 +103,7 @@ export function poolSpots(): [number, number][] {
   return out;
 }
 
+/** A building as built: footprint centre, width along x, depth along z, height. */
 export interface BuildingRec {
   x: number;
   z: number;

@@ -17,14 +17,14 @@ import { bannerTexture } from '../models/canvas-kit';
 import { InstanceBatch, unitBox } from '../render/instancing';
 import { meshAt, signTexture } from './landmarks-parts';
 import { buildKhanRigging } from './khan-rigging';
+import { subjectFacts } from '../models/subject-table';
 
 let goldMat: ReturnType<typeof standard> | null = null;
 const gold = () => (goldMat ??= standard('#ffd27a', 0.3, 0.6));
 
-/** The mosque at (-60, 30): hall, domed roof, two minarets and five doors facing the Nile side. */
+/** The mosque on its subject's point (-60, 30): hall, domed roof, two minarets and five doors facing the Nile side. */
 export function buildMosque(g: Game): void {
-  const cx = -60;
-  const cz = 30;
+  const { x: cx, z: cz } = subjectFacts('moq');
   addBox(g, 24, 10, 20, lambert('#efe3c4'), cx, 5, cz);
   addCollider(g, cx, cz, 12, 10);
   addBox(g, 26, 1, 22, lambert('#c9a45a'), cx, 10.5, cz);

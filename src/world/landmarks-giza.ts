@@ -3,11 +3,15 @@ import type { Game } from '../shell/game';
 import { addBox, addCollider } from './boxes';
 import { lambert, standard } from '../models/materials';
 import { meshAt } from './landmarks-parts';
+import { subjectFacts } from '../models/subject-table';
 
-/** The four pyramids: centre, base side, height. */
+const khufu = subjectFacts('pyr1');
+const khafre = subjectFacts('pyr2');
+
+/** The four pyramids: centre, base side, height; the first two stand on their subjects' points. */
 export const PYRAMIDS: readonly [number, number, number, number][] = [
-  [-60, -150, 90, 60],
-  [5, -172, 76, 52],
+  [khufu.x, khufu.z, 90, 60],
+  [khafre.x, khafre.z, 76, 52],
   [62, -142, 44, 30],
   [100, -150, 24, 16],
 ];

@@ -1,7 +1,9 @@
 /**
  * Where the moving scenery stands at frame time t (seconds). Pure, so the paths are tested
- * without a renderer; the scenery module copies these onto its objects every frame.
+ * without a renderer; the scenery module copies these onto its objects every frame, and the
+ * moving photo subjects follow the same paths.
  */
+import { subjectFacts } from '../models/subject-table';
 
 /** A position with a heading: `yaw` turns the object's +x side towards its travel. */
 export interface Pose {
@@ -17,7 +19,12 @@ export const newPose = (): Pose => ({ x: 0, y: 0, z: 0, yaw: 0, roll: 0 });
 /** The turn about y that points an object's +x side along (dx, dz). */
 export const yawAlong = (dx: number, dz: number): number => Math.atan2(-dz, dx);
 
-export const CAMEL_CENTRE = { x: 20, z: -125 };
+const camel = subjectFacts('camel');
+const cat = subjectFacts('cat');
+const kite = subjectFacts('kite');
+
+/** The middle of the camel ride: the camel subject's catalogue point. */
+export const CAMEL_CENTRE = { x: camel.x, z: camel.z };
 
 /** The camel ride: an 14 x 8 m ellipse around (20, -125), head first; y is the ground there. */
 export function camelPose(t: number, groundY: number, out: Pose): Pose {
@@ -35,9 +42,9 @@ export const camelLegSwing = (k: number, t: number): number => Math.sin(4 * t + 
 
 /** The street cat wandering about (-25, 10), head first. */
 export function catPose(t: number, out: Pose): Pose {
-  out.x = -25 + 4 * Math.sin(0.9 * t);
+  out.x = cat.x + 4 * Math.sin(0.9 * t);
   out.y = 0;
-  out.z = 10 + 3 * Math.cos(0.63 * t);
+  out.z = cat.z + 3 * Math.cos(0.63 * t);
   out.yaw = yawAlong(4 * Math.cos(0.9 * t), -2.1 * Math.sin(0.63 * t));
   out.roll = 0;
   return out;
@@ -45,9 +52,9 @@ export function catPose(t: number, out: Pose): Pose {
 
 /** The paper kite over (-30, 62): yaw is its slow heading, roll its flutter. */
 export function kitePose(t: number, out: Pose): Pose {
-  out.x = -30 + 8 * Math.cos(0.35 * t);
-  out.y = 18 + 3 * Math.sin(0.455 * t);
-  out.z = 62 + 6 * Math.sin(0.35 * t);
+  out.x = kite.x + 8 * Math.cos(0.35 * t);
+  out.y = kite.y + 3 * Math.sin(0.455 * t);
+  out.z = kite.z + 6 * Math.sin(0.35 * t);
   out.yaw = 0.35 * t;
   out.roll = 0.2 * Math.sin(2 * t);
   return out;

@@ -24,6 +24,7 @@ import { addGlow } from '../render/glows';
 import { boxGeometry, corners } from '../models/geometry';
 import { lambert, lineLikeUnlitMesh, standard } from '../models/materials';
 import { meshAt, noMerge, signTexture } from './landmarks-parts';
+import { subjectFacts } from '../models/subject-table';
 import {
   camelLegSwing,
   camelPose,
@@ -61,43 +62,51 @@ function vendor(g: Game, shirt: string, opts: FigureOpts, x: number, z: number, 
   return f;
 }
 
+const kosh = subjectFacts('kosh');
+const tea = subjectFacts('tea');
+const kiteAt = subjectFacts('kite');
+
+/** The koshary cart on its subject's point. */
 function buildKosharyCart(g: Game): void {
+  const { x, z } = kosh;
   const red = lambert('#cf3a2a');
-  addBox(g, 4, 0.4, 2.4, red, -10, 1.2, 5);
-  addBox(g, 4.2, 1.4, 2.6, red, -10, 0.7, 5);
-  addBox(g, 3.4, 0.3, 1.8, lambert('#ffd27a'), -10, 1.5, 5);
+  addBox(g, 4, 0.4, 2.4, red, x, 1.2, z);
+  addBox(g, 4.2, 1.4, 2.6, red, x, 0.7, z);
+  addBox(g, 3.4, 0.3, 1.8, lambert('#ffd27a'), x, 1.5, z);
   const pot = new CylinderGeometry(0.55, 0.55, 0.45, 16);
   const steel = lambert('#dddddd');
-  meshAt(g, pot, steel, -10.9, 1.75, 5, true);
-  meshAt(g, pot, steel, -9.1, 1.75, 5, true);
+  meshAt(g, pot, steel, x - 0.9, 1.75, z, true);
+  meshAt(g, pot, steel, x + 0.9, 1.75, z, true);
   const wheel = new CylinderGeometry(0.6, 0.6, 0.2, 16).rotateX(Math.PI / 2);
-  meshAt(g, wheel, lambert('#222222'), -11.6, 0.6, 6.3, true);
-  meshAt(g, wheel, lambert('#222222'), -8.4, 0.6, 6.3, true);
+  meshAt(g, wheel, lambert('#222222'), x - 1.6, 0.6, z + 1.3, true);
+  meshAt(g, wheel, lambert('#222222'), x + 1.6, 0.6, z + 1.3, true);
   const sign = meshAt(
     g,
     new PlaneGeometry(3.6, 1),
     new MeshBasicMaterial({
       map: signTexture(g, 512, 142, 'كشري', { bg: '#ffffff', fg: '#cf3a2a', px: 110 }),
     }),
-    -10,
+    x,
     2.8,
-    6.35,
+    z + 1.35,
   );
   sign.name = 'kosharySign';
   const pole = lambert('#444444');
-  addBox(g, 0.08, 1.5, 0.08, pole, -11.7, 2.05, 6.3, undefined, false);
-  addBox(g, 0.08, 1.5, 0.08, pole, -8.3, 2.05, 6.3, undefined, false);
-  addCollider(g, -10, 5, 2.2, 1.4);
+  addBox(g, 0.08, 1.5, 0.08, pole, x - 1.7, 2.05, z + 1.3, undefined, false);
+  addBox(g, 0.08, 1.5, 0.08, pole, x + 1.7, 2.05, z + 1.3, undefined, false);
+  addCollider(g, x, z, 2.2, 1.4);
 }
 
+/** The tea stand on its subject's point. */
 function buildTeaStand(g: Game): void {
-  meshAt(g, new CylinderGeometry(1.6, 1.6, 1.2, 24), lambert('#2f7a6a'), 30, 0.6, -8, true);
+  const { x, z } = tea;
+  meshAt(g, new CylinderGeometry(1.6, 1.6, 1.2, 24), lambert('#2f7a6a'), x, 0.6, z, true);
   const cup = new CylinderGeometry(0.09, 0.07, 0.16, 10);
   const white = lambert('#ffffff');
-  for (let k = 0; k < 4; k++) meshAt(g, cup, white, 29.2 + 0.35 * k, 1.28, -8.6 + 0.15 * (k % 2));
-  meshAt(g, new SphereGeometry(0.5, 16, 12), standard('#b0b0b0', 0.35, 0.8), 30.6, 1.6, -8, true);
-  addCollider(g, 30, -8, 1.7, 1.7);
-  addGlow(g, 30, 2.4, -8, 3);
+  for (let k = 0; k < 4; k++) meshAt(g, cup, white, x - 0.8 + 0.35 * k, 1.28, z - 0.6 + 0.15 * (k % 2));
+  meshAt(g, new SphereGeometry(0.5, 16, 12), standard('#b0b0b0', 0.35, 0.8), x + 0.6, 1.6, z, true);
+  addCollider(g, x, z, 1.7, 1.7);
+  addGlow(g, x, 2.4, z, 3);
 }
 
 /** The camel of the plateau ride: its head is its +x side. */
@@ -218,9 +227,9 @@ const hand = new Vector3();
 export const scenery: Feature = {
   id: 'scenery',
   build(g) {
-    const teaSeller = vendor(g, '#3a6aa5', { gal: true, imma: true, stache: true }, 30, -10, 2.5);
-    const kosharySeller = vendor(g, '#e8e8e8', { stache: true, cap: '#e8e8e8' }, -10, 3.5, 0);
-    const flyer = vendor(g, '#e85a5a', {}, -28, 62, 3);
+    const teaSeller = vendor(g, '#3a6aa5', { gal: true, imma: true, stache: true }, tea.x, tea.z - 2, 2.5);
+    const kosharySeller = vendor(g, '#e8e8e8', { stache: true, cap: '#e8e8e8' }, kosh.x, kosh.z - 1.5, 0);
+    const flyer = vendor(g, '#e85a5a', {}, kiteAt.x + 2, kiteAt.z, 3);
     // the flyer holds the string up
     const fr = flyer.userData as FigureRecord;
     fr.arms[1].rotation.x = -2.5;
@@ -265,7 +274,7 @@ export const scenery: Feature = {
       kite.rotation.y = pose.yaw;
       kite.rotation.z = pose.roll;
 
-      flyer.position.y = g.terrainHeight(-28, 62) + flyerHop(t);
+      flyer.position.y = g.terrainHeight(kiteAt.x + 2, kiteAt.z) + flyerHop(t);
       teaSeller.rotation.y = teaSellerTurn(t);
 
       if (flyer.visible) {

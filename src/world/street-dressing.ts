@@ -22,7 +22,7 @@ import { atlasCell } from './city-textures';
 import {
   AWNING_CAP,
   AWNING_PAIRS,
-  type BoxRec,
+  boxesOf,
   BULB_STRING_XS,
   bulbString,
   type ClutterSpot,
@@ -171,14 +171,6 @@ function plateAtlas(g: Game): Texture {
   );
 }
 
-const boxesOf = (g: Game): BoxRec[] =>
-  g.colliders.map((c) => ({
-    x: (c.minX + c.maxX) / 2,
-    z: (c.minZ + c.maxZ) / 2,
-    hw: (c.maxX - c.minX) / 2,
-    hd: (c.maxZ - c.minZ) / 2,
-  }));
-
 function clutterItem(parent: Object3D, c: ClutterSpot, bush: IcosahedronGeometry): void {
   const toRoad = c.z > 0 ? -1 : 1;
   const dark = '#2a2a2a';
@@ -240,7 +232,7 @@ export const streetDressing: Feature = {
     group.name = 'streetDressing';
     g.world.add(group);
     try {
-      const boxes = boxesOf(g);
+      const boxes = boxesOf(g.colliders);
       // awnings with their strip of warm light
       const awnings = pickFronts(boxes, AWNING_CAP);
       const awningMats = AWNING_PAIRS.map(

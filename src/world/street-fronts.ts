@@ -17,7 +17,7 @@ import { parkMiller } from '../shell/rand';
 import { lambert, pictureOf } from '../models/materials';
 import { addBox, addCollider } from './boxes';
 import { CAFE_FURNITURE, FOOD, SHOP_GOODS, STALL_PROPS } from '../models/asset-manifest';
-import { pickFronts, type BoxRec } from './dressing-plan';
+import { boxesOf, pickFronts } from './dressing-plan';
 import { dressCopy } from '../render/fitted-place';
 import { BAY_CAP, BAY_FOOD, BAY_RANGE, bayGoods, planCafe, SHELVES, STALL_SPOTS } from './front-plan';
 import type { ModelBatch } from '../render/model-assets';
@@ -133,13 +133,6 @@ function bayMat(): Material {
   return m;
 }
 
-const boxesOf = (g: Game): BoxRec[] =>
-  g.colliders.map((c) => ({
-    x: (c.minX + c.maxX) / 2,
-    z: (c.minZ + c.maxZ) / 2,
-    hw: (c.maxX - c.minX) / 2,
-    hd: (c.maxZ - c.minZ) / 2,
-  }));
 
 const camPos = new Vector3();
 
@@ -153,7 +146,7 @@ export const shopWindowDisplays: Feature = {
     group.name = 'shopWindowBays';
     group.userData.noMerge = true;
     g.world.add(group);
-    const fronts = pickFronts(boxesOf(g), BAY_CAP);
+    const fronts = pickFronts(boxesOf(g.colliders), BAY_CAP);
     const bays: Group[] = [];
     const turns = parkMiller(23);
     const floor = lambert('#6b4a2c');
