@@ -206,12 +206,31 @@ describe('photography in the browser', () => {
     // Once the text cleaning has seen the new text, the camera and phone emoji, which stand for
     // buttons of the HUD, become those buttons' icons.
     expect(res.toast).toBe(`📸 صورة جديدة! افتح 📱 وعدّلها (${want} نقطة)`);
-    expect((await page.textContent('#toast'))?.replace(/\s+/g, ' ').trim()).toBe(
-      `صورة جديدة! افتح وعدّلها (${want} نقطة)`,
-    );
+    // The two blanks around the phone become one, as where an emoji goes.
+    const shown = (await page.textContent('#toast')) ?? '';
+    expect(shown).not.toMatch(/\s{2}/);
+    expect(shown.trim()).toBe(`صورة جديدة! افتح وعدّلها (${want} نقطة)`);
     expect(await page.$$eval('#toast .ico-inline', (e) => e.map((x) => x.getAttribute('data-icon')))).toEqual(
       ['cam', 'phone'],
     );
+    // The phone shows between the two words, with room on either side (right to left).
+    const room = await page.$eval('#toast .ico-inline[data-icon="phone"]', (icon) => {
+      const box = icon.getBoundingClientRect();
+      const edge = (n: Node | null, at: 'first' | 'last') => {
+        const t = n as Text;
+        const r = document.createRange();
+        const i = at === 'last' ? t.data.trimEnd().length - 1 : 0;
+        r.setStart(t, i);
+        r.setEnd(t, i + 1);
+        return r.getBoundingClientRect();
+      };
+      const before = edge(icon.previousSibling, 'last');
+      const after = edge(icon.nextSibling, 'first');
+      return { w: box.width, before: before.left - box.right, after: box.left - after.right };
+    });
+    expect(room.w).toBeGreaterThan(8);
+    expect(room.before).toBeGreaterThan(2);
+    expect(room.after).toBeGreaterThan(2);
     // Shown, the figure box round the eye would turn the whole view yellow and the wall the
     // middle blue; the picture hides both: nowhere yellow, not blue in the middle, and
     // otherwise what the screen shows without them.

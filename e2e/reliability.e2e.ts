@@ -11,6 +11,13 @@ afterAll(async () => {
 });
 
 const SIZE = { width: 960, height: 540 };
+const SMALL = { width: 480, height: 320 };
+
+/** The last two bytes of a base64 data URL, in hex. */
+const atobTail = (url: string): string =>
+  [...Buffer.from(url.slice(url.indexOf(',') + 1), 'base64').subarray(-2)]
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('');
 
 /** Faces the mosque from 30 m at noon with the camera open, ready to shoot. */
 async function aim(page: Page): Promise<void> {
@@ -204,6 +211,155 @@ describe('progress is never lost', () => {
     ).toEqual([900, 0, { city: 1 }]);
     expect(await page.evaluate(() => document.getElementById('savechip'))).toBeNull();
     expect(errors).toEqual([]);
+  });
+
+  it('the first shot after a start encodes only itself; kept photos are written back byte for byte', async () => {
+    const { page, errors } = await openGame(browser, {
+      ...SMALL,
+      init: () => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        const photos = [];
+        for (let id = 12; id >= 1; id--) {
+          const c = document.createElement('canvas');
+          c.width = 48;
+          c.height = 32;
+          const x = c.getContext('2d')!;
+          x.fillStyle = `hsl(${id * 30}, 70%, 50%)`;
+          x.fillRect(0, 0, 48, 32);
+          x.fillStyle = '#fff';
+          x.fillRect(id * 3, 4, 6, 20);
+          const url = c.toDataURL('image/jpeg', 0.6);
+          const ed = { f: id % 3 ? 'none' : 'warm', b: 100 + id, s: 100 };
+          // the keys in the order the game writes them
+          photos.push({
+            id,
+            subs: ['moq'],
+            names: ['مسجد'],
+            base: 40 + id,
+            ideal: { b: 105, s: 95 },
+            ed,
+            golden: 0,
+            cv: null,
+            url,
+          });
+        }
+        localStorage.setItem(
+          'qorvel3',
+          JSON.stringify({ money: 60, photos, unlocked: { city: 1 }, nid: 13 }),
+        );
+      },
+    });
+    /** The stored text of each photo under a key, by id. */
+    const texts = (key: string) =>
+      page.evaluate((key) => {
+        const out: Record<number, string> = {};
+        for (const p of JSON.parse(localStorage.getItem(key)!).photos) out[p.id] = JSON.stringify(p);
+        return out;
+      }, key);
+    for (const start of ['seeded save', 'reload']) {
+      if (start === 'reload') {
+        await page.reload();
+        await waitReady(page);
+      }
+      // The start keeps a copy of the save it read.
+      const before = await texts('tolvan_save_prev');
+      expect(await page.evaluate(() => window.__game.S.photos.length), start).toBe(12);
+      await aim(page);
+      // Every encode since the start: the shot and its save.
+      const encodes = await page.evaluate(() => {
+        const G = window.__game;
+        if (!G.fn.shoot()) throw new Error('no shot');
+        G.tick(1);
+        G.fn.saveGame();
+        return G.vars.saveEncodes as number;
+      });
+      console.log(`${start}: ${encodes} encode(s) up to the first saved shot, 12 photos kept`);
+      expect(encodes, start).toBeLessThanOrEqual(2);
+      const after = await texts('qorvel3');
+      const ids = Object.keys(after).map(Number);
+      expect(ids).toHaveLength(12);
+      // The new shot joins; the oldest stored photo is left out; the rest are as they were.
+      const kept = ids.filter((id) => id in before);
+      expect(kept, start).toHaveLength(11);
+      for (const id of kept) expect(after[id], `${start}: photo ${id}`).toBe(before[id]);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('a damaged stored picture drops or heals only itself; the other photos load and stay as stored', async () => {
+    const { page, errors } = await openGame(browser, {
+      ...SMALL,
+      init: () => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        const pic = (hue: number) => {
+          const c = document.createElement('canvas');
+          c.width = 64;
+          c.height = 48;
+          const x = c.getContext('2d')!;
+          for (let i = 0; i < 48; i++) {
+            x.fillStyle = `hsl(${hue + i * 5}, 70%, 50%)`;
+            x.fillRect(0, i, 64, 1);
+          }
+          return c.toDataURL('image/jpeg', 0.6);
+        };
+        const whole = pic(200);
+        const head = whole.indexOf(',') + 1;
+        const half = whole.slice(0, head + 4 * Math.floor((whole.length - head) / 8));
+        const p = (id: number, url: string) => ({
+          id,
+          subs: ['moq'],
+          names: ['مسجد'],
+          base: 40,
+          ideal: { b: 105, s: 95 },
+          ed: { f: 'none', b: 100, s: 100 },
+          golden: 0,
+          cv: null,
+          url,
+        });
+        const photos = [
+          p(5, pic(0)),
+          p(4, 'https://example.invalid/p.jpg'),
+          // its last bytes lost: the browser shows what arrived
+          p(3, whole.slice(0, -8)),
+          // cut mid-group: not a readable data URL at all
+          p(2, half.slice(0, -1)),
+          p(1, pic(100)),
+        ];
+        localStorage.setItem('qorvel3', JSON.stringify({ money: 60, photos, unlocked: { city: 1 }, nid: 6 }));
+      },
+    });
+    const photosUnder = (key: string) =>
+      page.evaluate(
+        (key) => JSON.parse(localStorage.getItem(key)!).photos as { id: number; url: string }[],
+        key,
+      );
+    const before = await photosUnder('tolvan_save_prev');
+    const r = await page.evaluate(() => {
+      const G = window.__game;
+      G.fn.openGallery();
+      const cards = document.querySelectorAll('#pg .gcard').length;
+      G.fn.closeP();
+      return { ids: G.S.photos.map((p) => p.id), cards };
+    });
+    // Not a data URL, or not readable: left out. Short of its last bytes: kept as it shows.
+    expect(r.ids).toEqual([5, 3, 1]);
+    expect(r.cards).toBe(3);
+    await aim(page);
+    await shootN(page, 1);
+    await page.evaluate(() => window.__game.fn.saveGame());
+    const after = await photosUnder('qorvel3');
+    expect(after.map((p) => p.id)).toEqual([6, ...r.ids]);
+    for (const id of [5, 1]) {
+      expect(JSON.stringify(after.find((p) => p.id === id))).toBe(
+        JSON.stringify(before.find((p) => p.id === id)),
+      );
+    }
+    // What is written again ends as a whole JPEG does.
+    for (const p of after) expect(atobTail(p.url), `photo ${p.id}`).toBe('ffd9');
+    // The browser's own line for the unreadable data URL is the only complaint.
+    expect(errors.filter((e) => !/ERR_INVALID_URL/.test(e))).toEqual([]);
   });
 });
 

@@ -31,7 +31,7 @@ import { access } from './ui/access';
 import { photoMode } from './ui/photo-mode';
 import { featurePercents, finalSteps, loaderStep, startQuery } from './startup';
 import { compileProgress, precompileScene } from './render/precompile';
-import { loadGame } from './shell/state';
+import { loadGame, PhotoUrlCache } from './shell/state';
 import { provideQuality } from './render/quality-apply';
 import { provideWallet } from './economy/wallet';
 import { armTextCleaning } from './ui/text-clean';
@@ -263,7 +263,8 @@ export async function start(
   const audioExt = audioFormat();
   armTextCleaning(document.body);
   await fontsReady();
-  const S = await loadGame(decodeDataUrl);
+  const pictures = new PhotoUrlCache();
+  const S = await loadGame(decodeDataUrl, undefined, pictures);
   // photos beyond the saved ones, kept over a reload of this tab (the asset quality switch)
   await restoreCarried(S, decodeDataUrl);
   boot.report('تجهيز الرسومات', 20);
@@ -280,7 +281,7 @@ export async function start(
   }
   const updaters: FrameCallback[] = [];
   const settings = loadSettings(flags.mobile);
-  const g = createGame({ S, settings, flags, query, ...three, updaters, cam: newCamState() });
+  const g = createGame({ S, settings, flags, query, ...three, updaters, cam: newCamState(), pictures });
   provideQuality(g);
   provideWallet(g);
   flushOnLeave(g.saver);

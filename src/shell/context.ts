@@ -9,7 +9,7 @@ import { publishPlaced } from './publish';
 import { createSharedRandom } from './rand';
 import type { Settings } from './settings';
 import { createSaver, isTrialQuery } from './save';
-import type { GameState } from './state';
+import type { GameState, PhotoUrlCache } from './state';
 import { Timers } from './timers';
 import { START } from './start-values';
 import { wrapPhase } from './pacing';
@@ -25,6 +25,8 @@ export function createGame(opts: {
   updaters: FrameCallback[];
   /** The camera's state record; its shape belongs to the camera rig. */
   cam: Game['cam'];
+  /** The stored pictures the load read, so the first save need not encode them again. */
+  pictures?: PhotoUrlCache;
 }): Game {
   const rng = createSharedRandom(11);
   const world = new Group();
@@ -44,6 +46,7 @@ export function createGame(opts: {
     undefined,
     hidden,
     (why) => hooks.saveResult.run(why),
+    opts.pictures,
   );
   // A link that sets money, areas or clothes plays as it says but must not change the save.
   const trial = isTrialQuery(opts.query);

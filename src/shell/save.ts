@@ -35,8 +35,9 @@ export function createSaver(
   hidden: () => boolean = () => false,
   /** Told after each write whether it failed and why. */
   onResult: (failure: WriteFailure | null) => void = () => {},
+  /** The encoded pictures, seeded by the load with what the save holds. */
+  cache: PhotoUrlCache = new PhotoUrlCache(),
 ): Saver {
-  const cache = new PhotoUrlCache();
   let dirty = false;
   let writes = 0;
   let failure: WriteFailure | null = null;

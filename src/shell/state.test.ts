@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { defaultState, loadGame, saveGame, SAVE_KEY, type Photo, type PhotoImage } from './state';
+import {
+  defaultState,
+  isWholeJpeg,
+  loadGame,
+  PhotoUrlCache,
+  saveGame,
+  SAVE_KEY,
+  type Photo,
+  type PhotoImage,
+} from './state';
 import { MemoryStore, SafeStorage } from './storage';
 
 const fakeImage = (tag: string): PhotoImage => ({
@@ -145,5 +154,51 @@ describe('saveGame', () => {
     expect(saveGame(S, blocked)).toBe('blocked');
     expect(JSON.stringify({ ...S, photos: S.photos.length })).toBe(before);
     expect(S.photos[0].cv).toBeTruthy();
+  });
+});
+
+/** A data URL of a tiny JPEG-shaped byte run: start marker, one tag byte, end marker. */
+const jpeg = (tag: number): string =>
+  `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, tag, 0xff, 0xd9]).toString('base64')}`;
+
+it.each([
+  [jpeg(7), true],
+  [jpeg(7).slice(0, -4), false],
+  [jpeg(7).slice(0, -1), false],
+  [jpeg(7).replace('image/jpeg', 'image/png'), false],
+  ['data:image/jpeg;base64,!!!!!!!!', false],
+  ['https://x/y.jpg', false],
+])('isWholeJpeg(%j) = %s', (url, whole) => {
+  expect(isWholeJpeg(url)).toBe(whole);
+});
+
+describe('the stored pictures seed the encodings', () => {
+  it('the first save after a load encodes only the new, the edited and the damaged photos', async () => {
+    const cut = jpeg(3).slice(0, -4);
+    const stored = [photo(5), photo(4), photo(3), photo(2), photo(1)].map((p, i) => ({
+      ...p,
+      cv: null,
+      url: i === 2 ? cut : i === 3 ? 'not a picture' : jpeg(p.id),
+    }));
+    const { mem, store } = setup(JSON.stringify({ ...defaultState(), photos: stored, nid: 6 }));
+    const text = (id: number) =>
+      JSON.stringify((JSON.parse(mem.getItem(SAVE_KEY)!).photos as Photo[]).find((p) => p.id === id));
+    const before = [5, 4, 1].map(text);
+
+    const cache = new PhotoUrlCache();
+    const S = await loadGame(decode, store, cache);
+    // The one that is not a data URL is gone; the cut one still decodes here, as browsers may.
+    expect(S.photos.map((p) => p.id)).toEqual([5, 4, 3, 1]);
+    S.photos.unshift(photo(6));
+    expect(saveGame(S, store, cache)).toBeNull();
+    expect(cache.encodes).toBe(2);
+    expect([5, 4, 1].map(text)).toEqual(before);
+    // The cut picture is written whole from what was decoded.
+    expect(JSON.parse(text(3)).url).toBe(`data:image/jpeg;q=0.6;base64,${cut.split(',')[1]}`);
+
+    S.photos[1].ed = { f: 'warm', b: 110, s: 100 };
+    saveGame(S, store, cache);
+    expect(cache.encodes).toBe(3);
+    expect(JSON.parse(text(5)).url).toBe(`data:image/jpeg;q=0.6;base64,${jpeg(5).split(',')[1]}`);
   });
 });

@@ -197,7 +197,12 @@ export type DecodeImage = (url: string) => Promise<PhotoImage | null>;
  * Reads the save, overlays it on the defaults and decodes every stored picture. Photos whose
  * picture does not decode are dropped. Never throws.
  */
-export async function loadGame(decode: DecodeImage, store: SafeStorage = defaultStorage): Promise<GameState> {
+export async function loadGame(
+  decode: DecodeImage,
+  store: SafeStorage = defaultStorage,
+  /** Given the stored pictures, so the first save writes them back instead of encoding them again. */
+  cache?: PhotoUrlCache,
+): Promise<GameState> {
   const { S } = readStoredState(store);
   const decoded = await Promise.all(
     S.photos.map(async (p) => {
@@ -213,10 +218,12 @@ export async function loadGame(decode: DecodeImage, store: SafeStorage = default
   S.photos.forEach((p, i) => {
     const cv = decoded[i];
     if (!cv) return;
+    const url = p.url as string;
     p.cv = cv;
     delete p.url;
     normalisePhoto(p);
     kept.push(p);
+    cache?.seed(p, url);
   });
   S.photos = kept.slice(0, MEMORY_PHOTO_LIMIT);
   return S;
@@ -259,10 +266,42 @@ export class PhotoUrlCache {
     return url;
   }
 
+  /**
+   * Takes a loaded photo's stored picture as its encoding for the edit it was saved with. A
+   * picture cut short (a damaged save) is left out, so the next save writes it whole.
+   */
+  seed(p: Photo, url: string): void {
+    if (p.cv && isWholeJpeg(url)) this.entries.set(p.id, { cv: p.cv, sig: editSignature(p), url });
+  }
+
   /** Forgets photos that are no longer written. */
   keepOnly(ids: ReadonlySet<number>): void {
     for (const id of this.entries.keys()) if (!ids.has(id)) this.entries.delete(id);
   }
+}
+
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+
+/** A JPEG data URL whose data starts with the image's start marker and ends with its end marker. */
+export function isWholeJpeg(url: string): boolean {
+  if (!url.startsWith(JPEG_PREFIX)) return false;
+  const n = url.length - JPEG_PREFIX.length;
+  if (n < 8 || n % 4 !== 0) return false;
+  let head: string;
+  let tail: string;
+  try {
+    head = atob(url.slice(JPEG_PREFIX.length, JPEG_PREFIX.length + 4));
+    tail = atob(url.slice(-8));
+  } catch {
+    return false;
+  }
+  const end = tail.length;
+  return (
+    head.charCodeAt(0) === 0xff &&
+    head.charCodeAt(1) === 0xd8 &&
+    tail.charCodeAt(end - 2) === 0xff &&
+    tail.charCodeAt(end - 1) === 0xd9
+  );
 }
 
 const editSignature = (p: Photo): string => {

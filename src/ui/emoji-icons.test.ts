@@ -5,11 +5,16 @@ import { EMOJI_ICONS, hasIconEmoji } from './emoji-icons';
 import { cleanPieces } from './text-clean';
 
 it.each([
-  ['افتح 📱 وعدّلها', ['افتح ', { icon: 'phone' }, ' وعدّلها']],
-  ['اضغط 📷 لما تلاقي', ['اضغط ', { icon: 'cam' }, ' لما تلاقي']],
-  ['📸 صورة جديدة! افتح 📱 وعدّلها', [{ icon: 'cam' }, ' صورة جديدة! افتح ', { icon: 'phone' }, ' وعدّلها']],
+  // the blanks around an icon become one, as where an emoji goes; the icon keeps the room
+  ['افتح 📱 وعدّلها', ['افتح ', { icon: 'phone', gap: true }, 'وعدّلها']],
+  ['اضغط 📷 لما تلاقي', ['اضغط ', { icon: 'cam', gap: true }, 'لما تلاقي']],
+  [
+    '📸 صورة جديدة! افتح 📱 وعدّلها',
+    [{ icon: 'cam' }, ' صورة جديدة! افتح ', { icon: 'phone', gap: true }, 'وعدّلها'],
+  ],
+  ['افتح📱وعدّلها', ['افتح', { icon: 'phone' }, 'وعدّلها']],
   ['🏆 مسابقة', [{ icon: 'trophy' }, ' مسابقة']],
-  ['الصوت 🔇 و 🔊', ['الصوت ', { icon: 'mute' }, ' و ', { icon: 'snd' }]],
+  ['الصوت 🔇 و 🔊', ['الصوت ', { icon: 'mute', gap: true }, 'و ', { icon: 'snd' }]],
   // the variation selector goes with its emoji; other emoji still vanish and blanks fold
   ['⚙️ الإعدادات 🌅 هنا', [{ icon: 'gear' }, ' الإعدادات هنا']],
   ['المحل 🛒', ['المحل ', { icon: 'store' }]],

@@ -30,7 +30,8 @@ const MAPPED_ALL = new RegExp(MAPPED.source, 'gu');
 /** The menu's own glyphs for the buttons that have no icon of the named set. */
 const GLYPH_NAMES = new Set(['phone', 'trophy', 'list', 'map', 'gear']);
 
-export type TextPiece = string | { icon: string };
+/** A run of text, or a button's icon; `gap` when the icon stands for the blank folded after it. */
+export type TextPiece = string | { icon: string; gap?: true };
 
 export const hasIconEmoji = (s: string): boolean => MAPPED.test(s);
 

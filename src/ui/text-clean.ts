@@ -8,15 +8,25 @@ export function cleanText(s: string): string {
   return out === s ? s : out.replace(/ {2,}/g, ' ');
 }
 
-/** A text as it shows: cleaned runs, with the icon of each HUD button an emoji stands for. */
+/**
+ * A text as it shows: cleaned runs, with the icon of each HUD button an emoji stands for. As
+ * where an emoji goes, the two blanks around an icon become one; the icon keeps the other's room.
+ */
 export function cleanPieces(s: string): TextPiece[] {
   const out: TextPiece[] = [];
   for (const p of splitIconEmoji(s)) {
-    if (typeof p !== 'string') out.push(p);
-    else {
-      const c = cleanText(p);
-      if (c) out.push(c);
+    if (typeof p !== 'string') {
+      out.push(p);
+      continue;
     }
+    let c = cleanText(p);
+    const icon = out[out.length - 1];
+    const before = out[out.length - 2];
+    if (typeof icon === 'object' && typeof before === 'string' && before.endsWith(' ') && c.startsWith(' ')) {
+      c = c.slice(1);
+      icon.gap = true;
+    }
+    if (c) out.push(c);
   }
   return out;
 }
@@ -33,7 +43,7 @@ function iconise(n: Text): boolean {
     if (typeof p === 'string') frag.append(p);
     else {
       const s = document.createElement('span');
-      s.className = 'ico-inline';
+      s.className = p.gap ? 'ico-inline gap' : 'ico-inline';
       s.dataset.icon = p.icon;
       s.innerHTML = inlineIconSvg(p.icon, 18); // our own constant markup
       frag.append(s);
