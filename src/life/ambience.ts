@@ -401,8 +401,7 @@ function pavementPigeons(parent: Object3D, rand: () => number) {
   return {
     roots: rig.roots,
     list,
-    update(t: number, dtIn: number, px: number, pz: number) {
-      const dt = Math.min(dtIn, 0.1);
+    update(t: number, dt: number, px: number, pz: number) {
       let any = false;
       for (let i = 0; i < list.length; i++) {
         const p = list[i];
@@ -627,8 +626,7 @@ function pecking(parent: Object3D) {
   });
   st.forEach((p, i) => rig.roots[i].position.set(p.ax + (rand() * 3 - 1.5), 0, p.az + (rand() * 3 - 1.5)));
   rig.sync();
-  return (ms: number, dtIn: number, px: number, pz: number) => {
-    const dt = Math.min(dtIn, 0.08);
+  return (t: number, dt: number, px: number, pz: number) => {
     let any = false;
     for (let i = 0; i < st.length; i++) {
       const p = st[i];
@@ -657,7 +655,7 @@ function pecking(parent: Object3D) {
       r.position.x += (ex / d) * step;
       r.position.z += (ez / d) * step;
       r.rotation.y = Math.atan2(ex, ez);
-      r.position.y = Math.abs(Math.sin(ms / 90)) * 0.05;
+      r.position.y = Math.abs(Math.sin(t / 0.09)) * 0.05;
     }
     if (any) rig.sync();
   };
@@ -675,15 +673,14 @@ function strollers(parent: Object3D) {
     parent.add(fig);
     return { fig, start: s.x, speed: s.speed, dir: 1 };
   });
-  return (ms: number, dtIn: number) => {
-    const dt = Math.min(dtIn, 0.08);
+  return (t: number, dt: number) => {
     for (const s of list) {
       const p = s.fig.position;
       p.x += s.dir * s.speed * dt;
       if (p.x > 180) s.dir = -1;
       else if (p.x < 66) s.dir = 1;
       s.fig.rotation.y = (s.dir * Math.PI) / 2;
-      p.y = Math.abs(Math.sin(ms / 300 + s.start)) * 0.04;
+      p.y = Math.abs(Math.sin(t / 0.3 + s.start)) * 0.04;
     }
   };
 }
@@ -715,8 +712,7 @@ export const streetAmbience: Feature = {
     const birds = circlingBirds(g, group);
     const motes = dust(g, group);
     rec.dust = motes.count;
-    g.hooks.worldTick.add((now, dt) => {
-      const t = now / 1000;
+    g.hooks.worldTick.add((dt, t) => {
       if (walkerRig) {
         moveWalkers(walkers, t, dt);
         walkerRig.sync();
@@ -729,7 +725,7 @@ export const streetAmbience: Feature = {
     if (!lite && g.settings.q !== 'low') {
       const cafe = cafePigeons(group);
       g.lists.cafePigeons = cafe.roots;
-      g.hooks.pigeons.add((dt, now) => cafe.update(now / 1000, dt, player.x, player.z));
+      g.hooks.pigeons.add((dt, t) => cafe.update(t, dt, player.x, player.z));
     }
 
     if (!lite) {
@@ -742,8 +738,7 @@ export const streetAmbience: Feature = {
       g.vendorCarts = cartSet.list;
       rec.pigeons = pigeons.roots.length;
       rec.carts = cartSet.list.length;
-      g.onFrame((dt, now) => {
-        const t = now / 1000;
+      g.onFrame((dt, t) => {
         flock(t, player.x);
         pigeons.update(t, dt, player.x, player.z);
         cartSet.update(t, dt, player.x);
@@ -756,9 +751,9 @@ export const streetAmbience: Feature = {
       const peck = pecking(group);
       const stroll = strollers(group);
       g.debug.district = { pecking: 11, strollers: 3 };
-      g.onFrame((dt, now) => {
-        peck(now, dt, player.x, player.z);
-        stroll(now, dt);
+      g.onFrame((dt, t) => {
+        peck(t, dt, player.x, player.z);
+        stroll(t, dt);
       });
     } catch (e) {
       g.debug.district = { error: String((e as Error)?.stack ?? e).slice(0, 300) };
