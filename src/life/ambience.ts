@@ -156,7 +156,7 @@ function circlingBirds(g: Game, parent: Object3D) {
     const n = b.part('bird', root, WING, dark);
     n.scale.set(1.4, 1, 0.6);
   });
-  return (t: number) => {
+  const update = (t: number): void => {
     for (let i = 0; i < 9; i++) {
       const b = birds[i];
       const A = t * b.w + b.phase;
@@ -167,6 +167,7 @@ function circlingBirds(g: Game, parent: Object3D) {
     }
     rig.sync();
   };
+  return { roots: rig.roots, update };
 }
 
 function dust(g: Game, parent: Object3D) {
@@ -310,7 +311,7 @@ function flocks(parent: Object3D, rand: () => number) {
     root.userData.wings = [l, r];
     birds.push({ f: Math.floor(i / 7), off: rand() * 6.28, ho: rand() * 3, ro: rand() * 5 });
   });
-  return (t: number, px: number) => {
+  const update = (t: number, px: number): void => {
     let any = false;
     for (let i = 0; i < 28; i++) {
       const b = birds[i];
@@ -337,6 +338,7 @@ function flocks(parent: Object3D, rand: () => number) {
     if (any) rig.sync();
     rig.visible = any;
   };
+  return { roots: rig.roots, update };
 }
 
 interface PavementPigeon {
@@ -626,7 +628,7 @@ function pecking(parent: Object3D) {
   });
   st.forEach((p, i) => rig.roots[i].position.set(p.ax + (rand() * 3 - 1.5), 0, p.az + (rand() * 3 - 1.5)));
   rig.sync();
-  return (t: number, dt: number, px: number, pz: number) => {
+  const update = (t: number, dt: number, px: number, pz: number): void => {
     let any = false;
     for (let i = 0; i < st.length; i++) {
       const p = st[i];
@@ -659,6 +661,7 @@ function pecking(parent: Object3D) {
     }
     if (any) rig.sync();
   };
+  return { roots: rig.roots, update };
 }
 
 function strollers(parent: Object3D) {
@@ -673,7 +676,7 @@ function strollers(parent: Object3D) {
     parent.add(fig);
     return { fig, start: s.x, speed: s.speed, dir: 1 };
   });
-  return (t: number, dt: number) => {
+  const update = (t: number, dt: number): void => {
     for (const s of list) {
       const p = s.fig.position;
       p.x += s.dir * s.speed * dt;
@@ -683,6 +686,7 @@ function strollers(parent: Object3D) {
       p.y = Math.abs(Math.sin(t / 0.3 + s.start)) * 0.04;
     }
   };
+  return { figures: list.map((s) => s.fig), update };
 }
 
 /** Walkers, birds, dust, pigeons, carts, bunting and strollers of the streets. */
@@ -710,6 +714,7 @@ export const streetAmbience: Feature = {
     }
 
     const birds = circlingBirds(g, group);
+    g.lists.circlingBirds = birds.roots;
     const motes = dust(g, group);
     rec.dust = motes.count;
     g.hooks.worldTick.add((dt, t) => {
@@ -717,7 +722,7 @@ export const streetAmbience: Feature = {
         moveWalkers(walkers, t, dt);
         walkerRig.sync();
       }
-      birds(t);
+      birds.update(t);
       motes.update(t, dt, player.x, player.z);
     }, 'ambience');
 
@@ -731,6 +736,7 @@ export const streetAmbience: Feature = {
     if (!lite) {
       const rand = parkMiller(5);
       const flock = flocks(group, rand);
+      g.lists.flockBirds = flock.roots;
       const pigeons = pavementPigeons(group, rand);
       const cartSet = carts(g, group, rand);
       g.lists.pigeons = pigeons.roots;
@@ -739,7 +745,7 @@ export const streetAmbience: Feature = {
       rec.pigeons = pigeons.roots.length;
       rec.carts = cartSet.list.length;
       g.onFrame((dt, t) => {
-        flock(t, player.x);
+        flock.update(t, player.x);
         pigeons.update(t, dt, player.x, player.z);
         cartSet.update(t, dt, player.x);
       });
@@ -751,9 +757,11 @@ export const streetAmbience: Feature = {
       const peck = pecking(group);
       const stroll = strollers(group);
       g.debug.district = { pecking: 11, strollers: 3 };
+      g.lists.peckingPigeons = peck.roots;
+      g.lists.strollers = stroll.figures;
       g.onFrame((dt, t) => {
-        peck(t, dt, player.x, player.z);
-        stroll(t, dt);
+        peck.update(t, dt, player.x, player.z);
+        stroll.update(t, dt);
       });
     } catch (e) {
       g.debug.district = { error: String((e as Error)?.stack ?? e).slice(0, 300) };
