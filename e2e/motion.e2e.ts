@@ -320,10 +320,16 @@ describe('the street in motion, over game time', () => {
     );
     const counts = await page.evaluate((steep) => {
       const G = window.__game;
-      type Tuk = { x: number; z: number; dir: number; lastHorn: number; horns: number };
+      type Tuk = { x: number; z: number; dir: number; lo: number; lastHorn: number; horns: number };
       const tuks = G.lists.tuks as Tuk[];
-      // 30 s of game time, the player kept 3 m ahead of (or behind) the tuk-tuk as it drives
-      const stand = (tuk: Tuk, side: number) => {
+      // 30 s of game time, the player kept 3 m ahead of (or behind) the tuk-tuk as it drives.
+      // The main street's starts at its west end, so in 30 s it never turns towards a player
+      // behind it; the district's 120 m stretch turns it within the run.
+      const stand = (tuk: Tuk, side: number, fromWest = false) => {
+        if (fromWest) {
+          tuk.x = tuk.lo + 1;
+          tuk.dir = 1;
+        }
         tuk.lastHorn = -Infinity;
         const before = tuk.horns;
         for (let f = 0; f < 30 * 10; f++) {
@@ -332,15 +338,18 @@ describe('the street in motion, over game time', () => {
         }
         return tuk.horns - before;
       };
-      return {
-        street: stand(tuks[0], 1),
-        streetBehind: stand(tuks[0], -1),
+      // the horn does not depend on what is drawn: the scene sits out the 2 minutes of frames
+      G.scene.visible = false;
+      const n = {
+        street: stand(tuks[0], 1, true),
+        behind: stand(tuks[0], -1, true),
         district: stand(tuks[1], 1),
-        districtBehind: stand(tuks[1], -1),
       };
+      G.scene.visible = true;
+      return n;
     }, STEEP);
     // at 0, 9, 18 and 27 s; in the district at 0, 11 and 22 s
-    expect(counts).toEqual({ street: 4, streetBehind: 0, district: 3, districtBehind: 0 });
+    expect(counts).toEqual({ street: 4, behind: 0, district: 3 });
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
 });
