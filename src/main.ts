@@ -11,7 +11,7 @@ import { flushOnLeave } from './shell/save';
 import { installDebug } from './debug-api';
 import { $ } from './ui/el';
 import { runFeatures, type Feature } from './shell/features';
-import type { Flags, FrameCallback } from './shell/game';
+import type { Flags, Updater } from './shell/game';
 import { buildHud } from './ui/hud';
 import { decodeDataUrl } from './shell/images';
 import { createLoop } from './shell/loop';
@@ -279,7 +279,7 @@ export async function start(
     boot.failNoWebGL();
     return null;
   }
-  const updaters: FrameCallback[] = [];
+  const updaters: Updater[] = [];
   const settings = loadSettings(flags.mobile);
   const g = createGame({ S, settings, flags, query, ...three, updaters, cam: newCamState(), pictures });
   provideQuality(g);

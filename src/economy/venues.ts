@@ -115,7 +115,7 @@ export const venues: Feature = {
 
     let near = -2;
     let sig = -1;
-    function tick(now: number, dt: number): void {
+    function tick(dt: number, time: number): void {
       const p = g.player.pos;
       const i = nearestVenueIndex(list, p.x, p.z);
       if (i !== near) {
@@ -134,7 +134,7 @@ export const venues: Feature = {
         chips?.replaceChildren(...chipTexts(buffs).map((t) => el('div', { cls: 'chip', text: t })));
       }
       for (let k = 0; k < markers.length; k++) {
-        const w = Math.sin(3 * now + k);
+        const w = Math.sin(3 * time + k);
         markers[k].ring.scale.setScalar(1 + 0.08 * w);
         markers[k].ringMat.opacity = 0.5 + 0.2 * w;
       }

@@ -144,10 +144,7 @@ function buildClouds(g: Game): Record<string, unknown> {
   halo.userData.noMerge = true;
   g.scene.add(halo);
 
-  let last = -1;
-  g.onFrame((_dt, now) => {
-    const dt = last < 0 ? 0 : Math.min(0.1, Math.max(0, now - last));
-    last = now;
+  g.onFrame((dt) => {
     const p = g.player.pos;
     const lum = Math.min(1, Math.max(0, sp.uLum));
     for (let i = 0; i < COUNT; i++) {

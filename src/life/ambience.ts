@@ -156,7 +156,7 @@ function circlingBirds(g: Game, parent: Object3D) {
     const n = b.part('bird', root, WING, dark);
     n.scale.set(1.4, 1, 0.6);
   });
-  return (t: number) => {
+  const update = (t: number): void => {
     for (let i = 0; i < 9; i++) {
       const b = birds[i];
       const A = t * b.w + b.phase;
@@ -167,6 +167,7 @@ function circlingBirds(g: Game, parent: Object3D) {
     }
     rig.sync();
   };
+  return { roots: rig.roots, update };
 }
 
 function dust(g: Game, parent: Object3D) {
@@ -310,7 +311,7 @@ function flocks(parent: Object3D, rand: () => number) {
     root.userData.wings = [l, r];
     birds.push({ f: Math.floor(i / 7), off: rand() * 6.28, ho: rand() * 3, ro: rand() * 5 });
   });
-  return (t: number, px: number) => {
+  const update = (t: number, px: number): void => {
     let any = false;
     for (let i = 0; i < 28; i++) {
       const b = birds[i];
@@ -337,6 +338,7 @@ function flocks(parent: Object3D, rand: () => number) {
     if (any) rig.sync();
     rig.visible = any;
   };
+  return { roots: rig.roots, update };
 }
 
 interface PavementPigeon {
@@ -401,8 +403,7 @@ function pavementPigeons(parent: Object3D, rand: () => number) {
   return {
     roots: rig.roots,
     list,
-    update(t: number, dtIn: number, px: number, pz: number) {
-      const dt = Math.min(dtIn, 0.1);
+    update(t: number, dt: number, px: number, pz: number) {
       let any = false;
       for (let i = 0; i < list.length; i++) {
         const p = list[i];
@@ -627,8 +628,7 @@ function pecking(parent: Object3D) {
   });
   st.forEach((p, i) => rig.roots[i].position.set(p.ax + (rand() * 3 - 1.5), 0, p.az + (rand() * 3 - 1.5)));
   rig.sync();
-  return (ms: number, dtIn: number, px: number, pz: number) => {
-    const dt = Math.min(dtIn, 0.08);
+  const update = (t: number, dt: number, px: number, pz: number): void => {
     let any = false;
     for (let i = 0; i < st.length; i++) {
       const p = st[i];
@@ -657,10 +657,11 @@ function pecking(parent: Object3D) {
       r.position.x += (ex / d) * step;
       r.position.z += (ez / d) * step;
       r.rotation.y = Math.atan2(ex, ez);
-      r.position.y = Math.abs(Math.sin(ms / 90)) * 0.05;
+      r.position.y = Math.abs(Math.sin(t / 0.09)) * 0.05;
     }
     if (any) rig.sync();
   };
+  return { roots: rig.roots, update };
 }
 
 function strollers(parent: Object3D) {
@@ -675,17 +676,17 @@ function strollers(parent: Object3D) {
     parent.add(fig);
     return { fig, start: s.x, speed: s.speed, dir: 1 };
   });
-  return (ms: number, dtIn: number) => {
-    const dt = Math.min(dtIn, 0.08);
+  const update = (t: number, dt: number): void => {
     for (const s of list) {
       const p = s.fig.position;
       p.x += s.dir * s.speed * dt;
       if (p.x > 180) s.dir = -1;
       else if (p.x < 66) s.dir = 1;
       s.fig.rotation.y = (s.dir * Math.PI) / 2;
-      p.y = Math.abs(Math.sin(ms / 300 + s.start)) * 0.04;
+      p.y = Math.abs(Math.sin(t / 0.3 + s.start)) * 0.04;
     }
   };
+  return { figures: list.map((s) => s.fig), update };
 }
 
 /** Walkers, birds, dust, pigeons, carts, bunting and strollers of the streets. */
@@ -713,15 +714,15 @@ export const streetAmbience: Feature = {
     }
 
     const birds = circlingBirds(g, group);
+    g.lists.circlingBirds = birds.roots;
     const motes = dust(g, group);
     rec.dust = motes.count;
-    g.hooks.worldTick.add((now, dt) => {
-      const t = now / 1000;
+    g.hooks.worldTick.add((dt, t) => {
       if (walkerRig) {
         moveWalkers(walkers, t, dt);
         walkerRig.sync();
       }
-      birds(t);
+      birds.update(t);
       motes.update(t, dt, player.x, player.z);
     }, 'ambience');
 
@@ -729,12 +730,13 @@ export const streetAmbience: Feature = {
     if (!lite && g.settings.q !== 'low') {
       const cafe = cafePigeons(group);
       g.lists.cafePigeons = cafe.roots;
-      g.hooks.pigeons.add((dt, now) => cafe.update(now / 1000, dt, player.x, player.z));
+      g.hooks.pigeons.add((dt, t) => cafe.update(t, dt, player.x, player.z));
     }
 
     if (!lite) {
       const rand = parkMiller(5);
       const flock = flocks(group, rand);
+      g.lists.flockBirds = flock.roots;
       const pigeons = pavementPigeons(group, rand);
       const cartSet = carts(g, group, rand);
       g.lists.pigeons = pigeons.roots;
@@ -742,9 +744,8 @@ export const streetAmbience: Feature = {
       g.vendorCarts = cartSet.list;
       rec.pigeons = pigeons.roots.length;
       rec.carts = cartSet.list.length;
-      g.onFrame((dt, now) => {
-        const t = now / 1000;
-        flock(t, player.x);
+      g.onFrame((dt, t) => {
+        flock.update(t, player.x);
         pigeons.update(t, dt, player.x, player.z);
         cartSet.update(t, dt, player.x);
       });
@@ -756,9 +757,11 @@ export const streetAmbience: Feature = {
       const peck = pecking(group);
       const stroll = strollers(group);
       g.debug.district = { pecking: 11, strollers: 3 };
-      g.onFrame((dt, now) => {
-        peck(now, dt, player.x, player.z);
-        stroll(now, dt);
+      g.lists.peckingPigeons = peck.roots;
+      g.lists.strollers = stroll.figures;
+      g.onFrame((dt, t) => {
+        peck.update(t, dt, player.x, player.z);
+        stroll.update(t, dt);
       });
     } catch (e) {
       g.debug.district = { error: String((e as Error)?.stack ?? e).slice(0, 300) };

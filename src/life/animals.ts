@@ -186,8 +186,7 @@ function buildPets(g: Game, parent: Object3D, list: unknown[], rec: Record<strin
       rec.pets = list.length;
       const nodes = list as Object3D[];
       const player = g.player.pos;
-      g.onFrame((dtIn) => {
-        const dt = Math.min(dtIn, 0.1);
+      g.onFrame((dt) => {
         // far animals are hidden and their clips wait
         for (let i = 0; i < mixers.length; i++) {
           const n = nodes[i];
@@ -224,7 +223,7 @@ export const animals: Feature = {
     // the cat sound looks for these (published as _cats)
     g.cats.push(...cats);
     const player = g.player.pos;
-    g.onFrame((_dt, now) => updateCats(cats, rig, now / 1000, player.x, player.z));
+    g.onFrame((_dt, t) => updateCats(cats, rig, t, player.x, player.z));
     const pets: unknown[] = [];
     g.lists._petsA = pets;
     const rec: Record<string, unknown> = { cats: cats.length };

@@ -113,8 +113,7 @@ export const crowdBodies: Feature = {
       }
     }
 
-    function vendorGestures(dtIn: number): void {
-      const dt = Math.min(dtIn, 0.1);
+    function vendorGestures(dt: number): void {
       const list = crowd.soukV;
       if (!list) return;
       for (let i = 0; i < list.length; i++) {

@@ -174,8 +174,7 @@ export const crowdWalkers: Feature = {
 
     const boxes = streetBoxes(g);
     const carts = (): readonly { x: number; z: number }[] => g.vendorCarts ?? [];
-    g.onFrame((dtIn) => {
-      const dt = Math.min(dtIn, 0.1);
+    g.onFrame((dt) => {
       let animated = 0;
       const bx = boxes();
       const cs = carts();
@@ -225,8 +224,7 @@ function buildSouk(g: Game, batch: ModelBatch, parent: Object3D): number {
   }
   crowd.soukW = g.lists._soukW = soukW;
   crowd.soukV = g.lists._soukV = soukV;
-  g.onFrame((dtIn) => {
-    const dt = Math.min(dtIn, 0.1);
+  g.onFrame((dt) => {
     let animated = 0;
     for (let i = 0; i < soukW.length; i++) {
       const w = soukW[i];
@@ -271,8 +269,7 @@ function buildOasis(g: Game, batch: ModelBatch, parent: Object3D): number {
     o.root.rotation.y = q.heading;
   };
   list.forEach(place);
-  g.onFrame((dtIn) => {
-    const dt = Math.min(dtIn, 0.1);
+  g.onFrame((dt) => {
     let animated = 0;
     for (let i = 0; i < list.length; i++) {
       const o = list[i];

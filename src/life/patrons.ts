@@ -132,9 +132,8 @@ export const patrons: Feature = {
     g.lists._patrons = routines;
 
     return {
-      update(rawDt: number) {
+      update(dt: number) {
         if (!list) return;
-        const dt = Math.min(0.08, rawDt);
         let animated = 0;
         for (let b = 0; b < list.length; b++) {
           const r = routines[b];

@@ -112,9 +112,8 @@ export const queues: Feature = {
 
     return {
       info,
-      update(rawDt: number) {
+      update(dt: number) {
         if (!people.length) return;
-        const dt = Math.min(0.08, rawDt);
         let animated = 0;
         for (let i = 0; i < people.length; i++) {
           const p = people[i];

@@ -157,8 +157,7 @@ export const simpleBodies: Feature = {
       for (const m of bakedPeople) visit(m, true);
     }
 
-    g.onFrame((dtIn) => {
-      const dt = Math.min(dtIn, 0.1);
+    g.onFrame((dt) => {
       if (!worn.length) return;
       _cam.setFromMatrixPosition(g.camera.matrixWorld);
       let animated = 0;

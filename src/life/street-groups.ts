@@ -169,8 +169,7 @@ export const streetGroups: Feature = {
     const player = g.player.pos;
     const nc = carts.length;
 
-    g.onFrame(() => {
-      const t = g.clock.now() / 1000;
+    g.onFrame((_dt, t) => {
       const px = player.x;
       for (let i = 0; i < PAIRS; i++) {
         const p = pairs[i];

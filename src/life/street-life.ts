@@ -125,8 +125,7 @@ function streetCats(g: Game): (dt: number) => void {
     mesh.setMatrixAt(i, m4);
   };
   cats.forEach((c, i) => place(i, c));
-  return (dtIn) => {
-    const dt = Math.min(0.08, Math.max(0, dtIn));
+  return (dt) => {
     for (let i = 0; i < cats.length; i++) {
       const c = cats[i];
       if (c.pause > 0) {

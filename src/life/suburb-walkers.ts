@@ -47,8 +47,7 @@ export function suburbWalkers(g: Game, parent: Object3D, rec: Record<string, unk
       });
       rec.suburbWalkers = list.length;
       g.lists.suburbWalkers = list.map((w) => w.node);
-      g.onFrame((dtIn) => {
-        const dt = Math.min(dtIn, 0.1);
+      g.onFrame((dt) => {
         for (const w of list) {
           w.mixer.update(dt * w.f);
           const p = w.node.position;

@@ -71,7 +71,7 @@ export const gamepad: Feature = {
         rig.jx = rig.jy = 0;
         moving = false;
       }
-      padLook(rig, frame, Math.min(dt, 0.1), g.settings);
+      padLook(rig, frame, dt, g.settings);
       if (!frame.down) return;
       ctx.camOpen = cs.open;
       ctx.zoomOn = cs.zoom;

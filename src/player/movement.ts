@@ -106,8 +106,7 @@ export function stepMotion(
   const rz = -Math.sin(yaw);
   const tx = (fx * -iy + rx * ix) * speed;
   const tz = (fz * -iy + rz * ix) * speed;
-  const h = Math.min(dt, 0.1);
-  const k = 1 - Math.exp(-h * (moving ? 9 : 13));
+  const k = 1 - Math.exp(-dt * (moving ? 9 : 13));
   m.vx += (tx - m.vx) * k;
   m.vz += (tz - m.vz) * k;
   if (!moving && Math.hypot(m.vx, m.vz) < 0.05) {
@@ -128,7 +127,7 @@ export function stepMotion(
   m.w = m.walk < 0.02 ? 0 : m.walk;
 
   const diff = wrapAngle(Math.atan2(fx, fz) - body.facing);
-  body.facing = wrapAngle(body.facing + diff * (1 - Math.exp(-h * 11)));
+  body.facing = wrapAngle(body.facing + diff * (1 - Math.exp(-dt * 11)));
   const leanTo = Math.max(-1, Math.min(1, diff * 3));
   m.lean += (leanTo - m.lean) * Math.min(1, 8 * dt);
   if (m.w > 0.05) m.phase += dt * (6 + 9 * m.w);

@@ -30,7 +30,7 @@ const sensOf = (s: LookSettings): number =>
 
 /** Applies a share of the pending turn: first step of every frame. */
 export function orbitStep(v: ViewAngles, dt: number): void {
-  const X = 1 - Math.exp(-Math.min(dt, 0.1) * 28);
+  const X = 1 - Math.exp(-dt * 28);
   const a = v.pendYaw * X;
   const b = v.pendPitch * X;
   v.yaw += a;

@@ -134,12 +134,18 @@ export function createModelService(g: Game): ModelService {
         return s ? clone(s) : null;
       },
     };
+    // the batch builds later, but for its updaters' errors it still belongs to the asking feature
+    const owner = g.building;
     return new Promise<ModelBatch>((resolve) => {
       const finish = () => {
+        const outer = g.building;
+        g.building = owner;
         try {
           build(batch);
         } catch (e) {
           g.report(`loadBatch:${names[0] ?? ''}`, e);
+        } finally {
+          g.building = outer;
         }
         counter.end();
         g.hooks.staticAdded.run();

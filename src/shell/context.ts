@@ -3,7 +3,7 @@ import type { PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import { Actions } from './actions';
 import { AssetStore } from './assets';
 import { createClock, realDates } from './clock';
-import { type Flags, type FrameCallback, type Game, type GameCore, newFrameState, newPlayer } from './game';
+import { type Flags, type Game, type GameCore, newFrameState, newPlayer, type Updater } from './game';
 import { createHooks } from './hooks';
 import { publishPlaced } from './publish';
 import { createSharedRandom } from './rand';
@@ -22,7 +22,7 @@ export function createGame(opts: {
   renderer: WebGLRenderer;
   scene: Scene;
   camera: PerspectiveCamera;
-  updaters: FrameCallback[];
+  updaters: Updater[];
   /** The camera's state record; its shape belongs to the camera rig. */
   cam: Game['cam'];
   /** The stored pictures the load read, so the first save need not encode them again. */
@@ -96,7 +96,8 @@ export function createGame(opts: {
     lists: {},
     debug: {},
     errors: {},
-    onFrame: (cb) => void opts.updaters.push(cb),
+    onFrame: (fn) => void opts.updaters.push({ fn, owner: g.building }),
+    building: '',
     every: (ms, f, o) => timers.every(ms, f, o),
     later: (ms, f) => timers.later(ms, f),
     action(name, f) {

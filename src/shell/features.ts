@@ -31,6 +31,8 @@ export function runFeatures(
     }
     // Build time is real time: it measures cost, not game time.
     const t0 = now();
+    const outer = g.building;
+    g.building = f.id;
     try {
       const info = f.build(g) ?? undefined;
       g.debug[f.id] = { status: 'built', ms: Math.round(now() - t0), info } satisfies FeatureRecord;
@@ -38,6 +40,8 @@ export function runFeatures(
       const msg = String((e as Error)?.stack ?? (e as Error)?.message ?? e).slice(0, 300);
       g.errors[f.id] = msg;
       g.debug[f.id] = { status: 'failed', ms: Math.round(now() - t0), error: msg } satisfies FeatureRecord;
+    } finally {
+      g.building = outer;
     }
   }
 }

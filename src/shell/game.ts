@@ -60,7 +60,14 @@ export interface Placed {
   getWorldPosition?(target: Vector3): Vector3;
 }
 
-export type FrameCallback = (dt: number, now: number) => void;
+/** Every frame step, hook and updater: dt in seconds, capped once by the loop; time in seconds from the game clock. */
+export type FrameCallback = (dt: number, time: number) => void;
+
+/** A per-frame updater and the feature whose id its errors are reported under. */
+export interface Updater {
+  fn: FrameCallback;
+  owner: string;
+}
 
 /** A live variable published on the debug API. */
 export interface VarDef {
@@ -135,7 +142,13 @@ export interface GameCore {
   /** Failures of builds, hooks, updaters and timers by where they happened, first 300 characters. */
   errors: Record<string, string>;
 
+  /** Runs fn every frame after the step hooks; its errors are reported under the building feature's id. */
   onFrame(fn: FrameCallback): void;
+  /**
+   * The feature whose build is running ('' outside a build). The feature runner sets it, and the
+   * model loader restores it while a batch's build runs, so later updaters keep their owner.
+   */
+  building: string;
   every(ms: number, fn: () => void, opts?: EveryOptions): TimerHandle;
   later(ms: number, fn: () => void): TimerHandle;
 

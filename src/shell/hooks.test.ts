@@ -38,7 +38,7 @@ it('every hook of the game reports to the sink it was made with', () => {
   h.photoReact.add(() => {
     throw new Error('no one near');
   });
-  h.worldTick.run(0, 0.016);
+  h.worldTick.run(0.016, 0);
   h.photoReact.run();
   expect(errors).toEqual({ 'hook:worldTick': 'traffic jam', 'hook:photoReact': 'no one near' });
 });

@@ -44,36 +44,36 @@ export class Hook<A extends unknown[]> {
   }
 }
 
-export type FrameFn = (dt: number, now: number) => void;
-export type WorldFn = (now: number, dt: number) => void;
+/** A frame step's arguments: dt (capped once by the loop) and game time, both in seconds. */
+type Step = [dt: number, time: number];
 
 /**
  * Every hook of the game, declared in one place. The frame routine runs its step hooks in this
- * order: orbit, (day phase), movePlayer, placeCamera, sky, landmarks, areas, worldTick,
- * weather, pigeons, (render, counters, flash), overlay.
+ * order, each with the same (dt, time): orbit, (day phase), movePlayer, placeCamera, sky,
+ * landmarks, areas, worldTick, weather, pigeons, (render, counters, flash), overlay.
  */
 export function createHooks(onError?: HookErrorSink) {
   const hooks = {
     /** Camera orbit smoothing from touch and pointer input. */
-    orbit: new Hook<[number, number]>('orbit'),
+    orbit: new Hook<Step>('orbit'),
     /** Player movement, collision, facing and walk animation. */
-    movePlayer: new Hook<[number, number]>('movePlayer'),
+    movePlayer: new Hook<Step>('movePlayer'),
     /** Camera placement, shake and field of view. */
-    placeCamera: new Hook<[number, number]>('placeCamera'),
+    placeCamera: new Hook<Step>('placeCamera'),
     /** The sky for the current day phase. */
-    sky: new Hook<[number, number]>('sky'),
+    sky: new Hook<Step>('sky'),
     /** Animated landmarks, then the subjects that follow them. */
-    landmarks: new Hook<[number, number]>('landmarks', ['scenery', 'subjects']),
+    landmarks: new Hook<Step>('landmarks', ['scenery', 'subjects']),
     /** The barrier pulse and the nearest locked area. */
-    areas: new Hook<[number, number]>('areas'),
-    /** Traffic, street ambience, venues and chatter, with (now, dt), after the areas. */
-    worldTick: new Hook<[number, number]>('worldTick', ['traffic', 'ambience', 'venues', 'chatter']),
+    areas: new Hook<Step>('areas'),
+    /** Traffic, street ambience, venues and chatter, after the areas. */
+    worldTick: new Hook<Step>('worldTick', ['traffic', 'ambience', 'venues', 'chatter']),
     /** Weather, after the world tick. Filled by the weather and rain feature, built in this batch. */
-    weather: new Hook<[number, number]>('weather'),
+    weather: new Hook<Step>('weather'),
     /** Pigeons near the player take flight. Filled by the street ambience feature, built in this batch. */
-    pigeons: new Hook<[number, number]>('pigeons'),
+    pigeons: new Hook<Step>('pigeons'),
     /** HUD overlay drawing (viewfinder and markers), last in the frame. */
-    overlay: new Hook<[number, number]>('overlay'),
+    overlay: new Hook<Step>('overlay'),
     /** After a shot captured its picture. */
     photoReact: new Hook<[]>('photoReact'),
     /** Once per stored photo, in this fixed order across modules. */

@@ -1,6 +1,9 @@
+import { PerspectiveCamera, Scene } from 'three';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createClock } from './clock';
-import type { Game } from './game';
+import { createGame } from './context';
+import { runFeatures } from './features';
+import type { Game, Updater } from './game';
 import { newFrameState } from './game';
 import { createHooks } from './hooks';
 import { createLoop } from './loop';
@@ -52,7 +55,7 @@ function setup(query = '') {
     composer: { render: () => order.push('render') },
     build: () => true,
   } as unknown as FramePost;
-  const updaters: ((dt: number, now: number) => void)[] = [];
+  const updaters: Updater[] = [];
   const loop = createLoop(g, post, updaters);
   return { g, loop, order, updaters, writes: () => writes };
 }
@@ -80,7 +83,7 @@ describe('the frame routine', () => {
     const flashLevels: number[] = [];
     h.overlay.add(() => flashLevels.push(g.frame.flash));
     g.frame.flash = 0.85;
-    updaters.push(() => order.push('updater'));
+    updaters.push({ fn: () => order.push('updater'), owner: 'test' });
     g.later(1, () => order.push('timer'));
     const framesBefore = g.frame.frames;
     loop.tick(1);
@@ -147,5 +150,73 @@ describe('the frame routine', () => {
     expect(g.frame.bloom).toBe(midway);
     loop.tick(160 - beforeCheck, dt);
     expect(g.frame.bloom).toBe(after);
+  });
+});
+
+describe('one frame contract', () => {
+  it('every step hook and updater gets the same (dt, time): dt capped once, time from the clock', () => {
+    const { g, loop, updaters } = setup();
+    const seen: string[] = [];
+    const note = (who: string) => (dt: number, time: number) =>
+      seen.push(`${who} ${dt.toFixed(4)} ${time.toFixed(4)}`);
+    g.hooks.movePlayer.add(note('move'));
+    g.hooks.worldTick.add(note('world'));
+    g.hooks.pigeons.add(note('pigeons'));
+    updaters.push({ fn: note('updater'), owner: 'a' });
+    loop.tick(2, 0.5);
+    const frame = (dt: string, t: string) =>
+      ['move', 'world', 'pigeons', 'updater'].map((w) => `${w} ${dt} ${t}`);
+    expect(seen).toEqual([...frame('0.0600', '0.0600'), ...frame('0.0600', '0.1200')]);
+    // a real refresh after a long stall: one capped step, the clock moves by it
+    seen.length = 0;
+    loop.frameTick(5000);
+    loop.frameTick(5020);
+    expect(seen).toEqual([...frame('0.0600', '0.1800'), ...frame('0.0200', '0.2000')]);
+    expect(g.clock.seconds()).toBeCloseTo(0.2, 9);
+  });
+
+  it('the frame limit holds the updaters back with the rest of the frame', () => {
+    const { g, loop, updaters } = setup();
+    g.settings.fl = 30;
+    let steps = 0;
+    let updates = 0;
+    g.hooks.sky.add(() => steps++);
+    updaters.push({ fn: () => updates++, owner: 'a' });
+    // 60 Hz refreshes for one second
+    for (let i = 1; i <= 60; i++) loop.frameTick(1000 + (i * 1000) / 60);
+    expect(steps).toBe(30);
+    expect(updates).toBe(30);
+  });
+
+  it("an updater's error is reported under the feature that registered it, and the others run", () => {
+    const updaters: Updater[] = [];
+    const g = createGame({
+      S: defaultState(),
+      settings: { fl: 0, fps: 0 } as Game['settings'],
+      flags: { lite: true, mobile: false, assets: 'lo' },
+      query: new URLSearchParams(),
+      renderer: { info: { reset: () => {} }, render: () => {} } as unknown as Game['renderer'],
+      scene: new Scene(),
+      camera: new PerspectiveCamera(),
+      updaters,
+      cam: {} as Game['cam'],
+    });
+    let after = 0;
+    runFeatures(g, [
+      {
+        id: 'leaky',
+        build: (h) =>
+          h.onFrame(() => {
+            throw new Error('drip');
+          }),
+      },
+      { id: 'calm', build: (h) => h.onFrame(() => after++) },
+    ]);
+    expect(g.building).toBe('');
+    const loop = createLoop(g, { composer: null, build: () => false }, updaters);
+    loop.tick(2);
+    expect(g.errors.leaky).toContain('drip');
+    expect(Object.keys(g.errors).filter((k) => k.startsWith('frame:'))).toEqual([]);
+    expect(after).toBe(2);
   });
 });

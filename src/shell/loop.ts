@@ -1,5 +1,5 @@
-import type { Game } from './game';
-import { advanceDayPhase, paceFrame, pinnedPhase } from './pacing';
+import type { Game, Updater } from './game';
+import { advanceDayPhase, paceFrame, pinnedPhase, STEP_CAP } from './pacing';
 
 export interface Loop {
   frameTick(timestampMs: number): void;
@@ -20,12 +20,14 @@ export interface FramePost {
   build(): boolean;
 }
 
-export function createLoop(g: Game, post: FramePost, updaters: ((dt: number, now: number) => void)[]): Loop {
+/**
+ * One frame contract: every step hook and updater gets the same (dt, time), dt capped once here
+ * and time in seconds from the game clock after it advanced.
+ */
+export function createLoop(g: Game, post: FramePost, updaters: Updater[]): Loop {
   const f = g.frame;
   const pin = pinnedPhase(g.query.get('t'));
   const keepBloom = g.query.has('bloom');
-  let lastRefresh = 0;
-  let simNow = 0;
 
   let fpsShown = false;
 
@@ -80,44 +82,41 @@ export function createLoop(g: Game, post: FramePost, updaters: ((dt: number, now
     }
   }
 
-  function runFrame(dt: number, now: number, draw: boolean, real = dt): void {
+  /** One frame: the steps, the drawing, the updaters, then the game clock's timers and the save. */
+  function runFrame(dt: number, draw: boolean, real = dt): void {
     const h = g.hooks;
     g.clock.advance(dt);
-    h.orbit.run(dt, now);
+    const time = g.clock.seconds();
+    h.orbit.run(dt, time);
     g.dayPhase = pin ?? advanceDayPhase(g.dayPhase, dt);
-    h.movePlayer.run(dt, now);
-    h.placeCamera.run(dt, now);
-    h.sky.run(dt, now);
-    h.landmarks.run(dt, now);
-    h.areas.run(dt, now);
-    h.worldTick.run(now, dt);
-    h.weather.run(dt, now);
-    h.pigeons.run(dt, now);
+    h.movePlayer.run(dt, time);
+    h.placeCamera.run(dt, time);
+    h.sky.run(dt, time);
+    h.landmarks.run(dt, time);
+    h.areas.run(dt, time);
+    h.worldTick.run(dt, time);
+    h.weather.run(dt, time);
+    h.pigeons.run(dt, time);
     if (draw) renderScene();
     counters(dt, real);
     if (f.flash > 0) {
       f.flash = Math.max(0, f.flash - 3 * dt);
       g.hooks.flash.run(f.flash);
     }
-    h.overlay.run(dt, now);
-  }
-
-  function runUpdaters(dt: number, now: number): void {
+    h.overlay.run(dt, time);
     for (let i = 0; i < updaters.length; i++) {
+      const u = updaters[i];
       try {
-        updaters[i](dt, now);
+        u.fn(dt, time);
       } catch (e) {
-        g.report(`frame:${i}`, e);
+        g.report(u.owner || `frame:${i}`, e);
       }
     }
-  }
-
-  /** After the updaters: the game clock's timers, then at most one save write. */
-  function afterFrame(): void {
     g.timers.run();
     g.saver.flush();
   }
 
+  /** A display refresh: held back by the frame limit, else one frame with the capped step. */
   function frameTick(ts: number): void {
     const now = ts / 1000;
     const dt = paceFrame(f.last, now, g.settings.fl > 0 ? g.settings.fl : 0);
@@ -125,17 +124,7 @@ export function createLoop(g: Game, post: FramePost, updaters: ((dt: number, now
     // The first frame has no predecessor: it counts as one capped step.
     const real = f.last > 0 ? now - f.last : dt;
     f.last = now;
-    runFrame(dt, now, true, real);
-  }
-
-  function onRefresh(ts: number): void {
-    frameTick(ts);
-    const now = ts / 1000;
-    const dt = lastRefresh ? now - lastRefresh : 1 / 60;
-    lastRefresh = now;
-    simNow = now;
-    runUpdaters(dt, now);
-    afterFrame();
+    runFrame(dt, true, real);
   }
 
   return {
@@ -143,17 +132,11 @@ export function createLoop(g: Game, post: FramePost, updaters: ((dt: number, now
     renderScene,
     tick(frames: number, dt = 1 / 60) {
       const n = Math.max(0, Math.floor(frames));
-      const step = Math.min(0.06, Math.max(0, dt));
-      if (!simNow) simNow = performance.now() / 1000;
-      for (let i = 0; i < n; i++) {
-        simNow += step;
-        runFrame(step, simNow, i === n - 1);
-        runUpdaters(step, simNow);
-        afterFrame();
-      }
+      const step = Math.min(STEP_CAP, Math.max(0, dt));
+      for (let i = 0; i < n; i++) runFrame(step, i === n - 1);
     },
     start() {
-      g.renderer.setAnimationLoop(onRefresh);
+      g.renderer.setAnimationLoop(frameTick);
     },
     setBloom(on: boolean) {
       f.bloom = on && !g.query.has('nobloom');

@@ -93,12 +93,12 @@ describe('footsteps by speed and surface', () => {
     expect(walk(speed, metres)).toBe(steps);
   });
 
-  it('ignores jumps of place and empty frames, and caps the frame time', () => {
+  it('ignores jumps of place and empty frames', () => {
     const s = { walked: 0 };
     expect(stepFrame(s, 3.5, 0.5)).toBe(false);
     expect(stepFrame(s, 0.1, 0)).toBe(false);
     expect(s.walked).toBe(0);
-    // 1 m over 1 s counts as 1 m over 0.2 s: 5 m/s, the short stride
+    // 1 m over 1 s is a walk, still short of its 1.05 m stride
     expect(stepFrame(s, 1, 1)).toBe(false);
     expect(stepFrame(s, 0.06, 1 / 60)).toBe(true);
   });

@@ -101,9 +101,8 @@ export interface Stride {
  * True when a step sounds. Jumps of place, stalls and speeds outside a walk or run count nothing.
  */
 export function stepFrame(s: Stride, moved: number, dt: number): boolean {
-  const t = Math.min(dt, 0.2);
-  if (moved > 3 || t <= 0) return false;
-  const speed = moved / t;
+  if (moved > 3 || dt <= 0) return false;
+  const speed = moved / dt;
   if (speed < 0.6 || speed > 12) return false;
   s.walked += moved;
   const stride = speed > 5 ? 1.5 : 1.05;

@@ -265,7 +265,7 @@ export function kindModels(kinds: readonly Kind[]): (string | null)[] {
 export const modelLength = (name: string): number =>
   name === 'van' || name === 'delivery' || name === 'ambulance' ? 5 : 4.4;
 
-/** The tuk-tuk horn: within 6 m ahead, at most every `gapMs`; gain falls with distance. */
+/** The tuk-tuk horn: within 6 m ahead, at most every few seconds (its own gap); gain falls with distance. */
 export function hornGain(
   x: number,
   dir: number,

@@ -91,9 +91,12 @@ export interface Tuk {
   speed: number;
   lo: number;
   hi: number;
-  gapMs: number;
+  /** Seconds between horns at the least. */
+  gap: number;
   top: number;
+  /** Seconds per radian of the bob. */
   bob: number;
+  /** Game time of the last horn, in seconds. */
   lastHorn: number;
   horns: number;
   readonly position: Vector3;
@@ -157,8 +160,7 @@ function buildStreetCars(g: Game, group: Group, rec: Record<string, unknown>) {
   rec.streetCars = debug;
   const player = g.player.pos;
   const goal = { target: 0, limit: 0 };
-  g.onFrame((dtIn, now) => {
-    const dt = Math.min(dtIn, 0.08);
+  g.onFrame((dt, time) => {
     for (let i = 0; i < cars.length; i++) {
       const car = cars[i];
       stepStreetCar(car, streetTarget(car, cars, player.x, player.z, goal), dt);
@@ -166,7 +168,7 @@ function buildStreetCars(g: Game, group: Group, rec: Record<string, unknown>) {
     for (let i = 0; i < cars.length; i++) {
       const car = cars[i];
       const n = car.node;
-      n.position.set(car.x, Math.sin(now / 260 + car.cruise) * 0.008, car.lane);
+      n.position.set(car.x, Math.sin(time / 0.26 + car.cruise) * 0.008, car.lane);
       n.rotation.y = car.dir > 0 ? 0 : Math.PI;
       for (let e = 0; e < 2; e++) {
         const f = e === 0 ? 1 : -1;
@@ -203,7 +205,7 @@ function makeTuk(
   lo: number,
   hi: number,
   speed: number,
-  gapMs: number,
+  gap: number,
   top: number,
   bob: number,
 ): Tuk {
@@ -221,7 +223,7 @@ function makeTuk(
     speed,
     lo,
     hi,
-    gapMs,
+    gap,
     top,
     bob,
     lastHorn: -Infinity,
@@ -298,8 +300,7 @@ export const traffic: Feature = {
       glows.reserve(town.length * 4);
       g.scene.add(glows.mesh);
     }
-    g.onFrame((dtIn) => {
-      const dt = Math.min(dtIn, 0.1);
+    g.onFrame((dt) => {
       for (let i = 0; i < town.length; i++) {
         const t = town[i];
         t.pos = wrapTown(t.pos + t.speed * dt);
@@ -362,14 +363,13 @@ export const traffic: Feature = {
     }
 
     // the tuk-tuks: the main street's comes with the vendor carts (not in lite), the district's always
-    if (!lite) tuks.push(makeTuk('#f4c020', -40, -2.3, -88, 172, 5.5, 9000, 0.7, 180));
-    tuks.push(makeTuk('#2a7a3a', 100, 143, 64, 184, 6.5, 11000, 0.6, 170));
+    if (!lite) tuks.push(makeTuk('#f4c020', -40, -2.3, -88, 172, 5.5, 9, 0.7, 0.18));
+    tuks.push(makeTuk('#2a7a3a', 100, 143, 64, 184, 6.5, 11, 0.6, 0.17));
     for (const t of tuks) group.add(t.node);
     const horn = hornLoader(g);
     const hornRec = { horns: 0, lastGain: 0, onEffects: false, ready: false };
     rec.horn = hornRec;
-    g.onFrame((dtIn, now) => {
-      const dt = Math.min(dtIn, 0.08);
+    g.onFrame((dt, time) => {
       const buf = horn();
       hornRec.ready = !!buf;
       for (let i = 0; i < tuks.length; i++) {
@@ -377,13 +377,13 @@ export const traffic: Feature = {
         t.x += t.dir * t.speed * dt;
         if (t.x > t.hi) t.dir = -1;
         else if (t.x < t.lo) t.dir = 1;
-        t.node.position.set(t.x, Math.abs(Math.sin(now / t.bob)) * 0.03, t.z);
+        t.node.position.set(t.x, Math.abs(Math.sin(time / t.bob)) * 0.03, t.z);
         t.node.rotation.y = t.dir > 0 ? 0 : Math.PI;
         const snd = g.sound;
-        if (!buf || !snd?.on || !snd.ctx || !snd.sfx || now - t.lastHorn < t.gapMs) continue;
+        if (!buf || !snd?.on || !snd.ctx || !snd.sfx || time - t.lastHorn < t.gap) continue;
         const gain = hornGain(t.x, t.dir, player.x, player.z, t.z, t.top);
         if (gain === null) continue;
-        t.lastHorn = now;
+        t.lastHorn = time;
         try {
           const src = snd.ctx.createBufferSource();
           src.buffer = buf;
@@ -411,7 +411,7 @@ export const traffic: Feature = {
     if (!lite) {
       g.hooks.deferredScenery.add(() => buildLaneCars(group, laneCars, dressLane), 'laneCars');
     }
-    g.hooks.worldTick.add((_now, dt) => {
+    g.hooks.worldTick.add((dt) => {
       for (let i = 0; i < laneCars.length; i++) {
         const c = laneCars[i];
         c.pos = wrapLane(c.pos + c.speed * dt, c.axis);
@@ -494,8 +494,7 @@ function suburbCars(g: Game, batch: ModelBatch, group: Group, rec: Record<string
   });
   rec.suburbCars = cars.length;
   g.lists.suburbCars = cars;
-  g.onFrame((dtIn) => {
-    const dt = Math.min(dtIn, 0.1);
+  g.onFrame((dt) => {
     for (let i = 0; i < cars.length; i++) {
       const c = cars[i];
       c.pos += c.speed * dt;

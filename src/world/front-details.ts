@@ -549,9 +549,8 @@ export const frontDetails: Feature = {
       rec.posters = n;
     });
     kit.build(group);
-    g.onFrame(() => {
-      const c = g.clock.now() / 1000;
-      for (const m of movers) m(c);
+    g.onFrame((_dt, time) => {
+      for (const m of movers) m(time);
     });
     return rec;
   },
