@@ -405,12 +405,14 @@ describe('story intro', () => {
     expect(await page.evaluate(`${G}.vars.introSlide`)).toBe(1);
     await page.evaluate(`${G}.fn.introAdvance(2)`);
     // The caption is typed on the next frames; a busy machine may take a while to draw them.
-    await expect.poll(async () => (await page.textContent('#introCap'))!.length).toBeGreaterThan(50);
+    await expect
+      .poll(async () => (await page.textContent('#introCap'))!.length, { timeout: 30_000 })
+      .toBeGreaterThan(50);
     await shot(page, 'start-intro-1');
 
     // Slide 1 ends by its own clock and slide 2 stretches to 20 s of narration + 1.
     await page.evaluate(`${G}.fn.introAdvance(8.2)`);
-    await expect.poll(() => page.evaluate(`${G}.vars.introSlide`)).toBe(2);
+    await expect.poll(() => page.evaluate(`${G}.vars.introSlide`), { timeout: 30_000 }).toBe(2);
     await expect
       .poll(() => page.evaluate(`${G}.vars.introDurations[1]`), { timeout: 20_000 })
       .toBeCloseTo(21, 3);

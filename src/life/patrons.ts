@@ -131,56 +131,54 @@ export const patrons: Feature = {
     g.defineVar('patronPeriod', { get: () => last });
     g.lists._patrons = routines;
 
-    return {
-      update(dt: number) {
-        if (!list) return;
-        let animated = 0;
-        for (let b = 0; b < list.length; b++) {
-          const r = routines[b];
-          const w = list[b];
-          if (!r) continue;
-          const pos = w.root.position;
-          // off the pavement the walker's own culling skips it: hide, shade and animate it here
-          const k = cullPerson(g, w, b);
-          if (k && w.mixer) {
-            w.mixer.update(dt * k);
-            animated++;
-          }
-          if (r.st === 'act') {
-            act(w, r, r.cur);
-            if (r.sit || !w.anim) continue;
-            r.gc += 0.016;
-            if (r.gc > gestureAfter(b)) {
-              r.gc = 0;
-              const next = gestureAt(b, g.clock.now());
-              if (w.anim.acts[next] && w.anim.cur !== next) act(w, r, next, 0.4);
-            }
-            continue;
-          }
-          const dx = r.tx - pos.x;
-          const dz = r.tz - pos.z;
-          const d = Math.hypot(dx, dz);
-          if (d > ARRIVE) {
-            w.root.rotation.y = Math.atan2(dx, dz);
-            const s = Math.min(d, w.sp * 1.2 * dt);
-            pos.x += (dx / d) * s;
-            pos.z += (dz / d) * s;
-            act(w, r, 'walk');
-            continue;
-          }
-          if (r.st === 'back') {
-            routines[b] = null;
-            w.rt = undefined;
-            w.root.rotation.y = (w.dir * Math.PI) / 2;
-            act(w, r, 'walk');
-            continue;
-          }
-          r.st = 'act';
-          w.root.rotation.y = Math.atan2(r.fx - pos.x, r.fz - pos.z);
-          act(w, r, r.sit ? 'sit' : 'idle');
+    g.onFrame((dt) => {
+      if (!list) return;
+      let animated = 0;
+      for (let b = 0; b < list.length; b++) {
+        const r = routines[b];
+        const w = list[b];
+        if (!r) continue;
+        const pos = w.root.position;
+        // off the pavement the walker's own culling skips it: hide, shade and animate it here
+        const k = cullPerson(g, w, b);
+        if (k && w.mixer) {
+          w.mixer.update(dt * k);
+          animated++;
         }
-        animatedNow.patrons = animated;
-      },
-    };
+        if (r.st === 'act') {
+          act(w, r, r.cur);
+          if (r.sit || !w.anim) continue;
+          r.gc += 0.016;
+          if (r.gc > gestureAfter(b)) {
+            r.gc = 0;
+            const next = gestureAt(b, g.clock.now());
+            if (w.anim.acts[next] && w.anim.cur !== next) act(w, r, next, 0.4);
+          }
+          continue;
+        }
+        const dx = r.tx - pos.x;
+        const dz = r.tz - pos.z;
+        const d = Math.hypot(dx, dz);
+        if (d > ARRIVE) {
+          w.root.rotation.y = Math.atan2(dx, dz);
+          const s = Math.min(d, w.sp * 1.2 * dt);
+          pos.x += (dx / d) * s;
+          pos.z += (dz / d) * s;
+          act(w, r, 'walk');
+          continue;
+        }
+        if (r.st === 'back') {
+          routines[b] = null;
+          w.rt = undefined;
+          w.root.rotation.y = (w.dir * Math.PI) / 2;
+          act(w, r, 'walk');
+          continue;
+        }
+        r.st = 'act';
+        w.root.rotation.y = Math.atan2(r.fx - pos.x, r.fz - pos.z);
+        act(w, r, r.sit ? 'sit' : 'idle');
+      }
+      animatedNow.patrons = animated;
+    });
   },
 };

@@ -110,29 +110,27 @@ export const queues: Feature = {
     g.lists._qMembers = people;
     g.defineVar('queueLength', { get: () => length });
 
-    return {
-      info,
-      update(dt: number) {
-        if (!people.length) return;
-        let animated = 0;
-        for (let i = 0; i < people.length; i++) {
-          const p = people[i];
-          const m = p.m;
-          // beyond the hour's queue length, or far away, people are hidden; their logic goes on
-          p.shown = m.spot < length;
-          const k = cullPerson(g, p, i);
-          if (!p.shown) p.root.visible = false;
-          else if (k) {
-            p.anim.mixer.update(dt * k);
-            animated++;
-          }
-          const walking = m.state === 'walk';
-          stepMember(m, states, dt, rand, cue);
-          if (walking) p.root.position.set(m.x, g.terrainHeight(m.x, m.z) + 0.04, m.z);
-          p.root.rotation.y = m.heading;
+    g.onFrame((dt) => {
+      if (!people.length) return;
+      let animated = 0;
+      for (let i = 0; i < people.length; i++) {
+        const p = people[i];
+        const m = p.m;
+        // beyond the hour's queue length, or far away, people are hidden; their logic goes on
+        p.shown = m.spot < length;
+        const k = cullPerson(g, p, i);
+        if (!p.shown) p.root.visible = false;
+        else if (k) {
+          p.anim.mixer.update(dt * k);
+          animated++;
         }
-        animatedNow.queues = animated;
-      },
-    };
+        const walking = m.state === 'walk';
+        stepMember(m, states, dt, rand, cue);
+        if (walking) p.root.position.set(m.x, g.terrainHeight(m.x, m.z) + 0.04, m.z);
+        p.root.rotation.y = m.heading;
+      }
+      animatedNow.queues = animated;
+    });
+    return info;
   },
 };
