@@ -73,7 +73,7 @@ import { rainLayer } from './env/rain-layer';
 import { rainBystanders } from './life/rain-bystanders';
 import { seasons } from './env/seasons';
 import { weather } from './env/weather';
-import { modelAssets } from './render/model-assets';
+import { modelAssets, provideModels } from './render/model-assets';
 import { humanModels } from './life/humans';
 import { crowdWalkers } from './life/crowd-walkers';
 import { crowdBodies } from './life/crowd-dress';
@@ -287,6 +287,7 @@ export async function start(
   const settings = loadSettings(flags.mobile);
   const g = createGame({ S, settings, flags, query, ...three, updaters, cam: newCamState() });
   provideQuality(g);
+  provideModels(g);
   flushOnLeave(g.saver);
   g.audioExt = audioExt;
   g.bootStep = (name, pct) => boot.report(name, pct);
@@ -306,7 +307,6 @@ export async function start(
   g.post = post;
   const loop = createLoop(g, post, updaters);
   g.loop = loop;
-  g.post = post;
   let ready = false;
   installDebug(g, loop, () => ready);
   g.expose('renderScene', () => loop.renderScene());

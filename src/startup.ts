@@ -97,7 +97,7 @@ export const finalSteps: Feature = {
     g.camera.position.set(p.x + 9 * Math.sin(yaw), g.terrainHeight(p.x, p.z) + 6, p.z + 9 * Math.cos(yaw));
     g.camera.lookAt(p.x, g.terrainHeight(p.x, p.z) + 1.6, p.z);
     // The chain is built now when bloom will be on, so the first frame does not wait for it.
-    if (g.settings.q === 'high' && !g.flags.lite) g.loop?.setBloom(true);
+    if (g.settings.q === 'high' && !g.flags.lite) g.loop.setBloom(true);
     // Real time: how long building took, for the benchmark.
     g.frame.builtAt = Math.round(performance.now());
   },

@@ -83,7 +83,7 @@ function makePerson(
 ): CrowdPerson | null {
   const copy = batch.copy(nameOf(model));
   if (!copy) return null;
-  let body: Object3D | null = g.models?.fitModel(copy, 1.75, 'height') ?? null;
+  let body: Object3D | null = g.models.fitModel(copy, 1.75, 'height') ?? null;
   if (!body) {
     body = new Group();
     body.add(copy);
@@ -160,7 +160,7 @@ export const crowdWalkers: Feature = {
     const walkers: CrowdWalker[] = (crowd.walkers = []);
     g.lists._walkers = walkers;
     const rec: Record<string, number> = {};
-    void g.models?.loadBatch(
+    void g.models.loadBatch(
       CHAR_NAMES,
       (n) => CHARACTERS[n as CharName].path,
       (batch) => {

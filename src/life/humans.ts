@@ -101,7 +101,6 @@ export function createHumanService(g: Game): HumanService {
   const load = (): Promise<void> =>
     (loading ??= new Promise<void>((resolve) => {
       const models = g.models;
-      if (!models) return resolve();
       void models
         .loadBatch(
           HUMAN_NAMES,

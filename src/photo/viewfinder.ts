@@ -79,8 +79,7 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
   try {
     if (fig) fig.visible = false;
     for (const o of hidden) o.visible = false;
-    if (g.loop) g.loop.renderScene();
-    else g.renderer.render(g.scene, g.camera);
+    g.loop.renderScene();
     // Kept in memory, read by every edit: a picture the processor can read without a stall.
     const x = cv.getContext('2d', { willReadFrequently: true })!;
     x.drawImage(

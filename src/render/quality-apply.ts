@@ -3,7 +3,6 @@ import { el } from '../ui/el';
 import type { Game } from '../shell/game';
 import type { Loop } from '../shell/loop';
 import { autoQuality, qualityPixelRatio, shadowMapSize } from './quality';
-import type { PostChain } from './renderer';
 import type { Quality } from '../shell/settings';
 
 /** Graphics quality: what this device should get, and putting the settings' choice in force. */
@@ -17,9 +16,8 @@ export interface QualityService {
 declare module '../shell/game' {
   interface Game {
     quality: QualityService;
-    /** The frame loop and the post chain, for whoever switches bloom and resizes. */
-    loop?: Loop;
-    post?: PostChain;
+    /** The frame loop, set at start-up before any feature builds, for whoever switches bloom. */
+    loop: Loop;
     /** High quality in force: quality "high" and lite mode off. */
     hq?: boolean;
     /** The shadow map size in force; lights made later should take it. */
@@ -84,9 +82,9 @@ export function applyQuality(g: Game): void {
   const h = window.innerHeight;
   g.renderer.setPixelRatio(pr);
   g.renderer.setSize(w, h);
-  g.post?.setSize(w, h);
+  g.post.setSize(w, h);
 
-  if (!g.query.has('nobloom')) g.loop?.setBloom(hq);
+  if (!g.query.has('nobloom')) g.loop.setBloom(hq);
 }
 
 let fill: DirectionalLight | null = null;

@@ -131,7 +131,7 @@ function bakedModel(fitted: Object3D): Mesh {
 function dress(g: Game, batch: ModelBatch, node: Object3D, name: string): boolean {
   const copy = batch.copy(name);
   if (!copy) return false;
-  const fitted = g.models?.fitModel(copy, modelLength(name), 'footprint', true);
+  const fitted = g.models.fitModel(copy, modelLength(name), 'footprint', true);
   if (!fitted) return false;
   for (const c of node.children) c.visible = false;
   const model = bakedModel(fitted);
@@ -416,7 +416,7 @@ export const traffic: Feature = {
     }, 'traffic');
 
     // high asset quality: model cars re-dress the built ones; the suburb gets its own traffic
-    if (hiModels && g.models) {
+    if (hiModels) {
       const names = Object.keys(VEHICLES) as (keyof typeof VEHICLES)[];
       const dressed = { lane: 0, kinds: 0 };
       rec.models = dressed;
@@ -474,7 +474,7 @@ function suburbCars(g: Game, batch: ModelBatch, group: Group, rec: Record<string
   const cars: Mover[] = [];
   SUBURB_MODELS.forEach((name, m) => {
     const copy = batch.copy(name);
-    const fitted = copy && g.models?.fitModel(copy, 4.4, 'footprint', true);
+    const fitted = copy && g.models.fitModel(copy, 4.4, 'footprint', true);
     const x = -332 + rand() * 222;
     const speed = 5 + 3 * rand();
     if (!fitted) return;

@@ -65,7 +65,6 @@ function loadAndPlace(
   after?: () => void,
 ): void {
   const models = g.models;
-  if (!models) return;
   const batches: ModelBatch[] = [];
   let left = files.length;
   for (const f of files)
@@ -96,7 +95,7 @@ function plateMaterial(g: Game, kind: Plate['kind'], tint: string): Material {
   mat.polygonOffsetUnits = -1;
   flatMats.set(key, (m = mat));
   const path = kind === 'asphalt' ? GROUND_TEXTURES.asphaltColour.path : GROUND_TEXTURES.pavingColour.path;
-  void g.models?.loadTexture(path).then((t) => {
+  void g.models.loadTexture(path).then((t) => {
     if (!t) return;
     t.wrapS = t.wrapT = 1000; // repeat
     t.colorSpace = 'srgb';

@@ -160,7 +160,6 @@ export const groundTextures: Feature = {
   id: 'groundTextures',
   build(g) {
     const models = g.models;
-    if (!models) return { skipped: 'no loader' };
     const rec = { photo: {} as Record<string, number>, hq: -1 };
     const aniso = g.flags.lite ? 1 : 4;
     const photo = (kind: GroundKind) =>
