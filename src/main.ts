@@ -40,7 +40,7 @@ import { todayKey } from './shell/dates';
 import { chatter } from './life/chatter';
 import { residents } from './life/residents';
 import { dialogueLines } from './life/dialogue';
-import { soundEngine } from './sound/engine';
+import { provideSound, soundEngine } from './sound/engine';
 import { contests } from './contests/contests';
 import { gearCatalogue, shop, wearQuery } from './economy/shop';
 import { venues } from './economy/venues';
@@ -288,6 +288,8 @@ export async function start(
   const g = createGame({ S, settings, flags, query, ...three, updaters, cam: newCamState() });
   provideQuality(g);
   provideModels(g);
+  provideSound(g);
+  g.expose('playEffect', (name: string) => g.sound.playEffect(name));
   flushOnLeave(g.saver);
   g.audioExt = audioExt;
   g.bootStep = (name, pct) => boot.report(name, pct);
@@ -379,7 +381,7 @@ export async function start(
       g.flushSave();
       g.saver.block();
       g.renderer.setAnimationLoop(null);
-      g.sound?.ctx?.suspend().catch(() => {});
+      g.sound.ctx?.suspend().catch(() => {});
       stopped = true;
     },
   };

@@ -162,7 +162,7 @@ export const contests: Feature = {
       g.S.money = moneyOf(g.S) + amount;
       g.refreshMoney();
       g.saveGame();
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
     }
 
     function judge(cIn: unknown, pIn: unknown): void {

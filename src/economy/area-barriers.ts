@@ -183,7 +183,7 @@ export const areas: Feature = {
       g.refreshMoney();
       g.saveGame();
       refresh();
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       g.toast(boughtText(a));
       const p = g.player.pos;
       setOffer(nearestLockedArea(p.x, p.z, S.unlocked));

@@ -74,7 +74,7 @@ export const shop: Feature = {
       refreshWardrobe(g);
       g.refreshMoney();
       g.saveGame();
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       g.toast(`اشتريت ${it.n} ✔`);
       rebuild();
     }

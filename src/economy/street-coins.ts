@@ -105,7 +105,7 @@ export const streetCoins: Feature = {
       g.refreshMoney();
       g.saveGame();
       g.coinMission?.();
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       if (n > 0) coinPop(g, n);
     }
 

@@ -84,7 +84,7 @@ export const venues: Feature = {
       sayBuy(v, 1);
       g.refreshMoney();
       showMoney();
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       applyBuff(buffs, kind, dur);
       g.saveGame();
       g.toast(`بالهنا والشفا: ${name}`);

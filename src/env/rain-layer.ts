@@ -116,7 +116,7 @@ export function buildRainLayer(g: Game, rand: () => number = Math.random) {
     const now = g.clock.now();
     if (now - lastCat >= 1000) {
       lastCat = now;
-      g.sound?.catCheck(now);
+      g.sound.catCheck(now);
     }
   }
   g.onFrame(update);

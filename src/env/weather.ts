@@ -116,7 +116,7 @@ export function buildWeather(g: Game): WeatherService {
 
     streaks(dt);
 
-    const hiss = g.sound?.rainHiss;
+    const hiss = g.sound.rainHiss;
     if (hiss) hiss.gain.value = hissGain(s.w, g.settings.sfx);
   }
 

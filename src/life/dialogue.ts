@@ -116,7 +116,7 @@ export const dialogueLines: Feature = {
 
     const sayer = new Sayer({
       now: () => g.clock.now(),
-      soundOn: () => g.sound?.on ?? true,
+      soundOn: () => g.sound.on,
       voice: () => (typeof g.settings.voice === 'number' ? g.settings.voice : 1),
       lines: () => table,
       showBubble(label, text) {
@@ -135,7 +135,7 @@ export const dialogueLines: Feature = {
         } catch {}
       },
     });
-    g.sound?.onSwitch((on) => {
+    g.sound.onSwitch((on) => {
       if (!on) sayer.silence();
     });
     // Voices load late on some platforms: ask once now so the first line can find one.

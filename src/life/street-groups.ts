@@ -198,7 +198,7 @@ export const streetGroups: Feature = {
       set.sync();
     });
     // the street's beeps and bells start with the customers
-    g.sound?.startStreetSounds();
+    g.sound.startStreetSounds();
     return { pairs: PAIRS, customers: nc * 2 };
   },
 };

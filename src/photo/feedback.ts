@@ -65,11 +65,7 @@ export function showScorePop(g: Game, a: number): void {
   }
 
   // The sound engine plays the rising notes when its mixer runs and sound is on, and buzzes.
-  if (g.sound) g.sound.shotFanfare(r);
-  else
-    try {
-      navigator.vibrate?.(r >= 2 ? [30, 40, 30] : 25);
-    } catch {}
+  g.sound.shotFanfare(r);
 }
 
 function refreshChip(g: Game): void {
@@ -98,7 +94,7 @@ function addXP(g: Game, a: number): void {
     g.refreshMoney();
     g.later(900, () => {
       g.toast(`مستوى جديد ${gain.to}! هدية ${gain.gift} جنيه لعبة`);
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
     });
   }
   g.saveGame();
@@ -160,7 +156,7 @@ function offerGift(g: Game): void {
     g.refreshMoney();
     g.saveGame();
     veil.remove();
-    g.playEffect('coin');
+    g.sound.playEffect('coin');
     showScorePop(g, offer.amount);
   });
   (document.getElementById('app') ?? document.body).append(veil);

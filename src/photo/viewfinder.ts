@@ -160,7 +160,7 @@ function shoot(g: Game): Photo | null {
     g.frame.flash = 0.85;
     setFlash(0.85);
   }
-  g.playEffect('shutter');
+  g.sound.playEffect('shutter');
   g.cam.shotTimer = 0.55;
   g.cam.shotShake = 1;
   g.cam.fovPunch = 1;

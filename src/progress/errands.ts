@@ -125,7 +125,7 @@ export const errands: Feature = {
       marker.visible = true;
       offer.hide();
       g.toast(startToast(stall.name, dest.name));
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       return true;
     }
 
@@ -168,7 +168,7 @@ export const errands: Feature = {
         g.S.money += ERRAND_PAY;
         g.refreshMoney();
         g.saveGame();
-        g.playEffect('coin');
+        g.sound.playEffect('coin');
         g.toast(PAID_TOAST);
         g.addXP?.(ERRAND_XP);
       }

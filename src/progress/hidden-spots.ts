@@ -54,7 +54,7 @@ export const hiddenSpots: Feature = {
         day().h++;
         g.S.money = Math.round(Number(g.S.money) || 0) + SPOT_REWARD;
         g.refreshMoney();
-        g.playEffect('coin');
+        g.sound.playEffect('coin');
         const text = spotToast(SPOTS[i].name, hs.length);
         g.later(1500, () => g.toast(text));
         g.saveGame();
@@ -68,7 +68,7 @@ export const hiddenSpots: Feature = {
       if (!claimGoal(g.S, EXTRA, dx.c, extraProgress(rec, dx), n)) return;
       g.refreshMoney();
       g.saveGame();
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       journey!.open();
     }
 

@@ -56,7 +56,7 @@ export const journeyFeature: Feature = {
       const got = checkJourney(g.S, pk());
       for (const a of got) {
         g.refreshMoney();
-        g.playEffect('coin');
+        g.sound.playEffect('coin');
         const text = a.kind === 'ach' ? achToast(a) : chapterToast(a);
         g.later(a.kind === 'ach' ? 400 : 2200, () => g.toast(text));
       }
@@ -68,7 +68,7 @@ export const journeyFeature: Feature = {
       if (!claimGoal(g.S, WEEKLY, w.c, weeklyProgress(g.S, w), n)) return;
       g.refreshMoney();
       g.saveGame();
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       open();
     }
 
@@ -171,7 +171,7 @@ export const journeyFeature: Feature = {
         week().col++;
         g.S.money = Math.round(Number(g.S.money) || 0) + 25;
         g.refreshMoney();
-        g.playEffect('coin');
+        g.sound.playEffect('coin');
         g.toast(beetleToast(rec.col.length));
         check();
         g.saveGame();

@@ -56,7 +56,7 @@ export const dailyMissions: Feature = {
       }
       g.refreshMoney();
       g.saveGame();
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       openMissions();
     }
 

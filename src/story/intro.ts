@@ -43,7 +43,7 @@ export const storyIntro: Feature = {
     const durs = SLIDES.map((s) => s.dur);
     let voice: HTMLAudioElement | null = null;
     const ext = g.audioExt ?? 'mp3';
-    const soundOn = () => g.sound?.on ?? true;
+    const soundOn = () => g.sound.on;
 
     function stopVoice(): void {
       if (!voice) return;

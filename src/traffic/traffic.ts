@@ -238,11 +238,11 @@ function hornLoader(g: Game): () => AudioBuffer | null {
   let asked = false;
   return () => {
     if (buf || asked) return buf;
-    const ctx = g.sound?.ctx;
+    const ctx = g.sound.ctx;
     if (!ctx) return null;
     asked = true;
     // The city's sound holds the one copy of every sample; fetch alone only without it.
-    const shared = g.soundscape?.sample(SOUNDS.horn.path);
+    const shared = g.soundscape.sample(SOUNDS.horn.path);
     (
       shared ??
       fetch(SOUNDS.horn.path)
@@ -453,7 +453,7 @@ export const traffic: Feature = {
     const svc: TrafficService = { laneCars, streetCars, town, parked, tuks };
     g.traffic = svc;
     // The engine voices follow the nearest lane cars; the list fills at the idle-time build.
-    g.soundscape?.setEngineSources(laneCars);
+    g.soundscape.setEngineSources(laneCars);
     g.lists.laneCars = laneCars;
     g.lists.parked = parked;
     g.lists.tuks = tuks;

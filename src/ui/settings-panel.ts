@@ -171,7 +171,7 @@ function done(g: Game): void {
 }
 
 function applyVolumes(g: Game): void {
-  g.sound?.applyVolumes();
+  g.sound.applyVolumes();
 }
 
 /** The settings record's quality at start, and the panel's opener. */

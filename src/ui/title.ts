@@ -124,14 +124,14 @@ export function titleActions(g: Game): TitleActions {
   return {
     start() {
       hideTitle();
-      g.sound?.startAudio();
+      g.sound.startAudio();
       goFullscreen();
       if (!g.S.introSeen && !g.query.has('nointro')) g.intro?.play();
       if (!g.intro?.playing()) g.controls?.offerFirst();
     },
     story() {
       hideTitle();
-      g.sound?.startAudio();
+      g.sound.startAudio();
       g.intro?.play();
     },
     settings() {
