@@ -81,7 +81,7 @@ export function introSlideFromQuery(v: string | null, slides: number): number {
 export const finalSteps: Feature = {
   id: 'finalSteps',
   build(g) {
-    g.figures?.refreshWardrobe();
+    g.figures.refreshWardrobe();
     g.refreshAreaBarriers?.();
     g.refreshMoney();
     const q = g.query;
@@ -92,7 +92,7 @@ export const finalSteps: Feature = {
     }
     // "unlock" and "wear" are applied by the start view and the wardrobe steps that follow.
     g.hooks.sky.run(0, g.clock.seconds());
-    const yaw = g.rig?.yaw ?? 0;
+    const yaw = g.rig.yaw;
     const p = g.player.pos;
     g.camera.position.set(p.x + 9 * Math.sin(yaw), g.terrainHeight(p.x, p.z) + 6, p.z + 9 * Math.cos(yaw));
     g.camera.lookAt(p.x, g.terrainHeight(p.x, p.z) + 1.6, p.z);

@@ -21,7 +21,7 @@ import { bodyPart, iconTitle, panelOpen, row, sectionHeading, showOnTop } from '
 
 const refreshWardrobe = (g: Game): void => {
   try {
-    g.figures?.refreshWardrobe();
+    g.figures.refreshWardrobe();
   } catch {}
 };
 

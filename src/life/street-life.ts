@@ -157,7 +157,7 @@ function streetCats(g: Game): (dt: number) => void {
 
 /** The grill's vendor, behind the cart facing its front; he never moves, so he bakes with it. */
 function grillVendor(g: Game, bake: StaticBake): boolean {
-  const fig = g.figures?.make('#6a6a6a', '#b98058', '#140c08', { stache: true });
+  const fig = g.figures.make('#6a6a6a', '#b98058', '#140c08', { stache: true });
   if (!fig) return false;
   const holder = new Group();
   holder.position.set(38, 0, -6.9);

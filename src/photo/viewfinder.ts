@@ -1,7 +1,6 @@
 import { Vector2, type Vector3 } from 'three';
 import { makeOcclusion } from './occlusion';
 import '../player/camera-state';
-import { rigOf } from '../player/rig-state';
 import { makeSpot } from '../player/spot-rules';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
@@ -176,7 +175,7 @@ function shoot(g: Game): Photo | null {
     golden,
   });
   const score = breakdownScore(bd);
-  const rig = rigOf(g);
+  const rig = g.rig;
   const pos = g.player.pos;
   const photo: Photo = {
     id: g.S.nid,

@@ -5,7 +5,7 @@ import { inOpenAreaOf } from '../economy/area-state';
 import { camState } from './camera-state';
 import { applyWalkPose, partsOf, type PoseInput } from '../models/figure-pose';
 import { blockedBy, stepMotion, topSpeed } from './movement';
-import { queryNumber, rigOf } from './rig-state';
+import { queryNumber } from './rig-state';
 
 /** The pose handed to the figure each frame, reused. */
 const pose: PoseInput = {
@@ -44,7 +44,7 @@ export const playerStart: Feature = {
 export const walking: Feature = {
   id: 'walking',
   build(g) {
-    const rig = rigOf(g);
+    const rig = g.rig;
     const m = rig.motion;
     const cam = camState(g);
     const p = g.player;

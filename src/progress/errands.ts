@@ -145,7 +145,7 @@ export const errands: Feature = {
 
     g.onFrame((_dt, now) => {
       const p = g.player.pos;
-      const camOpen = !!g.cam?.open;
+      const camOpen = !!g.cam.open;
       near = errand ? -1 : nearestStall(p.x, p.z);
       if (near >= 0 && !camOpen) offer.show(offerText(ERRAND_STALLS[near]));
       else offer.hide();

@@ -46,7 +46,7 @@ export const hiddenSpots: Feature = {
     g.hooks.onShotProgress.add(() => {
       if (!g.cam.open) return;
       const p = g.player.pos;
-      for (const i of spotsInView(p.x, p.z, g.rig?.yaw ?? 0, found())) {
+      for (const i of spotsInView(p.x, p.z, g.rig.yaw, found())) {
         markers[i].active = false;
         glows.hide(first + i);
         const hs = found();

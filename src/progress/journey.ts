@@ -146,7 +146,7 @@ export const journeyFeature: Feature = {
         }
       }
       const p = g.player.pos;
-      const yaw = g.rig?.yaw ?? 0;
+      const yaw = g.rig.yaw;
       const n = field.remaining;
       // Hidden with the camera open: nothing to draw then.
       if (!ctx || g.cam.open || !mapStale(last, p.x, p.z, yaw, n)) return;

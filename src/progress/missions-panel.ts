@@ -50,7 +50,7 @@ export const dailyMissions: Feature = {
       if (!r.ok) return;
       if (r.gift) {
         try {
-          g.figures?.refreshWardrobe();
+          g.figures.refreshWardrobe();
         } catch {}
         g.later(600, () => g.toast(GIFT_TOAST));
       }

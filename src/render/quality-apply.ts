@@ -69,7 +69,7 @@ export function applyQuality(g: Game): void {
   g.hq = hq;
   // The sky rebuilds (or drops) its reflection map at its next update.
   g.hooks.quality.run(hq);
-  g.figures?.setHQ(hq);
+  g.figures.setHQ(hq);
 
   const size = shadowMapSize(hq, g.flags.lite || g.flags.mobile);
   if (size !== g.shadowSize) {
