@@ -74,6 +74,7 @@ import { rainLayer } from './env/rain-layer';
 import { rainBystanders } from './life/rain-bystanders';
 import { seasons } from './env/seasons';
 import { weather } from './env/weather';
+import { provideEnv } from './env/env';
 import { modelAssets, provideModels } from './render/model-assets';
 import { humanModels } from './life/humans';
 import { crowdWalkers } from './life/crowd-walkers';
@@ -292,6 +293,7 @@ export async function start(
   provideSound(g);
   provideRig(g);
   provideFigures(g);
+  provideEnv(g);
   g.expose('playEffect', (name: string) => g.sound.playEffect(name));
   flushOnLeave(g.saver);
   g.audioExt = audioExt;

@@ -93,7 +93,7 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
       cv.height,
     );
     // The season's wash lies over the screen, not in the drawing buffer: the photo gets it too.
-    g.season?.paintWash(x, cv.width, cv.height);
+    g.env.season?.paintWash(x, cv.width, cv.height);
   } finally {
     if (fig) fig.visible = figVis;
     hidden.forEach((o, i) => (o.visible = vis[i]));
@@ -166,7 +166,7 @@ function shoot(g: Game): Photo | null {
   showPolaroid(cv);
   g.hooks.photoReact.run();
 
-  const golden = (g.phaseInfo?.g ?? 0) === 1;
+  const golden = g.env.phase.g === 1;
   const bd = shotBreakdown(subs, {
     W,
     H,

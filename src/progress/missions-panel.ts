@@ -33,7 +33,7 @@ export const dailyMissions: Feature = {
 
     g.hooks.onShotProgress.add((a: unknown, b?: unknown) => {
       const { score, ids } = shotArgs(a, b);
-      const night = g.phaseInfo?.night;
+      const night = g.env.phase.night;
       if (countShot(day(), score, ids, isEvening(g.dayPhase, night)))
         g.later(3000, () => g.toast(READY_TOAST));
     }, 'dailyMissions');

@@ -218,7 +218,7 @@ class Soundscape implements SoundscapeService {
     if (!this.built) this.build(m.ctx, m.sfx);
     const v = this.level();
     const p = this.g.player.pos;
-    const L = bedTargets(p.x, p.z, this.g.weather?.w ?? 0, v, this.levels);
+    const L = bedTargets(p.x, p.z, this.g.env.weather.w, v, this.levels);
     const beds = this.beds!;
     beds.city.setGain(L.city, 0.5);
     beds.traffic.setGain(L.traffic, 0.5);
