@@ -111,9 +111,9 @@ export const startQuery: Feature = {
     if (q.has('skip')) hideTitle();
     if (q.has('intro')) {
       hideTitle();
-      g.intro?.play();
+      g.intro.play();
       const n = introSlideFromQuery(q.get('intro'), 5);
-      g.later(50, () => g.intro?.slide(n));
+      g.later(50, () => g.intro.slide(n));
     }
     // "aim" and "walk" are applied by the start view.
     const opener = openerFromQuery(q.get('open'));

@@ -16,9 +16,8 @@ export interface Dialogue {
 
 declare module '../shell/game' {
   interface Game {
-    dialogue?: Dialogue;
-    /** The voice clips' file format, chosen once at start; the intro uses it too. */
-    voiceFormat?: 'ogg' | 'mp3';
+    /** The speech bubbles and voices; built after the sound engine, before every speaker. */
+    dialogue: Dialogue;
   }
 }
 
@@ -106,7 +105,6 @@ export const dialogueLines: Feature = {
       const probe = document.createElement('audio');
       fmt = chooseFormat((t) => probe.canPlayType(t));
     } catch {}
-    g.voiceFormat = fmt;
 
     const host = document.getElementById('bubbles');
     const bubble = document.createElement('div');

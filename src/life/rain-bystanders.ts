@@ -32,7 +32,7 @@ export interface Bystander {
 
 declare module '../shell/game' {
   interface Game {
-    /** The seasonal rain layer's standing bystanders. */
+    /** The seasonal rain layer's standing bystanders; absent in lite mode. */
     rainBystanders?: Bystander[];
   }
 }

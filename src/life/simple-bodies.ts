@@ -51,7 +51,7 @@ export const simpleBodies: Feature = {
   id: 'simpleBodies',
   build(g) {
     publishPeople(g);
-    const humans = g.humans!;
+    const humans = g.humans;
     // one generator per group: which group's turn comes first hangs on when files arrive
     const rands = {
       pavement: parkMiller(13),
@@ -82,7 +82,7 @@ export const simpleBodies: Feature = {
     }
 
     function pavementWalkers(): void {
-      for (const w of g.pavementWalkers ?? []) {
+      for (const w of g.pavementWalkers) {
         if (w.root.userData.humanBody) continue;
         const p = w.root.position;
         if (Math.abs(Math.abs(p.z) - 9.5) >= 1.3 || Math.abs(p.x) >= 200) continue;

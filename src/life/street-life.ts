@@ -202,7 +202,7 @@ export function startStreetLife(
       const id = GREET_POINTS[hit.i].id;
       const key = `${id}_greet${['', '2', '3'][Math.min(2, Math.floor(rand() * 3))]}`;
       greetings++;
-      g.dialogue?.say(key, LABELS[id] ?? '', greetGain(hit.d));
+      g.dialogue.say(key, LABELS[id] ?? '', greetGain(hit.d));
     },
     { visibleOnly: true },
   );

@@ -38,7 +38,7 @@ export function showScorePop(g: Game, a: number): void {
   g.later(1600, () => pop.remove());
 
   // Reduced motion: the praise stays, the confetti does not fly.
-  const n = g.motion?.reduced() ? 0 : 26 + 8 * r;
+  const n = g.motion.reduced() ? 0 : 26 + 8 * r;
   for (let k = 0; k < n; k++) {
     const piece = el('div', {
       cls: 'confetti',
@@ -164,7 +164,7 @@ function offerGift(g: Game): void {
 }
 
 /** The veil never covers the title, the story or the controls card. */
-const giftMayShow = (g: Game): boolean => titleHidden() && !g.intro?.playing() && !g.controls?.shown();
+const giftMayShow = (g: Game): boolean => titleHidden() && !g.intro.playing() && !g.controls.shown();
 
 /**
  * The gift waits until the title screen is gone, the story intro has ended or been skipped and

@@ -155,7 +155,7 @@ function shoot(g: Game): Photo | null {
   const cv = capture(g, W, H, rect);
 
   // Reduced motion: no white flash.
-  if (!g.motion?.reduced()) {
+  if (!g.motion.reduced()) {
     g.frame.flash = 0.85;
     setFlash(0.85);
   }

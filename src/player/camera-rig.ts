@@ -38,7 +38,7 @@ export function placeCamera(g: Game, dt: number, t: number): void {
   const m = rig.motion;
   const w = m.w;
   // Reduced motion: no head bob, sway, roll or shot shake; the walk still widens the view.
-  const calm = !!g.motion?.reduced();
+  const calm = !!g.motion.reduced();
   const wb = calm ? 0 : w;
   const ph = m.phase;
   const zoom = cs.zoom;

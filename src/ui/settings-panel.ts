@@ -200,7 +200,7 @@ export const qualityStart: Feature = {
       s[k] = clampSlider(k, value, s[k]);
       applyVolumes(g);
       if (k === 'joy') applyJoySize(g);
-      if (k === 'voice') g.intro?.applyVolume();
+      if (k === 'voice') g.intro.applyVolume();
       done(g);
     });
     g.action('setQ', (choice: string) => {
@@ -237,7 +237,7 @@ export const qualityStart: Feature = {
       applyJoySize(g);
       applyVolumes(g);
       g.quality.apply();
-      g.intro?.applyVolume();
+      g.intro.applyVolume();
       done(g);
     });
     g.expose('applyQuality', () => g.quality.apply());

@@ -126,13 +126,13 @@ export function titleActions(g: Game): TitleActions {
       hideTitle();
       g.sound.startAudio();
       goFullscreen();
-      if (!g.S.introSeen && !g.query.has('nointro')) g.intro?.play();
-      if (!g.intro?.playing()) g.controls?.offerFirst();
+      if (!g.S.introSeen && !g.query.has('nointro')) g.intro.play();
+      if (!g.intro.playing()) g.controls.offerFirst();
     },
     story() {
       hideTitle();
       g.sound.startAudio();
-      g.intro?.play();
+      g.intro.play();
     },
     settings() {
       g.actions.run('openSet');
