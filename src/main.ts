@@ -58,7 +58,7 @@ import { desktopInput } from './player/input-desktop';
 import { gamepad } from './player/gamepad';
 import { startView } from './player/start-view';
 import { playerStart, walking } from './player/walking';
-import { cityWorld } from './world/city';
+import { cityWorld, provideWorld } from './world/city';
 import { cityTextures } from './world/city-textures';
 import { buildingTrims } from './world/details-trims';
 import { mosqueArches } from './world/details-arches';
@@ -296,6 +296,7 @@ export async function start(
   provideEnv(g);
   provideHumans(g);
   provideMotion(g);
+  provideWorld(g);
   g.expose('playEffect', (name: string) => g.sound.playEffect(name));
   flushOnLeave(g.saver);
   g.audioExt = audioExt;

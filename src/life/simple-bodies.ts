@@ -119,7 +119,7 @@ export const simpleBodies: Feature = {
     }
 
     function keepers(): void {
-      (g.signList ?? []).forEach((sign, h) => {
+      g.signList.forEach((sign, h) => {
         const k = keeperAt(h, { x: sign.x, z: sign.z, side: sign.s });
         const name = humans.pick(k.type, k.variant, KEEPER_ORDER);
         const hb = name && humans.body(name, 0.95 + 0.1 * rands.keepers());

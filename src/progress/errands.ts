@@ -91,9 +91,8 @@ export const errands: Feature = {
     const open = inOpenAreaOf(g);
     // The city's destinations are checked once, against the areas open at start.
     const own = filterDestinations(CITY_DESTINATIONS, (x, z) => open(x, z) === 1 && !isBlocked(g, x, z));
-    g.dropPoints ??= [];
     // Districts' drop points follow the checked ones unchecked, whenever they were added.
-    const destinations = (): Spot[] => own.concat(g.dropPoints ?? []);
+    const destinations = (): Spot[] => own.concat(g.dropPoints);
     const rand = parkMiller(6501);
 
     const { group: marker, cone } = buildMarker();

@@ -52,6 +52,7 @@ export interface SoukService {
 
 declare module '../shell/game' {
   interface Game {
+    /** The western souk; absent in lite mode. */
     souk?: SoukService;
   }
 }
