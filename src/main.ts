@@ -44,7 +44,7 @@ import { dialogueLines } from './life/dialogue';
 import { provideSound, soundEngine } from './sound/engine';
 import { contests } from './contests/contests';
 import { gearCatalogue, shop, wearQuery } from './economy/shop';
-import { venues } from './economy/venues';
+import { provideBuffs, venues } from './economy/venues';
 import { dailyMissions } from './progress/missions-panel';
 import { journeyFeature } from './progress/journey';
 import { hiddenSpots } from './progress/hidden-spots';
@@ -297,6 +297,7 @@ export async function start(
   provideHumans(g);
   provideMotion(g);
   provideWorld(g);
+  provideBuffs(g);
   g.expose('playEffect', (name: string) => g.sound.playEffect(name));
   flushOnLeave(g.saver);
   g.audioExt = audioExt;

@@ -82,7 +82,7 @@ export const finalSteps: Feature = {
   id: 'finalSteps',
   build(g) {
     g.figures.refreshWardrobe();
-    g.refreshAreaBarriers?.();
+    g.areas.refresh();
     g.refreshMoney();
     const q = g.query;
     const money = moneyFromQuery(q.get('money'));

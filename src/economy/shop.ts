@@ -112,7 +112,7 @@ export const shop: Feature = {
             onClick: open
               ? undefined
               : () => {
-                  g.buyArea?.(a.key);
+                  g.areas.buy(a.key);
                   if (panelOpen('ps')) rebuild();
                 },
           }),

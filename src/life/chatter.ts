@@ -43,7 +43,7 @@ export const chatter: Feature = {
       g.dialogue.pickLine(speaker, kinds);
 
     /** The venue within reach, as the venues module tracks it. */
-    const nearVenue = (): VenueLike | null => g.venues?.nearest ?? null;
+    const nearVenue = (): VenueLike | null => g.venues.nearest;
 
     function walkers(): (Spot | null)[] {
       walkerSpots.length = 0;

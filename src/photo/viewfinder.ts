@@ -21,19 +21,6 @@ import {
 import type { Subject } from './subjects';
 import { roundRect } from '../models/canvas-kit';
 
-export interface PhaseInfo {
-  name: string;
-  g: 0 | 1;
-  night: number;
-}
-
-declare module '../shell/game' {
-  interface Game {
-    /** The sky's current phase; absent until the sky runs. */
-    phaseInfo?: PhaseInfo;
-  }
-}
-
 const size = new Vector2();
 const scratch: Subject[] = [];
 const scr = { W: 0, H: 0 };
@@ -171,7 +158,7 @@ function shoot(g: Game): Photo | null {
     W,
     H,
     gear: gearMultiplier(g.S.gear),
-    ins: !!g.buffs?.active('ins'),
+    ins: g.buffs.active('ins'),
     golden,
   });
   const score = breakdownScore(bd);

@@ -19,7 +19,7 @@ export const startView: Feature = {
       if (!g.S.unlocked) g.S.unlocked = { city: 1 };
       for (const k of keys) g.S.unlocked[areaByKey(k)!.unl] = 1;
     }
-    g.refreshAreaBarriers?.();
+    g.areas.refresh();
 
     // A start point nobody could walk from (water, a locked area, inside a wall) is dropped.
     const p = g.player.pos;

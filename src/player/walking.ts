@@ -22,7 +22,7 @@ const pose: PoseInput = {
 };
 
 export const hasShoes = (g: Game): boolean => !!g.S.gear?.shoes;
-const spdActive = (g: Game): boolean => !!g.buffs?.active('spd');
+const spdActive = (g: Game): boolean => g.buffs.active('spd');
 
 export function isBlocked(g: Game, x: number, z: number): boolean {
   return blockedBy(x, z, g.colliders, inOpenAreaOf(g));

@@ -134,13 +134,11 @@ export const errands: Feature = {
     });
     btnNode.addEventListener('pointerdown', (e) => e.stopPropagation());
 
-    if (g.venues) {
-      g.venues.whenNoneNear = () => {
-        const p = g.player.pos;
-        const i = nearestStall(p.x, p.z);
-        if (enterChoice(!!g.venues?.nearest, i, !!errand) === 'errand') start(i);
-      };
-    }
+    g.venues.whenNoneNear = () => {
+      const p = g.player.pos;
+      const i = nearestStall(p.x, p.z);
+      if (enterChoice(!!g.venues.nearest, i, !!errand) === 'errand') start(i);
+    };
 
     g.onFrame((_dt, now) => {
       const p = g.player.pos;
