@@ -3,8 +3,8 @@ import { hideTitle } from './ui/title';
 
 declare module './shell/game' {
   interface Game {
-    /** Reports a loader step (name, percent); a no-op once loading is done. */
-    bootStep?: (name: string, pct: number) => void;
+    /** Reports a loader step (name, percent); a no-op once loading is done. Set at start-up before any feature builds. */
+    bootStep: (name: string, pct: number) => void;
   }
 }
 
@@ -13,7 +13,7 @@ export function loaderStep(name: string, pct: number): Feature {
   return {
     id: `step${pct}`,
     build(g) {
-      g.bootStep?.(name, pct);
+      g.bootStep(name, pct);
     },
   };
 }

@@ -62,8 +62,7 @@ function coinPop(g: Game, n: number): void {
   g.S.money = Math.round(Number(g.S.money) || 0) + COIN_BONUS;
   g.refreshMoney();
   g.toast(COIN_ALL_TOAST);
-  if (g.addXP) g.addXP(COIN_BONUS_XP);
-  else g.saveGame();
+  g.addXP(COIN_BONUS_XP);
 }
 
 /** Forty spinning coins on the main street's sidewalks, each collected once a calendar day. */
@@ -104,7 +103,7 @@ export const streetCoins: Feature = {
       g.S.money = Math.round(Number(g.S.money) || 0) + COIN_VALUE;
       g.refreshMoney();
       g.saveGame();
-      g.coinMission?.();
+      g.coinMission();
       g.sound.playEffect('coin');
       if (n > 0) coinPop(g, n);
     }

@@ -10,8 +10,8 @@ import { drawEdited } from './edit-render';
 
 declare module '../shell/game' {
   interface Game {
-    /** The photo editor: opens a kept photo for editing. */
-    editor?: { open(p: Photo): void };
+    /** The photo editor: opens a kept photo for editing. Set by its feature, built before the gallery is shown. */
+    editor: { open(p: Photo): void };
   }
 }
 

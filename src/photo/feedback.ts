@@ -9,8 +9,8 @@ import './photo.css';
 
 declare module '../shell/game' {
   interface Game {
-    /** Adds photographer experience (level-up gift, chip, save). */
-    addXP?: (points: number) => void;
+    /** Adds photographer experience (level-up gift, chip, save). Set by the shot feedback, built before the errands and the coins. */
+    addXP: (points: number) => void;
   }
 }
 

@@ -44,7 +44,7 @@ let hides: ((cam: Vector3, x: number, y: number, z: number, d: number, r: number
 function inFrame(g: Game): Subject[] {
   const { W, H } = screen(g);
   const R = reach(!!g.cam.zoom, !!g.S.gear.zoom);
-  return framedSubjects(g.subjects ?? [], g.camera, W, H, rectFor(g, W, H), R, scratch, hides);
+  return framedSubjects(g.subjects, g.camera, W, H, rectFor(g, W, H), R, scratch, hides);
 }
 
 /**
@@ -96,10 +96,9 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
  */
 function albumCopy(g: Game, id: number, W: number, H: number, rect: FrameRect): void {
   const album = g.album;
-  if (!album) return;
   const fig = g.player.figure;
   const figVis = fig ? fig.visible : false;
-  const hidden = g.captureHidden ?? [];
+  const hidden = g.captureHidden;
   const vis = hidden.map((o) => o.visible);
   g.frame.capturing = true;
   try {
@@ -280,7 +279,6 @@ function makeOverlay(g: Game) {
 export const viewfinderFeature: Feature = {
   id: 'viewfinder',
   build(g) {
-    g.subjects ??= [];
     // Buildings and landmarks hide what stands behind them.
     const occ = makeOcclusion(g);
     g.occlusion = occ.service;

@@ -167,7 +167,7 @@ export const errands: Feature = {
         g.saveGame();
         g.sound.playEffect('coin');
         g.toast(PAID_TOAST);
-        g.addXP?.(ERRAND_XP);
+        g.addXP(ERRAND_XP);
       }
     });
 

@@ -28,7 +28,6 @@ export const hiddenSpots: Feature = {
   id: 'hiddenSpots',
   build(g: Game) {
     const journey = g.journey;
-    if (!journey) throw new Error('hidden spots need the journey');
     const found = (): number[] => foundSpots(journey.record());
     const day = (): ExtraDay => extraDay(journey.record(), todayKey(g.dates.today()));
     const glows = movingGlows(g);

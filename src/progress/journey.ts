@@ -38,7 +38,8 @@ export interface JourneyService {
 
 declare module '../shell/game' {
   interface Game {
-    journey?: JourneyService;
+    /** The journey record and panel; set by its feature, built before the hidden spots. */
+    journey: JourneyService;
   }
 }
 

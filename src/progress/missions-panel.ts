@@ -19,8 +19,8 @@ import {
 
 declare module '../shell/game' {
   interface Game {
-    /** Counts one street coin for the day's coin missions. */
-    coinMission?: () => void;
+    /** Counts one street coin for the day's coin missions. Set by the missions, built before the coins. */
+    coinMission: () => void;
   }
 }
 

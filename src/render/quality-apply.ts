@@ -11,6 +11,8 @@ export interface QualityService {
   apply(): void;
   /** The high-quality extras (fill light, vignette) after a change of quality. */
   applyExtras(): void;
+  /** The graphics driver's renderer name, or empty; read once, on first use. */
+  rendererName(): string;
 }
 
 declare module '../shell/game' {
@@ -18,12 +20,10 @@ declare module '../shell/game' {
     quality: QualityService;
     /** The frame loop, set at start-up before any feature builds, for whoever switches bloom. */
     loop: Loop;
-    /** High quality in force: quality "high" and lite mode off. */
-    hq?: boolean;
-    /** The shadow map size in force; lights made later should take it. */
-    shadowSize?: number;
-    /** The graphics driver's renderer name, or empty. */
-    rendererName?: string;
+    /** High quality in force: quality "high" and lite mode off; false until the settings apply theirs. */
+    hq: boolean;
+    /** The shadow map size in force, 0 until the settings apply theirs; lights made later should take it. */
+    shadowSize: number;
   }
 }
 
@@ -39,10 +39,9 @@ export function readRendererName(g: Game): string {
 }
 
 export function detectQuality(g: Game): Quality {
-  if (g.rendererName === undefined) g.rendererName = readRendererName(g);
   const nav = navigator as Navigator & { deviceMemory?: number };
   return autoQuality({
-    renderer: g.rendererName,
+    renderer: g.quality.rendererName(),
     memoryGB: nav.deviceMemory,
     cores: nav.hardwareConcurrency,
     mobile: g.flags.mobile,
@@ -116,9 +115,13 @@ export function applyHqExtras(g: Game): void {
 }
 
 export function provideQuality(g: Game): void {
+  let name: string | null = null;
   g.quality = {
     detect: () => detectQuality(g),
     apply: () => applyQuality(g),
     applyExtras: () => applyHqExtras(g),
+    rendererName: () => (name ??= readRendererName(g)),
   };
+  g.hq = false;
+  g.shadowSize = 0;
 }

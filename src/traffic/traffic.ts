@@ -79,7 +79,8 @@ export interface TrafficService {
 
 declare module '../shell/game' {
   interface Game {
-    traffic?: TrafficService;
+    /** The moving and parked vehicles; set by the traffic, built before the streets move. */
+    traffic: TrafficService;
   }
 }
 

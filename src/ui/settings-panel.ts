@@ -48,14 +48,13 @@ export interface SettingsRow {
   refresh?(g: Game, row: HTMLElement): void;
 }
 
-declare module '../shell/game' {
-  interface Game {
-    settingsRows?: SettingsRow[];
-  }
-}
+/** The rows other modules add to a game's settings panel, in the order they were added. */
+const addedRows = new WeakMap<Game, SettingsRow[]>();
 
 export function addSettingsRow(g: Game, row: SettingsRow): void {
-  (g.settingsRows ??= []).push(row);
+  const list = addedRows.get(g);
+  if (list) list.push(row);
+  else addedRows.set(g, [row]);
 }
 
 export const percent = (v: number): string => `${Math.round(v * 100)}%`;
@@ -149,7 +148,7 @@ function buildBody(g: Game): void {
     );
   }
 
-  const rows = [...(g.settingsRows ?? [])].sort(
+  const rows = [...(addedRows.get(g) ?? [])].sort(
     (a, b) => SETTINGS_ROW_SLOTS.indexOf(a.slot) - SETTINGS_ROW_SLOTS.indexOf(b.slot),
   );
   for (const r of rows) {
@@ -185,7 +184,7 @@ export const settingsPanel: Feature = {
       buildBody(g);
       showPanel('pset', true);
     });
-    return { q: g.settings.q, renderer: g.rendererName ?? '' };
+    return { q: g.settings.q, renderer: g.quality.rendererName() };
   },
 };
 
@@ -244,6 +243,6 @@ export const qualityStart: Feature = {
     g.hooks.quality.add(() => g.quality.applyExtras());
     g.quality.apply();
     applyJoySize(g);
-    return { hq: !!g.hq, shadow: g.shadowSize ?? 0 };
+    return { hq: g.hq, shadow: g.shadowSize };
   },
 };
