@@ -193,7 +193,7 @@ export const areas: Feature = {
       g.toast(boughtText(a));
       const p = g.player.pos;
       setOffer(nearestLockedArea(p.x, p.z, S.unlocked));
-      if ($('ps')?.classList.contains('on')) g.actions.run('openShop');
+      if ($('ps')?.classList.contains('on')) g.shop.open();
       return true;
     };
     g.areas = { barriers: all, refresh, buy: buyArea };

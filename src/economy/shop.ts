@@ -19,6 +19,13 @@ import {
 import { flagSet, isRecord, moneyOf } from '../shell/num';
 import { bodyPart, iconTitle, panelOpen, row, sectionHeading, showOnTop } from '../ui/rows';
 
+declare module '../shell/game' {
+  interface Game {
+    /** The shop panel; set by the shop, which builds before anything that opens it runs. */
+    shop: { open(): void };
+  }
+}
+
 const refreshWardrobe = (g: Game): void => {
   try {
     g.figures.refreshWardrobe();
@@ -122,10 +129,12 @@ export const shop: Feature = {
       for (const it of shopItems(g.S.gear)) list.append(itemRow(it));
     }
 
-    g.action('openShop', () => {
+    const open = (): void => {
       rebuild();
       showOnTop('ps');
-    });
+    };
+    g.shop = { open };
+    g.action('openShop', open);
     return { items: GEAR.length };
   },
 };

@@ -7,6 +7,7 @@ import { asBreakdown, breakdownLines } from './breakdown-text';
 import { editBonus, editHint, FILTERS, photoScore, starsText } from './filters';
 import { savePhoto, sharePhoto, shareSpot } from './export';
 import { drawEdited } from './edit-render';
+import { openGallery } from './gallery';
 
 declare module '../shell/game' {
   interface Game {
@@ -39,7 +40,7 @@ export const editorFeature: Feature = {
     const esc = el('b', { id: 'esc' });
     const hint = el('div', { id: 'hint', cls: 'small' });
     const save = el('button', { text: 'حفظ', attrs: { type: 'button' } });
-    save.addEventListener('click', () => g.actions.run('saveEdit'));
+    save.addEventListener('click', () => saveEdit());
     // Why the shot scored what it did, and the ways out of the game.
     const bd = el('ul', { id: 'bd', cls: 'small', attrs: { 'aria-label': 'تفاصيل النقط' } });
     const btn = (id: string, text: string, fn: (p: Photo) => void) => {
@@ -125,14 +126,16 @@ export const editorFeature: Feature = {
       ed();
     };
 
+    function saveEdit(): void {
+      g.saveGame();
+      g.closeP();
+      openGallery(g);
+    }
+
     g.editor = { open: openEditor };
     g.expose('openEditor', openEditor);
     g.expose('ed', ed);
-    g.action('saveEdit', () => {
-      g.saveGame();
-      g.closeP();
-      g.actions.run('openGallery');
-    });
+    g.action('saveEdit', saveEdit);
     g.defineVar('editMs', { get: () => lastMs });
   },
 };

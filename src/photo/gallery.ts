@@ -32,7 +32,7 @@ function card(g: Game, p: Photo): HTMLElement {
   ]);
 }
 
-function openGallery(g: Game): void {
+export function openGallery(g: Game): void {
   const body = panelBody('pg');
   if (!body) return;
   body.textContent = '';

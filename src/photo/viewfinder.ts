@@ -121,9 +121,26 @@ function albumCopy(g: Game, id: number, W: number, H: number, rect: FrameRect): 
   }
 }
 
+/** Camera mode and the shot, for the input modules and the HUD. */
+export interface ViewfinderService {
+  /** Enters camera mode. */
+  open(): void;
+  /** Leaves camera mode. */
+  close(): void;
+  /** Takes the shot in camera mode (null when nothing was stored); outside it, enters camera mode. */
+  shoot(): Photo | null;
+}
+
+declare module '../shell/game' {
+  interface Game {
+    /** Set by the viewfinder; the keys, mouse and pad that reach it run only once play begins. */
+    viewfinder: ViewfinderService;
+  }
+}
+
 function shoot(g: Game): Photo | null {
   if (!g.cam.open) {
-    g.actions.run('openCam');
+    g.viewfinder.open();
     return null;
   }
   // A lost drawing context reads back a blank picture: no shot until it is restored.
@@ -285,24 +302,29 @@ export const viewfinderFeature: Feature = {
     hides = (cam, x, y, z, d, r) => occ.service.blocks(cam, x, y, z, d, r);
     g.debug.occlusion = occ.debug;
 
-    g.action('openCam', () => {
-      // Meshes that arrived since (models, the deferred scenery) join the world's copy.
-      try {
-        occ.service.refresh();
-      } catch (e) {
-        g.report('occlusion', e);
-      }
-      g.cam.open = true;
-      g.hooks.cameraMode.run(true);
-    });
-    g.action('closeCam', () => {
-      g.cam.open = false;
-      // The camera rig turns zoom off when camera mode ends.
-      g.hooks.cameraMode.run(false);
-    });
-    // Through the registry, so whatever wraps the shot also sees button presses.
-    g.action('camBtn', () => g.actions.run(g.cam.open ? 'shoot' : 'openCam'));
-    g.action('shoot', () => shoot(g));
+    const service: ViewfinderService = {
+      open() {
+        // Meshes that arrived since (models, the deferred scenery) join the world's copy.
+        try {
+          occ.service.refresh();
+        } catch (e) {
+          g.report('occlusion', e);
+        }
+        g.cam.open = true;
+        g.hooks.cameraMode.run(true);
+      },
+      close() {
+        g.cam.open = false;
+        // The camera rig turns zoom off when camera mode ends.
+        g.hooks.cameraMode.run(false);
+      },
+      shoot: () => shoot(g),
+    };
+    g.viewfinder = service;
+    g.action('openCam', service.open);
+    g.action('closeCam', service.close);
+    g.action('camBtn', () => (g.cam.open ? service.shoot() : service.open()));
+    g.action('shoot', service.shoot);
     const close = $('closeCam');
     if (close) {
       close.setAttribute('aria-label', 'إغلاق الكاميرا');

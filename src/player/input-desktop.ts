@@ -4,6 +4,7 @@ import { anyPanelOpen } from '../ui/panels';
 import { camState } from './camera-state';
 import { CLICK_SLOP, keyNames, typingIn } from './input';
 import { lockLook, wheelDistance } from './view-rules';
+import { toggleZoom } from './camera-rig';
 
 /** What each shortcut key does, by action name; `cam` is whether the camera is open. */
 export function shortcutActions(key: string, cam: boolean): { unlock?: boolean; run: string[] } | null {
@@ -60,7 +61,7 @@ export const desktopInput: Feature = {
       // The end of a drag is not a click.
       if (rig.dragTravel > CLICK_SLOP) return;
       if (locked()) {
-        if (cs.open) g.actions.run('shoot');
+        if (cs.open) g.viewfinder.shoot();
         return;
       }
       try {
@@ -87,7 +88,7 @@ export const desktopInput: Feature = {
     );
     view.addEventListener('contextmenu', (e) => {
       e.preventDefault();
-      g.actions.run('toggleZoom');
+      toggleZoom(g);
     });
 
     window.addEventListener('keydown', (e) => {

@@ -73,7 +73,7 @@ export const controlsCard: Feature = {
     const shown = () => !card.classList.contains('hidden');
     const close = () => card.classList.add('hidden');
     const open = () => {
-      g.actions.run('closeP');
+      g.closeP();
       card.classList.remove('hidden');
       ok.focus();
     };

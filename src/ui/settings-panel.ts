@@ -138,15 +138,7 @@ function buildBody(g: Game): void {
 
   body.append(el('div', { cls: 'shelp', text: HELP_TEXT }));
   // The controls card the first start showed, on demand.
-  if (g.actions.has('openControls')) {
-    body.append(
-      settingRow(
-        'set_controls',
-        CONTROLS_LABEL,
-        pbtn(CONTROLS_SHOW, () => run('openControls')),
-      ),
-    );
-  }
+  body.append(settingRow('set_controls', CONTROLS_LABEL, pbtn(CONTROLS_SHOW, () => g.controls.open())));
 
   const rows = [...(addedRows.get(g) ?? [])].sort(
     (a, b) => SETTINGS_ROW_SLOTS.indexOf(a.slot) - SETTINGS_ROW_SLOTS.indexOf(b.slot),
@@ -173,17 +165,20 @@ function applyVolumes(g: Game): void {
   g.sound.applyVolumes();
 }
 
+/** Opens the settings panel, its rows built afresh. */
+export function openSettings(g: Game): void {
+  closeAllPanels();
+  buildBody(g);
+  showPanel('pset', true);
+}
+
 /** The settings record's quality at start, and the panel's opener. */
 export const settingsPanel: Feature = {
   id: 'settings',
   build(g) {
     startQuality(g.settings, g.query.get('q'), g.flags.mobile, () => g.quality.detect());
     g.expose('autoQuality', () => g.quality.detect());
-    g.action('openSet', () => {
-      closeAllPanels();
-      buildBody(g);
-      showPanel('pset', true);
-    });
+    g.action('openSet', () => openSettings(g));
     return { q: g.settings.q, renderer: g.quality.rendererName() };
   },
 };

@@ -1,4 +1,5 @@
 import { el, $ } from './el';
+import { openSettings } from './settings-panel';
 import type { Game } from '../shell/game';
 import iconUrl from './icon.svg?url';
 import { SKYLINE_H, SKYLINE_LAYERS, SKYLINE_W, skylineSvg, titleRandom } from './skyline';
@@ -135,7 +136,7 @@ export function titleActions(g: Game): TitleActions {
       g.intro.play();
     },
     settings() {
-      g.actions.run('openSet');
+      openSettings(g);
     },
     exit: exitApp,
   };
