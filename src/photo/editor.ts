@@ -40,7 +40,7 @@ export const editorFeature: Feature = {
     const esc = el('b', { id: 'esc' });
     const hint = el('div', { id: 'hint', cls: 'small' });
     const save = el('button', { text: 'حفظ', attrs: { type: 'button' } });
-    save.addEventListener('click', () => saveEdit());
+    save.addEventListener('click', () => g.actions.run('saveEdit'));
     // Why the shot scored what it did, and the ways out of the game.
     const bd = el('ul', { id: 'bd', cls: 'small', attrs: { 'aria-label': 'تفاصيل النقط' } });
     const btn = (id: string, text: string, fn: (p: Photo) => void) => {

@@ -4,7 +4,6 @@ import { anyPanelOpen } from '../ui/panels';
 import { camState } from './camera-state';
 import { CLICK_SLOP, keyNames, typingIn } from './input';
 import { lockLook, wheelDistance } from './view-rules';
-import { toggleZoom } from './camera-rig';
 
 /** What each shortcut key does, by action name; `cam` is whether the camera is open. */
 export function shortcutActions(key: string, cam: boolean): { unlock?: boolean; run: string[] } | null {
@@ -61,7 +60,7 @@ export const desktopInput: Feature = {
       // The end of a drag is not a click.
       if (rig.dragTravel > CLICK_SLOP) return;
       if (locked()) {
-        if (cs.open) g.viewfinder.shoot();
+        if (cs.open) g.actions.run('shoot');
         return;
       }
       try {
@@ -88,7 +87,7 @@ export const desktopInput: Feature = {
     );
     view.addEventListener('contextmenu', (e) => {
       e.preventDefault();
-      toggleZoom(g);
+      g.actions.run('toggleZoom');
     });
 
     window.addEventListener('keydown', (e) => {

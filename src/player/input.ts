@@ -174,7 +174,7 @@ function bindKeys(g: Game, rig: Rig, joy: Joystick): void {
     for (const k of names) rig.keys.add(k);
     if (names.includes(' ')) {
       e.preventDefault();
-      if (!e.repeat) g.viewfinder.shoot();
+      if (!e.repeat) g.actions.run('shoot');
     }
   });
   window.addEventListener('keyup', (e) => {

@@ -74,35 +74,31 @@ export const access: Feature = {
         refresh: (_g, r) => refresh(r),
       });
 
-    const setRm = (on?: unknown): void => {
+    g.action('setRm', (on?: unknown) => {
       s.rm = on === undefined ? (reduced() ? 0 : 1) : on ? 1 : 0;
       done();
-    };
-    const setTs = (n: unknown): void => {
+    });
+    g.action('setTs', (n: unknown) => {
       s.ts = textSize(Number(n));
       done();
-    };
-    const setKey = (id: string, name: string): void => {
+    });
+    g.action('bindKey', (id: string, name: string) => {
       s.keys = bindKey(asKeyMap(s.keys), String(id), String(name));
       done();
-    };
-    const resetKeys = (): void => {
+    });
+    g.action('resetKeys', () => {
       delete s.keys;
       done();
-    };
-    g.action('setRm', setRm);
-    g.action('setTs', setTs);
-    g.action('bindKey', setKey);
-    g.action('resetKeys', resetKeys);
+    });
 
     row(
       'access',
       () => {
-        const rm = sbtn('', () => setRm());
+        const rm = sbtn('', () => g.actions.run('setRm'));
         rm.id = 'set_rmBtn';
         const ts = el('div', { cls: 'sbtns' });
         for (const n of TEXT_SIZES) {
-          const b = sbtn(`${n}%`, () => setTs(n), `حجم الكلام ${n}%`);
+          const b = sbtn(`${n}%`, () => g.actions.run('setTs', n), `حجم الكلام ${n}%`);
           b.dataset.ts = String(n);
           ts.append(b);
         }
@@ -139,7 +135,7 @@ export const access: Feature = {
         const w = waiting;
         waiting = null;
         const name = typeof e.key === 'string' ? e.key.toLowerCase() : '';
-        if (name && name !== 'escape') setKey(w.id, name);
+        if (name && name !== 'escape') g.actions.run('bindKey', w.id, name);
         w.b.textContent = keyLabel(keyFor(asKeyMap(s.keys), w.id));
       },
       true,
@@ -163,7 +159,7 @@ export const access: Feature = {
         return el('div', { cls: 'row srow', attrs: { id: 'set_keys' } }, [
           el('span', { cls: 'slbl', text: 'الأزرار' }),
           list,
-          sbtn('رجّع الأزرار الأصلية', () => resetKeys()),
+          sbtn('رجّع الأزرار الأصلية', () => g.actions.run('resetKeys')),
         ]);
       },
       (r) => {

@@ -24,7 +24,7 @@ export function buildPanels(g: Game): void {
   const host = $('panels')!;
   for (const p of PANELS) {
     const close = el('button', { cls: 'pclose', text: 'إغلاق', attrs: { type: 'button' } });
-    close.addEventListener('click', () => g.closeP());
+    close.addEventListener('click', () => g.actions.run('closeP'));
     const card = el('div', { cls: 'card' }, [
       close,
       el('h2', { id: `${p.id}T`, text: p.title }),

@@ -22,7 +22,7 @@ export const photoMode: Feature = {
     b.innerHTML = glyphSvg('eye', 22); // our own icon markup only
     b.addEventListener('click', (e) => {
       e.stopPropagation();
-      set(!on);
+      g.actions.run('togglePhotoMode');
     });
     b.addEventListener('pointerdown', (e) => e.stopPropagation());
     $('hud')?.append(b);
@@ -36,7 +36,7 @@ export const photoMode: Feature = {
     g.action('togglePhotoMode', (v?: unknown) => set(v === undefined ? !on : !!v));
     window.addEventListener('keydown', (e) => {
       if (e.repeat || e.ctrlKey || e.metaKey || e.altKey || typingIn(e.target)) return;
-      if (mappedNames(keyNames(e), g.settings.keys).includes('h')) set(!on);
+      if (mappedNames(keyNames(e), g.settings.keys).includes('h')) g.actions.run('togglePhotoMode');
     });
     g.defineVar('photoMode', { get: () => on, set: (v) => set(!!v) });
     return {};

@@ -138,7 +138,15 @@ function buildBody(g: Game): void {
 
   body.append(el('div', { cls: 'shelp', text: HELP_TEXT }));
   // The controls card the first start showed, on demand.
-  body.append(settingRow('set_controls', CONTROLS_LABEL, pbtn(CONTROLS_SHOW, () => g.controls.open())));
+  if (g.actions.has('openControls')) {
+    body.append(
+      settingRow(
+        'set_controls',
+        CONTROLS_LABEL,
+        pbtn(CONTROLS_SHOW, () => run('openControls')),
+      ),
+    );
+  }
 
   const rows = [...(addedRows.get(g) ?? [])].sort(
     (a, b) => SETTINGS_ROW_SLOTS.indexOf(a.slot) - SETTINGS_ROW_SLOTS.indexOf(b.slot),
