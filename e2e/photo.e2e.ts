@@ -78,7 +78,7 @@ async function faceMosque(page: Page): Promise<number> {
       const x = c.getContext('2d')!;
       x.drawImage(src, 0, 0);
       // What the player sees includes the season's wash laid over the view.
-      G.g.season?.paintWash(x, c.width, c.height);
+      G.g.env.season?.paintWash(x, c.width, c.height);
       fig.visible = figWas;
       wall.visible = true;
       return pts.map(([u, v]) => [

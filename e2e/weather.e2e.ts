@@ -326,7 +326,7 @@ describe('seasonal rain layer and seasons', () => {
       const x = c.getContext('2d')!;
       x.fillStyle = '#808080';
       x.fillRect(0, 0, 4, 4);
-      (window as any).__game.g.season.paintWash(x, 4, 4);
+      (window as any).__game.g.env.season.paintWash(x, 4, 4);
       return Array.from(x.getImageData(1, 1, 1, 1).data);
     });
     expect(photo[0]).toBeGreaterThan(photo[1]);

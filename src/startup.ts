@@ -3,8 +3,8 @@ import { hideTitle } from './ui/title';
 
 declare module './shell/game' {
   interface Game {
-    /** Reports a loader step (name, percent); a no-op once loading is done. */
-    bootStep?: (name: string, pct: number) => void;
+    /** Reports a loader step (name, percent); a no-op once loading is done. Set at start-up before any feature builds. */
+    bootStep: (name: string, pct: number) => void;
   }
 }
 
@@ -13,7 +13,7 @@ export function loaderStep(name: string, pct: number): Feature {
   return {
     id: `step${pct}`,
     build(g) {
-      g.bootStep?.(name, pct);
+      g.bootStep(name, pct);
     },
   };
 }
@@ -81,20 +81,20 @@ export function introSlideFromQuery(v: string | null, slides: number): number {
 export const finalSteps: Feature = {
   id: 'finalSteps',
   build(g) {
-    g.figures?.refreshWardrobe();
-    g.refreshAreaBarriers?.();
+    g.figures.refreshWardrobe();
+    g.areas.refresh();
     g.refreshMoney();
     const q = g.query;
     const money = moneyFromQuery(q.get('money'));
     if (money !== null) g.wallet.set(money);
     // "unlock" and "wear" are applied by the start view and the wardrobe steps that follow.
     g.hooks.sky.run(0, g.clock.seconds());
-    const yaw = g.rig?.yaw ?? 0;
+    const yaw = g.rig.yaw;
     const p = g.player.pos;
     g.camera.position.set(p.x + 9 * Math.sin(yaw), g.terrainHeight(p.x, p.z) + 6, p.z + 9 * Math.cos(yaw));
     g.camera.lookAt(p.x, g.terrainHeight(p.x, p.z) + 1.6, p.z);
     // The chain is built now when bloom will be on, so the first frame does not wait for it.
-    if (g.settings.q === 'high' && !g.flags.lite) g.loop?.setBloom(true);
+    if (g.settings.q === 'high' && !g.flags.lite) g.loop.setBloom(true);
     // Real time: how long building took, for the benchmark.
     g.frame.builtAt = Math.round(performance.now());
   },
@@ -108,9 +108,9 @@ export const startQuery: Feature = {
     if (q.has('skip')) hideTitle();
     if (q.has('intro')) {
       hideTitle();
-      g.intro?.play();
+      g.intro.play();
       const n = introSlideFromQuery(q.get('intro'), 5);
-      g.later(50, () => g.intro?.slide(n));
+      g.later(50, () => g.intro.slide(n));
     }
     // "aim" and "walk" are applied by the start view.
     const opener = openerFromQuery(q.get('open'));

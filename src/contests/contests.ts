@@ -160,7 +160,7 @@ export const contests: Feature = {
 
     function pay(amount: number): void {
       g.wallet.earn(amount);
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
     }
 
     function judge(cIn: unknown, pIn: unknown): void {

@@ -30,12 +30,20 @@ import {
 } from './areas';
 import { ensureCityRect } from './area-state';
 
+/** The city's areas: their barriers and buying one. */
+export interface AreaService {
+  /** Every barrier wall and area sign; the shot hides them while it captures. */
+  readonly barriers: Object3D[];
+  /** Shows the barriers of the areas the save has not unlocked. */
+  refresh(): void;
+  /** Buys an area by key; false when it is unknown, owned or too dear. */
+  buy(key: string): boolean;
+}
+
 declare module '../shell/game' {
   interface Game {
-    /** Every barrier wall and area sign; the shot hides them while it captures. */
-    areaBarriers?: Object3D[];
-    refreshAreaBarriers?: () => void;
-    buyArea?: (key: string) => boolean;
+    /** Set by the areas, which build before every consumer (walking, the start view, the shop). */
+    areas: AreaService;
   }
 }
 
@@ -127,7 +135,6 @@ export const areas: Feature = {
         all.push(o);
       }
     }
-    g.areaBarriers = all;
     g.lists.areaBarriers = all;
 
     const refresh = () => {
@@ -137,7 +144,6 @@ export const areas: Feature = {
         for (const o of lists[i]) o.visible = show;
       });
     };
-    g.refreshAreaBarriers = refresh;
     g.expose('refreshAreaBarriers', refresh);
     refresh();
 
@@ -180,14 +186,14 @@ export const areas: Feature = {
         return false;
       }
       refresh();
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       g.toast(boughtText(a));
       const p = g.player.pos;
       setOffer(nearestLockedArea(p.x, p.z, S.unlocked));
-      if ($('ps')?.classList.contains('on')) g.actions.run('openShop');
+      if ($('ps')?.classList.contains('on')) g.shop.open();
       return true;
     };
-    g.buyArea = buyArea;
+    g.areas = { barriers: all, refresh, buy: buyArea };
     g.action('buyArea', buyArea);
     g.action('unlockNear', () => {
       if (offered) buyArea(offered.key);

@@ -77,7 +77,11 @@ function ensureRecords(S: WardrobeState): void {
 }
 
 /** Buys an item with `spend` (the wallet's): false, and nothing changes, when it refuses the price. */
-export function buyItem(S: WardrobeState, it: GearItem, spend: (n: number, buy: () => void) => boolean): boolean {
+export function buyItem(
+  S: WardrobeState,
+  it: GearItem,
+  spend: (n: number, buy: () => void) => boolean,
+): boolean {
   if (it.lock) return false;
   return spend(it.p, () => {
     ensureRecords(S);

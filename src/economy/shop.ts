@@ -19,9 +19,16 @@ import {
 import { flagSet, isRecord } from '../shell/num';
 import { bodyPart, iconTitle, panelOpen, row, sectionHeading, showOnTop } from '../ui/rows';
 
+declare module '../shell/game' {
+  interface Game {
+    /** The shop panel; set by the shop, which builds before anything that opens it runs. */
+    shop: { open(): void };
+  }
+}
+
 const refreshWardrobe = (g: Game): void => {
   try {
-    g.figures?.refreshWardrobe();
+    g.figures.refreshWardrobe();
   } catch (e) {
     g.report('wardrobe', e);
   }
@@ -74,7 +81,7 @@ export const shop: Feature = {
       wardrobe(g);
       if (!buyItem(g.S, it, g.wallet.spend)) return;
       refreshWardrobe(g);
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       g.toast(`اشتريت ${it.n} ✔`);
       rebuild();
     }
@@ -112,7 +119,7 @@ export const shop: Feature = {
             onClick: open
               ? undefined
               : () => {
-                  g.buyArea?.(a.key);
+                  g.areas.buy(a.key);
                   if (panelOpen('ps')) rebuild();
                 },
           }),
@@ -122,10 +129,12 @@ export const shop: Feature = {
       for (const it of shopItems(g.S.gear)) list.append(itemRow(it));
     }
 
-    g.action('openShop', () => {
+    const open = (): void => {
       rebuild();
       showOnTop('ps');
-    });
+    };
+    g.shop = { open };
+    g.action('openShop', open);
     return { items: GEAR.length };
   },
 };

@@ -46,7 +46,7 @@ function coinPop(g: Game, n: number): void {
   if (!coinBonusDue(n)) return;
   g.wallet.earn(COIN_BONUS);
   g.toast(COIN_ALL_TOAST);
-  g.addXP?.(COIN_BONUS_XP);
+  g.addXP(COIN_BONUS_XP);
 }
 
 /** Forty spinning coins on the main street's sidewalks, each collected once a calendar day. */
@@ -71,8 +71,8 @@ export const streetCoins: Feature = {
       field.hide(c.i);
       const n = takeCoin(coinDay(g.S, day.d), c.i);
       g.wallet.earn(COIN_VALUE);
-      g.coinMission?.();
-      g.playEffect('coin');
+      g.coinMission();
+      g.sound.playEffect('coin');
       if (n > 0) coinPop(g, n);
     }
 

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parkMiller } from '../shell/rand';
-import {
-  buntingFlag,
-  FRONT_LIMIT,
-  planTrade,
-  ROOF_LIMIT,
-  shopSignBuildings,
-} from './street-trade-plan';
+import { buntingFlag, FRONT_LIMIT, planTrade, ROOF_LIMIT, shopSignBuildings } from './street-trade-plan';
 
 const street = (n: number, x0 = -80) =>
   Array.from({ length: n }, (_, i) => ({ x: x0 + (i % 12) * 10, z: i % 2 ? 15 : -15, w: 10, d: 10, h: 12 }));

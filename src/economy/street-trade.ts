@@ -339,7 +339,7 @@ export const streetTrade: Feature = {
   id: 'streetTrade',
   build(g: Game) {
     // the draws, in their fixed order, before anything is built
-    const plan = planTrade(g.rand01, g.buildingList ?? []);
+    const plan = planTrade(g.rand01, g.buildingList);
     const atlas = new TradeAtlas(g, SIGNS);
     const square = g.districts.find((d) => d.name === 'newSquare')?.group ?? g.world;
     const downtown = g.districts.find((d) => d.name === 'downtown')?.group ?? g.world;
@@ -353,7 +353,6 @@ export const streetTrade: Feature = {
       (inSquare(c.x, c.z) ? sq : main).addObject(p.group);
       addCollider(g, c.x, c.z, 1.1, 0.9);
     });
-    g.dropPoints ??= [];
     g.dropPoints.push(
       { x: 115, z: 160, name: 'الميدان - جنب النافورة' },
       { x: 145, z: 145, name: 'كورنيش الحي الجديد' },
@@ -436,7 +435,7 @@ export const streetTrade: Feature = {
 
     // shop signs on the street faces of every third middle-height building
     const shops = new Piece(0, 0);
-    shopSignBuildings(g.buildingList ?? []).forEach((b, i) => {
+    shopSignBuildings(g.buildingList).forEach((b, i) => {
       const s = b.z < 0 ? 1 : -1;
       const w = Math.min(5, 0.8 * b.w);
       shops.sign(

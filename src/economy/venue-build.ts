@@ -98,7 +98,7 @@ function vendor(g: Game, x: number): Object3D {
   const look = vendorLook(x);
   let fig: Object3D | undefined;
   try {
-    fig = g.figures?.make(look.shirt, '#b98058', '#140c08', look.stache ? { stache: true } : {});
+    fig = g.figures.make(look.shirt, '#b98058', '#140c08', look.stache ? { stache: true } : {});
   } catch (e) {
     g.report('venues:vendor', e);
   }

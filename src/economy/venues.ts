@@ -1,5 +1,6 @@
 import type { Mesh } from 'three';
 import type { Feature } from '../shell/features';
+import type { Game } from '../shell/game';
 import { el, $ } from '../ui/el';
 import {
   applyBuff,
@@ -35,9 +36,17 @@ export interface BuffService {
 
 declare module '../shell/game' {
   interface Game {
-    venues?: VenueService;
-    buffs?: BuffService;
+    /** The venues; set by their feature, which builds before the errands and the chatter. */
+    venues: VenueService;
+    /** The buffs in force; set by provideBuffs right after the context is made. */
+    buffs: BuffService;
   }
+}
+
+/** Sets the (unsaved) buff record on the context right after it is made. */
+export function provideBuffs(g: Game): void {
+  const buffs: Buffs = {};
+  g.buffs = { state: buffs, active: (kind) => buffActive(buffs, kind) };
 }
 
 export const venues: Feature = {
@@ -54,8 +63,7 @@ export const venues: Feature = {
       return rec;
     });
     g.lists.venues = list;
-    const buffs: Buffs = {};
-    g.buffs = { state: buffs, active: (kind) => buffActive(buffs, kind) };
+    const buffs = g.buffs.state;
     const service: VenueService = { list, nearest: null, open: (v) => openVenue(v) };
     g.venues = service;
 
@@ -81,7 +89,7 @@ export const venues: Feature = {
       }
       sayBuy(v, 1);
       showMoney();
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       applyBuff(buffs, kind, dur);
       g.toast(`بالهنا والشفا: ${name}`);
     }

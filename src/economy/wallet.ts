@@ -35,7 +35,8 @@ export interface WalletDeps {
 }
 
 /** A whole, finite, non-negative number of pounds. */
-export const wholeAmount = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0;
+export const wholeAmount = (n: unknown): n is number =>
+  typeof n === 'number' && Number.isInteger(n) && n >= 0;
 
 export function createWallet(deps: WalletDeps): Wallet {
   const valid = (op: string, n: number): boolean => {

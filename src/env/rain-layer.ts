@@ -65,7 +65,7 @@ export function buildRainLayer(g: Game, rand: () => number = Math.random) {
   let sound: RainLayerSound | null = null;
   let soundFailed = false;
   let lastCat = -Infinity;
-  const active = (): boolean => on && (g.season?.rain ?? true);
+  const active = (): boolean => on && (g.env.season?.rain ?? true);
 
   function audio(isActive: boolean): void {
     const E = g.sound;
@@ -95,7 +95,7 @@ export function buildRainLayer(g: Game, rand: () => number = Math.random) {
     const now = g.clock.now();
     if (now - lastCat >= 1000) {
       lastCat = now;
-      g.sound?.catCheck(now);
+      g.sound.catCheck(now);
     }
   }
   g.onFrame(update);

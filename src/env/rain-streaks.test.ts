@@ -18,7 +18,11 @@ describe('rain streaks', () => {
     const draws = [0.5, 0.25, 0.75, 0.1, 0, 1, 0.5, 0.2];
     let k = 0;
     const extra: number[] = [];
-    const s = makeStreaks(LOOK, () => draws[k++], (i, top) => extra.push(i, top, draws[k++]));
+    const s = makeStreaks(
+      LOOK,
+      () => draws[k++],
+      (i, top) => extra.push(i, top, draws[k++]),
+    );
     expect(extra).toEqual([0, 2, 0.1, 1, 8, 0.2]);
     expect(Array.from(s.pos.subarray(0, 6))).toEqual([0, 2, 5, 0.25, 1.5, 5]);
     // the seasonal rain once moved a copy the screen never saw

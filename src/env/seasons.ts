@@ -47,12 +47,6 @@ export interface SeasonService {
   apply(): void;
 }
 
-declare module '../shell/game' {
-  interface Game {
-    season?: SeasonService;
-  }
-}
-
 const LEAVES = 90;
 const tone = new Color();
 const srgb = { r: 0, g: 0, b: 0 };
@@ -233,7 +227,7 @@ export const seasons: Feature = {
   skipInLite: true,
   build(g) {
     const S = buildSeasons(g);
-    g.season = S;
+    g.env.season = S;
     g.expose('applySeason', () => S.apply());
     g.defineVar('season', {
       get: () => S.season,

@@ -87,8 +87,7 @@ const haloTexture = (): Texture =>
 const WHITE = new Color(1, 1, 1);
 
 function buildClouds(g: Game): Record<string, unknown> {
-  const sp = g.skyParams;
-  if (!sp) throw new Error('no sky');
+  const sp = g.env.skyParams;
   const rnd = parkMiller(CLOUD_SEED);
   const mat = new ShaderMaterial({
     name: 'clouds',

@@ -24,7 +24,7 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { pinnedPhase } from '../shell/pacing';
 import { START } from '../shell/start-values';
-import { makeSkyDome, makeSkyMaterial, newSkyParams, type SkyParams } from './sky-dome';
+import { makeSkyDome, makeSkyMaterial, type SkyParams } from './sky-dome';
 import { seeShadowProxies } from '../render/shadow-proxy';
 import {
   SKY_KEYS,
@@ -56,16 +56,6 @@ export interface SkyRig {
   forgetEnv(): void;
   /** Lamp factor of the last application. */
   lamps: number;
-}
-
-declare module '../shell/game' {
-  interface Game {
-    /** The current phase as other modules read it: label, golden flag, night factor. */
-    phaseInfo?: PhaseInfo;
-    /** Sky colours, sun direction, brightness and drift time of the last application. */
-    skyParams?: SkyParams;
-    sky?: SkyRig;
-  }
 }
 
 interface KeyColours {
@@ -237,8 +227,8 @@ const setWindows = (m: Material, L: number): void =>
 
 /** The sky's state between applications and the steps of one application. */
 class SkyPainter {
-  readonly sp: SkyParams = newSkyParams();
-  readonly info: PhaseInfo = { name: '', g: 0, night: 0 };
+  readonly sp: SkyParams;
+  readonly info: PhaseInfo;
   readonly skyMat: ShaderMaterial;
   readonly dome: Mesh;
   readonly sun: DirectionalLight;
@@ -262,6 +252,8 @@ class SkyPainter {
   private shownName: string | null = null;
 
   constructor(private readonly g: Game) {
+    this.sp = g.env.skyParams;
+    this.info = g.env.phase;
     this.skyMat = makeSkyMaterial(this.sp);
     this.dome = makeSkyDome(this.skyMat);
     this.sun = makeSun(g.flags.mobile || g.flags.lite);
@@ -357,8 +349,6 @@ class SkyPainter {
 
 export function buildSky(g: Game): SkyRig {
   const painter = new SkyPainter(g);
-  g.skyParams = painter.sp;
-  g.phaseInfo = painter.info;
   const applySky = (phase: number): void => {
     painter.apply(phase);
     rig.lamps = painter.lamps;
@@ -379,7 +369,7 @@ export function buildSky(g: Game): SkyRig {
   g.expose('applySky', (p: number) => applySky(Number(p)));
   const info = painter.info;
   g.defineVar('phaseInfo', { get: () => ({ ...info }) });
-  g.sky = rig;
+  g.env.sky = rig;
   return rig;
 }
 
@@ -396,7 +386,7 @@ export const sky: Feature = {
 export const skyStartTime: Feature = {
   id: 'skyStartTime',
   build(g) {
-    g.sky?.applySky(g.dayPhase);
-    return { phase: g.dayPhase, name: g.phaseInfo?.name ?? '' };
+    g.env.sky.applySky(g.dayPhase);
+    return { phase: g.dayPhase, name: g.env.phase.name };
   },
 };

@@ -30,12 +30,6 @@ export interface WeatherService {
   update(dt: number): void;
 }
 
-declare module '../shell/game' {
-  interface Game {
-    weather?: WeatherService;
-  }
-}
-
 const STREAKS = 180;
 const STREAK_LEN = 0.7;
 const GREY = new Color(WEATHER_GREY);
@@ -109,11 +103,9 @@ export function buildWeather(g: Game): WeatherService {
         fog.far = look.far;
         fog.near = look.near;
         if (look.grey > 0) fog.color.lerp(GREY, look.grey);
-        const sky = g.sky;
-        if (sky) {
-          sky.sun.intensity *= look.sun;
-          sky.hemi.intensity *= look.hemi;
-        }
+        const sky = g.env.sky;
+        sky.sun.intensity *= look.sun;
+        sky.hemi.intensity *= look.hemi;
       } else if (fog.far !== CLEAR_FAR || fog.near !== CLEAR_NEAR) {
         // Once the weather lets go, the fog returns exactly to its clear values.
         fog.far = CLEAR_FAR;
@@ -123,7 +115,7 @@ export function buildWeather(g: Game): WeatherService {
 
     streaks(dt);
 
-    const hiss = g.sound?.rainHiss;
+    const hiss = g.sound.rainHiss;
     if (hiss) hiss.gain.value = hissGain(s.w, g.settings.sfx);
   }
 
@@ -145,8 +137,7 @@ export function buildWeather(g: Game): WeatherService {
 export const weather: Feature = {
   id: 'weather',
   build(g) {
-    const W = buildWeather(g);
-    g.weather = W;
+    const W = g.env.weather;
     g.hooks.weather.add((dt) => W.update(dt));
     g.expose('updateWeather', (dt: number) => W.update(Number(dt) || 0));
     g.defineVar('weather', {

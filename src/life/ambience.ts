@@ -48,9 +48,9 @@ const WHITE2 = new MeshLambertMaterial({ color: '#ffffff', side: DoubleSide });
 
 declare module '../shell/game' {
   interface Game {
-    /** The 20 pavement walkers, once the idle-time scenery has made them. */
-    pavementWalkers?: Walker[];
-    /** The vendor carts: centre and the side of the street each stands on. */
+    /** The 20 pavement walkers: set by the ambience, built before the bodies that dress them; empty until the idle-time scenery has made them, and in lite mode. */
+    pavementWalkers: Walker[];
+    /** The vendor carts: centre and the side of the street each stands on; absent in lite mode. */
     vendorCarts?: readonly { x: number; z: number; side: number }[];
   }
 }

@@ -141,7 +141,7 @@ const PET_SHADOW_REACH = 25;
 /** Model animals walking the pavements and the souk, grazing at the oasis (high asset quality). */
 function buildPets(g: Game, parent: Object3D, list: unknown[], rec: Record<string, unknown>): void {
   const names = Object.keys(PETS) as (keyof typeof PETS)[];
-  void g.models?.loadBatch(
+  void g.models.loadBatch(
     names,
     (n) => PETS[n as keyof typeof PETS].path,
     (batch) => {
@@ -157,7 +157,7 @@ function buildPets(g: Game, parent: Object3D, list: unknown[], rec: Record<strin
       const casters: Mesh[][] = [];
       for (const p of petPlans(parkMiller(88), (k) => batch.scenes.has(`animal-${k}`))) {
         const copy = batch.copy(`animal-${p.kind}`);
-        const fitted = copy && g.models?.fitModel(copy, p.height, 'height');
+        const fitted = copy && g.models.fitModel(copy, p.height, 'height');
         if (!copy || !fitted) continue;
         const parts: Mesh[] = [];
         fitted.traverse((o) => {

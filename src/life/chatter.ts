@@ -37,13 +37,12 @@ export const chatter: Feature = {
   build(g: Game) {
     const now = (): number => g.clock.now();
     const say = (key: string | null, label: string, gain: number): void => {
-      if (key) g.dialogue?.say(key, label, gain);
+      if (key) g.dialogue.say(key, label, gain);
     };
-    const pick = (speaker: string, ...kinds: string[]): string | null =>
-      g.dialogue?.pickLine(speaker, kinds) ?? null;
+    const pick = (speaker: string, ...kinds: string[]): string | null => g.dialogue.pickLine(speaker, kinds);
 
     /** The venue within reach, as the venues module tracks it. */
-    const nearVenue = (): VenueLike | null => g.venues?.nearest ?? null;
+    const nearVenue = (): VenueLike | null => g.venues.nearest;
 
     function walkers(): (Spot | null)[] {
       walkerSpots.length = 0;
@@ -94,7 +93,7 @@ export const chatter: Feature = {
       if (!key) return;
       reactUntil = t + REACT_MS;
       g.later(REACT_DELAY_MS, () => {
-        g.dialogue?.clearGate();
+        g.dialogue.clearGate();
         say(key, who.label, who.gain);
       });
     };

@@ -16,11 +16,9 @@ function pace(list: readonly CrowdWalker[] | null | undefined, a: number): void 
 /** Applies the hour's activity: walking speeds and how long the queues are. */
 export function applyActivity(g: Game, a: number): void {
   const c = g.crowd;
-  if (c) {
-    pace(c.walkers, a);
-    pace(c.soukW, a);
-    pace(c.oasisP, a);
-  }
+  pace(c.walkers, a);
+  pace(c.soukW, a);
+  pace(c.oasisP, a);
   g.queues?.setLength(queueLength(a));
 }
 

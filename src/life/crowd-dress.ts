@@ -63,8 +63,8 @@ export const crowdBodies: Feature = {
   skipInLite: true,
   needsHiAssets: true,
   build(g) {
-    const humans = g.humans!;
-    const crowd = g.crowd!;
+    const humans = g.humans;
+    const crowd = g.crowd;
     const rand = parkMiller(3);
     const gestureRand = parkMiller(303);
     const rec = { passes: 0, dressed: 0 };

@@ -29,7 +29,7 @@ function waving(g: Game, rand: () => number): () => void {
   };
   return () => {
     const c = g.crowd;
-    if (!c?.dressed) return;
+    if (!c.dressed) return;
     const now = g.clock.now();
     check(c.walkers, now);
     check(c.soukW, now);
@@ -42,9 +42,9 @@ function soukStops(g: Game, rand: () => number): () => void {
   const pause = new Map<CrowdPerson, number>();
   return () => {
     const c = g.crowd;
-    const walkers = c?.soukW;
-    const vendors = c?.soukV;
-    if (!c?.dressed || !walkers || !vendors) return;
+    const walkers = c.soukW;
+    const vendors = c.soukV;
+    if (!c.dressed || !walkers || !vendors) return;
     const now = g.clock.now();
     for (const w of walkers) {
       const a = w.anim;

@@ -42,6 +42,7 @@ export interface CrowdLists {
 
 declare module '../shell/game' {
   interface Game {
-    crowd?: CrowdLists;
+    /** The model crowd's lists, each null until its people are made; set by provideHumans. */
+    crowd: CrowdLists;
   }
 }

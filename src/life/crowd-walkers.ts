@@ -62,12 +62,12 @@ export function cullPerson(g: Game, p: CrowdPerson, i = 0): number {
  */
 function kitsShown(g: Game): boolean {
   const h = g.humans;
-  return !h || (h.settled && (h.count === 0 || !!g.crowd?.dressed));
+  return h.settled && (h.count === 0 || g.crowd.dressed);
 }
 
 /** The mixer step of a shown person at squared distance d2 (see cullPerson). */
 export function animStep(g: Game, o: Object3D, d2: number, i: number): number {
-  if (!(g.humans?.near(o, ANIMATE_DIST) ?? true)) return 0;
+  if (!g.humans.near(o, ANIMATE_DIST)) return 0;
   if (d2 < HALF_RATE_DIST * HALF_RATE_DIST) return 1;
   return (g.frame.frames + i) & 1 ? 0 : 2;
 }
@@ -83,7 +83,7 @@ function makePerson(
 ): CrowdPerson | null {
   const copy = batch.copy(nameOf(model));
   if (!copy) return null;
-  let body: Object3D | null = g.models?.fitModel(copy, 1.75, 'height') ?? null;
+  let body: Object3D | null = g.models.fitModel(copy, 1.75, 'height') ?? null;
   if (!body) {
     body = new Group();
     body.add(copy);
@@ -152,7 +152,7 @@ export const crowdWalkers: Feature = {
   skipInLite: true,
   needsHiAssets: true,
   build(g) {
-    const crowd = g.crowd!;
+    const crowd = g.crowd;
     const group = new Group();
     group.name = 'crowd';
     g.scene.add(group);
@@ -160,7 +160,7 @@ export const crowdWalkers: Feature = {
     const walkers: CrowdWalker[] = (crowd.walkers = []);
     g.lists._walkers = walkers;
     const rec: Record<string, number> = {};
-    void g.models?.loadBatch(
+    void g.models.loadBatch(
       CHAR_NAMES,
       (n) => CHARACTERS[n as CharName].path,
       (batch) => {
@@ -202,7 +202,7 @@ export const crowdWalkers: Feature = {
 };
 
 function buildSouk(g: Game, batch: ModelBatch, parent: Object3D): number {
-  const crowd = g.crowd!;
+  const crowd = g.crowd;
   const has = (m: number) => batch.scenes.has(nameOf(m));
   const draws = soukDraws(has, parkMiller(77));
   const soukW: CrowdWalker[] = [];
@@ -262,7 +262,7 @@ function buildOasis(g: Game, batch: ModelBatch, parent: Object3D): number {
     if (!p) continue;
     list.push({ ...p, dir: s.dir, sp: 1, a: s.a, r: s.r });
   }
-  g.crowd!.oasisP = g.lists._oasisP = list;
+  g.crowd.oasisP = g.lists._oasisP = list;
   const place = (o: (typeof list)[number]) => {
     const q = oasisPose(o.a, o.r, o.dir);
     o.root.position.set(q.x, g.terrainHeight(q.x, q.z) + 0.04, q.z);

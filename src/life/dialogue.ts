@@ -17,9 +17,8 @@ export interface Dialogue {
 
 declare module '../shell/game' {
   interface Game {
-    dialogue?: Dialogue;
-    /** The voice clips' file format, chosen once at start; the intro uses it too. */
-    voiceFormat?: 'ogg' | 'mp3';
+    /** The speech bubbles and voices; built after the sound engine, before every speaker. */
+    dialogue: Dialogue;
   }
 }
 
@@ -111,7 +110,6 @@ export const dialogueLines: Feature = {
     let clipKeys = new Set<string>();
 
     const fmt = audioFormat();
-    g.voiceFormat = fmt;
 
     const host = document.getElementById('bubbles');
     const bubble = document.createElement('div');
@@ -121,7 +119,7 @@ export const dialogueLines: Feature = {
 
     const sayer = new Sayer({
       now: () => g.clock.now(),
-      soundOn: () => g.sound?.on ?? true,
+      soundOn: () => g.sound.on,
       voice: () => (typeof g.settings.voice === 'number' ? g.settings.voice : 1),
       lines: () => table,
       showBubble(label, text) {
@@ -142,7 +140,7 @@ export const dialogueLines: Feature = {
         }
       },
     });
-    g.sound?.onSwitch((on) => {
+    g.sound.onSwitch((on) => {
       if (!on) sayer.silence();
     });
     // Voices load late on some platforms: ask once now so the first line can find one.

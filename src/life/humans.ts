@@ -49,7 +49,8 @@ export interface HumanService {
 
 declare module '../shell/game' {
   interface Game {
-    humans?: HumanService;
+    /** The shared human files, loaded on first request; set by provideHumans before any feature builds. */
+    humans: HumanService;
   }
 }
 
@@ -101,7 +102,6 @@ export function createHumanService(g: Game): HumanService {
   const load = (): Promise<void> =>
     (loading ??= new Promise<void>((resolve) => {
       const models = g.models;
-      if (!models) return resolve();
       void models
         .loadBatch(
           HUMAN_NAMES,
@@ -155,12 +155,16 @@ export function createHumanService(g: Game): HumanService {
   };
 }
 
+/** Sets the human files' service and the crowd's empty lists on the context right after it is made. */
+export function provideHumans(g: Game): void {
+  g.humans = createHumanService(g);
+  g.crowd = { walkers: null, soukW: null, soukV: null, oasisP: null, qMembers: null, dressed: false };
+}
+
 /** The shared human files: loaded on the first request, in every mode. */
 export const humanModels: Feature = {
   id: 'humanModels',
   build(g) {
-    g.humans = createHumanService(g);
-    g.crowd = { walkers: null, soukW: null, soukV: null, oasisP: null, qMembers: null, dressed: false };
-    g.defineVar('humansLoaded', { get: () => g.humans?.count ?? 0 });
+    g.defineVar('humansLoaded', { get: () => g.humans.count });
   },
 };

@@ -63,6 +63,7 @@ export interface PatronService {
 
 declare module '../shell/game' {
   interface Game {
+    /** The café patrons' routines; absent in lite mode and at low asset quality. */
     patrons?: PatronService;
   }
 }
@@ -80,7 +81,7 @@ export const patrons: Feature = {
 
     const assign = (): void => {
       if (!list) {
-        const w = g.crowd?.walkers;
+        const w = g.crowd.walkers;
         if (!w?.length) return;
         list = w.slice(0, PATRONS);
         for (let b = 0; b < list.length; b++) routines.push(null);

@@ -25,6 +25,7 @@ export interface QueueService {
 
 declare module '../shell/game' {
   interface Game {
+    /** The shop queues; absent in lite mode and at low asset quality. */
     queues?: QueueService;
   }
 }
@@ -34,7 +35,7 @@ const FADE = 0.35;
 const QUEUE_LOOKS = 700;
 
 export function buildQueues(g: Game, group: Group, rand: () => number): QueuePerson[] {
-  const humans = g.humans!;
+  const humans = g.humans;
   const people: QueuePerson[] = [];
   for (const { m, size, model } of makeMembers(rand)) {
     const body = humans.body(model as HumanName, size);
@@ -61,7 +62,6 @@ export const queues: Feature = {
   needsHiAssets: true,
   build(g) {
     const humans = g.humans;
-    if (!humans) return { skipped: 'no humans' };
     const rand = parkMiller(11);
     const group = new Group();
     group.name = 'queues';
@@ -101,7 +101,7 @@ export const queues: Feature = {
           states.push(p.m);
           byState.set(p.m, p);
         }
-        if (g.crowd) g.crowd.qMembers = people;
+        g.crowd.qMembers = people;
         info.members = people.length;
       } catch (e) {
         g.report('queues', e);

@@ -32,7 +32,7 @@ export interface Bystander {
 
 declare module '../shell/game' {
   interface Game {
-    /** The seasonal rain layer's standing bystanders. */
+    /** The seasonal rain layer's standing bystanders; absent in lite mode. */
     rainBystanders?: Bystander[];
   }
 }
@@ -192,4 +192,3 @@ export const rainBystanders: Feature = {
     return { bystanders: people.list.length, bystanderParts: people.parts };
   },
 };
-

@@ -90,7 +90,7 @@ export const residents: Feature = {
       return r.at;
     };
 
-    const yaw = (): number => g.rig?.yaw ?? 0;
+    const yaw = (): number => g.rig.yaw;
 
     g.onFrame(() => {
       const p = g.player.pos;

@@ -51,7 +51,7 @@ export const simpleBodies: Feature = {
   id: 'simpleBodies',
   build(g) {
     publishPeople(g);
-    const humans = g.humans!;
+    const humans = g.humans;
     // one generator per group: which group's turn comes first hangs on when files arrive
     const rands = {
       pavement: parkMiller(13),
@@ -82,7 +82,7 @@ export const simpleBodies: Feature = {
     }
 
     function pavementWalkers(): void {
-      for (const w of g.pavementWalkers ?? []) {
+      for (const w of g.pavementWalkers) {
         if (w.root.userData.humanBody) continue;
         const p = w.root.position;
         if (Math.abs(Math.abs(p.z) - 9.5) >= 1.3 || Math.abs(p.x) >= 200) continue;
@@ -119,7 +119,7 @@ export const simpleBodies: Feature = {
     }
 
     function keepers(): void {
-      (g.signList ?? []).forEach((sign, h) => {
+      g.signList.forEach((sign, h) => {
         const k = keeperAt(h, { x: sign.x, z: sign.z, side: sign.s });
         const name = humans.pick(k.type, k.variant, KEEPER_ORDER);
         const hb = name && humans.body(name, 0.95 + 0.1 * rands.keepers());

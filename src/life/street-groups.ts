@@ -33,7 +33,7 @@ const SKIN = '00ff00';
  * (each copy gets its own colours per instance) and everything else in its own colours.
  */
 function bakeFigure(g: Game): BufferGeometry[] | null {
-  const tpl = g.figures?.make(`#${SHIRT}`, `#${SKIN}`, '#1a1410');
+  const tpl = g.figures.make(`#${SHIRT}`, `#${SKIN}`, '#1a1410');
   if (!tpl) return null;
   for (const k of ['hqFace', 'hqBody']) (tpl.userData[k] as Object3D | undefined)?.removeFromParent();
   const hex = (o: Object3D): string => ((o as Mesh).material as Lambert).color?.getHexString() ?? '';
@@ -197,7 +197,7 @@ export const streetGroups: Feature = {
       set.sync();
     });
     // the street's beeps and bells start with the customers
-    g.sound?.startStreetSounds();
+    g.sound.startStreetSounds();
     return { pairs: PAIRS, customers: nc * 2 };
   },
 };

@@ -156,7 +156,7 @@ function streetCats(g: Game): (dt: number) => void {
 
 /** The grill's vendor, behind the cart facing its front; he never moves, so he bakes with it. */
 function grillVendor(g: Game, bake: StaticBake): boolean {
-  const fig = g.figures?.make('#6a6a6a', '#b98058', '#140c08', { stache: true });
+  const fig = g.figures.make('#6a6a6a', '#b98058', '#140c08', { stache: true });
   if (!fig) return false;
   const holder = new Group();
   holder.position.set(38, 0, -6.9);
@@ -201,7 +201,7 @@ export function startStreetLife(
       const id = GREET_POINTS[hit.i].id;
       const key = `${id}_greet${['', '2', '3'][Math.min(2, Math.floor(rand() * 3))]}`;
       greetings++;
-      g.dialogue?.say(key, LABELS[id] ?? '', greetGain(hit.d));
+      g.dialogue.say(key, LABELS[id] ?? '', greetGain(hit.d));
     },
     { visibleOnly: true },
   );

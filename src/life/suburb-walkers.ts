@@ -12,7 +12,7 @@ const LETTERS = 'abcdefgh'.split('');
 /** Eight kit characters walking the western suburb's pavements (high asset quality). */
 export function suburbWalkers(g: Game, parent: Object3D, rec: Record<string, unknown>): void {
   const names = LETTERS.map((l) => `character-${l}` as keyof typeof CHARACTERS);
-  void g.models?.loadBatch(
+  void g.models.loadBatch(
     names,
     (n) => CHARACTERS[n as keyof typeof CHARACTERS].path,
     (batch) => {
@@ -20,7 +20,7 @@ export function suburbWalkers(g: Game, parent: Object3D, rec: Record<string, unk
       const list: { node: Object3D; mixer: AnimationMixer; dir: number; f: number }[] = [];
       names.forEach((name, m) => {
         const copy = batch.copy(name);
-        const fitted = copy && g.models?.fitModel(copy, 1.75, 'height');
+        const fitted = copy && g.models.fitModel(copy, 1.75, 'height');
         if (!copy || !fitted) return;
         const node = new Group();
         node.add(fitted);

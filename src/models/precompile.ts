@@ -15,7 +15,7 @@ export async function precompilePrograms(g: Game): Promise<void> {
   const r = g.renderer;
   const before = r.getRenderTarget();
   // The programs for where the frame draws: the bloom chain's target when it is on.
-  r.setRenderTarget(g.post?.composer?.readBuffer ?? null);
+  r.setRenderTarget(g.post.composer?.readBuffer ?? null);
   let done: Promise<unknown>;
   try {
     done = r.compileAsync(g.scene, g.camera);

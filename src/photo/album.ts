@@ -24,7 +24,8 @@ export interface AlbumService {
 
 declare module '../shell/game' {
   interface Game {
-    album?: AlbumService;
+    /** The full-size album; set by its feature, built before the gallery, the editor and the first shot. */
+    album: AlbumService;
   }
 }
 

@@ -7,11 +7,12 @@ import { asBreakdown, breakdownLines } from './breakdown-text';
 import { editBonus, editHint, FILTERS, photoScore, starsText } from './filters';
 import { savePhoto, sharePhoto, shareSpot } from './export';
 import { drawEdited } from './edit-render';
+import { openGallery } from './gallery';
 
 declare module '../shell/game' {
   interface Game {
-    /** The photo editor: opens a kept photo for editing. */
-    editor?: { open(p: Photo): void };
+    /** The photo editor: opens a kept photo for editing. Set by its feature, built before the gallery is shown. */
+    editor: { open(p: Photo): void };
   }
 }
 
@@ -125,14 +126,16 @@ export const editorFeature: Feature = {
       ed();
     };
 
+    function saveEdit(): void {
+      g.saveGame();
+      g.closeP();
+      openGallery(g);
+    }
+
     g.editor = { open: openEditor };
     g.expose('openEditor', openEditor);
     g.expose('ed', ed);
-    g.action('saveEdit', () => {
-      g.saveGame();
-      g.closeP();
-      g.actions.run('openGallery');
-    });
+    g.action('saveEdit', saveEdit);
     g.defineVar('editMs', { get: () => lastMs });
   },
 };

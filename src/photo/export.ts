@@ -34,7 +34,7 @@ async function decode(blob: Blob): Promise<HTMLCanvasElement | null> {
  * size (the editor's own colour steps), or the small picture when the album has none.
  */
 export async function editedJpeg(g: Game, p: Photo): Promise<{ blob: Blob; w: number; h: number } | null> {
-  const full = await g.album?.picture(p.id);
+  const full = await g.album.picture(p.id);
   const c = full ? await decode(full) : null;
   let out: HTMLCanvasElement;
   if (c) {

@@ -9,8 +9,8 @@ import './photo.css';
 
 declare module '../shell/game' {
   interface Game {
-    /** Adds photographer experience (level-up gift, chip, save). */
-    addXP?: (points: number) => void;
+    /** Adds photographer experience (level-up gift, chip, save). Set by the shot feedback, built before the errands and the coins. */
+    addXP: (points: number) => void;
   }
 }
 
@@ -38,7 +38,7 @@ export function showScorePop(g: Game, a: number): void {
   g.later(1600, () => pop.remove());
 
   // Reduced motion: the praise stays, the confetti does not fly.
-  const n = g.motion?.reduced() ? 0 : 26 + 8 * r;
+  const n = g.motion.reduced() ? 0 : 26 + 8 * r;
   for (let k = 0; k < n; k++) {
     const piece = el('div', {
       cls: 'confetti',
@@ -65,13 +65,7 @@ export function showScorePop(g: Game, a: number): void {
   }
 
   // The sound engine plays the rising notes when its mixer runs and sound is on, and buzzes.
-  if (g.sound) g.sound.shotFanfare(r);
-  else
-    try {
-      navigator.vibrate?.(r >= 2 ? [30, 40, 30] : 25);
-    } catch {
-      // vibration is optional and refused before the first touch
-    }
+  g.sound.shotFanfare(r);
 }
 
 function refreshChip(g: Game): void {
@@ -100,7 +94,7 @@ function addXP(g: Game, a: number): void {
     g.wallet.earn(gain.gift);
     g.later(900, () => {
       g.toast(`مستوى جديد ${gain.to}! هدية ${gain.gift} جنيه لعبة`);
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
     });
   } else g.saveGame();
 }
@@ -158,7 +152,7 @@ function offerGift(g: Game): void {
     g.S.streak = offer.streak;
     g.wallet.earn(offer.amount);
     veil.remove();
-    g.playEffect('coin');
+    g.sound.playEffect('coin');
     showScorePop(g, offer.amount);
   });
   (document.getElementById('app') ?? document.body).append(veil);
@@ -166,7 +160,7 @@ function offerGift(g: Game): void {
 }
 
 /** The veil never covers the title, the story or the controls card. */
-const giftMayShow = (g: Game): boolean => titleHidden() && !g.intro?.playing() && !g.controls?.shown();
+const giftMayShow = (g: Game): boolean => titleHidden() && !g.intro.playing() && !g.controls.shown();
 
 /**
  * The gift waits until the title screen is gone, the story intro has ended or been skipped and

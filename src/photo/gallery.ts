@@ -13,7 +13,7 @@ function card(g: Game, p: Photo): HTMLElement {
   pic.className = 'gpic';
   const score = photoScore(p);
   const edit = el('button', { cls: 'small', text: '✏️ عدّل', attrs: { type: 'button' } });
-  edit.addEventListener('click', () => g.editor?.open(p));
+  edit.addEventListener('click', () => g.editor.open(p));
   const save = el('button', {
     cls: 'small',
     text: 'احفظ',
@@ -32,7 +32,7 @@ function card(g: Game, p: Photo): HTMLElement {
   ]);
 }
 
-function openGallery(g: Game): void {
+export function openGallery(g: Game): void {
   const body = panelBody('pg');
   if (!body) return;
   body.textContent = '';

@@ -12,7 +12,8 @@ export interface OcclusionService {
 
 declare module '../shell/game' {
   interface Game {
-    occlusion?: OcclusionService;
+    /** Set by the viewfinder, which builds it with the camera. */
+    occlusion: OcclusionService;
   }
 }
 
@@ -92,7 +93,7 @@ export function makeOcclusion(g: Game): { service: OcclusionService; debug: Occl
   const list: Mesh[] = [];
 
   const eligible = (): Mesh[] => {
-    const skip = new Set<Object3D>([...(g.captureHidden ?? []), ...g.shopSigns, ...g.boats]);
+    const skip = new Set<Object3D>([...g.captureHidden, ...g.shopSigns, ...g.boats]);
     if (g.player.figure) skip.add(g.player.figure);
     list.length = 0;
     return occluders(g.world, skip, list);

@@ -123,8 +123,8 @@ export const subjectsFeature: Feature = {
     const refs = movingRefs(list);
     // Boats may arrive after this module builds (model files); look them up each frame.
     g.hooks.landmarks.add((_dt, now) => {
-      if (refs.fel1) refs.fel1.obj = g.boats?.[0] ?? null;
-      if (refs.fel2) refs.fel2.obj = g.boats?.[1] ?? null;
+      if (refs.fel1) refs.fel1.obj = g.boats[0] ?? null;
+      if (refs.fel2) refs.fel2.obj = g.boats[1] ?? null;
       updateMovingSubjects(refs, now, g.terrainHeight);
     }, 'subjects');
     g.expose('subjectById', (id: string) => subjectById(g.subjects, id));

@@ -1,7 +1,6 @@
 import { Vector2, type Vector3 } from 'three';
 import { makeOcclusion } from './occlusion';
 import '../player/camera-state';
-import { rigOf } from '../player/rig-state';
 import { makeSpot } from '../player/spot-rules';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
@@ -21,19 +20,6 @@ import {
 } from './scoring';
 import type { Subject } from './subjects';
 import { roundRect } from '../models/canvas-kit';
-
-export interface PhaseInfo {
-  name: string;
-  g: 0 | 1;
-  night: number;
-}
-
-declare module '../shell/game' {
-  interface Game {
-    /** The sky's current phase; absent until the sky runs. */
-    phaseInfo?: PhaseInfo;
-  }
-}
 
 const size = new Vector2();
 const scratch: Subject[] = [];
@@ -58,7 +44,7 @@ let hides: ((cam: Vector3, x: number, y: number, z: number, d: number, r: number
 function inFrame(g: Game): Subject[] {
   const { W, H } = screen(g);
   const R = reach(!!g.cam.zoom, !!g.S.gear.zoom);
-  return framedSubjects(g.subjects ?? [], g.camera, W, H, rectFor(g, W, H), R, scratch, hides);
+  return framedSubjects(g.subjects, g.camera, W, H, rectFor(g, W, H), R, scratch, hides);
 }
 
 /**
@@ -79,8 +65,7 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
   try {
     if (fig) fig.visible = false;
     for (const o of hidden) o.visible = false;
-    if (g.loop) g.loop.renderScene();
-    else g.renderer.render(g.scene, g.camera);
+    g.loop.renderScene();
     // Kept in memory, read by every edit: a picture the processor can read without a stall.
     const x = cv.getContext('2d', { willReadFrequently: true })!;
     x.drawImage(
@@ -95,7 +80,7 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
       cv.height,
     );
     // The season's wash lies over the screen, not in the drawing buffer: the photo gets it too.
-    g.season?.paintWash(x, cv.width, cv.height);
+    g.env.season?.paintWash(x, cv.width, cv.height);
   } finally {
     if (fig) fig.visible = figVis;
     hidden.forEach((o, i) => (o.visible = vis[i]));
@@ -111,10 +96,9 @@ function capture(g: Game, W: number, H: number, rect: FrameRect): HTMLCanvasElem
  */
 function albumCopy(g: Game, id: number, W: number, H: number, rect: FrameRect): void {
   const album = g.album;
-  if (!album) return;
   const fig = g.player.figure;
   const figVis = fig ? fig.visible : false;
-  const hidden = g.captureHidden ?? [];
+  const hidden = g.captureHidden;
   const vis = hidden.map((o) => o.visible);
   g.frame.capturing = true;
   try {
@@ -137,9 +121,26 @@ function albumCopy(g: Game, id: number, W: number, H: number, rect: FrameRect): 
   }
 }
 
+/** Camera mode and the shot, for the input modules and the HUD. */
+export interface ViewfinderService {
+  /** Enters camera mode. */
+  open(): void;
+  /** Leaves camera mode. */
+  close(): void;
+  /** Takes the shot in camera mode (null when nothing was stored); outside it, enters camera mode. */
+  shoot(): Photo | null;
+}
+
+declare module '../shell/game' {
+  interface Game {
+    /** Set by the viewfinder; the keys, mouse and pad that reach it run only once play begins. */
+    viewfinder: ViewfinderService;
+  }
+}
+
 function shoot(g: Game): Photo | null {
   if (!g.cam.open) {
-    g.actions.run('openCam');
+    g.viewfinder.open();
     return null;
   }
   // A lost drawing context reads back a blank picture: no shot until it is restored.
@@ -157,27 +158,27 @@ function shoot(g: Game): Photo | null {
   const cv = capture(g, W, H, rect);
 
   // Reduced motion: no white flash.
-  if (!g.motion?.reduced()) {
+  if (!g.motion.reduced()) {
     g.frame.flash = 0.85;
     setFlash(0.85);
   }
-  g.playEffect('shutter');
+  g.sound.playEffect('shutter');
   g.cam.shotTimer = 0.55;
   g.cam.shotShake = 1;
   g.cam.fovPunch = 1;
   showPolaroid(cv);
   g.hooks.photoReact.run();
 
-  const golden = (g.phaseInfo?.g ?? 0) === 1;
+  const golden = g.env.phase.g === 1;
   const bd = shotBreakdown(subs, {
     W,
     H,
     gear: gearMultiplier(g.S.gear),
-    ins: !!g.buffs?.active('ins'),
+    ins: g.buffs.active('ins'),
     golden,
   });
   const score = breakdownScore(bd);
-  const rig = rigOf(g);
+  const rig = g.rig;
   const pos = g.player.pos;
   const photo: Photo = {
     id: g.S.nid,
@@ -295,31 +296,35 @@ function makeOverlay(g: Game) {
 export const viewfinderFeature: Feature = {
   id: 'viewfinder',
   build(g) {
-    g.subjects ??= [];
     // Buildings and landmarks hide what stands behind them.
     const occ = makeOcclusion(g);
     g.occlusion = occ.service;
     hides = (cam, x, y, z, d, r) => occ.service.blocks(cam, x, y, z, d, r);
     g.debug.occlusion = occ.debug;
 
-    g.action('openCam', () => {
-      // Meshes that arrived since (models, the deferred scenery) join the world's copy.
-      try {
-        occ.service.refresh();
-      } catch (e) {
-        g.report('occlusion', e);
-      }
-      g.cam.open = true;
-      g.hooks.cameraMode.run(true);
-    });
-    g.action('closeCam', () => {
-      g.cam.open = false;
-      // The camera rig turns zoom off when camera mode ends.
-      g.hooks.cameraMode.run(false);
-    });
-    // Through the registry, so whatever wraps the shot also sees button presses.
-    g.action('camBtn', () => g.actions.run(g.cam.open ? 'shoot' : 'openCam'));
-    g.action('shoot', () => shoot(g));
+    const service: ViewfinderService = {
+      open() {
+        // Meshes that arrived since (models, the deferred scenery) join the world's copy.
+        try {
+          occ.service.refresh();
+        } catch (e) {
+          g.report('occlusion', e);
+        }
+        g.cam.open = true;
+        g.hooks.cameraMode.run(true);
+      },
+      close() {
+        g.cam.open = false;
+        // The camera rig turns zoom off when camera mode ends.
+        g.hooks.cameraMode.run(false);
+      },
+      shoot: () => shoot(g),
+    };
+    g.viewfinder = service;
+    g.action('openCam', service.open);
+    g.action('closeCam', service.close);
+    g.action('camBtn', () => (g.cam.open ? service.shoot() : service.open()));
+    g.action('shoot', service.shoot);
     const close = $('closeCam');
     if (close) {
       close.setAttribute('aria-label', 'إغلاق الكاميرا');

@@ -7,7 +7,7 @@ import { parkMiller } from '../shell/rand';
 import { camState } from './camera-state';
 import { partsOf, setBodyForward } from '../models/figure-pose';
 import { clampPitch, orbitStep, wheelDistance } from './view-rules';
-import { queryNumber, rigOf } from './rig-state';
+import { queryNumber } from './rig-state';
 import { wrapYaw } from './spot-rules';
 import { hasShoes } from './walking';
 
@@ -28,7 +28,7 @@ export function toggleZoom(g: Game): void {
 
 /** Places the 3D camera for this frame: first person, third person or the front debug view. */
 export function placeCamera(g: Game, dt: number, t: number): void {
-  const rig = rigOf(g);
+  const rig = g.rig;
   const cs = camState(g);
   const camera = g.camera;
   const p = g.player.pos;
@@ -38,7 +38,7 @@ export function placeCamera(g: Game, dt: number, t: number): void {
   const m = rig.motion;
   const w = m.w;
   // Reduced motion: no head bob, sway, roll or shot shake; the walk still widens the view.
-  const calm = !!g.motion?.reduced();
+  const calm = !!g.motion.reduced();
   const wb = calm ? 0 : w;
   const ph = m.phase;
   const zoom = cs.zoom;
@@ -126,7 +126,7 @@ export function placeCamera(g: Game, dt: number, t: number): void {
 export const cameraRig: Feature = {
   id: 'cameraRig',
   build(g) {
-    const rig = rigOf(g);
+    const rig = g.rig;
     const cs = camState(g);
     const q = g.query;
     rig.firstPerson = !q.has('tps');
@@ -183,12 +183,12 @@ export const cameraRig: Feature = {
 
 /** The debug pair (yaw, pitch). */
 export function getView(g: Game): { yaw: number; pitch: number } {
-  const r = rigOf(g);
+  const r = g.rig;
   return { yaw: r.yaw, pitch: r.pitch };
 }
 
 export function setView(g: Game, yaw: unknown, pitch: unknown): void {
-  const r = rigOf(g);
+  const r = g.rig;
   if (typeof yaw === 'number' && Number.isFinite(yaw)) r.yaw = yaw;
   if (typeof pitch === 'number' && Number.isFinite(pitch)) r.pitch = clampPitch(r.firstPerson, pitch);
   r.pendYaw = 0;
@@ -205,7 +205,7 @@ export function placePlayer(
   pitch: unknown,
   dayPhase?: unknown,
 ): void {
-  const r = rigOf(g);
+  const r = g.rig;
   const p = g.player.pos;
   if (typeof x === 'number' && Number.isFinite(x)) p.x = x;
   if (typeof z === 'number' && Number.isFinite(z)) p.z = z;

@@ -2,7 +2,6 @@ import type { Feature } from '../shell/features';
 import { anyPanelOpen } from '../ui/panels';
 import { camState } from './camera-state';
 import { newPadFrame, padActions, padLook, readPad, type PadLike } from './gamepad-rules';
-import { rigOf } from './rig-state';
 
 const frame = newPadFrame();
 const acts: string[] = [];
@@ -35,7 +34,7 @@ function firstPad(list: readonly (PadLike | null)[]): PadLike | null {
 export const gamepad: Feature = {
   id: 'gamepad',
   build(g) {
-    const rig = rigOf(g);
+    const rig = g.rig;
     const cs = camState(g);
     let connected = 0;
     let held = 0;

@@ -3,7 +3,6 @@ import { mappedNames } from '../shell/keymap';
 import { anyPanelOpen } from '../ui/panels';
 import { camState } from './camera-state';
 import { CLICK_SLOP, keyNames, typingIn } from './input';
-import { rigOf } from './rig-state';
 import { lockLook, wheelDistance } from './view-rules';
 
 /** What each shortcut key does, by action name; `cam` is whether the camera is open. */
@@ -59,7 +58,7 @@ export const desktopInput: Feature = {
   id: 'desktopInput',
   build(g) {
     if (g.flags.mobile) return { installed: false };
-    const rig = rigOf(g);
+    const rig = g.rig;
     const cs = camState(g);
     const view = g.renderer.domElement;
     const locked = () => document.pointerLockElement === view;
@@ -67,7 +66,7 @@ export const desktopInput: Feature = {
     view.addEventListener('click', () => {
       if (anyPanelOpen()) return;
       // The end of a drag is not a click.
-      if ((g.dragTravel ?? 0) > CLICK_SLOP) return;
+      if (rig.dragTravel > CLICK_SLOP) return;
       if (locked()) {
         if (cs.open) g.actions.run('shoot');
         return;

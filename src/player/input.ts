@@ -2,20 +2,13 @@ import type { Feature } from '../shell/features';
 import { $ } from '../ui/el';
 import { keyNames, mappedNames, typingIn } from '../shell/keymap';
 import type { Game } from '../shell/game';
-import { rigOf, type Rig } from './rig-state';
+import { type Rig } from './rig-state';
 import { mouseDrag, swipeCancel, swipeLift, swipeMove } from './view-rules';
 
 export { keyNames, typingIn } from '../shell/keymap';
 
 /** Drags shorter than this still count as a click. */
 export const CLICK_SLOP = 6;
-
-declare module '../shell/game' {
-  interface Game {
-    /** How far (px) the mouse moved while held on the view; the desktop click reads it. */
-    dragTravel?: number;
-  }
-}
 
 /** The on-screen joystick: one touch or the mouse on the pad sets the rig's deflection. */
 class Joystick {
@@ -142,14 +135,14 @@ function bindTouches(g: Game, rig: Rig, view: HTMLElement, joy: Joystick): void 
 }
 
 /** Mouse drag on the view, and the mouse holding the joystick; pointer-lock look is the desktop module's. */
-function bindMouse(g: Game, rig: Rig, view: HTMLElement, joy: Joystick): void {
+function bindMouse(rig: Rig, view: HTMLElement, joy: Joystick): void {
   let dragging = false;
   let mouseX = 0;
   let mouseY = 0;
-  g.dragTravel = 0;
+  rig.dragTravel = 0;
   view.addEventListener('mousedown', (e) => {
     dragging = true;
-    g.dragTravel = 0;
+    rig.dragTravel = 0;
     mouseX = e.clientX;
     mouseY = e.clientY;
   });
@@ -163,7 +156,7 @@ function bindMouse(g: Game, rig: Rig, view: HTMLElement, joy: Joystick): void {
     const dy = e.clientY - mouseY;
     mouseX = e.clientX;
     mouseY = e.clientY;
-    g.dragTravel = (g.dragTravel ?? 0) + Math.abs(dx) + Math.abs(dy);
+    rig.dragTravel += Math.abs(dx) + Math.abs(dy);
     mouseDrag(rig, dx, dy);
   });
   window.addEventListener('mouseup', () => {
@@ -205,13 +198,13 @@ function bindKeys(g: Game, rig: Rig, joy: Joystick): void {
 export const input: Feature = {
   id: 'input',
   build(g) {
-    const rig = rigOf(g);
+    const rig = g.rig;
     const view = g.renderer.domElement;
     view.style.touchAction = 'none';
     const joy = new Joystick(rig);
     joy.bind();
     bindTouches(g, rig, view, joy);
-    bindMouse(g, rig, view, joy);
+    bindMouse(rig, view, joy);
     bindKeys(g, rig, joy);
     g.defineVar('joy', { get: () => ({ jx: rig.jx, jy: rig.jy }) });
     g.defineVar('heldKeys', { get: () => [...rig.keys] });

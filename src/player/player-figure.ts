@@ -16,7 +16,8 @@ export interface FigureService {
 
 declare module '../shell/game' {
   interface Game {
-    figures?: FigureService;
+    /** The figure kit; set by provideFigures before any feature builds. */
+    figures: FigureService;
   }
 }
 
@@ -47,16 +48,20 @@ function startSpot(g: Game): { x: number; z: number } {
   return { x: coordParam(g.query.get('x')) ?? START.x, z: coordParam(g.query.get('z')) ?? START.z };
 }
 
+/** Sets the figure kit on the context right after it is made. */
+export function provideFigures(g: Game): void {
+  g.figures = {
+    make: makeFigure,
+    setHQ: (on) => setHQ(on),
+    refreshWardrobe: () => refreshWardrobe(g.player.figure, g.S),
+  };
+}
+
 /** The player's figure with its held camera and wardrobe, and the figure routines. */
 export const playerFigure: Feature = {
   id: 'playerFigure',
   build(g) {
-    const figures: FigureService = {
-      make: makeFigure,
-      setHQ: (on) => setHQ(on),
-      refreshWardrobe: () => refreshWardrobe(g.player.figure, g.S),
-    };
-    g.figures = figures;
+    const figures = g.figures;
     g.expose('makeFigure', makeFigure);
     g.expose('setHQ', (on: boolean) => figures.setHQ(!!on));
     g.expose('refreshWardrobe', figures.refreshWardrobe);

@@ -21,11 +21,14 @@ export interface Rig extends ViewAngles {
   raise: number;
   /** Place the camera at its target on the next frame. */
   snapOnce: boolean;
+  /** How far (px) the mouse moved while held on the view; the desktop click reads it. */
+  dragTravel: number;
 }
 
 declare module '../shell/game' {
   interface Game {
-    rig?: Rig;
+    /** View angles, input and motion; set by provideRig before any feature builds. */
+    rig: Rig;
   }
 }
 
@@ -47,12 +50,13 @@ export function newRig(): Rig {
     motion: newMotion(),
     raise: 0,
     snapOnce: false,
+    dragTravel: 0,
   };
 }
 
-export function rigOf(g: Game): Rig {
-  if (!g.rig) g.rig = newRig();
-  return g.rig;
+/** Sets the rig on the context right after it is made. */
+export function provideRig(g: Game): void {
+  g.rig = newRig();
 }
 
 /** A finite number from a start-up parameter, or null (absent, empty, "abc", "1e999"). */

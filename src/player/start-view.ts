@@ -2,7 +2,6 @@ import type { Feature } from '../shell/features';
 import { parseUnlockList, areaByKey } from '../economy/areas';
 import { camState } from './camera-state';
 import { toggleZoom } from './camera-rig';
-import { rigOf } from './rig-state';
 import { borderSpot } from './spot-rules';
 import { isBlocked } from './walking';
 import { START } from '../shell/start-values';
@@ -20,12 +19,12 @@ export const startView: Feature = {
       if (!g.S.unlocked) g.S.unlocked = { city: 1 };
       for (const k of keys) g.S.unlocked[areaByKey(k)!.unl] = 1;
     }
-    g.refreshAreaBarriers?.();
+    g.areas.refresh();
 
     // A start point nobody could walk from (water, a locked area, inside a wall) is dropped.
     const p = g.player.pos;
     let moved = false;
-    const rig = rigOf(g);
+    const rig = g.rig;
     if (isBlocked(g, p.x, p.z)) {
       // A spot in a locked area opens at its border, its price sign in view.
       const b = borderSpot(p.x, p.z, g.S.unlocked ?? {}, (x, z) => isBlocked(g, x, z));

@@ -5,7 +5,7 @@ import { inOpenAreaOf } from '../economy/area-state';
 import { camState } from './camera-state';
 import { applyWalkPose, partsOf, type PoseInput } from '../models/figure-pose';
 import { blockedBy, stepMotion, topSpeed } from './movement';
-import { queryNumber, rigOf } from './rig-state';
+import { queryNumber } from './rig-state';
 
 /** The pose handed to the figure each frame, reused. */
 const pose: PoseInput = {
@@ -22,7 +22,7 @@ const pose: PoseInput = {
 };
 
 export const hasShoes = (g: Game): boolean => !!g.S.gear?.shoes;
-const spdActive = (g: Game): boolean => !!g.buffs?.active('spd');
+const spdActive = (g: Game): boolean => g.buffs.active('spd');
 
 export function isBlocked(g: Game, x: number, z: number): boolean {
   return blockedBy(x, z, g.colliders, inOpenAreaOf(g));
@@ -44,7 +44,7 @@ export const playerStart: Feature = {
 export const walking: Feature = {
   id: 'walking',
   build(g) {
-    const rig = rigOf(g);
+    const rig = g.rig;
     const m = rig.motion;
     const cam = camState(g);
     const p = g.player;

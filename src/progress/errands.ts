@@ -91,9 +91,8 @@ export const errands: Feature = {
     const open = inOpenAreaOf(g);
     // The city's destinations are checked once, against the areas open at start.
     const own = filterDestinations(CITY_DESTINATIONS, (x, z) => open(x, z) === 1 && !isBlocked(g, x, z));
-    g.dropPoints ??= [];
     // Districts' drop points follow the checked ones unchecked, whenever they were added.
-    const destinations = (): Spot[] => own.concat(g.dropPoints ?? []);
+    const destinations = (): Spot[] => own.concat(g.dropPoints);
     const rand = parkMiller(6501);
 
     const { group: marker, cone } = buildMarker();
@@ -125,7 +124,7 @@ export const errands: Feature = {
       marker.visible = true;
       offer.hide();
       g.toast(startToast(stall.name, dest.name));
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       return true;
     }
 
@@ -135,17 +134,15 @@ export const errands: Feature = {
     });
     btnNode.addEventListener('pointerdown', (e) => e.stopPropagation());
 
-    if (g.venues) {
-      g.venues.whenNoneNear = () => {
-        const p = g.player.pos;
-        const i = nearestStall(p.x, p.z);
-        if (enterChoice(!!g.venues?.nearest, i, !!errand) === 'errand') start(i);
-      };
-    }
+    g.venues.whenNoneNear = () => {
+      const p = g.player.pos;
+      const i = nearestStall(p.x, p.z);
+      if (enterChoice(!!g.venues.nearest, i, !!errand) === 'errand') start(i);
+    };
 
     g.onFrame((_dt, now) => {
       const p = g.player.pos;
-      const camOpen = !!g.cam?.open;
+      const camOpen = !!g.cam.open;
       near = errand ? -1 : nearestStall(p.x, p.z);
       if (near >= 0 && !camOpen) offer.show(offerText(ERRAND_STALLS[near]));
       else offer.hide();
@@ -166,9 +163,9 @@ export const errands: Feature = {
       if (delivered(d)) {
         end();
         g.wallet.earn(ERRAND_PAY);
-        g.playEffect('coin');
+        g.sound.playEffect('coin');
         g.toast(PAID_TOAST);
-        g.addXP?.(ERRAND_XP);
+        g.addXP(ERRAND_XP);
       }
     });
 

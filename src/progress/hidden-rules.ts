@@ -37,7 +37,6 @@ export interface ExtraDay {
   c: number[];
 }
 
-
 /** The spots found, each once, in order of discovery. */
 export function foundSpots(pk: JourneyRecord): number[] {
   pk.hs = uniqueIndices(pk.hs, SPOTS.length);

@@ -28,7 +28,6 @@ export const hiddenSpots: Feature = {
   id: 'hiddenSpots',
   build(g: Game) {
     const journey = g.journey;
-    if (!journey) throw new Error('hidden spots need the journey');
     const found = (): number[] => foundSpots(journey.record());
     const day = (): ExtraDay => extraDay(journey.record(), todayKey(g.dates.today()));
     const glows = movingGlows(g);
@@ -46,14 +45,14 @@ export const hiddenSpots: Feature = {
     g.hooks.onShotProgress.add(() => {
       if (!g.cam.open) return;
       const p = g.player.pos;
-      for (const i of spotsInView(p.x, p.z, g.rig?.yaw ?? 0, found())) {
+      for (const i of spotsInView(p.x, p.z, g.rig.yaw, found())) {
         markers[i].active = false;
         glows.hide(first + i);
         const hs = found();
         hs.push(i);
         day().h++;
         g.wallet.earn(SPOT_REWARD);
-        g.playEffect('coin');
+        g.sound.playEffect('coin');
         const text = spotToast(SPOTS[i].name, hs.length);
         g.later(1500, () => g.toast(text));
       }
@@ -66,7 +65,7 @@ export const hiddenSpots: Feature = {
       const reward = claimGoal(EXTRA, dx.c, extraProgress(rec, dx), n);
       if (!reward) return;
       g.wallet.earn(reward);
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       journey!.open();
     }
 

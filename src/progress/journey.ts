@@ -38,7 +38,8 @@ export interface JourneyService {
 
 declare module '../shell/game' {
   interface Game {
-    journey?: JourneyService;
+    /** The journey record and panel; set by its feature, built before the hidden spots. */
+    journey: JourneyService;
   }
 }
 
@@ -55,7 +56,7 @@ export const journeyFeature: Feature = {
     function check(): void {
       for (const a of checkJourney(g.S, pk())) {
         g.wallet.earn(a.rw);
-        g.playEffect('coin');
+        g.sound.playEffect('coin');
         const text = a.kind === 'ach' ? achToast(a) : chapterToast(a);
         g.later(a.kind === 'ach' ? 400 : 2200, () => g.toast(text));
       }
@@ -66,7 +67,7 @@ export const journeyFeature: Feature = {
       const reward = claimGoal(WEEKLY, w.c, weeklyProgress(g.S, w), n);
       if (!reward) return;
       g.wallet.earn(reward);
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       open();
     }
 
@@ -144,7 +145,7 @@ export const journeyFeature: Feature = {
         }
       }
       const p = g.player.pos;
-      const yaw = g.rig?.yaw ?? 0;
+      const yaw = g.rig.yaw;
       const n = field.remaining;
       // Hidden with the camera open: nothing to draw then.
       if (!ctx || g.cam.open || !mapStale(last, p.x, p.z, yaw, n)) return;
@@ -168,7 +169,7 @@ export const journeyFeature: Feature = {
         rec.col.push(i);
         week().col++;
         g.wallet.earn(25);
-        g.playEffect('coin');
+        g.sound.playEffect('coin');
         g.toast(beetleToast(rec.col.length));
         check();
       }

@@ -19,8 +19,8 @@ import {
 
 declare module '../shell/game' {
   interface Game {
-    /** Counts one street coin for the day's coin missions. */
-    coinMission?: () => void;
+    /** Counts one street coin for the day's coin missions. Set by the missions, built before the coins. */
+    coinMission: () => void;
   }
 }
 
@@ -33,7 +33,7 @@ export const dailyMissions: Feature = {
 
     g.hooks.onShotProgress.add((a: unknown, b?: unknown) => {
       const { score, ids } = shotArgs(a, b);
-      const night = g.phaseInfo?.night;
+      const night = g.env.phase.night;
       if (countShot(day(), score, ids, isEvening(g.dayPhase, night)))
         g.later(3000, () => g.toast(READY_TOAST));
     }, 'dailyMissions');
@@ -50,14 +50,14 @@ export const dailyMissions: Feature = {
       if (!r.ok) return;
       if (r.gift) {
         try {
-          g.figures?.refreshWardrobe();
+          g.figures.refreshWardrobe();
         } catch (e) {
           g.report('wardrobe', e);
         }
         g.later(600, () => g.toast(GIFT_TOAST));
       }
       g.wallet.earn(r.reward);
-      g.playEffect('coin');
+      g.sound.playEffect('coin');
       openMissions();
     }
 

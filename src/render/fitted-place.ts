@@ -67,8 +67,7 @@ export function placeFitted(
   parent: Object3D,
   opts: PlaceOpts,
 ): number {
-  const fit = g.models?.fitModel;
-  if (!fit) return 0;
+  const fit = g.models.fitModel;
   let n = 0;
   for (const p of plan) {
     const copy = batch.copy(p.name);

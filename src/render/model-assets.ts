@@ -33,7 +33,8 @@ export interface ModelService {
 
 declare module '../shell/game' {
   interface Game {
-    models?: ModelService;
+    /** Model and texture loading; set by provideModels before any feature builds. */
+    models: ModelService;
   }
 }
 
@@ -220,12 +221,16 @@ export function createModelService(g: Game): ModelService {
   };
 }
 
-/** The model loading service and its debug members; loads nothing itself. */
+/** Sets the model loading service on the context, right after it is made. */
+export function provideModels(g: Game): void {
+  g.models = createModelService(g);
+}
+
+/** The model loading service's debug members; loads nothing itself. */
 export const modelAssets: Feature = {
   id: 'modelAssets',
   build(g) {
-    const m = createModelService(g);
-    g.models = m;
+    const m = g.models;
     g.expose('loadBatch', m.loadBatch);
     g.expose('fitModel', m.fitModel);
     g.defineVar('assetsSettled', { get: () => m.settled() });

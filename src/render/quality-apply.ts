@@ -3,7 +3,6 @@ import { el } from '../ui/el';
 import type { Game } from '../shell/game';
 import type { Loop } from '../shell/loop';
 import { autoQuality, qualityPixelRatio, shadowMapSize } from './quality';
-import type { PostChain } from './renderer';
 import type { Quality } from '../shell/settings';
 
 /** Graphics quality: what this device should get, and putting the settings' choice in force. */
@@ -12,20 +11,19 @@ export interface QualityService {
   apply(): void;
   /** The high-quality extras (fill light, vignette) after a change of quality. */
   applyExtras(): void;
+  /** The graphics driver's renderer name, or empty; read once, on first use. */
+  rendererName(): string;
 }
 
 declare module '../shell/game' {
   interface Game {
     quality: QualityService;
-    /** The frame loop and the post chain, for whoever switches bloom and resizes. */
-    loop?: Loop;
-    post?: PostChain;
-    /** High quality in force: quality "high" and lite mode off. */
-    hq?: boolean;
-    /** The shadow map size in force; lights made later should take it. */
-    shadowSize?: number;
-    /** The graphics driver's renderer name, or empty. */
-    rendererName?: string;
+    /** The frame loop, set at start-up before any feature builds, for whoever switches bloom. */
+    loop: Loop;
+    /** High quality in force: quality "high" and lite mode off; false until the settings apply theirs. */
+    hq: boolean;
+    /** The shadow map size in force, 0 until the settings apply theirs; lights made later should take it. */
+    shadowSize: number;
   }
 }
 
@@ -41,10 +39,9 @@ export function readRendererName(g: Game): string {
 }
 
 export function detectQuality(g: Game): Quality {
-  if (g.rendererName === undefined) g.rendererName = readRendererName(g);
   const nav = navigator as Navigator & { deviceMemory?: number };
   return autoQuality({
-    renderer: g.rendererName,
+    renderer: g.quality.rendererName(),
     memoryGB: nav.deviceMemory,
     cores: nav.hardwareConcurrency,
     mobile: g.flags.mobile,
@@ -71,7 +68,7 @@ export function applyQuality(g: Game): void {
   g.hq = hq;
   // The sky rebuilds (or drops) its reflection map at its next update.
   g.hooks.quality.run(hq);
-  g.figures?.setHQ(hq);
+  g.figures.setHQ(hq);
 
   const size = shadowMapSize(hq, g.flags.lite || g.flags.mobile);
   if (size !== g.shadowSize) {
@@ -84,9 +81,9 @@ export function applyQuality(g: Game): void {
   const h = window.innerHeight;
   g.renderer.setPixelRatio(pr);
   g.renderer.setSize(w, h);
-  g.post?.setSize(w, h);
+  g.post.setSize(w, h);
 
-  if (!g.query.has('nobloom')) g.loop?.setBloom(hq);
+  if (!g.query.has('nobloom')) g.loop.setBloom(hq);
 }
 
 let fill: DirectionalLight | null = null;
@@ -118,9 +115,13 @@ export function applyHqExtras(g: Game): void {
 }
 
 export function provideQuality(g: Game): void {
+  let name: string | null = null;
   g.quality = {
     detect: () => detectQuality(g),
     apply: () => applyQuality(g),
     applyExtras: () => applyHqExtras(g),
+    rendererName: () => (name ??= readRendererName(g)),
   };
+  g.hq = false;
+  g.shadowSize = 0;
 }

@@ -25,8 +25,8 @@ import type { PassMaterial } from './precompile';
 
 declare module '../shell/game' {
   interface Game {
-    /** The bloom and film chain; its passes exist once bloom was first on. */
-    post?: PostChain;
+    /** The bloom and film chain, set at start-up before any feature builds; its passes exist once bloom was first on. */
+    post: PostChain;
   }
 }
 

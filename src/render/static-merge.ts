@@ -50,7 +50,8 @@ export interface StaticMerge {
 
 declare module '../shell/game' {
   interface Game {
-    staticMerge?: StaticMerge;
+    /** Set by the static merge, the last feature; nothing reads it before play. */
+    staticMerge: StaticMerge;
   }
 }
 
@@ -238,7 +239,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
   };
 
   const context = () => ({
-    held: new Set<Object3D>([...g.glows, ...(g.captureHidden ?? []), ...g.shopSigns]),
+    held: new Set<Object3D>([...g.glows, ...g.captureHidden, ...g.shopSigns]),
     roots: new Set<Object3D>(g.districts.map((d) => d.group)),
   });
 

@@ -115,11 +115,8 @@ export function createGame(opts: {
     saveGame: () => saver.request(),
     flushSave: () => void saver.flush(),
     closeP: () => hooks.closePanels.run(),
-    playEffect: (name) => void actions.run('playEffect', name),
   } satisfies GameCore & Partial<Game> as unknown as Game;
   // The services of the other folders are set on it by their providers, before any feature builds.
-  // playEffect stays a no-op until the sound engine defines the action.
-  g.expose('playEffect', (name: string) => g.playEffect(name));
   g.action('closeP', () => g.closeP());
   g.expose('toast', g.toast);
   g.expose('refreshMoney', g.refreshMoney);

@@ -165,8 +165,6 @@ export interface GameCore {
   /** Writes a pending save now, for a caller that needs it on disk at once (before a reload). */
   flushSave(): void;
   closeP(): void;
-  /** A named sound effect; silent until the sound engine defines it. */
-  playEffect(name: string): void;
 }
 
 /**

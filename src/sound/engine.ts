@@ -31,6 +31,8 @@ export interface SoundEngine {
   rainHiss: GainNode | null;
   startAudio(): void;
   applyVolumes(): void;
+  /** A named effect: its loaded sample, else its recipe; silent until audio has started. */
+  playEffect(name: string): void;
   /** Routes the master through make-up gain and the compressor (once the soundscape starts). */
   useCompressor(): void;
   synth(name: SynthName): void;
@@ -46,7 +48,8 @@ export interface SoundEngine {
 
 declare module '../shell/game' {
   interface Game {
-    sound?: SoundEngine;
+    /** The mixer and the named sounds; set by provideSound before any feature builds. */
+    sound: SoundEngine;
   }
 }
 
@@ -381,11 +384,16 @@ function publish(g: Game, E: Engine, toggle: () => boolean): void {
   };
 }
 
+/** Sets the engine on the context right after it is made; it makes no sound before audio starts. */
+export function provideSound(g: Game): void {
+  g.sound = new Engine(g, parkMiller(7));
+}
+
+/** The engine's schedulers, its switch and its debug names. */
 export const soundEngine: Feature = {
   id: 'sound',
   build(g: Game) {
-    const E = new Engine(g, parkMiller(7));
-    g.sound = E;
+    const E = g.sound as Engine;
     E.startAmbient();
     E.startBirds();
     publish(g, E, bindSwitch(E));

@@ -34,7 +34,8 @@ export interface SoundscapeService {
 
 declare module '../shell/game' {
   interface Game {
-    soundscape?: SoundscapeService;
+    /** The street's sound beds, samples and footsteps; built before the traffic, its one consumer. */
+    soundscape: SoundscapeService;
   }
 }
 
@@ -92,7 +93,7 @@ class Soundscape implements SoundscapeService {
   }
 
   sample(path: string): Promise<AudioBuffer | null> {
-    const ctx = this.g.sound?.ctx;
+    const ctx = this.g.sound.ctx;
     return ctx ? this.samples(ctx).get(path) : Promise.resolve(null);
   }
 
@@ -131,8 +132,8 @@ class Soundscape implements SoundscapeService {
         this.chainAt = 'stopped';
         return;
       }
-      if (step === 'photo') this.g.sound?.samples.set('shutter', b);
-      else if (step === 'coin') this.g.sound?.samples.set('coin', b);
+      if (step === 'photo') this.g.sound.samples.set('shutter', b);
+      else if (step === 'coin') this.g.sound.samples.set('coin', b);
       else if (step === 'music') this.startMusic(m.ctx, m.music, b);
       else this.startHotspots(m.ctx, m.sfx, b);
     }
@@ -146,7 +147,7 @@ class Soundscape implements SoundscapeService {
     s.connect(bus);
     s.start(ctx.currentTime);
     this.music = s;
-    this.g.sound?.applyVolumes();
+    this.g.sound.applyVolumes();
   }
 
   private startHotspots(ctx: AudioContext, sfx: GainNode, b: AudioBuffer): void {
@@ -161,7 +162,7 @@ class Soundscape implements SoundscapeService {
   /** The first check that finds the context running: compressor, beds, engines, horn, clicks. */
   private build(ctx: AudioContext, sfx: GainNode): void {
     this.built = true;
-    this.g.sound?.useCompressor();
+    this.g.sound.useCompressor();
     const store = this.samples(ctx);
     const half = () => this.rand() * 0.5;
     const beds = {} as Record<BedName, Loop>;
@@ -217,7 +218,7 @@ class Soundscape implements SoundscapeService {
     if (!this.built) this.build(m.ctx, m.sfx);
     const v = this.level();
     const p = this.g.player.pos;
-    const L = bedTargets(p.x, p.z, this.g.weather?.w ?? 0, v, this.levels);
+    const L = bedTargets(p.x, p.z, this.g.env.weather.w, v, this.levels);
     const beds = this.beds!;
     beds.city.setGain(L.city, 0.5);
     beds.traffic.setGain(L.traffic, 0.5);
@@ -258,7 +259,7 @@ class Soundscape implements SoundscapeService {
     this.lastX = p.x;
     this.lastZ = p.z;
     const m = this.mixer();
-    if (!m || !this.g.sound?.on) return;
+    if (!m || !this.g.sound.on) return;
     if (!this.stepsAsked) {
       this.stepsAsked = true;
       const store = this.samples(m.ctx);
@@ -288,7 +289,7 @@ class Soundscape implements SoundscapeService {
     const spent = now < this.lastMoney;
     this.lastMoney = now;
     const m = this.mixer();
-    if (!spent || !m || !this.g.sound?.on) return;
+    if (!spent || !m || !this.g.sound.on) return;
     if (!this.clinksAsked) {
       this.clinksAsked = true;
       const store = this.samples(m.ctx);
@@ -371,7 +372,7 @@ function publish(g: Game, S: Soundscape): void {
     },
     /** Effects whose sample has replaced the synthesized recipe. */
     get sampled() {
-      return [...(g.sound?.samples.keys() ?? [])];
+      return [...g.sound.samples.keys()];
     },
     get live() {
       return S.live();

@@ -5,9 +5,10 @@ import { SCENES } from './intro-scenes';
 
 declare module '../shell/game' {
   interface Game {
-    /** The narration and voice clips' file extension, chosen once at start. */
-    audioExt?: 'ogg' | 'mp3';
-    intro?: IntroService;
+    /** The narration and voice clips' file extension, chosen at start before any feature builds. */
+    audioExt: 'ogg' | 'mp3';
+    /** The story intro; built before the start-up steps, the first that may play it. */
+    intro: IntroService;
   }
 }
 
@@ -42,8 +43,8 @@ export const storyIntro: Feature = {
     let shownChars = -1;
     const durs = SLIDES.map((s) => s.dur);
     let voice: HTMLAudioElement | null = null;
-    const ext = g.audioExt ?? 'mp3';
-    const soundOn = () => g.sound?.on ?? true;
+    const ext = g.audioExt;
+    const soundOn = () => g.sound.on;
 
     function stopVoice(): void {
       if (!voice) return;
@@ -67,7 +68,7 @@ export const storyIntro: Feature = {
       // A missing narration leaves the slide silent at its starting length; a recording the
       // clip list does not name is never requested.
       a.addEventListener('error', () => {});
-      if (g.dialogue?.hasClip(`story_${k + 1}`)) {
+      if (g.dialogue.hasClip(`story_${k + 1}`)) {
         a.src = `audio/story_${k + 1}.${ext}`;
         if (soundOn())
           void a.play()?.catch(() => {
@@ -91,7 +92,7 @@ export const storyIntro: Feature = {
       g.S.introSeen = 1;
       g.saveGame();
       // Straight from the story into the street: a new player learns the controls first.
-      g.controls?.offerFirst();
+      g.controls.offerFirst();
     }
 
     function paint(W: number, H: number, e: number, D: number): void {

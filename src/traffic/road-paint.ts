@@ -192,7 +192,7 @@ function buildFurniture(g: Game, rec: Record<string, unknown>): void {
   const group = new Group();
   group.name = 'roadFurniture';
   g.world.add(group);
-  void g.models?.loadBatch(
+  void g.models.loadBatch(
     names,
     (n) => tables[n as keyof typeof tables].path,
     (batch) => {
@@ -201,7 +201,7 @@ function buildFurniture(g: Game, rec: Record<string, unknown>): void {
       const cells = new Map<number, Palette>();
       for (const p of roadFurniturePlan(parkMiller(31))) {
         const copy = batch.copy(p.name);
-        const fitted = copy && g.models?.fitModel(copy, p.height, 'height');
+        const fitted = copy && g.models.fitModel(copy, p.height, 'height');
         if (!fitted) continue;
         const holder = new Group();
         holder.add(fitted);

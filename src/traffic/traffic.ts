@@ -79,7 +79,8 @@ export interface TrafficService {
 
 declare module '../shell/game' {
   interface Game {
-    traffic?: TrafficService;
+    /** The moving and parked vehicles; set by the traffic, built before the streets move. */
+    traffic: TrafficService;
   }
 }
 
@@ -134,7 +135,7 @@ function bakedModel(fitted: Object3D): Mesh {
 function dress(g: Game, batch: ModelBatch, node: Object3D, name: string): boolean {
   const copy = batch.copy(name);
   if (!copy) return false;
-  const fitted = g.models?.fitModel(copy, modelLength(name), 'footprint', true);
+  const fitted = g.models.fitModel(copy, modelLength(name), 'footprint', true);
   if (!fitted) return false;
   for (const c of node.children) c.visible = false;
   const model = bakedModel(fitted);
@@ -240,11 +241,11 @@ function hornLoader(g: Game): () => AudioBuffer | null {
   let asked = false;
   return () => {
     if (buf || asked) return buf;
-    const ctx = g.sound?.ctx;
+    const ctx = g.sound.ctx;
     if (!ctx) return null;
     asked = true;
     // The city's sound holds the one copy of every sample; fetch alone only without it.
-    const shared = g.soundscape?.sample(SOUNDS.horn.path);
+    const shared = g.soundscape.sample(SOUNDS.horn.path);
     (
       shared ??
       fetch(SOUNDS.horn.path)
@@ -420,7 +421,7 @@ export const traffic: Feature = {
     }, 'traffic');
 
     // high asset quality: model cars re-dress the built ones; the suburb gets its own traffic
-    if (hiModels && g.models) {
+    if (hiModels) {
       const names = Object.keys(VEHICLES) as (keyof typeof VEHICLES)[];
       const dressed = { lane: 0, kinds: 0 };
       rec.models = dressed;
@@ -457,7 +458,7 @@ export const traffic: Feature = {
     const svc: TrafficService = { laneCars, streetCars, town, parked, tuks };
     g.traffic = svc;
     // The engine voices follow the nearest lane cars; the list fills at the idle-time build.
-    g.soundscape?.setEngineSources(laneCars);
+    g.soundscape.setEngineSources(laneCars);
     g.lists.laneCars = laneCars;
     g.lists.parked = parked;
     g.lists.tuks = tuks;
@@ -478,7 +479,7 @@ function suburbCars(g: Game, batch: ModelBatch, group: Group, rec: Record<string
   const cars: Mover[] = [];
   SUBURB_MODELS.forEach((name, m) => {
     const copy = batch.copy(name);
-    const fitted = copy && g.models?.fitModel(copy, 4.4, 'footprint', true);
+    const fitted = copy && g.models.fitModel(copy, 4.4, 'footprint', true);
     const x = -332 + rand() * 222;
     const speed = 5 + 3 * rand();
     if (!fitted) return;

@@ -9,12 +9,26 @@ import { saveSettings } from '../shell/settings';
 /** Whether shake, head bob, the flash and the confetti are off. */
 export interface MotionService {
   reduced(): boolean;
+  /** The system's reduced-motion query, where the browser has one. */
+  readonly media: MediaQueryList | null;
 }
 
 declare module '../shell/game' {
   interface Game {
-    motion?: MotionService;
+    /** Set by provideMotion right after the context is made. */
+    motion: MotionService;
   }
+}
+
+/** Sets the reduced-motion reading on the context: the setting, else the system's. */
+export function provideMotion(g: Game): void {
+  let media: MediaQueryList | null = null;
+  try {
+    media = window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
+  } catch {
+    // no media queries: the saved setting alone decides
+  }
+  g.motion = { reduced: () => reducedMotion(g.settings.rm, !!media?.matches), media };
 }
 
 const sbtn = (text: string, onClick: () => void, label?: string): HTMLButtonElement =>
@@ -37,14 +51,8 @@ export const access: Feature = {
   id: 'access',
   build(g) {
     const s = g.settings;
-    let mq: MediaQueryList | null = null;
-    try {
-      mq = window.matchMedia?.('(prefers-reduced-motion: reduce)') ?? null;
-    } catch {
-      // no media queries: the saved setting alone decides
-    }
-    const reduced = () => reducedMotion(s.rm, !!mq?.matches);
-    g.motion = { reduced };
+    const mq = g.motion.media;
+    const reduced = g.motion.reduced;
     const mark = () => document.body.classList.toggle('reduce-motion', reduced());
     mq?.addEventListener?.('change', mark);
     mark();

@@ -35,7 +35,8 @@ export interface ControlsService {
 
 declare module '../shell/game' {
   interface Game {
-    controls?: ControlsService;
+    /** The controls card; built before the first caller (the intro's end, the title) runs. */
+    controls: ControlsService;
   }
 }
 
@@ -72,7 +73,7 @@ export const controlsCard: Feature = {
     const shown = () => !card.classList.contains('hidden');
     const close = () => card.classList.add('hidden');
     const open = () => {
-      g.actions.run('closeP');
+      g.closeP();
       card.classList.remove('hidden');
       ok.focus();
     };
@@ -105,7 +106,7 @@ export const controlsCard: Feature = {
         const want =
           document.pointerLockElement !== view &&
           !titleShown() &&
-          !g.intro?.playing() &&
+          !g.intro.playing() &&
           !shown() &&
           !anyPanelOpen() &&
           !$('giftVeil');

@@ -48,14 +48,13 @@ export interface SettingsRow {
   refresh?(g: Game, row: HTMLElement): void;
 }
 
-declare module '../shell/game' {
-  interface Game {
-    settingsRows?: SettingsRow[];
-  }
-}
+/** The rows other modules add to a game's settings panel, in the order they were added. */
+const addedRows = new WeakMap<Game, SettingsRow[]>();
 
 export function addSettingsRow(g: Game, row: SettingsRow): void {
-  (g.settingsRows ??= []).push(row);
+  const list = addedRows.get(g);
+  if (list) list.push(row);
+  else addedRows.set(g, [row]);
 }
 
 export const percent = (v: number): string => `${Math.round(v * 100)}%`;
@@ -149,7 +148,7 @@ function buildBody(g: Game): void {
     );
   }
 
-  const rows = [...(g.settingsRows ?? [])].sort(
+  const rows = [...(addedRows.get(g) ?? [])].sort(
     (a, b) => SETTINGS_ROW_SLOTS.indexOf(a.slot) - SETTINGS_ROW_SLOTS.indexOf(b.slot),
   );
   for (const r of rows) {
@@ -173,7 +172,14 @@ function done(g: Game): void {
 }
 
 function applyVolumes(g: Game): void {
-  g.sound?.applyVolumes();
+  g.sound.applyVolumes();
+}
+
+/** Opens the settings panel, its rows built afresh. */
+export function openSettings(g: Game): void {
+  closeAllPanels();
+  buildBody(g);
+  showPanel('pset', true);
 }
 
 /** The settings record's quality at start, and the panel's opener. */
@@ -182,12 +188,8 @@ export const settingsPanel: Feature = {
   build(g) {
     startQuality(g.settings, g.query.get('q'), g.flags.mobile, () => g.quality.detect());
     g.expose('autoQuality', () => g.quality.detect());
-    g.action('openSet', () => {
-      closeAllPanels();
-      buildBody(g);
-      showPanel('pset', true);
-    });
-    return { q: g.settings.q, renderer: g.rendererName ?? '' };
+    g.action('openSet', () => openSettings(g));
+    return { q: g.settings.q, renderer: g.quality.rendererName() };
   },
 };
 
@@ -202,7 +204,7 @@ export const qualityStart: Feature = {
       s[k] = clampSlider(k, value, s[k]);
       applyVolumes(g);
       if (k === 'joy') applyJoySize(g);
-      if (k === 'voice') g.intro?.applyVolume();
+      if (k === 'voice') g.intro.applyVolume();
       done(g);
     });
     g.action('setQ', (choice: string) => {
@@ -239,13 +241,13 @@ export const qualityStart: Feature = {
       applyJoySize(g);
       applyVolumes(g);
       g.quality.apply();
-      g.intro?.applyVolume();
+      g.intro.applyVolume();
       done(g);
     });
     g.expose('applyQuality', () => g.quality.apply());
     g.hooks.quality.add(() => g.quality.applyExtras());
     g.quality.apply();
     applyJoySize(g);
-    return { hq: !!g.hq, shadow: g.shadowSize ?? 0 };
+    return { hq: g.hq, shadow: g.shadowSize };
   },
 };

@@ -1,4 +1,5 @@
 import { el, $ } from './el';
+import { openSettings } from './settings-panel';
 import type { Game } from '../shell/game';
 import iconUrl from './icon.svg?url';
 import { SKYLINE_H, SKYLINE_LAYERS, SKYLINE_W, skylineSvg, titleRandom } from './skyline';
@@ -128,18 +129,18 @@ export function titleActions(g: Game): TitleActions {
   return {
     start() {
       hideTitle();
-      g.sound?.startAudio();
+      g.sound.startAudio();
       goFullscreen();
-      if (!g.S.introSeen && !g.query.has('nointro')) g.intro?.play();
-      if (!g.intro?.playing()) g.controls?.offerFirst();
+      if (!g.S.introSeen && !g.query.has('nointro')) g.intro.play();
+      if (!g.intro.playing()) g.controls.offerFirst();
     },
     story() {
       hideTitle();
-      g.sound?.startAudio();
-      g.intro?.play();
+      g.sound.startAudio();
+      g.intro.play();
     },
     settings() {
-      g.actions.run('openSet');
+      openSettings(g);
     },
     exit: exitApp,
   };

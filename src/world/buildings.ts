@@ -22,10 +22,10 @@ import type { BuildingRec } from './dressing-plan';
 
 declare module '../shell/game' {
   interface Game {
-    /** Every building's footprint and height, in build order (the detail modules read it). */
-    buildingList?: BuildingRec[];
-    /** Every shop sign: centre, size and the side it faces, in build order. */
-    signList?: SignRec[];
+    /** Every building's footprint and height, in build order (the detail modules read it); set by provideWorld. */
+    buildingList: BuildingRec[];
+    /** Every shop sign: centre, size and the side it faces, in build order; set by provideWorld. */
+    signList: SignRec[];
   }
 }
 
@@ -37,7 +37,7 @@ export const BALCONY_COLOURS = ['#d84a3a', '#3a9ad8', '#e8c13a'];
  */
 export function wallMaterial(g: Game, facade: number): MeshLambertMaterial {
   return g.assets.get(`mat:wall${facade}`, () => {
-    const tex = g.cityTex!;
+    const tex = g.cityTex;
     const m = new MeshLambertMaterial({
       color: new Color('#ffffff'),
       vertexColors: true,
@@ -109,8 +109,6 @@ export class BuildingBuilder {
     this.balconies = new InstanceBatch(unitBox(), balconyMat, true);
     this.neon = new InstanceBatch(unitBox(), neonMat, false, false);
     this.glows = new GlowBatch(g);
-    g.buildingList ??= [];
-    g.signList ??= [];
   }
 
   add(p: BuildingPlan): Object3D {
@@ -127,7 +125,7 @@ export class BuildingBuilder {
     box.userData = { ...rec, facade: p.facade, shop: p.shop, sign };
     this.entries.push(box);
     addCollider(g, x, z, w / 2, d / 2);
-    g.buildingList!.push(rec);
+    g.buildingList.push(rec);
     g.buildings.push(box);
 
     this.roofs.add(x, h + 0.25, z, w + 0.6, 0.5, d + 0.6);
@@ -153,7 +151,7 @@ export class BuildingBuilder {
     marker.scale.set(sign.w, sign.h, 1);
     marker.userData = sign;
     g.shopSigns.push(marker);
-    g.signList!.push(sign);
+    g.signList.push(sign);
 
     this.neon.add(x, h + 0.62, face + 0.3 * s, w, 0.16, 0.16, 0, neon);
     this.neon.add(x + w / 2 + 0.1, h / 2, face + 0.1 * s, 0.16, h, 0.16, 0, neon);

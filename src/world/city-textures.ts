@@ -45,7 +45,8 @@ export interface CityTextures {
 
 declare module '../shell/game' {
   interface Game {
-    cityTex?: CityTextures;
+    /** The city's painted textures; set by the city textures, which build before every consumer. */
+    cityTex: CityTextures;
   }
 }
 

@@ -26,9 +26,17 @@ import { terrainHeight } from './terrain';
 
 declare module '../shell/game' {
   interface Game {
-    /** Places a palm from the shared palms (room for 70); false once they are all used. */
-    addPalm?: (x: number, z: number) => boolean;
+    /** Places a palm from the shared palms (room for 70); false once they are all used. Set by the city, built before the landmarks. */
+    addPalm: (x: number, z: number) => boolean;
   }
+}
+
+/** Sets the world's shared registries on the context right after it is made. */
+export function provideWorld(g: Game): void {
+  g.buildingList = [];
+  g.signList = [];
+  g.dropPoints = [];
+  g.outerDistricts = {};
 }
 
 export const PALM_CAP = 70;
@@ -74,7 +82,7 @@ export const cityWorld: Feature = {
     g.terrainHeight = terrainHeight;
     g.expose('terrainHeight', (x: number, z: number) => terrainHeight(x, z));
     fallbackLights(g);
-    const tex = g.cityTex!;
+    const tex = g.cityTex;
 
     const ground = new Mesh(groundGeometry(), new MeshLambertMaterial({ map: tex.sand, vertexColors: true }));
     ground.receiveShadow = true;

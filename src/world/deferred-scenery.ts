@@ -25,19 +25,15 @@ import { meshAt } from './landmarks-parts';
  * slot runs in the hook's fixed order whatever order the modules were built in.
  */
 export function buildDeferredScenery(g: Game): boolean {
-  if (g.flags.lite || g.deferredBuilt) return false;
-  g.deferredBuilt = true;
+  if (g.flags.lite || built.has(g)) return false;
+  built.add(g);
   g.hooks.deferredScenery.run();
   g.hooks.staticAdded.run();
   return true;
 }
 
-declare module '../shell/game' {
-  interface Game {
-    /** The idle-time scenery has been built. */
-    deferredBuilt?: boolean;
-  }
-}
+/** The games whose idle-time scenery has been built. */
+const built = new WeakSet<Game>();
 
 const on = (g: Game, x: number, z: number) => g.terrainHeight(x, z);
 
@@ -116,7 +112,7 @@ function obelisk(g: Game): void {
   const z = -68;
   const y = on(g, x, z);
   addBox(g, 5, 1.4, 5, lambert('#cdb07a'), x, y + 0.7, z);
-  const stone = lambert('#ffffff', g.cityTex?.sandstone);
+  const stone = lambert('#ffffff', g.cityTex.sandstone);
   const shaft = new CylinderGeometry(0.8, 1.3, 22, 4).rotateY(Math.PI / 4);
   meshAt(g, shaft, stone, x, y + 1.4 + 11, z, true);
   const gold = standard('#e0b040', 0.35, 0.9);

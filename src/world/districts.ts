@@ -41,8 +41,8 @@ import type { ModelBatch } from '../render/model-assets';
 
 declare module '../shell/game' {
   interface Game {
-    /** The outer districts' groups, by name, once built (high asset quality only). */
-    outerDistricts?: Record<string, Group>;
+    /** The outer districts' groups, by name, once built; empty in lite mode and at low asset quality. Set by provideWorld. */
+    outerDistricts: Record<string, Group>;
   }
 }
 
@@ -50,7 +50,7 @@ function districtGroup(g: Game, name: string): Group {
   const group = new Group();
   group.name = name;
   g.world.add(group);
-  (g.outerDistricts ??= {})[name] = group;
+  g.outerDistricts[name] = group;
   return group;
 }
 
@@ -65,7 +65,6 @@ function loadAndPlace(
   after?: () => void,
 ): void {
   const models = g.models;
-  if (!models) return;
   const batches: ModelBatch[] = [];
   let left = files.length;
   for (const f of files)
@@ -89,14 +88,14 @@ function plateMaterial(g: Game, kind: Plate['kind'], tint: string): Material {
   const key = `${kind}:${tint}`;
   let m = flatMats.get(key);
   if (m) return m;
-  const proc = kind === 'asphalt' ? g.cityTex?.asphalt : g.cityTex?.paving;
+  const proc = kind === 'asphalt' ? g.cityTex.asphalt : g.cityTex.paving;
   const mat = new MeshLambertMaterial({ color: tint, map: proc ?? null });
   mat.polygonOffset = true;
   mat.polygonOffsetFactor = -1;
   mat.polygonOffsetUnits = -1;
   flatMats.set(key, (m = mat));
   const path = kind === 'asphalt' ? GROUND_TEXTURES.asphaltColour.path : GROUND_TEXTURES.pavingColour.path;
-  void g.models?.loadTexture(path).then((t) => {
+  void g.models.loadTexture(path).then((t) => {
     if (!t) return;
     t.wrapS = t.wrapT = 1000; // repeat
     t.colorSpace = 'srgb';

@@ -103,7 +103,7 @@ function buildTaxi(g: Game, group: Group): void {
 /** The downtown tower with its cap, gold spire and beacon, on its subject's point. */
 function buildTower(g: Game, group: Group): void {
   const { x, z } = subjectFacts('dtower');
-  const tex = g.cityTex!;
+  const tex = g.cityTex;
   const mat = new MeshLambertMaterial({
     color: '#e6d6c0',
     map: tex.facades[2],

@@ -302,7 +302,7 @@ export const frontDetails: Feature = {
     g.world.add(group);
     const d: Draw = () => g.rand01();
     const kit = new Kit();
-    const list = g.buildingList ?? [];
+    const list = g.buildingList;
     const movers: ((c: number) => void)[] = [];
     guard(rec, 'roofsLinesPigeonsDog', () => {
       step4(d, kit, list, group);

@@ -37,7 +37,7 @@ type Mat = Material & { map?: Texture | null; normalMap?: Texture | null; color?
  * of it), and those dressed before, which no longer show it.
  */
 function groundMaterials(g: Game, kind: GroundKind): Map<Mat, GroundTag> {
-  const proc = kind === 'asphalt' ? g.cityTex?.asphalt : g.cityTex?.paving;
+  const proc = kind === 'asphalt' ? g.cityTex.asphalt : g.cityTex.paving;
   const out = new Map<Mat, GroundTag>();
   g.scene.traverse((o) => {
     const mats = (o as Mesh).material;
@@ -123,7 +123,7 @@ export function plasterFacades(g: Game, plaster: Texture): number {
   const img = plaster.image as CanvasImageSource | undefined;
   if (!img) return 0;
   let n = 0;
-  for (const t of g.cityTex?.facades ?? []) {
+  for (const t of g.cityTex.facades) {
     const cv = t.image as HTMLCanvasElement | undefined;
     const c = cv?.getContext?.('2d');
     if (!cv || !c) continue;
@@ -160,7 +160,6 @@ export const groundTextures: Feature = {
   id: 'groundTextures',
   build(g) {
     const models = g.models;
-    if (!models) return { skipped: 'no loader' };
     const rec = { photo: {} as Record<string, number>, hq: -1 };
     const aniso = g.flags.lite ? 1 : 4;
     const photo = (kind: GroundKind) =>

@@ -10,6 +10,7 @@ function fakeGame(): Game {
     colliders: [] as Collider[],
     terrainHeight,
     flags: { lite: false },
+    cityTex: {},
   } as unknown as Game;
 }
 

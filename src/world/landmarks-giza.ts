@@ -26,7 +26,7 @@ export function addPyramid(g: Game, x: number, z: number, base: number, height: 
   const ground = g.terrainHeight(x, z);
   const ys = pyramidHeights(ground, height);
   let mat;
-  const stone = g.cityTex?.sandstone;
+  const stone = g.cityTex.sandstone;
   if (stone) {
     const tex = stone.clone();
     tex.repeat.set(base / 18, height / 18);

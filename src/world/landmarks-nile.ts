@@ -87,7 +87,7 @@ export function buildIsland(g: Game): void {
   for (let i = 0; i < 26; i++) {
     const a = g.rand01() * 6.28;
     const d = g.randRange(10, 50);
-    g.addPalm?.(Math.cos(a) * d, 155 + Math.sin(a) * d);
+    g.addPalm(Math.cos(a) * d, 155 + Math.sin(a) * d);
   }
   const poles = new InstanceBatch(new CylinderGeometry(1, 1, 1, 6), lambert('#2a2a2a'), true);
   const bulbs = new InstanceBatch(

@@ -29,8 +29,8 @@ export interface DropPoint {
 
 declare module '../shell/game' {
   interface Game {
-    /** Delivery destinations that districts add as they are built. */
-    dropPoints?: DropPoint[];
+    /** Delivery destinations that districts add as they are built; set by provideWorld. */
+    dropPoints: DropPoint[];
   }
 }
 
@@ -168,7 +168,6 @@ export const newSquare: Feature = {
     sign.position.set(59, 5, 103);
     group.add(sign);
 
-    g.dropPoints ??= [];
     g.dropPoints.push({ x: 125, z: 146, name: 'ميدان الحي الجديد' }, { x: 170, z: 110, name: 'شارع النور' });
     g.lists.dropPoints = g.dropPoints;
     return { buildings: plans.length, palms: free.length };

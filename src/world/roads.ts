@@ -49,7 +49,7 @@ export function dashBatch(): InstanceBatch {
 
 /** A flat asphalt road over the rectangle, with its centre-line dashes. */
 export function addRoad(g: Game, r: RoadSpec, parent: Object3D, dashes: InstanceBatch): Mesh {
-  const tex = g.cityTex!;
+  const tex = g.cityTex;
   const w = Math.abs(r.x2 - r.x1);
   const d = Math.abs(r.z2 - r.z1);
   const asphalt = tex.asphalt.clone();
@@ -92,5 +92,5 @@ export function addPavement(g: Game, w: number, d: number, x: number, z: number,
 }
 
 function pavingMaterial(g: Game): MeshLambertMaterial {
-  return g.assets.get('mat:paving', () => new MeshLambertMaterial({ map: g.cityTex!.paving }));
+  return g.assets.get('mat:paving', () => new MeshLambertMaterial({ map: g.cityTex.paving }));
 }

@@ -38,8 +38,8 @@ import {
 
 declare module '../shell/game' {
   interface Game {
-    /** The moving scenery, for the subjects that follow it. */
-    scenery?: {
+    /** The moving scenery, for the subjects that follow it; set by the scenery, built before the subjects. */
+    scenery: {
       camel: Group;
       cat: Group;
       kite: Group;

@@ -52,6 +52,7 @@ export interface SoukService {
 
 declare module '../shell/game' {
   interface Game {
+    /** The western souk; absent in lite mode. */
     souk?: SoukService;
   }
 }
@@ -302,7 +303,7 @@ function placePieces(
   for (const p of pieces) {
     const copy = batch.copy(p.name);
     if (!copy) continue;
-    const holder = g.models?.fitModel(copy, p.h, 'height');
+    const holder = g.models.fitModel(copy, p.h, 'height');
     if (!holder) continue;
     dressCopy(holder, { cast, receive: true, matte: 0.9 });
     holder.position.set(p.x, p.y, p.z);
@@ -345,7 +346,7 @@ export const souk: Feature = {
     g.defineVar('souk', { get: () => ({ ...SOUK, ...rec }) });
     g.lists.soukShops = shops;
     g.lists.soukCrates = crates;
-    if (g.flags.assets === 'hi' && g.models) {
+    if (g.flags.assets === 'hi') {
       const goods = new Group();
       goods.name = 'soukGoods';
       g.world.add(goods);

@@ -312,7 +312,7 @@ export const streetDressing: Feature = {
       }
 
       // facade details: ledges, pipes and brackets as three instanced meshes
-      const f = planFacades(g.buildingList ?? []);
+      const f = planFacades(g.buildingList);
       const ledges = new InstanceBatch(unitBox(), lambert('#cdbb9a'), true);
       for (const l of f.ledges) ledges.add(l.x, l.y, l.z, l.w, 0.16, 0.2);
       const pipes = new InstanceBatch(new CylinderGeometry(0.055, 0.055, 1, 8), lambert('#4a4f55'));
@@ -342,7 +342,7 @@ export const streetDressing: Feature = {
         new MeshLambertMaterial({ color: '#2a2a2a', side: DoubleSide }),
       );
       const bulbs = new InstanceBatch(new SphereGeometry(0.06, 8, 6), unlit('#fff0c0'), false, false);
-      (g.signList ?? []).forEach((s, n) => {
+      g.signList.forEach((s, n) => {
         const fz = s.s;
         const turn = fz > 0 ? 0 : Math.PI;
         opens.add(s.x - 0.8, 1.8, s.z + 0.09 * fz, 0.5, 0.25, turn, [0, 0, 1, 1]);

@@ -40,7 +40,7 @@ function standCopy(
   matte?: number,
 ): Object3D | null {
   const copy = batch.copy(name);
-  const holder = copy && g.models?.fitModel(copy, h, 'height');
+  const holder = copy && g.models.fitModel(copy, h, 'height');
   if (!holder) return null;
   dressCopy(holder, { cast: true, receive: true, matte });
   holder.position.set(x, y, z);
@@ -59,7 +59,7 @@ export const cafeFurniture: Feature = {
     group.name = 'cafeFurniture';
     g.world.add(group);
     const names = Object.keys(CAFE_FURNITURE) as (keyof typeof CAFE_FURNITURE)[];
-    void g.models?.loadBatch(
+    void g.models.loadBatch(
       names,
       (n) => CAFE_FURNITURE[n as keyof typeof CAFE_FURNITURE].path,
       (batch) => {
@@ -133,7 +133,6 @@ function bayMat(): Material {
   return m;
 }
 
-
 const camPos = new Vector3();
 
 export const shopWindowDisplays: Feature = {
@@ -161,7 +160,7 @@ export const shopWindowDisplays: Feature = {
     const strip = new MeshBasicMaterial({ color: '#fff0c8', toneMapped: false });
     const pane = new PlaneGeometry(1, 1);
     const all = [...BAY_FOOD, ...FUR_NAMES];
-    void g.models?.loadBatch(
+    void g.models.loadBatch(
       all,
       (n) => (n in FOOD ? FOOD[n as keyof typeof FOOD].path : SHOP_GOODS[n as keyof typeof SHOP_GOODS].path),
       (batch) => {
@@ -223,7 +222,6 @@ export const stallProps: Feature = {
     group.name = 'stallProps';
     g.world.add(group);
     const models = g.models;
-    if (!models) return rec;
     const names = [...new Set(STALL_SPOTS.map((s) => s.name))];
     // one file after another; a file that fails leaves its own placements out, the rest go on
     const next = (i: number) => {

@@ -55,7 +55,6 @@ function modelFeature(
     needsHiAssets: opts.hiOnly,
     build(g) {
       const models = g.models;
-      if (!models) return { skipped: 'no loader' };
       const group = new Group();
       group.name = id;
       g.world.add(group);
