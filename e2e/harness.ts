@@ -84,3 +84,15 @@ export async function shot(page: Page, name: string): Promise<void> {
   // a loaded machine renders a full view in software slowly; the default 30 s is too tight
   await page.screenshot({ path: `test-results/${name}.png`, timeout: 120_000 });
 }
+
+/** Steps frames until the lane horn's sound is fetched and decoded (it waits for the mixer). */
+export async function hornReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      window.__game.tick(1);
+      return (window.__game.debug.traffic as { info: { horn: { ready: boolean } } }).info.horn.ready;
+    },
+    null,
+    { timeout: 20000, polling: 200 },
+  );
+}

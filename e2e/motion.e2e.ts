@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openGame, shot } from './harness';
+import { hornReady, launch, openGame, shot } from './harness';
 
 // The small life of the streets, measured over game time driven by tick(): each moving set
 // against the speeds and ranges of its rule.
@@ -310,14 +310,7 @@ describe('the street in motion, over game time', () => {
     );
     await page.mouse.click(160, 90);
     await page.evaluate(() => document.exitPointerLock());
-    await page.waitForFunction(
-      () => {
-        window.__game.tick(1);
-        return (window.__game.debug.traffic as { info: { horn: { ready: boolean } } }).info.horn.ready;
-      },
-      null,
-      { timeout: 20000, polling: 200 },
-    );
+    await hornReady(page);
     const counts = await page.evaluate((steep) => {
       const G = window.__game;
       type Tuk = { x: number; z: number; dir: number; lo: number; lastHorn: number; horns: number };

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { VEHICLES } from '../src/models/asset-manifest';
-import { launch, openGame, shot } from './harness';
+import { hornReady, launch, openGame, shot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -68,14 +68,7 @@ describe('the streets in motion (lite mode)', () => {
     await page.evaluate(() => document.exitPointerLock());
     // the horn is fetched and decoded once the mixer exists
     await page.evaluate(() => window.__game.tick(1));
-    await page.waitForFunction(
-      () => {
-        window.__game.tick(1);
-        return (window.__game.debug.traffic as { info: { horn: { ready: boolean } } }).info.horn.ready;
-      },
-      null,
-      { timeout: 20000, polling: 200 },
-    );
+    await hornReady(page);
     const honk = () =>
       page.evaluate(() => {
         const G = window.__game;
