@@ -19,6 +19,7 @@ import { createLoop } from './shell/loop';
 import { offlineCache } from './shell/offline';
 import { buildPanels } from './ui/panels';
 import { watchSaveChip } from './ui/save-chip';
+import { watchUpdateChip } from './ui/update-chip';
 import { editorFeature } from './photo/editor';
 import { feedbackFeature } from './photo/feedback';
 import { galleryFeature } from './photo/gallery';
@@ -309,6 +310,7 @@ export async function start(
   buildHud(g, app);
   buildPanels(g);
   watchSaveChip(g);
+  watchUpdateChip(g);
   // The settings panel opens in front of the title screen.
   $('panels')?.before(title);
   const post = new PostChain(g.renderer, g.scene, g.camera);

@@ -135,6 +135,8 @@ export function createHooks(onError?: HookErrorSink) {
     flash: new Hook<[number]>('flash'),
     /** The frame-rate readout: frames a second, or null while the readout is off. */
     fps: new Hook<[number | null]>('fps'),
+    /** A newer version of the game waits; calling `apply` switches to it (a reload). */
+    updateReady: new Hook<[apply: () => void]>('updateReady'),
   };
   if (onError) for (const h of Object.values(hooks)) h.onError = onError;
   return hooks;

@@ -24,17 +24,61 @@ export function armReloadOnce(
   return true;
 }
 
+type Reg = Pick<ServiceWorkerRegistration, 'waiting' | 'installing' | 'addEventListener'>;
+
+/**
+ * A newer worker installs beside the running one and waits: the player is told, and it takes
+ * over (and the page reloads, above) only when they choose. A first install has nobody to tell.
+ */
+export function watchWaiting(
+  reg: Reg,
+  hasController: () => boolean,
+  tell: (apply: () => void) => void,
+): void {
+  let told = false;
+  const offer = (w: ServiceWorker | null) => {
+    if (!w || told || !hasController()) return;
+    told = true;
+    tell(() => w.postMessage({ type: 'SKIP_WAITING' }));
+  };
+  offer(reg.waiting);
+  reg.addEventListener('updatefound', () => {
+    const w = reg.installing;
+    w?.addEventListener('statechange', () => {
+      if (w.state === 'installed') offer(w);
+    });
+  });
+}
+
 /** The offline cache worker, registered a few seconds after load so it never slows start-up. */
 export const offlineCache: Feature = {
   id: 'offline',
-  build() {
+  build(g) {
     const sw = navigator.serviceWorker;
     if (!sw || !/^https?:$/.test(location.protocol) || import.meta.env.DEV) return { on: false };
-    const rec = { on: true, registered: false, hadController: armReloadOnce(sw, () => location.reload()) };
+    const rec = {
+      on: true,
+      registered: false,
+      updateWaiting: false,
+      hadController: armReloadOnce(sw, () => {
+        g.flushSave();
+        location.reload();
+      }),
+    };
     const register = () =>
       setTimeout(() => {
         sw.register('./sw.js').then(
-          () => (rec.registered = true),
+          (reg) => {
+            rec.registered = true;
+            watchWaiting(
+              reg,
+              () => !!sw.controller,
+              (apply) => {
+                rec.updateWaiting = true;
+                g.hooks.updateReady.run(apply);
+              },
+            );
+          },
           () => {},
         );
       }, SW_DELAY_MS);

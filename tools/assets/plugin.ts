@@ -49,6 +49,17 @@ export interface AssetSet {
   ms: number;
 }
 
+/**
+ * Hash of the set's bytes, path by path: the version the players' runtime cache is named after,
+ * so any changed model, texture or sound reaches a returning player.
+ */
+export function setHash(set: AssetSet): string {
+  const h = createHash('sha256');
+  for (const f of [...set.files].sort((a, b) => (a.path < b.path ? -1 : 1)))
+    h.update(f.path).update(readFileSync(join(set.dir, f.path)));
+  return h.digest('hex').slice(0, 12);
+}
+
 const CACHE = join(root, 'node_modules/.cache/tolvan-assets');
 let pending: Promise<AssetSet> | null = null;
 

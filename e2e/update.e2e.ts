@@ -1,0 +1,128 @@
+// A returning player gets the new build's files: the offline worker's runtime cache is named
+// after the asset set, a newer worker waits for the player's tap on "نسخة جديدة", and taking
+// over drops the old set's cache.
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, waitReady } from './harness';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.glb': 'model/gltf-binary',
+  '.ogg': 'audio/ogg',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+};
+
+/** A static server whose folder can be swapped, as a host is when a new build goes up. */
+function serveFrom(dir: { root: string }): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
+    const file = join(dir.root, path.endsWith('/') ? `${path}index.html` : path);
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((r) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      r({ server, url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}/` });
+    }),
+  );
+}
+
+const sha = (b: Buffer | Uint8Array) => createHash('sha256').update(b).digest('hex');
+
+/** The bytes the page gets for a file, through its worker. */
+const fetched = (page: Page, path: string) =>
+  page.evaluate(async (p) => {
+    const b = new Uint8Array(await (await fetch(p)).arrayBuffer());
+    const d = await crypto.subtle.digest('SHA-256', b);
+    return [...new Uint8Array(d)].map((x) => x.toString(16).padStart(2, '0')).join('');
+  }, path);
+
+describe('a new build reaches a returning player', () => {
+  let browser: Browser;
+  let server: Server;
+  let url: string;
+  const dir = { root: '' };
+  let a: string;
+  let b: string;
+  const MODEL = 'models/crate-of-apples.glb';
+
+  beforeAll(async () => {
+    browser = await launch();
+    a = mkdtempSync(join(tmpdir(), 'tolvan-build-a-'));
+    b = mkdtempSync(join(tmpdir(), 'tolvan-build-b-'));
+    cpSync('dist', a, { recursive: true });
+    cpSync('dist', b, { recursive: true });
+    // Build B: one model changed (same length, still a valid file) and, as a real build of it
+    // would have, a new asset-set name in the worker.
+    const glb = readFileSync(join(b, MODEL));
+    const at = glb.indexOf('glTF-Transform');
+    expect(at).toBeGreaterThan(0);
+    glb.write('GLTF', at);
+    writeFileSync(join(b, MODEL), glb);
+    const oldName = /tolvan-data-[0-9a-f]+/.exec(readFileSync(join(a, 'sw-data-cleanup.js'), 'utf8'))![0];
+    for (const f of readdirSync(b).filter((x) => /^sw.*\.js$/.test(x))) {
+      const p = join(b, f);
+      writeFileSync(p, readFileSync(p, 'utf8').replaceAll(oldName, 'tolvan-data-b0b0b0b0b0b0'));
+    }
+    dir.root = a;
+    ({ server, url } = await serveFrom(dir));
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    server?.close();
+    rmSync(a, { recursive: true, force: true });
+    rmSync(b, { recursive: true, force: true });
+  });
+
+  it('the changed model arrives after the player takes the new version', async () => {
+    const context = await browser.newContext({ viewport: { width: 640, height: 360 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${url}?skip&nogift&lite=1`);
+    await waitReady(page);
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30_000 });
+    expect(await fetched(page, MODEL)).toBe(sha(readFileSync(join(a, MODEL))));
+
+    dir.root = b;
+    await page.reload();
+    await waitReady(page);
+    // The new worker installs and waits; until the tap the old set keeps serving, whole.
+    const chip = page.locator('#updatechip');
+    await chip.waitFor({ timeout: 30_000 });
+    expect(await chip.textContent()).toBe('نسخة جديدة');
+    expect(await fetched(page, MODEL)).toBe(sha(readFileSync(join(a, MODEL))));
+    await page.screenshot({ path: 'test-results/update-chip.png' });
+
+    await Promise.all([page.waitForEvent('load', { timeout: 30_000 }), chip.click()]);
+    await waitReady(page);
+    expect(await fetched(page, MODEL)).toBe(sha(readFileSync(join(b, MODEL))));
+    const caches = await page.evaluate(() => caches.keys());
+    expect(caches.filter((k) => k.startsWith('tolvan-data'))).toEqual(['tolvan-data-b0b0b0b0b0b0']);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 180_000);
+});
