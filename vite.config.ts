@@ -75,9 +75,26 @@ export default defineConfig(async ({ command }) => {
           orientation: 'landscape',
           background_color: '#140d06',
           theme_color: '#e2531f',
-          // Left out on purpose: the plugin would fill them from package.json.
-          description: undefined,
+          id: './',
+          description: 'لعبة تصوير في القاهرة والجيزة: امشي، صوّر، عدّل صورك واشترك في المسابقات.',
+          // Left out on purpose: the plugin would fill it from package.json.
           scope: undefined,
+          screenshots: [
+            {
+              src: 'screenshots/wide.jpg',
+              sizes: '1280x720',
+              type: 'image/jpeg',
+              form_factor: 'wide',
+              label: 'الشارع وقت الغروب',
+            },
+            {
+              src: 'screenshots/narrow.jpg',
+              sizes: '540x960',
+              type: 'image/jpeg',
+              form_factor: 'narrow',
+              label: 'السوق وقت الغروب',
+            },
+          ],
           icons: APP_ICONS.map((i) => ({
             src: i.file,
             sizes: `${i.size}x${i.size}`,

@@ -20,6 +20,8 @@ import { offlineCache } from './shell/offline';
 import { buildPanels } from './ui/panels';
 import { watchSaveChip } from './ui/save-chip';
 import { watchUpdateChip } from './ui/update-chip';
+import { watchContextNotice } from './ui/context-notice';
+import { watchContextLoss } from './shell/context-loss';
 import { editorFeature } from './photo/editor';
 import { feedbackFeature } from './photo/feedback';
 import { galleryFeature } from './photo/gallery';
@@ -311,12 +313,14 @@ export async function start(
   buildPanels(g);
   watchSaveChip(g);
   watchUpdateChip(g);
+  watchContextNotice(g);
   // The settings panel opens in front of the title screen.
   $('panels')?.before(title);
   const post = new PostChain(g.renderer, g.scene, g.camera);
   g.post = post;
   const loop = createLoop(g, post, updaters);
   g.loop = loop;
+  watchContextLoss(g, loop);
   let ready = false;
   installDebug(g, loop, () => ready);
   g.expose('renderScene', () => loop.renderScene());

@@ -9,6 +9,10 @@ export const APP_ICONS = [
   { file: 'icon-maskable-512.png', size: 512, maskable: true },
 ] as const;
 
+/** The home-screen icon iOS takes from the page, not the manifest: full-bleed, it rounds it itself. */
+export const APPLE_TOUCH_ICON = { file: 'apple-touch-icon.png', size: 180, maskable: true } as const;
+const EMITTED = [...APP_ICONS, APPLE_TOUCH_ICON];
+
 async function render(svg: Buffer, size: number, maskable: boolean): Promise<Buffer> {
   const { default: sharp } = await import('sharp');
   const img = sharp(svg, { density: Math.max(72, (72 * size) / 512) * 2 }).resize(size, size);
@@ -29,14 +33,14 @@ export function appIcons(svgPath: string): Plugin {
   return {
     name: 'tolvan-app-icons',
     async generateBundle() {
-      for (const i of APP_ICONS) {
+      for (const i of EMITTED) {
         this.emitFile({ type: 'asset', fileName: i.file, source: await render(svg(), i.size, i.maskable) });
       }
     },
     configureServer(server) {
       server.middlewares.use(async (req, res, next) => {
         const name = (req.url ?? '').split('?')[0].split('/').pop();
-        const icon = APP_ICONS.find((i) => i.file === name);
+        const icon = EMITTED.find((i) => i.file === name);
         if (!icon) return next();
         try {
           res.setHeader('Content-Type', 'image/png');

@@ -137,6 +137,8 @@ export function createHooks(onError?: HookErrorSink) {
     fps: new Hook<[number | null]>('fps'),
     /** A newer version of the game waits; calling `apply` switches to it (a reload). */
     updateReady: new Hook<[apply: () => void]>('updateReady'),
+    /** The drawing context was lost (true) or is back (false); `stuck` once it is slow to return. */
+    contextLost: new Hook<[lost: boolean, stuck: boolean]>('contextLost'),
   };
   if (onError) for (const h of Object.values(hooks)) h.onError = onError;
   return hooks;

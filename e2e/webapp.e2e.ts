@@ -1,4 +1,5 @@
-// A returning player gets the new build's files: the offline worker's runtime cache is named
+// The game as an installed web app: a lost drawing context, and a returning player who gets
+// the new build's files: the offline worker's runtime cache is named
 // after the asset set, a newer worker waits for the player's tap on "نسخة جديدة", and taking
 // over drops the old set's cache.
 import { createHash } from 'node:crypto';
@@ -8,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, waitReady } from './harness';
+import { launch, openGame, waitReady } from './harness';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -120,9 +121,48 @@ describe('a new build reaches a returning player', () => {
     await Promise.all([page.waitForEvent('load', { timeout: 30_000 }), chip.click()]);
     await waitReady(page);
     expect(await fetched(page, MODEL)).toBe(sha(readFileSync(join(b, MODEL))));
-    const caches = await page.evaluate(() => caches.keys());
-    expect(caches.filter((k) => k.startsWith('tolvan-data'))).toEqual(['tolvan-data-b0b0b0b0b0b0']);
+    const names: string[] = await page.evaluate(() => caches.keys());
+    expect(names.filter((k) => k.startsWith('tolvan-data'))).toEqual(['tolvan-data-b0b0b0b0b0b0']);
     expect(errors).toEqual([]);
     await context.close();
   }, 180_000);
+});
+
+describe('a lost drawing context', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('pauses with a calm notice and plays on when the context is back', async () => {
+    const { page, errors } = await openGame(browser, { width: 640, height: 360 });
+    const frames = () => page.evaluate(() => window.__game.frames as number);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__lose = window.__game.renderer.getContext().getExtension('WEBGL_lose_context');
+      w.__lose.loseContext();
+    });
+    await page.waitForFunction(() => window.__game.vars.contextLost === true);
+    const notice = page.locator('#ctxnotice');
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('تقدّمك محفوظ');
+    const before = await frames();
+    await page.waitForTimeout(600);
+    expect(await frames()).toBe(before);
+    await page.screenshot({ path: 'test-results/context-lost.png' });
+
+    await page.evaluate(() => (window as any).__lose.restoreContext());
+    await page.waitForFunction(() => window.__game.vars.contextLost === false);
+    await page.waitForFunction((n) => window.__game.frames > n + 3, before, { timeout: 30_000 });
+    expect(await notice.count()).toBe(0);
+    const calls = await page.evaluate(() => {
+      window.__game.tick(2);
+      return window.__game.stats().calls as number;
+    });
+    expect(calls).toBeGreaterThan(10);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });
