@@ -185,4 +185,22 @@ describe('the city sound in the browser', () => {
     // failed requests are reported by the browser itself; nothing else may complain
     expect(errors.filter((e) => !/Failed to load resource|ERR_FAILED/.test(e))).toEqual([]);
   });
+  it('plays the MP3 copies where the browser cannot play Vorbis', async () => {
+    const { page, errors } = await openGame(browser, {
+      ...VIEW,
+      init: () => {
+        const can = HTMLMediaElement.prototype.canPlayType;
+        HTMLMediaElement.prototype.canPlayType = function (t: string) {
+          return /vorbis/.test(t) ? '' : can.call(this, t);
+        };
+      },
+    });
+    const seen = watchAudio(page);
+    await press(page);
+    await tickUntil(page, "S.chain === 'done' && S.decoded.length >= 13");
+    expect(seen.filter((u) => u.endsWith('.ogg'))).toEqual([]);
+    expect(seen).toEqual(expect.arrayContaining(['amb/city.mp3', 'amb/photo.mp3', 'amb/coin.wav']));
+    expect((await scape(page)).music).toBe(true);
+    expect(errors).toEqual([]);
+  });
 });

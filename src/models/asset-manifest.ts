@@ -431,6 +431,9 @@ export const SOUNDS = {
   ],
 } as const;
 
+/** The MP3 copy of a Vorbis sound, for browsers that cannot play Vorbis; other files have none. */
+export const mp3Twin = (path: string): string => path.replace(/\.ogg$/, '.mp3');
+
 /** The texture transcoder, copied from three's own distribution. */
 export const BASIS_FILES = ['basis/basis_transcoder.js', 'basis/basis_transcoder.wasm'] as const;
 export const BASIS_DIR = 'basis/';
@@ -473,5 +476,6 @@ export const ALL_ASSET_PATHS: readonly string[] = [
   ...ALL_MODELS.map((m) => m.path),
   ...ALL_TEXTURES.map((t) => t.path),
   ...ALL_SOUNDS.map((s) => s.path),
+  ...ALL_SOUNDS.filter((s) => s.path.endsWith('.ogg')).map((s) => mp3Twin(s.path)),
   ...BASIS_FILES,
 ];

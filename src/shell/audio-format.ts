@@ -24,3 +24,27 @@ export function audioFormat(): AudioFormat {
   probed = probe ? chooseFormat((t) => probe.canPlayType(t)) : 'mp3';
   return probed;
 }
+
+/** The sampled sounds' format: Vorbis in Ogg where the host plays it, else their MP3 copies. */
+export function chooseSampleFormat(canPlayType: (type: string) => string): AudioFormat {
+  try {
+    return canPlayType('audio/ogg; codecs="vorbis"') ? 'ogg' : 'mp3';
+  } catch {
+    return 'mp3';
+  }
+}
+
+let samples: AudioFormat | null = null;
+
+/** Asks the page's media element once; with no document the files stay as named. */
+export function sampleFormat(): AudioFormat {
+  if (samples) return samples;
+  if (typeof document === 'undefined') return 'ogg';
+  try {
+    const probe = document.createElement('audio');
+    samples = chooseSampleFormat((t) => probe.canPlayType(t));
+  } catch {
+    samples = 'mp3';
+  }
+  return samples;
+}

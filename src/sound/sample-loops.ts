@@ -1,4 +1,6 @@
 /** Sample files fetched and decoded once each, and looping voices that stop when they fall silent. */
+import { mp3Twin } from '../models/asset-manifest';
+import { sampleFormat, type AudioFormat } from '../shell/audio-format';
 
 const fileUrl = (path: string): string =>
   typeof document === 'undefined' ? path : new URL(path, document.baseURI).href;
@@ -13,7 +15,11 @@ export class SampleStore {
   /** Bytes the decoded buffers hold (32-bit samples). */
   decodedBytes = 0;
 
-  constructor(private readonly ctx: BaseAudioContext) {}
+  /** Sounds are named by their Vorbis file; where Vorbis does not play, the MP3 copy is fetched. */
+  constructor(
+    private readonly ctx: BaseAudioContext,
+    private readonly format: AudioFormat = sampleFormat(),
+  ) {}
 
   get(path: string): Promise<AudioBuffer | null> {
     let p = this.cache.get(path);
@@ -32,7 +38,7 @@ export class SampleStore {
 
   private async load(path: string): Promise<AudioBuffer | null> {
     try {
-      const res = await fetch(fileUrl(path));
+      const res = await fetch(fileUrl(this.format === 'mp3' ? mp3Twin(path) : path));
       if (!res.ok) throw new Error(String(res.status));
       const buf = await this.ctx.decodeAudioData(await res.arrayBuffer());
       this.decoded.push(path);

@@ -13,6 +13,7 @@ import {
   ALL_MODELS,
   ALL_SOUNDS,
   ALL_TEXTURES,
+  mp3Twin,
   BASIS_FILES,
   HUMANS,
   HUMAN_BONES,
@@ -230,6 +231,14 @@ describe('generated asset set', () => {
     }
   });
 
+  it('gives every Vorbis sound an MP3 copy of about its length', () => {
+    for (const s of ALL_SOUNDS.filter((x) => x.path.endsWith('.ogg'))) {
+      const seconds = mp3Seconds(Buffer.from(bytes(mp3Twin(s.path))));
+      // the encoder pads the start and the end by a frame or two
+      expect(Math.abs(seconds - s.seconds), `${s.path}: ${seconds} s`).toBeLessThan(0.15 + s.seconds * 0.01);
+    }
+  });
+
   it('keeps the whole audio set within 2 MB', () => {
     const total = ALL_SOUNDS.reduce((n, s) => n + bytes(s.path).length, 0);
     expect(total).toBeLessThanOrEqual(2 * 1024 * 1024);
@@ -255,3 +264,29 @@ describe('generated asset set', () => {
     }
   });
 });
+
+/** Length of an MP3 stream of Layer III frames, walked header by header (no tag needed). */
+function mp3Seconds(b: Buffer): number {
+  const KBPS = {
+    1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+    2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+  };
+  const RATES = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+  let at = 0;
+  let samples = 0;
+  let sr = 0;
+  let frames = 0;
+  while (at + 4 <= b.length) {
+    expect(b[at] === 0xff && (b[at + 1] & 0xe0) === 0xe0, `frame sync at ${at}`).toBe(true);
+    const version = (b[at + 1] >> 3) & 3;
+    const kbps = KBPS[version === 3 ? 1 : 2][(b[at + 2] >> 4) & 15];
+    sr = RATES[version as 0 | 2 | 3][(b[at + 2] >> 2) & 3];
+    const pad = (b[at + 2] >> 1) & 1;
+    const perFrame = version === 3 ? 1152 : 576;
+    at += Math.floor(((perFrame / 8) * kbps * 1000) / sr) + pad;
+    samples += perFrame;
+    frames++;
+  }
+  expect(frames).toBeGreaterThan(1);
+  return samples / sr;
+}

@@ -1,6 +1,7 @@
-// The game's sampled sounds, synthesised in code and encoded as Ogg Vorbis (the coin as WAV).
-import { createOggEncoder } from 'wasm-media-encoders';
-import { SOUNDS, type SoundSpec } from '../../src/models/asset-manifest.js';
+// The game's sampled sounds, synthesised in code and encoded as Ogg Vorbis (the coin as WAV),
+// each Vorbis file with an MP3 twin for the browsers that cannot play Vorbis.
+import { createMp3Encoder, createOggEncoder } from 'wasm-media-encoders';
+import { mp3Twin, SOUNDS, type SoundSpec } from '../../src/models/asset-manifest.js';
 import {
   bandpass,
   brown,
@@ -375,6 +376,22 @@ async function ogg(p: Pcm, quality: number): Promise<Uint8Array> {
   return out;
 }
 
+let mp3Encoder: ReturnType<typeof createMp3Encoder> | null = null;
+
+/** Vorbis quality 0–10 read as LAME's VBR scale, where 0 is best and 9 smallest. */
+export const mp3Quality = (vorbis: number): number => Math.min(9, Math.max(0, Math.round(8 - vorbis * 0.8)));
+
+async function mp3(p: Pcm, vorbisQuality: number): Promise<Uint8Array> {
+  const enc = await (mp3Encoder ??= createMp3Encoder());
+  enc.configure({ sampleRate: p.sr, channels: 1, vbrQuality: mp3Quality(vorbisQuality) });
+  const a = enc.encode([p.data]).slice();
+  const b = enc.finalize().slice();
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
 export interface SoundJob {
   path: string;
   make: () => Promise<Uint8Array>;
@@ -397,12 +414,20 @@ export function loopRenders(): [SoundSpec, () => Pcm, number][] {
 
 export function soundJobs(): SoundJob[] {
   const S = SOUNDS;
-  const o = (item: SoundSpec, make: () => Pcm, q = 1) => ({ path: item.path, make: () => ogg(make(), q) });
+  // Both encodings of a sound share one synthesis.
+  const o = (item: SoundSpec, make: () => Pcm, q = 1): SoundJob[] => {
+    let pcm: Pcm | null = null;
+    const once = () => (pcm ??= make());
+    return [
+      { path: item.path, make: () => ogg(once(), q) },
+      { path: mp3Twin(item.path), make: () => mp3(once(), q) },
+    ];
+  };
   return [
-    ...loopRenders().map(([item, make, q]) => o(item, make, q)),
-    o(S.horn, horn, 3),
-    ...S.clicks.map((c, v) => o(c, () => woodClick(v), 3)),
-    o(S.photo, shutter, 3),
+    ...loopRenders().flatMap(([item, make, q]) => o(item, make, q)),
+    ...o(S.horn, horn, 3),
+    ...S.clicks.flatMap((c, v) => o(c, () => woodClick(v), 3)),
+    ...o(S.photo, shutter, 3),
     {
       path: S.coin.path,
       make: async () => {
@@ -410,8 +435,8 @@ export function soundJobs(): SoundJob[] {
         return wav(p.data, p.sr);
       },
     },
-    ...S.stepsConcrete.map((c, v) => o(c, () => footstep('concrete', v), 2)),
-    ...S.stepsGrass.map((c, v) => o(c, () => footstep('grass', v), 2)),
-    ...S.clinks.map((c, v) => o(c, () => bell(v < 2, v % 2), 3)),
+    ...S.stepsConcrete.flatMap((c, v) => o(c, () => footstep('concrete', v), 2)),
+    ...S.stepsGrass.flatMap((c, v) => o(c, () => footstep('grass', v), 2)),
+    ...S.clinks.flatMap((c, v) => o(c, () => bell(v < 2, v % 2), 3)),
   ];
 }
