@@ -4,6 +4,7 @@
 // over drops the old set's cache.
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -165,4 +166,99 @@ describe('a lost drawing context', () => {
     expect(calls).toBeGreaterThan(10);
     expect(errors).toEqual([]);
   }, 120_000);
+});
+
+describe('a copy of the game in a file', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** A save of 12 photos, each a real JPEG, as an older game wrote it. */
+  function oldSave(): void {
+    const photos = [];
+    for (let i = 0; i < 12; i++) {
+      const c = document.createElement('canvas');
+      c.width = 64;
+      c.height = 40;
+      const x = c.getContext('2d')!;
+      x.fillStyle = `hsl(${i * 30} 70% 50%)`;
+      x.fillRect(0, 0, 64, 40);
+      photos.push({
+        id: 12 - i,
+        url: c.toDataURL('image/jpeg', 0.6),
+        cv: null,
+        base: 40 + i,
+        subs: ['pyramids'],
+        names: [],
+      });
+    }
+    if (!localStorage.getItem('qorvel3'))
+      localStorage.setItem('qorvel3', JSON.stringify({ money: 777, photos, nid: 13, unlocked: { city: 1 } }));
+  }
+
+  const openSettings = (page: Page) => page.evaluate(() => window.__game.fn.openSet());
+  const state = (page: Page) =>
+    page.evaluate(() => ({
+      money: window.__game.S.money as number,
+      photos: window.__game.S.photos.length as number,
+    }));
+
+  it('saves to a file in one profile and restores it in another, refusing a bad file first', async () => {
+    const a = await openGame(browser, { width: 640, height: 360, init: oldSave });
+    expect(await state(a.page)).toEqual({ money: 777, photos: 12 });
+    await openSettings(a.page);
+    const [dl] = await Promise.all([a.page.waitForEvent('download'), a.page.click('#backupSave')]);
+    expect(dl.suggestedFilename()).toMatch(/^tolvan-\d{4}-\d{2}-\d{2}\.json$/);
+    const text = readFileSync((await dl.path())!, 'utf8');
+    expect(JSON.parse(text).app).toBe('tolvan-backup');
+    expect(await a.page.evaluate(() => (window.__game.debug.backup as any)?.info)).toMatchObject({
+      persistAsked: true,
+    });
+    await a.context.close();
+
+    const b = await openGame(browser, { width: 640, height: 360 });
+    expect(await state(b.page)).toEqual({ money: 60, photos: 0 });
+    await openSettings(b.page);
+    const before = await b.page.evaluate(() => localStorage.getItem('qorvel3'));
+    await b.page.setInputFiles('#backupFile', {
+      name: 'x.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from('{"app":"other"}'),
+    });
+    await b.page.waitForFunction(() => document.getElementById('backupStatus')?.textContent !== '');
+    expect(await b.page.textContent('#backupStatus')).toContain('مفيش حاجة اتغيّرت');
+    expect(await b.page.evaluate(() => localStorage.getItem('qorvel3'))).toBe(before);
+
+    await b.page.setInputFiles('#backupFile', {
+      name: 'copy.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(text),
+    });
+    await b.page.locator('#backupYes').waitFor();
+    expect(await b.page.textContent('#backupConfirm')).toContain('12 صورة و777 جنيه');
+    mkdirSync('test-results', { recursive: true });
+    await b.page.screenshot({ path: 'test-results/backup-confirm.png' });
+    await Promise.all([b.page.waitForEvent('load', { timeout: 30_000 }), b.page.click('#backupYes')]);
+    await waitReady(b.page);
+    expect(await state(b.page)).toEqual({ money: 777, photos: 12 });
+    // the game the copy replaced is kept aside
+    const kept = await b.page.evaluate(
+      () =>
+        new Promise<string | null>((r) => {
+          const req = indexedDB.open('tolvan-backup');
+          req.onsuccess = () => {
+            const get = req.result.transaction('copies').objectStore('copies').get('before-restore');
+            get.onsuccess = () => r(get.result ?? null);
+            get.onerror = () => r(null);
+          };
+          req.onerror = () => r(null);
+        }),
+    );
+    expect(JSON.parse(kept!).app).toBe('tolvan-backup');
+    expect(b.errors).toEqual([]);
+  }, 180_000);
 });

@@ -86,6 +86,7 @@ import { crowdWalkers } from './life/crowd-walkers';
 import { crowdBodies } from './life/crowd-dress';
 import { simpleBodies } from './life/simple-bodies';
 import { assetSetting } from './ui/asset-setting';
+import { backupSetting } from './ui/backup-row';
 import { groundTextures } from './world/ground-textures';
 import { pavementClutter, streetFurniture, streetProps } from './world/street-props';
 import { deferredScenery } from './world/deferred-scenery';
@@ -147,6 +148,7 @@ const FEATURES: Feature[] = [
   contests,
   settingsPanel,
   assetSetting,
+  backupSetting,
   access,
   soundEngine,
   soundscape,

@@ -38,7 +38,7 @@ const QUALITY_BUTTONS = [
 ] as const;
 
 /** Rows that later modules add to the panel, in this order, above the reset button. */
-export const SETTINGS_ROW_SLOTS = ['weather', 'season', 'assets', 'access', 'keys'] as const;
+export const SETTINGS_ROW_SLOTS = ['weather', 'season', 'assets', 'access', 'keys', 'backup'] as const;
 export type SettingsRowSlot = (typeof SETTINGS_ROW_SLOTS)[number];
 export interface SettingsRow {
   slot: SettingsRowSlot;
