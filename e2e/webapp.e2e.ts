@@ -262,3 +262,45 @@ describe('a copy of the game in a file', () => {
     expect(b.errors).toEqual([]);
   }, 180_000);
 });
+
+describe('panels as dialogs', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('take focus in, hold the HUD behind them inert, close on Esc and give focus back', async () => {
+    const { page, errors } = await openGame(browser, { width: 640, height: 360 });
+    const opener = page.locator('button[data-action="openSet"]').first();
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('#pset.on').waitFor();
+    const open = await page.evaluate(() => {
+      const a = document.activeElement as HTMLElement;
+      const hudBtn = document.querySelector('button[data-action="openSet"]')!;
+      return {
+        inPanel: !!a.closest('#pset'),
+        modal: document.getElementById('pset')!.getAttribute('aria-modal'),
+        hudInert: !!hudBtn.closest('[inert]'),
+        panelInert: !!document.getElementById('pset')!.closest('[inert]'),
+      };
+    });
+    expect(open).toEqual({ inPanel: true, modal: 'true', hudInert: true, panelInert: false });
+    // Tab walks the panel's own controls, never the HUD behind it
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[inert]'))).toBe(false);
+    }
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.querySelector('#panels .panel.on'));
+    const closed = await page.evaluate(() => ({
+      back: document.activeElement?.getAttribute('data-action'),
+      inert: document.querySelectorAll('[inert]').length,
+    }));
+    expect(closed).toEqual({ back: 'openSet', inert: 0 });
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
