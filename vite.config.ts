@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_ICONS, appIcons } from './tools/app-icons.js';
 import { ensureAssets, generatedAssets, setHash } from './tools/assets/plugin.js';
+import { KTX2_TEXTURES } from './src/models/asset-manifest.js';
 
 const iconSvg = fileURLToPath(new URL('./src/ui/icon.svg', import.meta.url));
 
@@ -46,6 +47,7 @@ export default defineConfig(async ({ command }) => {
   const dataCache = command === 'build' ? `${DATA_CACHE}-${setHash(await ensureAssets())}` : DATA_CACHE;
   return {
     base: './',
+    define: { 'import.meta.env.KTX2_TEXTURES': JSON.stringify(KTX2_TEXTURES) },
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 2000,
@@ -106,12 +108,12 @@ export default defineConfig(async ({ command }) => {
           // Most generated models and sounds are not precached; the runtime cache below keeps them
           // as the game first asks for them. What every start loads, often before the worker
           // controls the page, is: the three ground photos, the eight human bodies and the
-          // transcoder their textures need; without them an offline second start would miss them.
+          // transcoder once textures need it; without them an offline second start would miss them.
           globPatterns: [
             '**/*.{js,css,html,svg,png,woff2,json,webmanifest}',
             'tex/*.jpg',
             'models/humans/*.glb',
-            'basis/*.wasm',
+            ...(KTX2_TEXTURES ? ['basis/*.wasm'] : []),
           ],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: 'index.html',

@@ -434,8 +434,16 @@ export const SOUNDS = {
 /** The MP3 copy of a Vorbis sound, for browsers that cannot play Vorbis; other files have none. */
 export const mp3Twin = (path: string): string => path.replace(/\.ogg$/, '.mp3');
 
-/** The texture transcoder, copied from three's own distribution. */
-export const BASIS_FILES = ['basis/basis_transcoder.js', 'basis/basis_transcoder.wasm'] as const;
+/**
+ * No generated model carries Basis (KTX2) textures. Set this when one does: the build then
+ * ships three's transcoder under basis/ and the model loader takes the KTX2 decoder.
+ */
+export const KTX2_TEXTURES = false as boolean;
+
+/** The texture transcoder, copied from three's own distribution, when a texture needs it. */
+export const BASIS_FILES: readonly string[] = KTX2_TEXTURES
+  ? ['basis/basis_transcoder.js', 'basis/basis_transcoder.wasm']
+  : [];
 export const BASIS_DIR = 'basis/';
 
 /** Every model table, for the generator and the tests. */

@@ -2,6 +2,7 @@ import { type AnimationClip, type Group, type Object3D, type Texture, TextureLoa
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { fitModel, type FitMode } from './fit-model';
+import { BASIS_DIR } from '../models/asset-manifest';
 
 /** What a batch loaded: the scene of each file that arrived, by name. */
 export interface ModelBatch {
@@ -38,32 +39,43 @@ declare module '../shell/game' {
   }
 }
 
+declare global {
+  interface ImportMetaEnv {
+    /** The asset manifest's KTX2_TEXTURES, written in by the build. */
+    readonly KTX2_TEXTURES?: boolean;
+  }
+}
+
 type Loaded = { scene: Object3D; animations?: AnimationClip[] };
 type GltfLoad = (path: string) => Promise<Loaded>;
 type Cloner = (o: Object3D) => Object3D;
 
 /**
- * The glTF loader with both decoders (Basis textures from basis/, meshopt geometry), made on
+ * The glTF loader with its decoders (meshopt geometry; Basis textures from basis/ once a model has them), made on
  * first use so the first frame does not wait for its code.
  */
 function lazyLoader(g: Game): () => Promise<{ load: GltfLoad; clone: Cloner }> {
   let ready: Promise<{ load: GltfLoad; clone: Cloner }> | null = null;
   return () =>
     (ready ??= (async () => {
-      const [{ GLTFLoader }, { KTX2Loader }, { MeshoptDecoder }, SkeletonUtils] = await Promise.all([
+      const [{ GLTFLoader }, ktx2Module, { MeshoptDecoder }, SkeletonUtils] = await Promise.all([
         import('three/examples/jsm/loaders/GLTFLoader.js'),
-        import('three/examples/jsm/loaders/KTX2Loader.js'),
+        // without Basis textures the decoder and its 0.5 MB transcoder are never fetched or shipped
+        // (the build writes the manifest's flag in as a constant, so the branch goes whole)
+        import.meta.env.KTX2_TEXTURES ? import('three/examples/jsm/loaders/KTX2Loader.js') : null,
         import('three/examples/jsm/libs/meshopt_decoder.module.js'),
         import('three/examples/jsm/utils/SkeletonUtils.js'),
       ]);
       const loader = new GLTFLoader();
-      const ktx2 = new KTX2Loader().setTranscoderPath('basis/');
-      try {
-        ktx2.detectSupport(g.renderer);
-      } catch (e) {
-        g.report('modelLoader', e);
+      if (ktx2Module) {
+        const ktx2 = new ktx2Module.KTX2Loader().setTranscoderPath(BASIS_DIR);
+        try {
+          ktx2.detectSupport(g.renderer);
+        } catch (e) {
+          g.report('modelLoader', e);
+        }
+        loader.setKTX2Loader(ktx2);
       }
-      loader.setKTX2Loader(ktx2);
       loader.setMeshoptDecoder(MeshoptDecoder);
       let skinned = false;
       return {

@@ -15,6 +15,7 @@ import {
   ALL_TEXTURES,
   mp3Twin,
   BASIS_FILES,
+  KTX2_TEXTURES,
   HUMANS,
   HUMAN_BONES,
   type ModelSpec,
@@ -256,7 +257,8 @@ describe('generated asset set', () => {
     }
   });
 
-  it("copies the texture transcoder unchanged from three's distribution", () => {
+  it("copies the texture transcoder unchanged from three's distribution, only when a texture needs it", () => {
+    expect(BASIS_FILES.length).toBe(KTX2_TEXTURES ? 2 : 0);
     const require = createRequire(import.meta.url);
     for (const path of BASIS_FILES) {
       const src = require.resolve(`three/examples/jsm/libs/basis/${path.slice(path.lastIndexOf('/') + 1)}`);
