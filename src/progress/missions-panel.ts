@@ -3,6 +3,14 @@ import type { Game } from '../shell/game';
 import { bodyPart, row, showOnTop } from '../ui/rows';
 import { todayKey } from '../shell/dates';
 import {
+  countDayShot,
+  dayRecord,
+  daySubjectText,
+  drawDaySubject,
+  liveStreak,
+  shotMatches,
+} from './day-subject-rules';
+import {
   claimMission,
   COIN_TOAST,
   countCoin,
@@ -29,7 +37,13 @@ export const dailyMissions: Feature = {
   build(g: Game) {
     const day = () => missionDay(g.S, todayKey(g.dates.today()));
     bodyPart('pm', 'mlIntro', 'p').textContent = 'بتتجدد كل يوم. خلّص المهمة وخد فلوس اللعبة.';
+    const daily = bodyPart('pm', 'mlDay', 'div');
     const ml = bodyPart('pm', 'ml', 'div');
+    const key = () => todayKey(g.dates.today());
+    const daySubject = () => {
+      const k = key();
+      return { ...drawDaySubject(k), record: dayRecord(g.S as { ds?: unknown }, k) };
+    };
 
     g.hooks.onShotProgress.add((a: unknown, b?: unknown) => {
       const { score, ids } = shotArgs(a, b);
@@ -37,6 +51,14 @@ export const dailyMissions: Feature = {
       if (countShot(day(), score, ids, isEvening(g.dayPhase, night)))
         g.later(3000, () => g.toast(READY_TOAST));
     }, 'dailyMissions');
+    // The subject of the day counts after every slotted subscriber; the shot saves after it.
+    g.hooks.onShotProgress.add((a: unknown, b?: unknown) => {
+      const { score, ids } = shotArgs(a, b);
+      const d = daySubject();
+      if (!shotMatches(d, ids, g.dayPhase, g.env.weather.state.cur)) return;
+      if (countDayShot(d.record, score))
+        g.later(1500, () => g.toast(`موضوع اليوم: أحسن صورة النهارده ${d.record.best} نقطة`));
+    });
 
     g.coinMission = () => {
       if (countCoin(day())) g.toast(COIN_TOAST);
@@ -63,6 +85,16 @@ export const dailyMissions: Feature = {
 
     function openMissions(): void {
       const dm = day();
+      const d = daySubject();
+      const streak = liveStreak(d.record);
+      daily.replaceChildren(
+        row({
+          title: `موضوع اليوم: ${daySubjectText(d)}`,
+          sub:
+            (d.record.best ? `أحسن صورة النهارده ${d.record.best} نقطة` : 'لسه مصوّرتوش النهارده') +
+            (streak ? ` · ${streak} يوم ورا بعض` : ''),
+        }),
+      );
       ml.replaceChildren();
       MISSIONS.forEach((m, n) => {
         const st = missionButton(dm, n);
@@ -82,6 +114,7 @@ export const dailyMissions: Feature = {
 
     g.action('openMissions', openMissions);
     g.expose('missionDay', day);
+    g.expose('daySubject', daySubject);
     g.expose('todayKey', () => todayKey(g.dates.today()));
     return { missions: MISSIONS.length };
   },
