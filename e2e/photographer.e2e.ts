@@ -107,7 +107,10 @@ describe('a photographer’s game', () => {
 
     // Save to device: the edited full picture as a JPEG download.
     const [dl] = await Promise.all([page.waitForEvent('download'), page.click('#expSave')]);
-    expect(dl.suggestedFilename()).toBe(`tolvan-${p.id}-moq.jpg`);
+    // the caption's words name the file; the caption names the picture for screen readers
+    const words = 'المسجد وقت الضهر في القاهرة';
+    expect(dl.suggestedFilename()).toBe(`tolvan-${p.id}-${words.replaceAll(' ', '-')}.jpg`);
+    expect(await page.getAttribute('#ec', 'aria-label')).toMatch(new RegExp(`^${words} · `));
     const file = readFileSync((await dl.path())!);
     const meta = await sharp(file).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', full.w, full.h]);
@@ -116,7 +119,7 @@ describe('a photographer’s game', () => {
     expect(Math.abs(st.channels[0].mean - st.channels[2].mean)).toBeLessThan(3);
     // Share without a share sheet falls back to the download.
     const [dl2] = await Promise.all([page.waitForEvent('download'), page.click('#expShare')]);
-    expect(dl2.suggestedFilename()).toBe(`tolvan-${p.id}-moq.jpg`);
+    expect(dl2.suggestedFilename()).toBe(dl.suggestedFilename());
 
     // The spot link opens the game at the same place, view and time.
     const link: string = await page.evaluate(() => {

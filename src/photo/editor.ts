@@ -5,6 +5,7 @@ import { panelBody, showPanel } from '../ui/panels';
 import type { Photo } from '../shell/state';
 import { asBreakdown, breakdownLines } from './breakdown-text';
 import { editBonus, editHint, FILTERS, photoScore, starsText } from './filters';
+import { caption } from './caption';
 import { savePhoto, sharePhoto, shareSpot } from './export';
 import { drawEdited } from './edit-render';
 import { openGallery } from './gallery';
@@ -92,6 +93,7 @@ export const editorFeature: Feature = {
       const score = photoScore(photo);
       est.textContent = starsText(score);
       esc.textContent = `${score} نقطة`;
+      ec.setAttribute('aria-label', caption({ ...photo, score }));
       hint.textContent = editHint(photo);
       bd.textContent = '';
       const b = asBreakdown(photo.bd);

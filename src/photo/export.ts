@@ -3,7 +3,8 @@ import type { Photo } from '../shell/state';
 import { spotLink, asSpot } from '../player/spot-rules';
 import { ALBUM_JPEG_QUALITY, exportName } from './album-rules';
 import { renderEdited } from './edit-render';
-import { applyChain, editChain } from './filters';
+import { applyChain, editChain, photoScore } from './filters';
+import { caption, captionFileName, captionWords } from './caption';
 
 const jpeg = (c: HTMLCanvasElement): Promise<Blob | null> =>
   new Promise((r) => {
@@ -49,6 +50,12 @@ export async function editedJpeg(g: Game, p: Photo): Promise<{ blob: Blob; w: nu
   return blob ? { blob, w: out.width, h: out.height } : null;
 }
 
+/** The exported file's name: the caption's words, or the subject ids where it has none. */
+function photoFileName(p: Photo): string {
+  const words = captionWords(p);
+  return words === 'صورة' ? exportName(p.id, p.subs) : captionFileName(p.id, words);
+}
+
 function download(g: Game, blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
@@ -69,7 +76,7 @@ export async function savePhoto(g: Game, p: Photo): Promise<boolean> {
     g.toast('معرفتش أجهز الصورة');
     return false;
   }
-  download(g, r.blob, exportName(p.id, p.subs));
+  download(g, r.blob, photoFileName(p));
   g.toast('الصورة اتحفظت على جهازك');
   return true;
 }
@@ -81,10 +88,10 @@ export async function sharePhoto(g: Game, p: Photo): Promise<'shared' | 'saved' 
     g.toast('معرفتش أجهز الصورة');
     return 'failed';
   }
-  const name = exportName(p.id, p.subs);
+  const name = photoFileName(p);
   try {
     const file = new File([r.blob], name, { type: 'image/jpeg' });
-    const data = { files: [file], title: 'تولفان' };
+    const data = { files: [file], title: 'تولفان', text: caption({ ...p, score: photoScore(p) }) };
     if (navigator.canShare?.(data) && navigator.share) {
       await navigator.share(data);
       return 'shared';

@@ -4,6 +4,7 @@ import { el } from '../ui/el';
 import { panelBody, setPanelTitle, showPanel } from '../ui/panels';
 import type { Photo } from '../shell/state';
 import { photoScore, starsText } from './filters';
+import { caption } from './caption';
 import { renderEdited, renderEditedThumb } from './edit-render';
 import { editedJpeg, photoSpotLink, savePhoto, sharePhoto } from './export';
 
@@ -12,6 +13,9 @@ function card(g: Game, p: Photo): HTMLElement {
   const pic = renderEditedThumb(p, 276);
   pic.className = 'gpic';
   const score = photoScore(p);
+  const words = caption({ ...p, score });
+  pic.setAttribute('role', 'img');
+  pic.setAttribute('aria-label', words);
   const edit = el('button', { cls: 'small', text: '✏️ عدّل', attrs: { type: 'button' } });
   edit.addEventListener('click', () => g.editor.open(p));
   const save = el('button', {
@@ -20,7 +24,11 @@ function card(g: Game, p: Photo): HTMLElement {
     attrs: { type: 'button', 'aria-label': 'احفظ على الجهاز' },
   });
   save.addEventListener('click', () => void savePhoto(g, p));
-  const share = el('button', { cls: 'small', text: 'شارك', attrs: { type: 'button' } });
+  const share = el('button', {
+    cls: 'small',
+    text: 'شارك',
+    attrs: { type: 'button', 'aria-label': `شارك: ${words}` },
+  });
   share.addEventListener('click', () => void sharePhoto(g, p));
   return el('div', { cls: 'gcard' }, [
     pic,

@@ -191,6 +191,8 @@ function shoot(g: Game): Photo | null {
     golden: golden ? 1 : 0,
     bd,
     spot: makeSpot(pos.x, pos.z, rig.yaw, rig.pitch, g.dayPhase),
+    // the weather at the shot, for the caption
+    w: g.env.weather.state.cur,
   };
   g.S.nid++;
   const before = g.S.photos.length;
