@@ -23,6 +23,7 @@ import { watchUpdateChip } from './ui/update-chip';
 import { watchContextNotice } from './ui/context-notice';
 import { watchContextLoss } from './shell/context-loss';
 import { editorFeature } from './photo/editor';
+import { challengeFeature } from './photo/challenge';
 import { feedbackFeature } from './photo/feedback';
 import { galleryFeature } from './photo/gallery';
 import { album } from './photo/album';
@@ -144,6 +145,7 @@ const FEATURES: Feature[] = [
   dailyMissions,
   galleryFeature,
   editorFeature,
+  challengeFeature,
   shop,
   contests,
   settingsPanel,

@@ -7,6 +7,7 @@ import { asBreakdown, breakdownLines } from './breakdown-text';
 import { editBonus, editHint, FILTERS, photoScore, starsText } from './filters';
 import { caption } from './caption';
 import { savePhoto, sharePhoto, shareSpot } from './export';
+import { CHALLENGE_TEXT, shareChallenge } from './challenge';
 import { drawEdited } from './edit-render';
 import { openGallery } from './gallery';
 
@@ -63,6 +64,7 @@ export const editorFeature: Feature = {
       btn('expSave', 'احفظ على الجهاز', (p) => void savePhoto(g, p)),
       btn('expShare', 'شارك', (p) => void sharePhoto(g, p)),
       btn('spotShare', 'شارك المكان', (p) => void shareSpot(g, p, showLink)),
+      btn('challengeShare', CHALLENGE_TEXT.button, (p) => void shareChallenge(g, p, showLink)),
       link,
     ]);
     const body = panelBody('pe');

@@ -1,3 +1,4 @@
+import { readChallenge } from './challenge-rules';
 import { PhotoUrlCache, saveGame, type GameState } from './state';
 import { storage as defaultStorage, type SafeStorage, type WriteFailure } from './storage';
 
@@ -26,7 +27,9 @@ export interface Saver {
 /** Parameters that change the record: a run started with one is a trial and never saves. */
 export const TRIAL_PARAMS = ['money', 'unlock', 'wear'] as const;
 
-export const isTrialQuery = (q: URLSearchParams): boolean => TRIAL_PARAMS.some((k) => q.has(k));
+/** A readable friend's challenge is a trial too; a damaged one opens the game as usual. */
+export const isTrialQuery = (q: URLSearchParams): boolean =>
+  TRIAL_PARAMS.some((k) => q.has(k)) || readChallenge(q.get('ch')) !== null;
 
 export function createSaver(
   state: () => GameState,
