@@ -24,6 +24,7 @@ import { watchContextNotice } from './ui/context-notice';
 import { watchContextLoss } from './shell/context-loss';
 import { editorFeature } from './photo/editor';
 import { challengeFeature } from './photo/challenge';
+import { photoMap } from './photo/photo-map';
 import { feedbackFeature } from './photo/feedback';
 import { galleryFeature } from './photo/gallery';
 import { album } from './photo/album';
@@ -195,6 +196,7 @@ const FEATURES: Feature[] = [
   chatter,
   residents,
   journeyFeature,
+  photoMap,
   hiddenSpots,
   streetCoins,
   // model files and ground maps dressing the street, the idle-time scenery

@@ -29,16 +29,29 @@ const SUBJECT_WORDS: Readonly<Record<string, string>> = {
 };
 
 /** The day's phases as the sky keys divide them, each as a caption says it. */
-const TIMES: readonly [from: number, words: string][] = [
-  [0, 'وقت الشروق'],
-  [0.06, 'الصبح'],
-  [0.26, 'وقت الضهر'],
-  [0.51, 'في الساعة الدهبية'],
-  [0.68, 'وقت الغروب'],
-  [0.8, 'بالليل'],
-  [0.91, 'وقت الفجر'],
-  [0.98, 'وقت الشروق'],
+const TIMES: readonly [from: number, id: TimeOfDay, words: string][] = [
+  [0, 'sunrise', 'وقت الشروق'],
+  [0.06, 'morning', 'الصبح'],
+  [0.26, 'noon', 'وقت الضهر'],
+  [0.51, 'golden', 'في الساعة الدهبية'],
+  [0.68, 'sunset', 'وقت الغروب'],
+  [0.8, 'night', 'بالليل'],
+  [0.91, 'dawn', 'وقت الفجر'],
+  [0.98, 'sunrise', 'وقت الشروق'],
 ];
+
+export type TimeOfDay = 'sunrise' | 'morning' | 'noon' | 'golden' | 'sunset' | 'night' | 'dawn';
+
+/** The part of the day a phase falls in. */
+export function timeOfDay(t: number): TimeOfDay {
+  const p = ((t % 1) + 1) % 1;
+  let id: TimeOfDay = 'sunrise';
+  for (const [from, i] of TIMES) if (p >= from) id = i;
+  return id;
+}
+
+/** The words of a part of the day. */
+export const timeWords = (id: TimeOfDay): string => TIMES.find((x) => x[1] === id)![2];
 
 const WEATHER: Readonly<Record<string, string>> = { rain: 'في المطر', haze: 'في الشبورة' };
 
@@ -87,12 +100,7 @@ export function captionWords(f: Omit<CaptionFacts, 'score'>): string {
   const subjects = [...seen].slice(0, 3);
   const parts = [subjects.length ? subjects.join(' و') : 'صورة'];
   const t = f.spot?.t;
-  if (finite(t)) {
-    const p = ((t % 1) + 1) % 1;
-    let words = TIMES[0][1];
-    for (const [from, w] of TIMES) if (p >= from) words = w;
-    parts.push(words);
-  }
+  if (finite(t)) parts.push(timeWords(timeOfDay(t)));
   if (typeof f.w === 'string' && WEATHER[f.w]) parts.push(WEATHER[f.w]);
   const x = f.spot?.x;
   const z = f.spot?.z;

@@ -2,8 +2,8 @@
 export const MAP_PX = 120;
 export const MAP_SCALE = 120 / 110;
 
-/** The three streets as (x0, z0, x1, z1) in world metres. */
-const ROADS = [-100, 0, 180, 0, -30, -50, -30, 100, 20, -50, 20, 100];
+import { MAP_STREETS as ROADS } from '../world/map-lines';
+
 /** The player's arrowhead before turning, in px. */
 const ARROW = [0, -9, 6, 7, 0, 3, -6, 7];
 
