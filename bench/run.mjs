@@ -521,10 +521,11 @@ async function main() {
   const results = [];
   let shot = null;
   try {
-    const only = process.env.BENCH_ONLY; // e.g. "desktop/high", while working on the bench
+    // e.g. "desktop/high" or "desktop/high,phone/low", while working on the bench
+    const only = process.env.BENCH_ONLY?.split(',').map((x) => x.trim());
     for (const vp of VIEWPORTS) {
       for (const mode of MODES) {
-        if (only && only !== `${vp.name}/${mode.name}`) continue;
+        if (only && !only.includes(`${vp.name}/${mode.name}`)) continue;
         if (mode.only && mode.only !== vp.name) continue;
         const t0 = Date.now();
         results.push(await measureConfig(browser, baseUrl, vp, mode));
