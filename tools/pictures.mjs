@@ -8,9 +8,26 @@ import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { preview } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from './ensure-chromium.mjs';
-import { openSettled } from '../bench/probe-kit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Opens the full-quality city, stops its own loop and runs game frames until the models are placed and merged. */
+async function openSettled(page, url) {
+  await page.addInitScript(() => localStorage.setItem('tolvan_assets', 'hi'));
+  await page.goto(url);
+  await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 180_000 });
+  await page.evaluate(() => window.__game.renderer.setAnimationLoop(null));
+  for (let i = 0; i < 80; i++) {
+    const done = await page.evaluate(
+      () =>
+        window.__game.vars.assetsSettled === true &&
+        window.__game.debug.merge !== undefined &&
+        !window.__game.vars.mergePending,
+    );
+    if (done) break;
+    await page.evaluate(() => window.__game.tick(30));
+  }
+}
 
 // x, z, yaw, pitch as in the benchmark's viewpoints; null keeps the start position.
 const SOUK = { x: -225, z: 80, yaw: Math.PI / 2, pitch: 0.05 };
