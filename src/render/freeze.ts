@@ -58,6 +58,9 @@ function passRoutine(this: Object3D, force?: boolean): void {
   for (let i = 0; i < kids.length; i++) kids[i].updateMatrixWorld(force);
 }
 
+/** Nodes frozen or thawed since the count was last read: a change of what casts. */
+let changes = 0;
+
 /** Listeners on frozen nodes; set by the feature (they schedule a later look). */
 let changed: () => void = () => {};
 
@@ -114,6 +117,7 @@ function unlisten(o: Object3D): void {
 function thaw(o: Object3D): void {
   o.traverse((x) => {
     if (!frozen.has(x)) return;
+    changes++;
     frozen.delete(x);
     unlisten(x);
     if (ours.has(x)) {
@@ -137,6 +141,7 @@ function freezeNode(o: Object3D, kids: Object3D[] | null): void {
     o.matrixWorldAutoUpdate = false;
     frozen.add(o);
     listen(o);
+    changes++;
   }
   if ((o as { isMesh?: boolean }).isMesh && o.castShadow) o.layers.enable(STATIC_CASTER_LAYER);
   if (kids) {
@@ -156,7 +161,10 @@ function poseOf(o: Object3D): string {
   const q = o.quaternion;
   const s = o.scale;
   let k = `${p.x.toFixed(3)},${p.y.toFixed(3)},${p.z.toFixed(3)},${q.x.toFixed(4)},${q.y.toFixed(4)},${q.z.toFixed(4)},${q.w.toFixed(4)},${s.x.toFixed(3)},${s.y.toFixed(3)},${s.z.toFixed(3)}`;
-  const m = o as { instanceMatrix?: { version: number }; geometry?: { attributes?: { position?: { version: number } } } };
+  const m = o as {
+    instanceMatrix?: { version: number };
+    geometry?: { attributes?: { position?: { version: number } } };
+  };
   if (m.instanceMatrix) k += `#i${m.instanceMatrix.version}`;
   const pos = m.geometry?.attributes?.position;
   if (pos) k += `#g${pos.version}`;
@@ -271,7 +279,9 @@ export const freezeStatic: Feature = {
       stats.frozen = s.frozen;
       stats.unseen = s.unseen;
       g.debug.freeze = { ...stats };
-      g.shadows.invalidate();
+      // the cached map holds only frozen casters: draw it again when that set changed
+      if (changes) g.shadows.invalidate();
+      changes = 0;
       g.shadows.start();
       if (s.unseen && unseenRounds++ < UNSEEN_ROUNDS) later();
     };

@@ -20,7 +20,12 @@ describe('shadowDue', () => {
     ['a big time jump', last, view(2.5, 10, -5), true],
     ['player in the middle of the box', last, view(0.8, 10 + BOX_DRIFT * 0.7, -5 + BOX_DRIFT * 0.7), false],
     ['player left the middle along x', last, view(0.8, 10 + BOX_DRIFT + 0.1, -5), true],
-    ['player left the middle diagonally', last, view(0.8, 10 + BOX_DRIFT * 0.75, -5 - BOX_DRIFT * 0.75), true],
+    [
+      'player left the middle diagonally',
+      last,
+      view(0.8, 10 + BOX_DRIFT * 0.75, -5 - BOX_DRIFT * 0.75),
+      true,
+    ],
   ] as const)('%s', (_name, from, to, due) => {
     expect(shadowDue(from, to)).toBe(due);
   });
