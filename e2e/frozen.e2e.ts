@@ -34,7 +34,7 @@ afterAll(async () => {
 });
 
 describe('the frozen city', () => {
-  it('the matrix pass visits a small part of the scene, and nothing frozen has moved off its matrix', async () => {
+  it('the matrix pass skips the frozen city, and nothing frozen has moved off its matrix', async () => {
     const r = await page.evaluate(() => {
       const G = window.__game;
       G.place(-44, 0, -Math.PI / 2, 0.05);
@@ -42,6 +42,21 @@ describe('the frozen city', () => {
       let total = 0;
       G.scene.traverse(() => total++);
       const visits = G.vars.matrixObjects as number;
+      // what the renderer's own pass calls, caught on the way (a frozen node must not be among them)
+      const proto = Object.getPrototypeOf(Object.getPrototypeOf(G.scene)) as {
+        updateMatrixWorld: (this: import('three').Object3D, f?: boolean) => void;
+      };
+      const plain = proto.updateMatrixWorld;
+      let frozenVisited = 0;
+      proto.updateMatrixWorld = function (f) {
+        if (G.g.frozen.isFrozen(this)) frozenVisited++;
+        plain.call(this, f);
+      };
+      try {
+        G.tick(1);
+      } finally {
+        proto.updateMatrixWorld = plain;
+      }
       // walk about the city for a while, then compare every frozen node's pose with its matrix
       for (const [x, z] of [
         [110, 0],
@@ -60,8 +75,20 @@ describe('the frozen city', () => {
       let world = 0;
       let casters = 0;
       let liveCasters = 0;
-      // what may stay live in the city: its people and their rigs, its animals and boats
-      const MOVERS = new Set(['felucca', 'camel', 'cat', 'kite', 'dog']);
+      // what may stay live in the city: its people and their rigs, its animals and boats, and
+      // the meshes that animate their own vertices or instances
+      const MOVERS = new Set([
+        'felucca',
+        'camel',
+        'cat',
+        'kite',
+        'dog',
+        'nile',
+        'kiteString',
+        'pigeonHeads',
+        'trade:smoke',
+        'trade:cats',
+      ]);
       const mover = (o: import('three').Object3D): boolean => {
         for (let p: import('three').Object3D | null = o; p && p !== g.world; p = p.parent) {
           const u = p.userData;
@@ -96,6 +123,7 @@ describe('the frozen city', () => {
         total,
         world,
         visits,
+        frozenVisited,
         frozen,
         casters,
         liveCasters,
@@ -106,7 +134,9 @@ describe('the frozen city', () => {
     // all the city stands still but its people, animals and boats
     expect(r.strayLive).toEqual([]);
     expect(r.frozen).toBeGreaterThan(r.world / 3);
-    expect(r.visits).toBeLessThan(r.total / 2);
+    // the pass skips the frozen city: it visits the live things and a few frozen nodes holding them
+    expect(r.frozenVisited).toBe(0);
+    expect(r.visits).toBeLessThan(r.total - r.frozen * 0.9);
     expect(r.drifted).toEqual([]);
     // only frozen things cast into the cached map
     expect(r.casters).toBeGreaterThan(20);
