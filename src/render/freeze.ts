@@ -3,6 +3,7 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { baseUpdate, inDrawPass, skipsWhileHidden } from './hidden-matrices';
 import { MERGE_MS, SNAPSHOT_MS } from './static-merge';
+import { STATIC_CASTER_LAYER } from './shadow-proxy';
 
 /**
  * The frozen city. Once placed and merged, what never moves keeps the matrices it was given:
@@ -35,11 +36,6 @@ declare module '../shell/game' {
   }
 }
 
-/**
- * A layer for the shadow pass only: frozen casters carry it, so the cached shadow map holds
- * only what cannot move out of its shadow.
- */
-export const STATIC_CASTER_LAYER = 6;
 
 const liveMarks = new WeakSet<Object3D>();
 /** Nodes whose own matrix update was switched off here, so it is ours to recompose. */

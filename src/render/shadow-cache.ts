@@ -1,7 +1,6 @@
 import type { DirectionalLight, Light, LightShadow } from 'three';
 import type { Game } from '../shell/game';
-import { STATIC_CASTER_LAYER } from './freeze';
-import { SHADOW_ONLY_LAYER } from './shadow-proxy';
+import { SHADOW_ONLY_LAYER, STATIC_CASTER_LAYER } from './shadow-proxy';
 import { copyView, shadowDue, type ShadowView } from './shadow-cache-rules';
 
 /**
