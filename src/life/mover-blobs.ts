@@ -35,16 +35,28 @@ export const moverBlobs: Feature = {
     if (!blobs) return { off: true };
     const list: Object3D[] = [];
     const radii: number[] = [];
+    /** Movers kept as plain records (street cats, bystanders): a world position and a flag. */
+    type Rec = { position: { x: number; y?: number; z: number }; visible?: boolean };
+    const recs: Rec[] = [];
+    const recRadii: number[] = [];
     const rebuild = (): void => {
       const seen = new Map<Object3D, number>();
+      recs.length = 0;
+      recRadii.length = 0;
       const add = (o: unknown, r: number): void => {
-        if (isObject(o) && !seen.has(o)) seen.set(o, r);
+        if (isObject(o)) {
+          if (!seen.has(o)) seen.set(o, r);
+        } else if (o && typeof (o as Rec).position?.x === 'number' && !recs.includes(o as Rec)) {
+          recs.push(o as Rec);
+          recRadii.push(r);
+        }
       };
       add(g.player.figure, PERSON);
       for (const f of allFigures()) add(f, PERSON);
       for (const w of g.walkers) add(isObject(w) ? w : (w as { root?: unknown }).root, PERSON);
-      for (const b of g.bystanders) add(b, PERSON);
-      for (const c of g.cats) add(isObject(c) ? c : (c as { root?: unknown }).root, SMALL_ANIMAL);
+      // a bystander given a body casts through its body's holder (below)
+      for (const b of g.bystanders) if (!(b as { swapped?: boolean }).swapped) add(b, PERSON);
+      for (const c of g.cats) add(isObject(c) ? c : ((c as { root?: unknown }).root ?? c), SMALL_ANIMAL);
       for (const name of ['simpleBodies', 'crowd']) {
         const grp = g.scene.getObjectByName(name);
         if (grp) for (const c of grp.children) add(c, PERSON);
@@ -87,6 +99,12 @@ export const moverBlobs: Feature = {
         if (!o.parent || !shown(o)) continue;
         const e = o.matrixWorld.elements;
         put(e[12], e[13], e[14], radii[i]);
+      }
+      for (let i = 0; i < recs.length; i++) {
+        const r = recs[i];
+        if (r.visible === false) continue;
+        const p = r.position;
+        put(p.x, p.y ?? 0, p.z, recRadii[i]);
       }
     });
     return { casters: list.length };
