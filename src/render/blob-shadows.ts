@@ -120,8 +120,8 @@ export function provideBlobs(g: Game): void {
   const scene: Scene = g.scene;
   const before = scene.onBeforeRender;
   let frame = -1;
-  scene.onBeforeRender = function (...args) {
-    before.apply(this, args);
+  scene.onBeforeRender = function (renderer, sc, camera, geometry, material, group) {
+    before.call(this, renderer, sc, camera, geometry, material, group);
     // one update per frame, however many times the scene is drawn in it
     if (frame === g.frame.frames) return;
     frame = g.frame.frames;

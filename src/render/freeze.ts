@@ -149,22 +149,32 @@ function freezeNode(o: Object3D, kids: Object3D[] | null): void {
   }
 }
 
-type Pose = Map<Object3D, string>;
+/** Each node's pose at the last look: position, quaternion, scale, and two change counters. */
+type Pose = WeakMap<Object3D, Float64Array>;
+const POSE = 12;
 
-/** What a node's look at two moments compares: its pose, and what moves inside a mesh. */
-function poseOf(o: Object3D): string {
-  const p = o.position;
-  const q = o.quaternion;
-  const s = o.scale;
-  let k = `${p.x.toFixed(3)},${p.y.toFixed(3)},${p.z.toFixed(3)},${q.x.toFixed(4)},${q.y.toFixed(4)},${q.z.toFixed(4)},${q.w.toFixed(4)},${s.x.toFixed(3)},${s.y.toFixed(3)},${s.z.toFixed(3)}`;
-  const m = o as {
-    instanceMatrix?: { version: number };
-    geometry?: { attributes?: { position?: { version: number } } };
-  };
-  if (m.instanceMatrix) k += `#i${m.instanceMatrix.version}`;
-  const pos = m.geometry?.attributes?.position;
-  if (pos) k += `#g${pos.version}`;
-  return k;
+type Animated = {
+  instanceMatrix?: { version: number };
+  geometry?: { attributes?: { position?: { version: number } } };
+};
+
+/** Writes what a look compares: the pose, and what moves inside a mesh (instances, vertices). */
+function poseOf(o: Object3D, out: Float64Array): Float64Array {
+  o.position.toArray(out, 0);
+  o.quaternion.toArray(out, 3);
+  o.scale.toArray(out, 7);
+  const m = o as Animated;
+  out[10] = m.instanceMatrix?.version ?? 0;
+  out[11] = m.geometry?.attributes?.position?.version ?? 0;
+  return out;
+}
+
+const scratch = new Float64Array(POSE);
+
+function samePose(o: Object3D, was: Float64Array): boolean {
+  poseOf(o, scratch);
+  for (let i = 0; i < POSE; i++) if (Math.abs(scratch[i] - was[i]) > 1e-4) return false;
+  return true;
 }
 
 /** Moving by nature, by its owner's word, or by what it did since the last look. */
@@ -179,7 +189,7 @@ function movesOn(o: Object3D, seen: Pose): boolean {
     return true;
   if (!o.matrixWorldAutoUpdate && !frozen.has(o)) return true;
   const was = seen.get(o);
-  return was === undefined || was !== poseOf(o);
+  return was === undefined || !samePose(o, was);
 }
 
 interface RoundStats {
@@ -205,10 +215,12 @@ function judge(o: Object3D, seen: Pose, stats: RoundStats): boolean {
   return kids !== null;
 }
 
+/** Takes every node's pose (only the unseen ones' when not fresh); the arrays are reused. */
 function look(root: Object3D, into: Pose, fresh = true): void {
-  if (fresh) into.clear();
   root.traverse((o) => {
-    if (fresh || !into.has(o)) into.set(o, poseOf(o));
+    const was = into.get(o);
+    if (was && !fresh) return;
+    into.set(o, poseOf(o, was ?? new Float64Array(POSE)));
   });
 }
 
@@ -256,7 +268,7 @@ export const freezeStatic: Feature = {
   build(g) {
     g.defineVar('matrixObjects', { get: () => g.frozen.visits() });
     if (g.query.has('nofreeze')) return { off: true };
-    const seen: Pose = new Map();
+    const seen: Pose = new WeakMap();
     const stats = { rounds: 0, live: 0, frozen: 0, unseen: 0 };
     let pending = false;
     let unseenRounds = 0;
@@ -264,7 +276,7 @@ export const freezeStatic: Feature = {
       pending = false;
       const root = g.world;
       // matrices as they stand now, before they stop updating
-      g.scene.updateMatrixWorld(true);
+      root.updateMatrixWorld(true);
       const s: RoundStats = { live: 0, frozen: 0, unseen: 0 };
       judge(root, seen, s);
       // the world group itself is entered by the scene's pass: it always lists its live children
