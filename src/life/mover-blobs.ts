@@ -1,6 +1,6 @@
 import type { Object3D } from 'three';
 import { allFigures } from '../models/figures';
-import type { BlobPut } from '../render/blob-shadows';
+import { type BlobPut, shown } from '../render/blob-shadows';
 import type { Feature } from '../shell/features';
 
 /** Blob radii, metres. */
@@ -15,12 +15,6 @@ const CAMEL = 1.2;
 const REBUILD_MS = 2000;
 
 const isObject = (o: unknown): o is Object3D => !!o && (o as Object3D).isObject3D === true;
-
-/** Whether o and all its parents are shown. */
-function shown(o: Object3D): boolean {
-  for (let p: Object3D | null = o; p; p = p.parent) if (!p.visible) return false;
-  return true;
-}
 
 /**
  * The people, vehicles and animals that move, each casting a soft blob (they no longer cast

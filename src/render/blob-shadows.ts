@@ -52,7 +52,7 @@ function blobTexture(): CanvasTexture {
 }
 
 /** Whether o and all its parents are shown. */
-function shown(o: Object3D): boolean {
+export function shown(o: Object3D): boolean {
   for (let p: Object3D | null = o; p; p = p.parent) if (!p.visible) return false;
   return true;
 }

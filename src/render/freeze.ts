@@ -36,7 +36,6 @@ declare module '../shell/game' {
   }
 }
 
-
 const liveMarks = new WeakSet<Object3D>();
 /** Nodes whose own matrix update was switched off here, so it is ours to recompose. */
 const ours = new WeakSet<Object3D>();
