@@ -25,8 +25,6 @@ export interface FrozenWorld {
   isFrozen(o: Object3D): boolean;
   /** Objects the renderer's pass over the scene visits now. */
   visits(): number;
-  /** Runs a look now: judges what stood still since the last one (a debug and test aid). */
-  judge(): void;
 }
 
 declare module '../shell/game' {
@@ -254,7 +252,6 @@ export function provideFrozen(g: Game): void {
     },
     isFrozen: (o) => frozen.has(o),
     visits: () => countVisits(g.scene),
-    judge: () => {},
   };
 }
 
@@ -277,9 +274,8 @@ export const freezeStatic: Feature = {
       // matrices as they stand now, before they stop updating
       root.updateMatrixWorld(true);
       const s: RoundStats = { live: 0, frozen: 0, unseen: 0 };
-      judge(root, seen, s);
-      // the world group itself is entered by the scene's pass: it always lists its live children
-      if (!passKids.has(root)) freezeNode(root, []);
+      // the world group itself is entered by the scene's pass: frozen whole, it lists no child
+      if (!judge(root, seen, s)) freezeNode(root, []);
       look(root, seen);
       stats.rounds++;
       stats.live = s.live;
@@ -309,7 +305,6 @@ export const freezeStatic: Feature = {
     changed = () => {
       if (stats.rounds > 0) later();
     };
-    g.frozen.judge = guarded;
     g.later(SNAPSHOT_MS, () => look(g.world, seen));
     // registered after the merge's own timer, so it runs right after the merge in that frame
     g.later(MERGE_MS, guarded);
