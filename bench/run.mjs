@@ -40,6 +40,8 @@ const MODES = [
   { name: 'nomerge', query: 'q=high&bloom&t=0.88&nomerge', assets: 'hi', only: 'desktop' },
   // What a phone gets on its first start: the lowest quality outside lite mode.
   { name: 'low', query: 'q=low&t=0.88', assets: 'hi', only: 'phone' },
+  // The same with the CPU slowed 4x (CDP) while the frames are timed: a mid-range phone's CPU.
+  { name: 'low4x', query: 'q=low&t=0.88', assets: 'hi', only: 'phone', cpuThrottle: 4 },
 ];
 // Files of the generated asset set, by the folders they are served from.
 const ASSET_RE = /\/(?:models|tex|audio|basis)\//;
@@ -209,6 +211,7 @@ async function measureConfig(browser, baseUrl, vp, mode) {
   }));
   // From here on frames run only through the simulated clock, so nothing competes with them.
   await page.evaluate(() => window.__game.renderer.setAnimationLoop(null));
+  if (mode.cpuThrottle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: mode.cpuThrottle });
 
   const views = [];
   for (const v of VIEWPOINTS) {
@@ -236,6 +239,8 @@ async function measureConfig(browser, baseUrl, vp, mode) {
         const times = [];
         // The same frames until the GPU is done with them: what the pixel count costs.
         const whole = [];
+        // shadow-map draws over the timed frames (every one drawn); absent in builds without the count
+        const passes0 = G.vars.shadowPasses ?? null;
         for (let r = 0; r < rounds; r++) {
           for (let i = 0; i < FRAMES; i++) {
             sync();
@@ -247,8 +252,17 @@ async function measureConfig(browser, baseUrl, vp, mode) {
           }
           await new Promise((res) => setTimeout(res, 30));
         }
+        const passes = passes0 === null ? null : G.vars.shadowPasses - passes0;
         // people whose animation stepped in the last frame (none in builds without the count)
-        return { times, whole, stats: G.stats(), animated: G.vars.peopleAnimated ?? null };
+        return {
+          times,
+          whole,
+          stats: G.stats(),
+          animated: G.vars.peopleAnimated ?? null,
+          // objects the renderer's matrix pass visits per frame
+          matrixObjects: G.vars.matrixObjects ?? null,
+          shadowPer60: passes === null ? null : +((passes * 60) / times.length).toFixed(1),
+        };
       },
       { v, WARMUP, rounds: FULL || v === VIEWPOINTS[0] ? ROUNDS : 1, FRAMES },
     );
@@ -256,6 +270,8 @@ async function measureConfig(browser, baseUrl, vp, mode) {
       view: v.name,
       ...r.stats,
       animated: r.animated,
+      matrixObjects: r.matrixObjects,
+      shadowPer60: r.shadowPer60,
       scriptMs: +median(r.times).toFixed(2),
       frameMs: +median(r.whole).toFixed(2),
       frames: r.times.length,
@@ -263,6 +279,7 @@ async function measureConfig(browser, baseUrl, vp, mode) {
       wallMs: Date.now() - tv,
     });
   }
+  if (mode.cpuThrottle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   // The camera open at the start, zoomed: the in-frame test (occlusion included) per frame,
   // and the main-thread time of one shot (the album's large render included).
@@ -368,6 +385,8 @@ function printTable(results, scripts) {
     ['frameMs', 9],
     ['frames', 7],
     ['animated', 9],
+    ['matrixObj', 10],
+    ['shadow/60', 10],
   ];
   const line = (vals) => cols.map(([, w], i) => pad(vals[i], w)).join(' ');
   console.log('\n' + line(cols.map(([c]) => c)));
@@ -387,6 +406,8 @@ function printTable(results, scripts) {
           v.frameMs,
           v.frames,
           v.animated ?? '-',
+          v.matrixObjects ?? '-',
+          v.shadowPer60 ?? '-',
         ]),
       );
     }
@@ -467,6 +488,10 @@ function printTable(results, scripts) {
   const phoneLow = results.find((r) => r.viewport === 'phone' && r.mode === 'low');
   if (phoneLite) frameChecks(phoneLite, 'lite');
   if (phoneLow) frameChecks(phoneLow, 'high', ['calls', 'programs']);
+  // A mid-range phone's CPU: script time per frame at its first-start quality, CPU slowed 4x.
+  const phone4x = results.find((r) => r.viewport === 'phone' && r.mode === 'low4x');
+  if (phone4x)
+    check('script ms per frame, start, phone/low4x (CPU 4x slower)', phone4x.views[0].scriptMs, 20);
   for (const r of results) {
     const id = `${r.viewport}/${r.mode}`;
     check(`longest task after the loader's first paint ms, ${id}`, r.longestTaskMs, 250);
@@ -555,6 +580,9 @@ async function main() {
       framesPerRound: FRAMES,
       scriptTime:
         'median wall time of __game.tick(1) after a GPU sync: frame routine, module updaters, render submission',
+      cpuThrottle: 'phone/low4x: CDP Emulation.setCPUThrottlingRate 4 while its viewpoints are timed',
+      matrixObjects: "objects the renderer's matrix pass visits per frame (__game.vars.matrixObjects)",
+      shadowPer60: 'shadow-map draws over the timed frames, scaled to 60 frames (__game.vars.shadowPasses)',
       frameTime: 'the same frame up to a second GPU sync: script plus software rasterising',
       frameStats: 'one frame, shadow and post passes included (__game.stats())',
       longTasks: "PerformanceObserver 'longtask' entries from the page's first paint (the loader) to ready",

@@ -94,6 +94,10 @@ import { pavementClutter, streetFurniture, streetProps } from './world/street-pr
 import { deferredScenery } from './world/deferred-scenery';
 import { precompilePrograms } from './models/precompile';
 import { staticMerge } from './render/static-merge';
+import { freezeStatic, provideFrozen } from './render/freeze';
+import { provideShadows } from './render/shadow-cache';
+import { provideBlobs } from './render/blob-shadows';
+import { moverBlobs } from './life/mover-blobs';
 import { figureLod } from './render/figure-lod';
 import { restoreCarried } from './shell/reload-carry';
 import { OUTER_DISTRICTS } from './world/districts';
@@ -221,9 +225,12 @@ const FEATURES: Feature[] = [
   // the street trade draws from the shared generator after every other consumer
   streetTrade,
   errands,
-  // then the merge
+  // then the merge, and the freeze right after it
   staticMerge,
+  freezeStatic,
   figureLod,
+  // soft shadows under what moves, once every mover exists
+  moverBlobs,
 ];
 
 /** Real time a start-up slice may run before the loader gets a frame. */
@@ -294,6 +301,9 @@ export async function start(
   const settings = loadSettings(flags.mobile);
   const g = createGame({ S, settings, flags, query, ...three, updaters, cam: newCamState(), pictures });
   provideQuality(g);
+  provideFrozen(g);
+  provideShadows(g);
+  provideBlobs(g);
   provideModels(g);
   provideSound(g);
   provideRig(g);

@@ -152,6 +152,8 @@ export function buildSeasons(g: Game): SeasonService & { setting: SeasonSetting;
     } catch (e) {
       g.report('seasons', e);
     }
+    // the cached shadow map is drawn again with the season's scenery
+    g.shadows.invalidate();
     info.applied++;
   }
 

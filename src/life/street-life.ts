@@ -62,6 +62,7 @@ function grillSmoke(g: Game): (s: number) => void {
   const mesh = new InstancedMesh(geo, mat, 6);
   mesh.name = 'trade:smoke';
   mesh.userData.noMerge = true;
+  g.frozen.live(mesh);
   mesh.boundingSphere = new Sphere(new Vector3(38, 3, -6.9), 4);
   mesh.renderOrder = 3;
   g.world.add(mesh);
@@ -111,6 +112,8 @@ function streetCats(g: Game): (dt: number) => void {
   mesh.name = 'trade:cats';
   mesh.castShadow = true;
   mesh.userData.noMerge = true;
+  // they pause for seconds: live all the same, so they never cast into the cached map
+  g.frozen.live(mesh);
   mesh.frustumCulled = false;
   g.world.add(mesh);
   const cats: Cat[] = CAT_STARTS.map(([x, z]) => {

@@ -9,7 +9,19 @@ import { Object3D } from 'three';
  */
 let drawPass = false;
 
-const base = Object3D.prototype.updateMatrixWorld;
+/** The plain update of three.js, for the routines that stand in for it. */
+export const baseUpdate = Object3D.prototype.updateMatrixWorld;
+const base = baseUpdate;
+
+/** Whether the renderer's own pass over the scene is running (forced updates are not it). */
+export function inDrawPass(): boolean {
+  return drawPass;
+}
+
+/** Whether a node sits the draw pass out while hidden. */
+export function skipsWhileHidden(o: Object3D): boolean {
+  return o.updateMatrixWorld === skipWhenHidden;
+}
 
 function skipWhenHidden(this: Object3D, force?: boolean): void {
   if (drawPass && !this.visible) return;

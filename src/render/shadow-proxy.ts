@@ -16,6 +16,12 @@ import {
  */
 export const SHADOW_ONLY_LAYER = 5;
 
+/**
+ * A layer for the shadow pass only: frozen casters carry it, so the cached shadow map holds
+ * only what cannot move out of its shadow (see freeze.ts).
+ */
+export const STATIC_CASTER_LAYER = 6;
+
 /** Lets a shadow camera see the stand-ins (the main camera stays on layer 0 only). */
 export function seeShadowProxies(shadowCamera: Camera): void {
   shadowCamera.layers.enable(SHADOW_ONLY_LAYER);

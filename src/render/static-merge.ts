@@ -25,7 +25,7 @@ import {
   SIZE_CLASSES,
   sizeClass,
 } from './merge-rules';
-import { rebuildShadowProxies, type ShadowCaster } from './shadow-proxy';
+import { rebuildShadowProxies, type ShadowCaster, STATIC_CASTER_LAYER } from './shadow-proxy';
 import { lensScale } from './figure-lod';
 
 /** Game time of the snapshot and of the merge after start-up, ms. */
@@ -123,7 +123,8 @@ export function groupKey(mesh: Mesh, root: Object3D, buildingMats: ReadonlySet<M
     mesh.castShadow ? 'c' : '-',
     mesh.receiveShadow ? 'r' : '-',
     mesh.renderOrder,
-    mesh.layers.mask,
+    // a frozen caster's shadow layer says nothing of how it draws
+    mesh.layers.mask & ~(1 << STATIC_CASTER_LAYER),
     mesh.frustumCulled ? 'f' : '-',
     fold ? 'F' : (mat as { vertexColors?: boolean }).vertexColors && colour ? colour.itemSize : 0,
     root.uuid,

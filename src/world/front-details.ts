@@ -307,6 +307,11 @@ export const frontDetails: Feature = {
     guard(rec, 'roofsLinesPigeonsDog', () => {
       step4(d, kit, list, group);
       movers.push(pigeons(d, group), dog(group));
+      // they walk and peck: never frozen, whatever they did when the city was judged
+      for (const n of ['dog', 'pigeonHeads']) {
+        const o = group.getObjectByName(n);
+        if (o) g.frozen.live(o);
+      }
     });
     guard(rec, 'balconies', () => (rec.balconies = step5(d, kit, list)));
     guard(rec, 'signsShuttersCables', () => {

@@ -20,6 +20,10 @@ export const landmarks: Feature = {
     buildBridge(g);
     buildIsland(g);
     buildFeluccas(g);
+    // the boats sail and the river's waves move: never frozen
+    for (const b of g.boats) g.frozen.live(b);
+    const nile = g.world.getObjectByName('nile');
+    if (nile) g.frozen.live(nile);
     g.hooks.landmarks.add((_dt, now) => {
       waves(now);
       moveFeluccas(g, now);

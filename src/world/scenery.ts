@@ -255,6 +255,7 @@ export const scenery: Feature = {
     string.name = 'kiteString';
     noMerge(string);
     g.world.add(string);
+    for (const o of [camel, cat, kite, string, teaSeller, flyer]) g.frozen.live(o);
     const handMesh = fr.arms[1].userData.hand as Object3D;
 
     const camelY = g.terrainHeight(CAMEL_CENTRE.x, CAMEL_CENTRE.z);
