@@ -102,6 +102,41 @@ describe('static merge', () => {
     expect([c.getX(p.count - 1), c.getZ(p.count - 1)]).toEqual([0, 1]);
   });
 
+  it('folds untextured model pieces of a cell into one mesh whatever their paint, metal or glow', () => {
+    const { g, sm } = world();
+    const paint = new MeshStandardMaterial({ color: '#b03028', roughness: 0.45 });
+    const metal = new MeshStandardMaterial({ color: '#34383c', roughness: 0.5, metalness: 0.6 });
+    const lamp = new MeshStandardMaterial({ color: '#fff0c0', roughness: 0.5, emissive: '#ffe0a0' });
+    const leaf = new MeshStandardMaterial({ color: '#4a7a3a', roughness: 0.9 }); // the seasons tint it
+    const pieces = [paint, metal, lamp, paint, leaf, leaf].map((m, i) => put(g.world, i, 1, m));
+    sm.snapshot();
+    expect(sm.merge()).toEqual({ made: 2, removed: 6 });
+    const merged = meshes(g.world).filter((m) => m.userData.merged);
+    const folded = merged.find((m) => (m.material as Material).name === 'palette')!;
+    const mat = folded.material as MeshStandardMaterial;
+    expect([mat.roughness, mat.metalness, mat.emissiveIntensity]).toEqual([1, 1, 1]);
+    expect(mat.roughnessMap).toBe(mat.metalnessMap);
+    // every vertex of a piece points at its own texel, which holds its surface
+    const uv = folded.geometry.attributes.uv;
+    const image = (t: unknown) => (t as { image: { data: Uint8Array; width: number } }).image;
+    const data = image(mat.roughnessMap).data;
+    const side = image(mat.roughnessMap).width;
+    const texel = (vertex: number) =>
+      Math.floor(uv.getY(vertex) * side) * side + Math.floor(uv.getX(vertex) * side);
+    const per = box.index!.count;
+    const at = (piece: number) => [...data.slice(texel(piece * per) * 4 + 1, texel(piece * per) * 4 + 3)];
+    expect(at(0)).toEqual([115, 0]);
+    expect(at(1)).toEqual([128, 153]);
+    expect(texel(0)).toBe(texel(3 * per + 5)); // the two painted pieces share one texel
+    const glow = image(mat.emissiveMap).data;
+    expect([...glow.slice(texel(2 * per) * 4, texel(2 * per) * 4 + 3)]).toEqual([255, 224, 160]);
+    expect(glow[texel(0) * 4]).toBe(0);
+    expect(pieces[0].parent).toBeNull();
+    // foliage keeps its own colour on its material, so the seasons still reach it
+    const green = merged.find((m) => m !== folded)!;
+    expect((green.material as MeshStandardMaterial).color.getHexString()).toBe('4a7a3a');
+  });
+
   it('bakes meshes added later into the merged mesh of their cell, each judged once', () => {
     const { g, sm } = world();
     put(g.world, 1, 1);
