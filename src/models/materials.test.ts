@@ -139,7 +139,7 @@ describe('whiteVertexColours', () => {
     expect(whiteVertexColours(root)).toBe(0);
     // made after: white before its first draw
     const late = new BoxGeometry();
-    mat.onBeforeRender(null as never, null as never, null as never, late, a, null);
+    mat.onBeforeRender(null as never, null as never, null as never, late, a, null as never);
     expect(late.attributes.color.name).toBe('white');
     // a geometry with colours of its own joins the look: it draws without vertex colours again
     root.add(new Mesh(coloured(), mat));

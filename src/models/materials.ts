@@ -197,7 +197,8 @@ export function lineLikeUnlitMesh<L extends Line>(line: L): L {
 }
 
 /** The name of the white colours given to a colourless geometry, so they are told from real ones. */
-const WHITE = 'white';
+export const WHITE_COLOURS = 'white';
+const WHITE = WHITE_COLOURS;
 
 function giveWhite(geo: BufferGeometry): void {
   const n = geo.attributes.position?.count ?? 0;

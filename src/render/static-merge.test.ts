@@ -1,5 +1,6 @@
 import {
   BoxGeometry,
+  DataTexture,
   type BufferGeometry,
   Color,
   DoubleSide,
@@ -16,6 +17,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import type { Game } from '../shell/game';
 import { tintGeometry } from '../models/geometry';
+import { whiteVertexColours } from '../models/materials';
 import { SHADOW_ONLY_LAYER } from './shadow-proxy';
 import { createStaticMerge } from './static-merge';
 
@@ -135,6 +137,21 @@ describe('static merge', () => {
     // foliage keeps its own colour on its material, so the seasons still reach it
     const green = merged.find((m) => m !== folded)!;
     expect((green.material as MeshStandardMaterial).color.getHexString()).toBe('4a7a3a');
+  });
+
+  it('keeps white stand-in colours known as such, so the whitened look stays whitened', () => {
+    const { g, sm } = world();
+    const mat = new MeshLambertMaterial({ map: new DataTexture(new Uint8Array(4), 1, 1) }); // pictured: not folded
+    put(g.world, 1, 1, mat, new BoxGeometry());
+    put(g.world, 3, 1, mat, new BoxGeometry());
+    whiteVertexColours(g.world);
+    sm.snapshot();
+    sm.merge();
+    const merged = meshes(g.world).find((m) => m.userData.merged)!;
+    expect(merged.material).toBe(mat);
+    expect(merged.geometry.attributes.color.name).toBe('white');
+    mat.onBeforeRender(null as never, null as never, null as never, merged.geometry, merged, null as never);
+    expect(mat.vertexColors).toBe(true);
   });
 
   it('bakes meshes added later into the merged mesh of their cell, each judged once', () => {

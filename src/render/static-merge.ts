@@ -29,6 +29,7 @@ import {
 import { rebuildShadowProxies, type ShadowCaster } from './shadow-proxy';
 import { lensScale } from './figure-lod';
 import { PaletteAtlas, surfaceOf, texelUv } from './palette-atlas';
+import { WHITE_COLOURS } from '../models/materials';
 
 /** Game time of the snapshot and of the merge after start-up, ms. */
 export const SNAPSHOT_MS = 1800;
@@ -233,7 +234,13 @@ export function bakeGeometry(
   out.setAttribute('position', new BufferAttribute(pos, 3));
   out.setAttribute('normal', new BufferAttribute(nrm, 3));
   if (uv) out.setAttribute('uv', new BufferAttribute(uv, 2));
-  if (col) out.setAttribute('color', new BufferAttribute(col, colourSize));
+  if (col) {
+    const c = new BufferAttribute(col, colourSize);
+    // white stand-in colours stay known as such, so the look keeps drawing the merged mesh alike
+    if (!tint && members.every((m) => m.mesh.geometry.attributes.color?.name === WHITE_COLOURS))
+      c.name = WHITE_COLOURS;
+    out.setAttribute('color', c);
+  }
   out.computeBoundingBox();
   out.computeBoundingSphere();
   return out;
