@@ -20,6 +20,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import {
   BLANK_MAP,
+  BLANK_SURFACE,
   lambertTwin,
   lineLikeUnlitMesh,
   pictureOf,
@@ -128,6 +129,28 @@ describe('whiteVertexColours', () => {
       expect([c.itemSize, c.normalized, Array.from(c.array).every((v) => v === 255)]).toEqual([3, true, true]);
       expect(c.count).toBe(o.geometry.attributes.position.count);
     } else expect(c).toBe(before);
+  });
+
+  it('gives untextured physically based looks the blank surface maps, and no other look', () => {
+    const plain = new MeshStandardMaterial({ roughness: 0.4, emissive: '#331100' });
+    const pictured = new MeshStandardMaterial({ map: new Texture() });
+    const bumped = new MeshStandardMaterial({ bumpMap: new Texture() });
+    const diffuse = new MeshLambertMaterial();
+    const root = new Group().add(
+      ...[plain, pictured, bumped, diffuse].map((m) => new Mesh(new BoxGeometry(), m)),
+      new SkinnedMesh(new BoxGeometry(), new MeshStandardMaterial()),
+    );
+    whiteVertexColours(root);
+    expect([plain.roughnessMap, plain.metalnessMap, plain.emissiveMap]).toEqual([
+      BLANK_SURFACE,
+      BLANK_SURFACE,
+      BLANK_SURFACE,
+    ]);
+    expect([plain.roughness, plain.emissive.getHexString()]).toEqual([0.4, '331100']);
+    for (const m of [pictured, bumped]) expect(m.roughnessMap).toBeNull();
+    expect((diffuse as unknown as { roughnessMap?: unknown }).roughnessMap).toBeUndefined();
+    const skinned = root.children[4] as SkinnedMesh;
+    expect((skinned.material as MeshStandardMaterial).roughnessMap).toBeNull();
   });
 
   it('keeps a look whitened for geometries met later, and gives it back when one has colours', () => {

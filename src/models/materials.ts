@@ -79,6 +79,39 @@ export const unlit = (color: ColorRepresentation, map?: Texture): MeshBasicMater
 export const FLAT_NORMAL_MAP = new DataTexture(new Uint8Array([128, 128, 255, 255]), 1, 1);
 FLAT_NORMAL_MAP.needsUpdate = true;
 
+/**
+ * A 1 x 1 white surface map: untextured physically based looks take it for roughness, metalness
+ * and glow (each factor times 1), so they share the program of the merged cells, whose palette
+ * atlas fills these slots. One texel, so any texture coordinate, or none, reads the same.
+ */
+export const BLANK_SURFACE = new DataTexture(new Uint8Array([255, 255, 255, 255]), 1, 1);
+BLANK_SURFACE.needsUpdate = true;
+
+/** Whether a map slot holds a map of its own (not one of the blank stand-ins). */
+export const ownMap = (t: unknown): boolean => !!t && t !== BLANK_MAP && t !== BLANK_SURFACE;
+
+const SURFACE_SLOTS = ['roughnessMap', 'metalnessMap', 'emissiveMap'] as const;
+const ANY_MAP = [
+  'map',
+  'normalMap',
+  'bumpMap',
+  'alphaMap',
+  'aoMap',
+  'lightMap',
+  'envMap',
+  'displacementMap',
+  ...SURFACE_SLOTS,
+] as const;
+
+/** Whether a look takes the blank surface maps: a stock physically based look with no map at all. */
+export function takesBlankSurface(o: Object3D, m: Material): boolean {
+  const s = m as MeshStandardMaterial;
+  if (!(o as Mesh).isMesh || (o as { isSkinnedMesh?: boolean }).isSkinnedMesh) return false;
+  if (m.type !== 'MeshStandardMaterial' || Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile')) return false;
+  for (const k of ANY_MAP) if (s[k]) return false;
+  return true;
+}
+
 /** A material's own picture: null when it has none or only the blank stand-in. */
 export function pictureOf(m: Material): Texture | null {
   const map = (m as { map?: Texture | null }).map ?? null;
@@ -253,17 +286,20 @@ function whiteOnDraw(this: Material, ...args: unknown[]): void {
  * Draws the stock looks with vertex colours everywhere, white where a geometry has none, so a
  * look with and without them shares one shader program (and the merged, colour-folded cells
  * share the plain meshes' one). A look some geometry draws with colours it ignores keeps its
- * own program. Returns how many looks it changed.
+ * own program. Untextured physically based looks also take the blank surface maps. Returns how
+ * many looks it gave vertex colours.
  */
 export function whiteVertexColours(root: Object3D): number {
   const users = new Map<Material, BufferGeometry[]>();
   const held = new Set<Material>();
+  const surfaced = new Set<Material>();
   root.traverse((o) => {
     const mesh = o as Mesh;
     if ((!mesh.isMesh && !(o as Line).isLine) || !mesh.material || !mesh.geometry) return;
     const geo = mesh.geometry;
     const c = geo.attributes.color;
     for (const m of Array.isArray(mesh.material) ? mesh.material : [mesh.material]) {
+      if (takesBlankSurface(o, m)) surfaced.add(m);
       if (whitened.has(m)) {
         if (!c) giveWhite(geo);
         else if (c.name !== WHITE) unwhiten(m);
@@ -277,6 +313,10 @@ export function whiteVertexColours(root: Object3D): number {
     }
   });
   let n = 0;
+  for (const m of surfaced) {
+    Object.assign(m, { roughnessMap: BLANK_SURFACE, metalnessMap: BLANK_SURFACE, emissiveMap: BLANK_SURFACE });
+    m.needsUpdate = true;
+  }
   for (const [m, geos] of users) {
     if (held.has(m)) continue;
     for (const geo of geos) if (!geo.attributes.color) giveWhite(geo);

@@ -12,7 +12,7 @@ import {
   Texture,
 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { BLANK_MAP } from '../models/materials';
+import { BLANK_MAP, BLANK_SURFACE } from '../models/materials';
 import {
   cellOf,
   foldsColour,
@@ -178,6 +178,9 @@ describe('colour folding', () => {
     const shiny = new MeshStandardMaterial({ envMapIntensity: 0.6 });
     expect(materialKey(shiny, true, true)).not.toBe(materialKey(paint, true, true));
     expect(foldsSurface(paint)).toBe(true);
+    // the blank surface stand-ins are no maps of its own
+    const blank = new MeshStandardMaterial({ roughnessMap: BLANK_SURFACE, emissiveMap: BLANK_SURFACE });
+    expect([foldsSurface(blank), foldsColour(blank, 0)]).toEqual([true, true]);
     expect(foldsSurface(new MeshStandardMaterial({ map: new Texture() }))).toBe(false);
     expect(foldsSurface(new MeshLambertMaterial())).toBe(false);
   });

@@ -8,7 +8,7 @@ import {
   SRGBColorSpace,
   type Texture,
 } from 'three';
-import { pictureOf } from '../models/materials';
+import { ownMap, pictureOf } from '../models/materials';
 import { isFoliage } from '../models/colour-rules';
 import { surfaceOf } from './palette-atlas';
 
@@ -135,7 +135,7 @@ export function foldsColour(mat: Material, colourSize: number): boolean {
   const m = mat as AnyMat;
   if (!FOLD_TYPES.has(m.type) || !(m.color instanceof Color)) return false;
   // a textured twin with vertex colours would be one more shader program for little gain
-  for (const k of MAP_SLOTS) if (k === 'map' ? pictureOf(mat) : m[k]) return false;
+  for (const k of MAP_SLOTS) if (k === 'map' ? pictureOf(mat) : ownMap(m[k])) return false;
   if (m.vertexColors && colourSize !== 3) return false;
   const e = m.emissive as Color | undefined;
   // a glow rides in the palette atlas, where the material has one
@@ -153,7 +153,7 @@ export function foldsColour(mat: Material, colourSize: number): boolean {
 export function foldsSurface(mat: Material): boolean {
   const m = mat as AnyMat;
   if (m.type !== 'MeshStandardMaterial') return false;
-  for (const k of MAP_SLOTS) if (k === 'map' ? pictureOf(mat) : m[k]) return false;
+  for (const k of MAP_SLOTS) if (k === 'map' ? pictureOf(mat) : ownMap(m[k])) return false;
   return surfaceOf(mat) !== null;
 }
 
