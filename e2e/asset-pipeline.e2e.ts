@@ -201,7 +201,8 @@ describe('model assets', () => {
       G.scene.traverse((o: any) => {
         if (!o.userData.merged || !o.material.isMeshStandardMaterial) return;
         if (o.material.name !== 'palette') {
-          if (o.material.vertexColors) apart.push(o.material.name);
+          // a white twin is a colour-folded one that kept its surface to itself
+          if (o.material.color.getHex() === 0xffffff) apart.push(o.material.name);
           return;
         }
         const k = [
