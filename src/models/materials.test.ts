@@ -113,7 +113,11 @@ describe('whiteVertexColours', () => {
     ['unlit', () => new Mesh(new BoxGeometry(), new MeshBasicMaterial()), true],
     ['physically based', () => new Mesh(new BoxGeometry(), new MeshStandardMaterial()), true],
     ['instanced', () => new InstancedMesh(new BoxGeometry(), new MeshLambertMaterial(), 2), true],
-    ['line dressed as a mesh', () => lineLikeUnlitMesh(new Line(new BoxGeometry(), new LineBasicMaterial())), true],
+    [
+      'line dressed as a mesh',
+      () => lineLikeUnlitMesh(new Line(new BoxGeometry(), new LineBasicMaterial())),
+      true,
+    ],
     // colours of its own that the look ignores: white would not be what it drew
     ['ignored colours', () => new Mesh(coloured(), new MeshLambertMaterial()), false],
     ['patched shader', () => new Mesh(new BoxGeometry(), patched), false],
@@ -126,7 +130,11 @@ describe('whiteVertexColours', () => {
     expect((o.material as Material).vertexColors).toBe(yes);
     const c = o.geometry.attributes.color;
     if (yes) {
-      expect([c.itemSize, c.normalized, Array.from(c.array).every((v) => v === 255)]).toEqual([3, true, true]);
+      expect([c.itemSize, c.normalized, Array.from(c.array).every((v) => v === 255)]).toEqual([
+        3,
+        true,
+        true,
+      ]);
       expect(c.count).toBe(o.geometry.attributes.position.count);
     } else expect(c).toBe(before);
   });

@@ -107,7 +107,8 @@ const ANY_MAP = [
 export function takesBlankSurface(o: Object3D, m: Material): boolean {
   const s = m as MeshStandardMaterial;
   if (!(o as Mesh).isMesh || (o as { isSkinnedMesh?: boolean }).isSkinnedMesh) return false;
-  if (m.type !== 'MeshStandardMaterial' || Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile')) return false;
+  if (m.type !== 'MeshStandardMaterial' || Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile'))
+    return false;
   for (const k of ANY_MAP) if (s[k]) return false;
   return true;
 }
@@ -314,7 +315,11 @@ export function whiteVertexColours(root: Object3D): number {
   });
   let n = 0;
   for (const m of surfaced) {
-    Object.assign(m, { roughnessMap: BLANK_SURFACE, metalnessMap: BLANK_SURFACE, emissiveMap: BLANK_SURFACE });
+    Object.assign(m, {
+      roughnessMap: BLANK_SURFACE,
+      metalnessMap: BLANK_SURFACE,
+      emissiveMap: BLANK_SURFACE,
+    });
     m.needsUpdate = true;
   }
   for (const [m, geos] of users) {

@@ -5,7 +5,10 @@ import { PaletteAtlas, surfaceOf, texelUv } from './palette-atlas';
 describe('palette atlas', () => {
   it.each([
     // material, stored surface (bytes) or null
-    [new MeshStandardMaterial({ roughness: 0.5, metalness: 0.6 }), { rough: 128, metal: 153, glow: [0, 0, 0] }],
+    [
+      new MeshStandardMaterial({ roughness: 0.5, metalness: 0.6 }),
+      { rough: 128, metal: 153, glow: [0, 0, 0] },
+    ],
     [new MeshStandardMaterial({ roughness: 1, metalness: 0 }), { rough: 255, metal: 0, glow: [0, 0, 0] }],
     // a lamp: its glow stored as the display shows it
     [
@@ -13,7 +16,10 @@ describe('palette atlas', () => {
       { rough: 255, metal: 0, glow: [255, 224, 160] },
     ],
     // half the intensity is half the light, not half the sRGB byte
-    [new MeshStandardMaterial({ emissive: '#ffffff', emissiveIntensity: 0.5 }), { rough: 255, metal: 0, glow: [188, 188, 188] }],
+    [
+      new MeshStandardMaterial({ emissive: '#ffffff', emissiveIntensity: 0.5 }),
+      { rough: 255, metal: 0, glow: [188, 188, 188] },
+    ],
     [new MeshStandardMaterial({ emissive: '#ffffff', emissiveIntensity: 2 }), null], // brighter than a texel holds
     [new MeshLambertMaterial(), null], // no roughness to store
   ])('%#', (mat, surface) => expect(surfaceOf(mat)).toEqual(surface));

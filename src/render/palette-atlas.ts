@@ -28,14 +28,23 @@ const tmp = new Color();
  * full (the factor times its intensity past 1 on a channel) would be clipped.
  */
 export function surfaceOf(mat: Material): Surface | null {
-  const m = mat as Material & { roughness?: number; metalness?: number; emissive?: Color; emissiveIntensity?: number };
+  const m = mat as Material & {
+    roughness?: number;
+    metalness?: number;
+    emissive?: Color;
+    emissiveIntensity?: number;
+  };
   if (typeof m.roughness !== 'number' || typeof m.metalness !== 'number') return null;
   if (m.roughness < 0 || m.roughness > 1 || m.metalness < 0 || m.metalness > 1) return null;
   tmp.setRGB(0, 0, 0);
   if (m.emissive) tmp.copy(m.emissive).multiplyScalar(m.emissiveIntensity ?? 1);
   if (tmp.r > 1.0001 || tmp.g > 1.0001 || tmp.b > 1.0001) return null;
   tmp.getRGB(srgb, SRGBColorSpace);
-  return { rough: byte(m.roughness), metal: byte(m.metalness), glow: [byte(srgb.r), byte(srgb.g), byte(srgb.b)] };
+  return {
+    rough: byte(m.roughness),
+    metal: byte(m.metalness),
+    glow: [byte(srgb.r), byte(srgb.g), byte(srgb.b)],
+  };
 }
 
 /** The texture coordinates of texel `i`: its centre. */
@@ -86,6 +95,8 @@ export class PaletteAtlas {
 
   /** Whether the surface has, or could still get, a texel. */
   fits(s: Surface): boolean {
-    return this.cells.size < this.side * this.side || this.cells.has(`${s.rough},${s.metal},${s.glow.join(',')}`);
+    return (
+      this.cells.size < this.side * this.side || this.cells.has(`${s.rough},${s.metal},${s.glow.join(',')}`)
+    );
   }
 }

@@ -332,7 +332,8 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       let list = groups.get(key);
       if (!list) groups.set(key, (list = []));
       const member: Member = { mesh: c.mesh, root: c.root };
-      if (foldsMeshSurface(c.mesh, bm, atlas)) member.uv = texelUv(atlas.texel(surfaceOf(c.mesh.material as Material)!));
+      if (foldsMeshSurface(c.mesh, bm, atlas))
+        member.uv = texelUv(atlas.texel(surfaceOf(c.mesh.material as Material)!));
       list.push(member);
     }
     poses.clear();
@@ -360,12 +361,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       const fold = foldsMesh(first, bm);
       const surf = !!members[0].uv;
       // texture coordinates where any member has them (zero for the others)
-      const geo = bakeGeometry(
-        all,
-        surf || all.some((m) => !!m.mesh.geometry.attributes.uv),
-        colour,
-        fold,
-      );
+      const geo = bakeGeometry(all, surf || all.some((m) => !!m.mesh.geometry.attributes.uv), colour, fold);
       const mesh = new Mesh(geo, old ? (old.material as Material) : fold ? foldedMat(mat, surf) : mat);
       mesh.castShadow = first.castShadow;
       mesh.receiveShadow = first.receiveShadow;
