@@ -193,7 +193,35 @@ describe('model assets', () => {
       const G = (window as any).__game;
       G.fn.mergeStatic();
       G.tick(1, 0);
-      return { stats: G.stats(), merge: G.debug.merge, errors: G.errors };
+      // the untextured model pieces of a cell: one mesh per size class and shadow setting,
+      // whatever their paint, metal or lamp; the only physically based merged meshes beside
+      // them keep a colour of their own (foliage, which the seasons tint)
+      const cells = new Map<string, number>();
+      const apart: string[] = [];
+      G.scene.traverse((o: any) => {
+        if (!o.userData.merged || !o.material.isMeshStandardMaterial) return;
+        if (o.material.name !== 'palette') {
+          // a white twin is a colour-folded one that kept its surface to itself
+          if (o.material.color.getHex() === 0xffffff) apart.push(o.material.name);
+          return;
+        }
+        const k = [
+          o.parent.uuid,
+          o.userData.mergeCell,
+          o.userData.mergeClass,
+          o.material.uuid,
+          o.userData.mergeCasts,
+          o.receiveShadow,
+        ].join(' ');
+        cells.set(k, (cells.get(k) ?? 0) + 1);
+      });
+      return {
+        stats: G.stats(),
+        merge: G.debug.merge,
+        errors: G.errors,
+        pieces: [...cells.values()],
+        apart,
+      };
     });
     await noTraffic();
     const b = await pixels(page);
@@ -209,6 +237,9 @@ describe('model assets', () => {
       JSON.stringify({ before, after: result.stats, merge: result.merge, share }),
     );
     expect(result.errors).toEqual({});
+    expect(result.pieces.length).toBeGreaterThan(0);
+    expect(result.pieces.every((n: number) => n === 1)).toBe(true);
+    expect(result.apart).toEqual([]);
     expect(result.merge.removed).toBeGreaterThan(result.merge.made);
     expect(result.stats.calls).toBeLessThan(before.calls);
     expect(share).toBeLessThan(0.005);

@@ -7,8 +7,8 @@ import { launch, openGame } from './harness';
 // Every program the built city needs is compiled while the loader shows, so these count the whole
 // city's variants, not only the start view's: 53 at high quality and 28 in lite today, with room
 // for the people's skinned program (and its shadow variant). The goals are 40 and 25.
-const HIGH_PROGRAMS = 54;
-const LITE_PROGRAMS = 29;
+const HIGH_PROGRAMS = 50;
+const LITE_PROGRAMS = 25;
 // Lite draws about 246 calls at the start view (merged by colour and size, far pieces hidden).
 const LITE_CALLS = 255;
 

@@ -18,7 +18,16 @@ import {
   Texture,
 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { BLANK_MAP, lambertTwin, lineLikeUnlitMesh, pictureOf, takesBlankMap, unifyLooks } from './materials';
+import {
+  BLANK_MAP,
+  BLANK_SURFACE,
+  lambertTwin,
+  lineLikeUnlitMesh,
+  pictureOf,
+  takesBlankMap,
+  unifyLooks,
+  whiteVertexColours,
+} from './materials';
 
 const BOX = new BoxGeometry(1, 1, 1);
 
@@ -88,6 +97,85 @@ describe('unifyLooks', () => {
     expect(twin.emissive.getHexString()).toBe('110000');
     expect([twin.transparent, twin.opacity]).toEqual([true, 0.5]);
     expect(twin.map).toBe(BLANK_MAP);
+  });
+});
+
+describe('whiteVertexColours', () => {
+  const coloured = () => {
+    const geo = new BoxGeometry(1, 1, 1);
+    geo.setAttribute('color', new Float32BufferAttribute(new Float32Array(24 * 3).fill(0.5), 3));
+    return geo;
+  };
+  const patched = new MeshLambertMaterial();
+  patched.onBeforeCompile = () => {};
+  it.each([
+    ['diffuse', () => new Mesh(new BoxGeometry(), new MeshLambertMaterial()), true],
+    ['unlit', () => new Mesh(new BoxGeometry(), new MeshBasicMaterial()), true],
+    ['physically based', () => new Mesh(new BoxGeometry(), new MeshStandardMaterial()), true],
+    ['instanced', () => new InstancedMesh(new BoxGeometry(), new MeshLambertMaterial(), 2), true],
+    [
+      'line dressed as a mesh',
+      () => lineLikeUnlitMesh(new Line(new BoxGeometry(), new LineBasicMaterial())),
+      true,
+    ],
+    // colours of its own that the look ignores: white would not be what it drew
+    ['ignored colours', () => new Mesh(coloured(), new MeshLambertMaterial()), false],
+    ['patched shader', () => new Mesh(new BoxGeometry(), patched), false],
+    ['skinned', () => new SkinnedMesh(new BoxGeometry(), new MeshLambertMaterial()), false],
+    ['plain line', () => new Line(new BoxGeometry(), new LineBasicMaterial()), false],
+  ])('%s: %s', (_, make, yes) => {
+    const o = make() as Mesh;
+    const before = o.geometry.attributes.color;
+    whiteVertexColours(new Group().add(o));
+    expect((o.material as Material).vertexColors).toBe(yes);
+    const c = o.geometry.attributes.color;
+    if (yes) {
+      expect([c.itemSize, c.normalized, Array.from(c.array).every((v) => v === 255)]).toEqual([
+        3,
+        true,
+        true,
+      ]);
+      expect(c.count).toBe(o.geometry.attributes.position.count);
+    } else expect(c).toBe(before);
+  });
+
+  it('gives untextured physically based looks the blank surface maps, and no other look', () => {
+    const plain = new MeshStandardMaterial({ roughness: 0.4, emissive: '#331100' });
+    const pictured = new MeshStandardMaterial({ map: new Texture() });
+    const bumped = new MeshStandardMaterial({ bumpMap: new Texture() });
+    const diffuse = new MeshLambertMaterial();
+    const root = new Group().add(
+      ...[plain, pictured, bumped, diffuse].map((m) => new Mesh(new BoxGeometry(), m)),
+      new SkinnedMesh(new BoxGeometry(), new MeshStandardMaterial()),
+    );
+    whiteVertexColours(root);
+    expect([plain.roughnessMap, plain.metalnessMap, plain.emissiveMap]).toEqual([
+      BLANK_SURFACE,
+      BLANK_SURFACE,
+      BLANK_SURFACE,
+    ]);
+    expect([plain.roughness, plain.emissive.getHexString()]).toEqual([0.4, '331100']);
+    for (const m of [pictured, bumped]) expect(m.roughnessMap).toBeNull();
+    expect((diffuse as unknown as { roughnessMap?: unknown }).roughnessMap).toBeUndefined();
+    const skinned = root.children[4] as SkinnedMesh;
+    expect((skinned.material as MeshStandardMaterial).roughnessMap).toBeNull();
+  });
+
+  it('keeps a look whitened for geometries met later, and gives it back when one has colours', () => {
+    const mat = new MeshLambertMaterial();
+    const a = new Mesh(new BoxGeometry(), mat);
+    const b = new Mesh(coloured(), new MeshLambertMaterial());
+    const root = new Group().add(a, b);
+    expect(whiteVertexColours(root)).toBe(1);
+    expect(whiteVertexColours(root)).toBe(0);
+    // made after: white before its first draw
+    const late = new BoxGeometry();
+    mat.onBeforeRender(null as never, null as never, null as never, late, a, null as never);
+    expect(late.attributes.color.name).toBe('white');
+    // a geometry with colours of its own joins the look: it draws without vertex colours again
+    root.add(new Mesh(coloured(), mat));
+    whiteVertexColours(root);
+    expect(mat.vertexColors).toBe(false);
   });
 });
 

@@ -1,4 +1,6 @@
 import {
+  BufferAttribute,
+  type BufferGeometry,
   Color,
   DataTexture,
   DoubleSide,
@@ -76,6 +78,40 @@ export const unlit = (color: ColorRepresentation, map?: Texture): MeshBasicMater
 /** A 1 x 1 flat normal map: roads not yet dressed with the relief share the dressed roads' program. */
 export const FLAT_NORMAL_MAP = new DataTexture(new Uint8Array([128, 128, 255, 255]), 1, 1);
 FLAT_NORMAL_MAP.needsUpdate = true;
+
+/**
+ * A 1 x 1 white surface map: untextured physically based looks take it for roughness, metalness
+ * and glow (each factor times 1), so they share the program of the merged cells, whose palette
+ * atlas fills these slots. One texel, so any texture coordinate, or none, reads the same.
+ */
+export const BLANK_SURFACE = new DataTexture(new Uint8Array([255, 255, 255, 255]), 1, 1);
+BLANK_SURFACE.needsUpdate = true;
+
+/** Whether a map slot holds a map of its own (not one of the blank stand-ins). */
+export const ownMap = (t: unknown): boolean => !!t && t !== BLANK_MAP && t !== BLANK_SURFACE;
+
+const SURFACE_SLOTS = ['roughnessMap', 'metalnessMap', 'emissiveMap'] as const;
+const ANY_MAP = [
+  'map',
+  'normalMap',
+  'bumpMap',
+  'alphaMap',
+  'aoMap',
+  'lightMap',
+  'envMap',
+  'displacementMap',
+  ...SURFACE_SLOTS,
+] as const;
+
+/** Whether a look takes the blank surface maps: a stock physically based look with no map at all. */
+export function takesBlankSurface(o: Object3D, m: Material): boolean {
+  const s = m as MeshStandardMaterial;
+  if (!(o as Mesh).isMesh || (o as { isSkinnedMesh?: boolean }).isSkinnedMesh) return false;
+  if (m.type !== 'MeshStandardMaterial' || Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile'))
+    return false;
+  for (const k of ANY_MAP) if (s[k]) return false;
+  return true;
+}
 
 /** A material's own picture: null when it has none or only the blank stand-in. */
 export function pictureOf(m: Material): Texture | null {
@@ -192,4 +228,108 @@ export function lineLikeUnlitMesh<L extends Line>(line: L): L {
   Object.assign(m, { combine: MultiplyOperation });
   m.needsUpdate = true;
   return line;
+}
+
+/** The name of the white colours given to a colourless geometry, so they are told from real ones. */
+export const WHITE_COLOURS = 'white';
+const WHITE = WHITE_COLOURS;
+
+function giveWhite(geo: BufferGeometry): void {
+  const n = geo.attributes.position?.count ?? 0;
+  const a = new BufferAttribute(new Uint8Array(n * 3).fill(255), 3, true);
+  a.name = WHITE;
+  geo.setAttribute('color', a);
+}
+
+const COLOURED_TYPES = new Set(['MeshLambertMaterial', 'MeshBasicMaterial', 'MeshStandardMaterial']);
+
+/**
+ * Whether a look may draw with vertex colours (white where a geometry has none): plain meshes of
+ * the stock looks, and lines dressed as unlit meshes (see lineLikeUnlitMesh).
+ */
+export function takesWhiteColours(o: Object3D, m: Material): boolean {
+  const mesh = o as Mesh & { isSkinnedMesh?: boolean; isBatchedMesh?: boolean };
+  if ((o as Line).isLine)
+    return m.type === 'LineBasicMaterial' && (m as LineBasicMaterial).map === BLANK_MAP && !m.vertexColors;
+  return (
+    mesh.isMesh === true &&
+    !mesh.isSkinnedMesh &&
+    !mesh.isBatchedMesh &&
+    COLOURED_TYPES.has(m.type) &&
+    !m.vertexColors &&
+    !Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile') &&
+    !Object.keys(mesh.geometry?.morphAttributes ?? {}).length
+  );
+}
+
+const whitened = new WeakSet<Material>();
+
+function unwhiten(m: Material): void {
+  whitened.delete(m);
+  m.vertexColors = false;
+  delete (m as Partial<Material>).onBeforeRender;
+  m.needsUpdate = true;
+}
+
+/**
+ * Keeps a whitened look right for geometries met after it was whitened: a colourless one gets
+ * white colours before its first draw; one with colours of its own (which the look ignored)
+ * takes the look back to no vertex colours.
+ */
+function whiteOnDraw(this: Material, ...args: unknown[]): void {
+  const geo = args[3] as BufferGeometry;
+  const c = geo.attributes.color;
+  if (!c) giveWhite(geo);
+  else if (c.name !== WHITE) unwhiten(this);
+}
+
+/**
+ * Draws the stock looks with vertex colours everywhere, white where a geometry has none, so a
+ * look with and without them shares one shader program (and the merged, colour-folded cells
+ * share the plain meshes' one). A look some geometry draws with colours it ignores keeps its
+ * own program. Untextured physically based looks also take the blank surface maps. Returns how
+ * many looks it gave vertex colours.
+ */
+export function whiteVertexColours(root: Object3D): number {
+  const users = new Map<Material, BufferGeometry[]>();
+  const held = new Set<Material>();
+  const surfaced = new Set<Material>();
+  root.traverse((o) => {
+    const mesh = o as Mesh;
+    if ((!mesh.isMesh && !(o as Line).isLine) || !mesh.material || !mesh.geometry) return;
+    const geo = mesh.geometry;
+    const c = geo.attributes.color;
+    for (const m of Array.isArray(mesh.material) ? mesh.material : [mesh.material]) {
+      if (takesBlankSurface(o, m)) surfaced.add(m);
+      if (whitened.has(m)) {
+        if (!c) giveWhite(geo);
+        else if (c.name !== WHITE) unwhiten(m);
+        continue;
+      }
+      if (!takesWhiteColours(o, m)) continue;
+      if (c && c.name !== WHITE) held.add(m);
+      let list = users.get(m);
+      if (!list) users.set(m, (list = []));
+      list.push(geo);
+    }
+  });
+  let n = 0;
+  for (const m of surfaced) {
+    Object.assign(m, {
+      roughnessMap: BLANK_SURFACE,
+      metalnessMap: BLANK_SURFACE,
+      emissiveMap: BLANK_SURFACE,
+    });
+    m.needsUpdate = true;
+  }
+  for (const [m, geos] of users) {
+    if (held.has(m)) continue;
+    for (const geo of geos) if (!geo.attributes.color) giveWhite(geo);
+    m.vertexColors = true;
+    m.onBeforeRender = whiteOnDraw;
+    whitened.add(m);
+    m.needsUpdate = true;
+    n++;
+  }
+  return n;
 }

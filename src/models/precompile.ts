@@ -1,5 +1,5 @@
 import type { Game } from '../shell/game';
-import { unifyLooks } from './materials';
+import { unifyLooks, whiteVertexColours } from './materials';
 
 /**
  * Evens out the looks and compiles every shader program the built city needs while the loader
@@ -11,7 +11,11 @@ import { unifyLooks } from './materials';
 export async function precompilePrograms(g: Game): Promise<void> {
   const lite = g.flags.lite;
   unifyLooks(g.scene, lite);
-  g.hooks.staticAdded.add(() => unifyLooks(g.scene, lite));
+  whiteVertexColours(g.scene);
+  g.hooks.staticAdded.add(() => {
+    unifyLooks(g.scene, lite);
+    whiteVertexColours(g.scene);
+  });
   const r = g.renderer;
   const before = r.getRenderTarget();
   // The programs for where the frame draws: the bloom chain's target when it is on.

@@ -12,10 +12,11 @@ import {
   Texture,
 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { BLANK_MAP } from '../models/materials';
+import { BLANK_MAP, BLANK_SURFACE } from '../models/materials';
 import {
   cellOf,
   foldsColour,
+  foldsSurface,
   geometryVeto,
   holdsBack,
   materialKey,
@@ -153,6 +154,8 @@ describe('colour folding', () => {
     [new MeshLambertMaterial({ color: '#808080', vertexColors: true }), 3, true],
     [new MeshLambertMaterial({ color: '#808080', vertexColors: true }), 4, false], // alpha per vertex
     [new MeshLambertMaterial({ color: '#808080', emissive: '#ffcc66' }), 0, false], // a lamp
+    [new MeshStandardMaterial({ color: '#808080', emissive: '#ffcc66' }), 0, true], // its glow rides in the atlas
+    [new MeshStandardMaterial({ color: '#808080', emissive: '#ffcc66', emissiveIntensity: 3 }), 0, false],
     [new MeshLambertMaterial({ color: '#3a7a2a' }), 0, false], // foliage: the seasons tint it
     [new MeshLambertMaterial({ color: '#808080', map: new Texture() }), 0, false], // one more program
     [new MeshLambertMaterial({ color: '#808080', map: BLANK_MAP }), 0, true], // no picture of its own
@@ -165,5 +168,20 @@ describe('colour folding', () => {
     expect(materialKey(a)).not.toBe(materialKey(b));
     expect(materialKey(a, true)).toBe(materialKey(b, true));
     expect(materialKey(a, true)).toBe(materialKey(new MeshLambertMaterial({ vertexColors: true }), true));
+  });
+
+  it('a surface-folded key leaves out roughness, metalness and glow, and nothing else', () => {
+    const paint = new MeshStandardMaterial({ color: '#b03028', roughness: 0.45 });
+    const lamp = new MeshStandardMaterial({ roughness: 0.5, metalness: 0.6, emissive: '#ffe0a0' });
+    expect(materialKey(paint, true)).not.toBe(materialKey(lamp, true));
+    expect(materialKey(paint, true, true)).toBe(materialKey(lamp, true, true));
+    const shiny = new MeshStandardMaterial({ envMapIntensity: 0.6 });
+    expect(materialKey(shiny, true, true)).not.toBe(materialKey(paint, true, true));
+    expect(foldsSurface(paint)).toBe(true);
+    // the blank surface stand-ins are no maps of its own
+    const blank = new MeshStandardMaterial({ roughnessMap: BLANK_SURFACE, emissiveMap: BLANK_SURFACE });
+    expect([foldsSurface(blank), foldsColour(blank, 0)]).toEqual([true, true]);
+    expect(foldsSurface(new MeshStandardMaterial({ map: new Texture() }))).toBe(false);
+    expect(foldsSurface(new MeshLambertMaterial())).toBe(false);
   });
 });

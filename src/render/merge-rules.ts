@@ -8,8 +8,9 @@ import {
   SRGBColorSpace,
   type Texture,
 } from 'three';
-import { pictureOf } from '../models/materials';
+import { ownMap, pictureOf } from '../models/materials';
 import { isFoliage } from '../models/colour-rules';
+import { surfaceOf } from './palette-atlas';
 
 /** Side of the square ground cells merged meshes are grouped by, so culling still works per cell (a street block or two). */
 export const MERGE_CELL = 140;
@@ -76,21 +77,27 @@ const VALUE_SLOTS = [
   'displacementScale',
 ] as const;
 const COLOUR_SLOTS = ['color', 'emissive', 'specular'] as const;
+/** What the palette atlas carries for a folded surface (see foldsSurface). */
+const SURFACE_SLOTS = new Set<string>(['roughness', 'metalness', 'emissiveIntensity']);
 
 /**
  * Every property that changes how a plain material draws. Two meshes whose materials give the
  * same key look the same when drawn with either material, so they may share one.
  */
-export function materialKey(mat: Material, foldColour = false): string {
+export function materialKey(mat: Material, foldColour = false, foldSurface = false): string {
   const m = mat as AnyMat;
   const parts: string[] = [m.type];
   for (const k of COLOUR_SLOTS) {
     const c = m[k] as { getHexString?: () => string; r: number; g: number; b: number } | undefined;
     if (foldColour && k === 'color') parts.push('fold');
+    else if (foldSurface && k === 'emissive') parts.push('atlas');
     else parts.push(c && typeof c.r === 'number' ? `${r3(c.r)}:${r3(c.g)}:${r3(c.b)}` : '-');
   }
   for (const k of MAP_SLOTS) parts.push(textureKey(m[k] as Texture | null | undefined));
-  for (const k of VALUE_SLOTS) parts.push(typeof m[k] === 'number' ? r3(m[k] as number) : '-');
+  for (const k of VALUE_SLOTS) {
+    if (foldSurface && SURFACE_SLOTS.has(k)) parts.push('atlas');
+    else parts.push(typeof m[k] === 'number' ? r3(m[k] as number) : '-');
+  }
   const ns = m.normalScale as { x: number; y: number } | undefined;
   parts.push(ns ? `${r3(ns.x)}:${r3(ns.y)}` : '-');
   parts.push(
@@ -128,12 +135,26 @@ export function foldsColour(mat: Material, colourSize: number): boolean {
   const m = mat as AnyMat;
   if (!FOLD_TYPES.has(m.type) || !(m.color instanceof Color)) return false;
   // a textured twin with vertex colours would be one more shader program for little gain
-  for (const k of MAP_SLOTS) if (k === 'map' ? pictureOf(mat) : m[k]) return false;
+  for (const k of MAP_SLOTS) if (k === 'map' ? pictureOf(mat) : ownMap(m[k])) return false;
   if (m.vertexColors && colourSize !== 3) return false;
   const e = m.emissive as Color | undefined;
-  if (e && (e.r > 0 || e.g > 0 || e.b > 0)) return false;
+  // a glow rides in the palette atlas, where the material has one
+  if (e && (e.r > 0 || e.g > 0 || e.b > 0) && !foldsSurface(mat)) return false;
   m.color.getRGB(srgb, SRGBColorSpace);
   return !isFoliage(srgb.r, srgb.g, srgb.b);
+}
+
+/**
+ * Whether an untextured physically based material's surface (roughness, metalness, glow) may
+ * ride in the palette atlas of a merged mesh, so the model pieces of a cell draw as one whatever
+ * their paint, metal or lamp. Lit windows change their glow at night: they are building
+ * materials and never fold.
+ */
+export function foldsSurface(mat: Material): boolean {
+  const m = mat as AnyMat;
+  if (m.type !== 'MeshStandardMaterial') return false;
+  for (const k of MAP_SLOTS) if (k === 'map' ? pictureOf(mat) : ownMap(m[k])) return false;
+  return surfaceOf(mat) !== null;
 }
 
 /** Why a material keeps its meshes out of the merge, or null when it may merge. */

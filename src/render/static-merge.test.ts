@@ -1,5 +1,6 @@
 import {
   BoxGeometry,
+  DataTexture,
   type BufferGeometry,
   Color,
   DoubleSide,
@@ -16,6 +17,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import type { Game } from '../shell/game';
 import { tintGeometry } from '../models/geometry';
+import { whiteVertexColours } from '../models/materials';
 import { SHADOW_ONLY_LAYER } from './shadow-proxy';
 import { createStaticMerge } from './static-merge';
 
@@ -100,6 +102,56 @@ describe('static merge', () => {
     const c = geo.attributes.color;
     expect([c.getX(0), c.getZ(0)]).toEqual([1, 0]);
     expect([c.getX(p.count - 1), c.getZ(p.count - 1)]).toEqual([0, 1]);
+  });
+
+  it('folds untextured model pieces of a cell into one mesh whatever their paint, metal or glow', () => {
+    const { g, sm } = world();
+    const paint = new MeshStandardMaterial({ color: '#b03028', roughness: 0.45 });
+    const metal = new MeshStandardMaterial({ color: '#34383c', roughness: 0.5, metalness: 0.6 });
+    const lamp = new MeshStandardMaterial({ color: '#fff0c0', roughness: 0.5, emissive: '#ffe0a0' });
+    const leaf = new MeshStandardMaterial({ color: '#4a7a3a', roughness: 0.9 }); // the seasons tint it
+    const pieces = [paint, metal, lamp, paint, leaf, leaf].map((m, i) => put(g.world, i, 1, m));
+    sm.snapshot();
+    expect(sm.merge()).toEqual({ made: 2, removed: 6 });
+    const merged = meshes(g.world).filter((m) => m.userData.merged);
+    const folded = merged.find((m) => (m.material as Material).name === 'palette')!;
+    const mat = folded.material as MeshStandardMaterial;
+    expect([mat.roughness, mat.metalness, mat.emissiveIntensity]).toEqual([1, 1, 1]);
+    expect(mat.roughnessMap).toBe(mat.metalnessMap);
+    // every vertex of a piece points at its own texel, which holds its surface
+    const uv = folded.geometry.attributes.uv;
+    const image = (t: unknown) => (t as { image: { data: Uint8Array; width: number } }).image;
+    const data = image(mat.roughnessMap).data;
+    const side = image(mat.roughnessMap).width;
+    const texel = (vertex: number) =>
+      Math.floor(uv.getY(vertex) * side) * side + Math.floor(uv.getX(vertex) * side);
+    const per = box.index!.count;
+    const at = (piece: number) => [...data.slice(texel(piece * per) * 4 + 1, texel(piece * per) * 4 + 3)];
+    expect(at(0)).toEqual([115, 0]);
+    expect(at(1)).toEqual([128, 153]);
+    expect(texel(0)).toBe(texel(3 * per + 5)); // the two painted pieces share one texel
+    const glow = image(mat.emissiveMap).data;
+    expect([...glow.slice(texel(2 * per) * 4, texel(2 * per) * 4 + 3)]).toEqual([255, 224, 160]);
+    expect(glow[texel(0) * 4]).toBe(0);
+    expect(pieces[0].parent).toBeNull();
+    // foliage keeps its own colour on its material, so the seasons still reach it
+    const green = merged.find((m) => m !== folded)!;
+    expect((green.material as MeshStandardMaterial).color.getHexString()).toBe('4a7a3a');
+  });
+
+  it('keeps white stand-in colours known as such, so the whitened look stays whitened', () => {
+    const { g, sm } = world();
+    const mat = new MeshLambertMaterial({ map: new DataTexture(new Uint8Array(4), 1, 1) }); // pictured: not folded
+    put(g.world, 1, 1, mat, new BoxGeometry());
+    put(g.world, 3, 1, mat, new BoxGeometry());
+    whiteVertexColours(g.world);
+    sm.snapshot();
+    sm.merge();
+    const merged = meshes(g.world).find((m) => m.userData.merged)!;
+    expect(merged.material).toBe(mat);
+    expect(merged.geometry.attributes.color.name).toBe('white');
+    mat.onBeforeRender(null as never, null as never, null as never, merged.geometry, merged, null as never);
+    expect(mat.vertexColors).toBe(true);
   });
 
   it('bakes meshes added later into the merged mesh of their cell, each judged once', () => {

@@ -15,6 +15,7 @@ import type { Game } from '../shell/game';
 import {
   cellOf,
   foldsColour,
+  foldsSurface,
   geometryVeto,
   holdsBack,
   isPlainMesh,
@@ -27,6 +28,8 @@ import {
 } from './merge-rules';
 import { rebuildShadowProxies, type ShadowCaster, STATIC_CASTER_LAYER } from './shadow-proxy';
 import { lensScale } from './figure-lod';
+import { PaletteAtlas, surfaceOf, texelUv } from './palette-atlas';
+import { WHITE_COLOURS } from '../models/materials';
 
 /** Game time of the snapshot and of the merge after start-up, ms. */
 export const SNAPSHOT_MS = 1800;
@@ -65,6 +68,8 @@ interface Candidate {
 interface Member {
   mesh: Mesh;
   root: Object3D;
+  /** Where its texture coordinates all point instead of its own (its palette texel). */
+  uv?: readonly [number, number];
 }
 
 const tmpM = new Matrix4();
@@ -108,14 +113,34 @@ export function foldsMesh(mesh: Mesh, buildingMats: ReadonlySet<Material>): bool
   return foldsColour(mat, (mat as { vertexColors?: boolean }).vertexColors && colour ? colour.itemSize : 0);
 }
 
+/** Whether a mesh's surface rides in the palette atlas (see foldsSurface), while it has room. */
+export function foldsMeshSurface(
+  mesh: Mesh,
+  buildingMats: ReadonlySet<Material>,
+  atlas: PaletteAtlas | null,
+): boolean {
+  if (!atlas || !foldsMesh(mesh, buildingMats)) return false;
+  const mat = mesh.material as Material;
+  if (!foldsSurface(mat)) return false;
+  const s = surfaceOf(mat);
+  return !!s && atlas.fits(s);
+}
+
 /**
  * The key meshes are grouped by: material (itself, or what it draws like, its colour left out
- * where the colour is folded into the vertices), shadows, order, cell.
+ * where the colour is folded into the vertices and its surface where it rides in the palette
+ * atlas), shadows, order, cell.
  */
-export function groupKey(mesh: Mesh, root: Object3D, buildingMats: ReadonlySet<Material>): string {
+export function groupKey(
+  mesh: Mesh,
+  root: Object3D,
+  buildingMats: ReadonlySet<Material>,
+  atlas: PaletteAtlas | null = null,
+): string {
   const mat = mesh.material as Material;
   const fold = foldsMesh(mesh, buildingMats);
-  const mk = buildingMats.has(mat) ? `bm:${mat.uuid}` : materialKey(mat, fold);
+  const surf = foldsMeshSurface(mesh, buildingMats, atlas);
+  const mk = buildingMats.has(mat) ? `bm:${mat.uuid}` : materialKey(mat, fold, surf);
   const colour = mesh.geometry.attributes.color;
   return [
     sizeOf(mesh),
@@ -186,7 +211,10 @@ export function bakeGeometry(
       nrm[o * 3] = v.x;
       nrm[o * 3 + 1] = v.y;
       nrm[o * 3 + 2] = v.z;
-      if (uv && T) {
+      if (uv && m.uv) {
+        uv[o * 2] = m.uv[0];
+        uv[o * 2 + 1] = m.uv[1];
+      } else if (uv && T) {
         uv[o * 2] = T.getX(i);
         uv[o * 2 + 1] = T.getY(i);
       }
@@ -207,7 +235,13 @@ export function bakeGeometry(
   out.setAttribute('position', new BufferAttribute(pos, 3));
   out.setAttribute('normal', new BufferAttribute(nrm, 3));
   if (uv) out.setAttribute('uv', new BufferAttribute(uv, 2));
-  if (col) out.setAttribute('color', new BufferAttribute(col, colourSize));
+  if (col) {
+    const c = new BufferAttribute(col, colourSize);
+    // white stand-in colours stay known as such, so the look keeps drawing the merged mesh alike
+    if (!tint && members.every((m) => m.mesh.geometry.attributes.color?.name === WHITE_COLOURS))
+      c.name = WHITE_COLOURS;
+    out.setAttribute('color', c);
+  }
   out.computeBoundingBox();
   out.computeBoundingSphere();
   return out;
@@ -227,13 +261,28 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
   const folded = new Map<string, Material>();
   /** Every merged mesh with its size class and the layers it draws on when shown. */
   const culled = new Map<string, { mesh: Mesh; cls: number; mask: number }>();
-  const foldedMat = (mat: Material): Material => {
-    const k = materialKey(mat, true);
+  /** Texels for the surfaces of the folded physically based pieces, shared by every cell. */
+  const atlas = new PaletteAtlas();
+  const foldedMat = (mat: Material, surf: boolean): Material => {
+    const k = materialKey(mat, true, surf);
     let f = folded.get(k);
     if (!f) {
       f = mat.clone();
       (f as Material & { color: Color }).color.set(0xffffff);
       (f as Material & { vertexColors: boolean }).vertexColors = true;
+      if (surf) {
+        // the factors are 1 and the atlas texel gives each piece its own
+        Object.assign(f, {
+          roughness: 1,
+          metalness: 1,
+          roughnessMap: atlas.surface,
+          metalnessMap: atlas.surface,
+          emissiveIntensity: 1,
+          emissiveMap: atlas.glow,
+        });
+        (f as Material & { emissive: Color }).emissive.set(0xffffff);
+        f.name = 'palette';
+      }
       folded.set(k, f);
     }
     return f;
@@ -280,10 +329,13 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       // moved, hidden, re-parented or changed since the snapshot: it stays as it is
       if (!seen || !seen.visible || seen.root !== c.root) continue;
       if (poseKey(c.mesh.matrixWorld, true) !== c.pose || !eligible(c.mesh)) continue;
-      const key = groupKey(c.mesh, c.root, bm);
+      const key = groupKey(c.mesh, c.root, bm, atlas);
       let list = groups.get(key);
       if (!list) groups.set(key, (list = []));
-      list.push({ mesh: c.mesh, root: c.root });
+      const member: Member = { mesh: c.mesh, root: c.root };
+      if (foldsMeshSurface(c.mesh, bm, atlas))
+        member.uv = texelUv(atlas.texel(surfaceOf(c.mesh.material as Material)!));
+      list.push(member);
     }
     poses.clear();
     // a lone piece of a small class joins the next class up rather than drawing alone
@@ -308,14 +360,10 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       const mat = first.material as Material & { vertexColors?: boolean };
       const colour = mat.vertexColors ? (first.geometry.attributes.color?.itemSize ?? 0) : 0;
       const fold = foldsMesh(first, bm);
+      const surf = !!members[0].uv;
       // texture coordinates where any member has them (zero for the others)
-      const geo = bakeGeometry(
-        all,
-        all.some((m) => !!m.mesh.geometry.attributes.uv),
-        colour,
-        fold,
-      );
-      const mesh = new Mesh(geo, old ? (old.material as Material) : fold ? foldedMat(mat) : mat);
+      const geo = bakeGeometry(all, surf || all.some((m) => !!m.mesh.geometry.attributes.uv), colour, fold);
+      const mesh = new Mesh(geo, old ? (old.material as Material) : fold ? foldedMat(mat, surf) : mat);
       mesh.castShadow = first.castShadow;
       mesh.receiveShadow = first.receiveShadow;
       mesh.renderOrder = first.renderOrder;
@@ -323,6 +371,11 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       mesh.frustumCulled = first.frustumCulled;
       mesh.name = 'merged';
       mesh.userData.merged = true;
+      // which cell and size class it draws and whether it casts (its stand-in may cast for
+      // it), for the debug tools and tests
+      mesh.userData.mergeCell = key.slice(key.lastIndexOf('#') + 1);
+      mesh.userData.mergeClass = parseInt(key, 10);
+      mesh.userData.mergeCasts = first.castShadow;
       mesh.matrixAutoUpdate = false;
       mesh.updateMatrix();
       built.push({ key, mesh, members, old: old?.parent ? old : undefined });
