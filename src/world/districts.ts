@@ -305,6 +305,7 @@ export const oasis: Feature = {
       group,
     );
     pond.scale.x = POND.stretch;
+    g.env.addWater(water, 0.3);
     const rec = { placed: 0, missing: [] as string[] };
     loadAndPlace(
       g,
