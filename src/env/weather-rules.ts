@@ -72,7 +72,7 @@ export interface WeatherLook {
 }
 
 /** The rain sky: haze leaves the sky alone; full rain greys it three quarters of the way. */
-export const RAIN_SKY_GREY = 0x6e7780;
+export const RAIN_SKY_GREY = 0x59616a;
 export const skyGrey = (w: number): number => Math.max(0, w - 0.5) * 1.5;
 
 /** Fog distances, greying and light factors for intensity w. */

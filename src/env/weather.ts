@@ -132,7 +132,7 @@ export function buildWeather(g: Game): WeatherService {
           sp.mid.lerp(SKY_GREY, k * 0.9);
           sp.bot.lerp(GREY, k * 0.5);
           sp.sunCol.lerp(SKY_GREY, k);
-          sp.uLum *= 1 - 0.5 * k;
+          sp.uLum *= 1 - 0.7 * k;
           const dome = sky.dome.material as ShaderMaterial;
           if (dome.uniforms?.uLum) dome.uniforms.uLum.value = sp.uLum;
           sky.sun.color.lerp(GREY, k * 0.6);
