@@ -53,6 +53,17 @@ describe('the street in motion, over game time', () => {
         geometry: { attributes: { position: { array: Float32Array } } };
       };
       const motes = dust.geometry.attributes.position.array;
+      const steam = (
+        G.scene.getObjectByName('cartSteam') as unknown as { instanceMatrix: { array: Float32Array } }
+      ).instanceMatrix.array;
+      // a puff's cycle read back from its height (1.5 + 1.6 × cycle); hidden puffs have scale 0
+      const puffs = steam.length / 16;
+      const cycleOf = (k: number) =>
+        steam[k * 16] === 0 && steam[k * 16 + 1] === 0 && steam[k * 16 + 2] === 0
+          ? NaN
+          : (steam[k * 16 + 13] - 1.5) / 1.6;
+      const steamLast = Array.from({ length: puffs }, (_v, k) => cycleOf(k));
+      const steamRun = Array.from({ length: puffs }, () => 0);
       const n = motes.length / 3;
 
       const track = (k: number) => ({ min: Infinity, max: -Infinity, path: 0, last: NaN as number, k });
@@ -126,6 +137,11 @@ describe('the street in motion, over game time', () => {
           } else if (y < 0.015) hops[k].low = true;
         });
         for (let i = 0; i < n; i++) see(moteY[i], motes[i * 3 + 1]);
+        for (let k = 0; k < puffs; k++) {
+          const c = cycleOf(k);
+          steamRun[k] += (((c - steamLast[k]) % 1) + 1) % 1;
+          steamLast[k] = c;
+        }
       }
       const T = G.g.clock.seconds() - t0;
       // the largest change within a window of `s` seconds of a series sampled every 2 frames
@@ -167,6 +183,7 @@ describe('the street in motion, over game time', () => {
           speed: Math.abs(strollers[k].position.x - strollX0[k]) / T,
         })),
         hops: hops.map((h) => h.count),
+        steam: steamRun.filter((r) => !Number.isNaN(r)),
         dust: {
           min: Math.min(...moteY.map((t) => t.min)),
           max: Math.max(...moteY.map((t) => t.max)),
@@ -261,6 +278,9 @@ describe('the street in motion, over game time', () => {
     }
     // pecking pigeons hop |sin(ms / 90)| × 0.05 as they walk: about 3.5 hops a second
     expect(Math.max(...m.hops)).toBeGreaterThanOrEqual(6);
+    // cart steam: each puff's cycle runs at 0.35 a second, rising 1.6 m a cycle (carts within 70 m)
+    expect(m.steam.length).toBeGreaterThanOrEqual(14);
+    for (const r of m.steam) expect(r).toBeCloseTo(0.35 * m.T, 2);
     // dust: y += sin(t + i) × 0.2 dt wobbles each mote by 0.4 m and brings it back within the
     // first placement's 0..14 m widened by that wobble
     expect(m.dust.min).toBeGreaterThanOrEqual(-0.41);

@@ -42,6 +42,7 @@ import { provideQuality } from './render/quality-apply';
 import { provideWallet } from './economy/wallet';
 import { armTextCleaning } from './ui/text-clean';
 import { controlsCard } from './ui/controls-card';
+import { liteNotice } from './ui/lite-notice';
 import { buildTitle, titleActions, titleShown } from './ui/title';
 import { storyIntro } from './story/intro';
 import { todayKey } from './shell/dates';
@@ -176,6 +177,7 @@ const FEATURES: Feature[] = [
   qualityStart,
   desktopInput,
   controlsCard,
+  liteNotice,
   gamepad,
   photoMode,
   // feature modules

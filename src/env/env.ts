@@ -1,3 +1,4 @@
+import type { MeshStandardMaterial } from 'three';
 import type { Game } from '../shell/game';
 import { newSkyParams, type SkyParams } from './sky-dome';
 import type { PhaseInfo } from './sky-keys';
@@ -17,6 +18,17 @@ export interface EnvService {
   readonly weather: WeatherService;
   /** The season in force; absent in lite mode, where the seasons are skipped. */
   season?: SeasonService;
+  /**
+   * Still water (puddles, ponds): by day its sheen is the sky's own colour and the neon of the
+   * reflections is held back; by night the neon comes back. `sheen` scales the sky's colour.
+   */
+  addWater(mat: MeshStandardMaterial, sheen: number): void;
+  readonly waters: readonly WaterSurface[];
+}
+
+export interface WaterSurface {
+  mat: MeshStandardMaterial;
+  sheen: number;
 }
 
 declare module '../shell/game' {
@@ -32,6 +44,11 @@ class Env implements EnvService {
   sky!: SkyRig;
   readonly weather: WeatherService;
   season?: SeasonService;
+  readonly waters: WaterSurface[] = [];
+
+  addWater(mat: MeshStandardMaterial, sheen: number): void {
+    this.waters.push({ mat, sheen });
+  }
 
   constructor(g: Game) {
     // Making the weather draws nothing; it changes only when its hook runs.

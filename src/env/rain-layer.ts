@@ -61,6 +61,8 @@ export function buildRainLayer(g: Game, rand: () => number = Math.random) {
   const s = makeLayerStreaks(rand);
   const puddles = makePuddles(rand);
   g.scene.add(puddles);
+  // by day a puddle shows the sky, not the night's neon
+  g.env.addWater(puddles.material as MeshStandardMaterial, 0.45);
   g.scene.add(s.lines);
   let sound: RainLayerSound | null = null;
   let soundFailed = false;

@@ -9,6 +9,8 @@ import {
   resolveSeason,
   seasonButtonText,
   SEASONS,
+  washCss,
+  washStrength,
   type Leaf,
 } from './season-rules';
 
@@ -90,5 +92,23 @@ describe('falling leaves', () => {
     const far = { ...leaf(), z: 17 };
     leafStep(far, 0, 0, 0, 0, () => 0);
     expect(far).toMatchObject({ x: -15, z: -15, y: 3 });
+  });
+});
+
+describe('the wash over the day', () => {
+  it.each([
+    // phase, strength
+    [0.4, 1],
+    [0.62, 0.2],
+    [0.74, 0.2],
+    [0.88, 1],
+    [0, 0.2],
+    [0.2, 1],
+  ])('at phase %f the wash is at %f', (p, k) => {
+    expect(washStrength(p)).toBeCloseTo(k, 9);
+  });
+  it('scales the wash colour by its strength', () => {
+    expect(washCss('winter', 0.5)).toBe('rgba(90, 140, 255, 0.19)');
+    expect(washCss('winter')).toBe('rgba(90, 140, 255, 0.38)');
   });
 });

@@ -60,11 +60,26 @@ export const seasonButtonText = (setting: SeasonSetting, month: number): string 
 /** The seasonal rain layer's permission: no season applied yet permits rain. */
 export const rainPermitted = (season: Season | null): boolean => season === null || SEASONS[season].rain;
 
-/** A CSS colour for the wash. */
-export const washCss = (s: Season): string => {
+/** A CSS colour for the wash, its strength scaled by `k` (1 by day). */
+export const washCss = (s: Season, k = 1): string => {
   const [r, g, b, a] = SEASONS[s].wash;
-  return `rgba(${r}, ${g}, ${b}, ${a})`;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * k * 1000) / 1000})`;
 };
+
+const ramp = (p: number, a: number, b: number): number => Math.min(1, Math.max(0, (p - a) / (b - a)));
+
+/**
+ * The wash's strength over the day: full by day and at night, faded to a fifth through the
+ * warm light of golden hour and sunset (and sunrise), so a cold season never greys them. Pure.
+ */
+export function washStrength(phase: number): number {
+  const p = ((phase % 1) + 1) % 1;
+  // golden hour and sunset: in over 0.5..0.58, out over 0.76..0.82
+  const evening = Math.min(ramp(p, 0.5, 0.58), 1 - ramp(p, 0.76, 0.82));
+  // sunrise: in over 0.97..1, out over 0.03..0.08
+  const morning = p >= 0.5 ? ramp(p, 0.97, 1) : 1 - ramp(p, 0.03, 0.08);
+  return 1 - 0.8 * Math.max(evening, morning);
+}
 
 export interface Leaf {
   x: number;

@@ -34,6 +34,7 @@ import {
   SEASONS,
   seasonButtonText,
   washCss,
+  washStrength,
 } from './season-rules';
 
 /** The season in force, as the rain layer, the shot and debug tools read it. */
@@ -139,11 +140,15 @@ export function buildSeasons(g: Game): SeasonService & { setting: SeasonSetting;
   g.scene.add(mesh);
   const info = { foliage: 0, applied: 0 };
 
+  // the wash gives way to the warm light of the evening and the sunrise
+  let washK = 1;
+
   function apply(): void {
     const s = forced ?? resolveSeason(setting, month());
     season = s;
     const look = SEASONS[s];
-    wash.style.backgroundColor = washCss(s);
+    washK = washStrength(g.dayPhase);
+    wash.style.backgroundColor = washCss(s, washK);
     wash.dataset.season = s;
     mesh.visible = !!look.leaves;
     if (look.leaves) mat.color.set(look.leaves);
@@ -156,6 +161,14 @@ export function buildSeasons(g: Game): SeasonService & { setting: SeasonSetting;
     g.shadows.invalidate();
     info.applied++;
   }
+
+  g.onFrame(() => {
+    const k = washStrength(g.dayPhase);
+    if (season && Math.abs(k - washK) > 0.01) {
+      washK = k;
+      wash.style.backgroundColor = washCss(season, k);
+    }
+  });
 
   g.onFrame(() => {
     if (!mesh.visible) return;
@@ -211,7 +224,7 @@ export function buildSeasons(g: Game): SeasonService & { setting: SeasonSetting;
       if (!season) return;
       x.save();
       x.globalCompositeOperation = 'soft-light';
-      x.fillStyle = washCss(season);
+      x.fillStyle = washCss(season, washK);
       x.fillRect(0, 0, w, h);
       x.restore();
     },

@@ -8,6 +8,8 @@ import {
   startWeather,
   weatherActive,
   weatherLook,
+  skyGrey,
+  waterDay,
   weatherWeight,
   type WeatherLook,
 } from './weather-rules';
@@ -109,4 +111,23 @@ describe('weather look', () => {
     [1, 0.5, 0.105],
     [0.5, 1, 0],
   ])('hiss at w %f, sfx %f is %f', (w, sfx, g) => expect(hissGain(w, sfx)).toBeCloseTo(g, 9));
+});
+
+describe('rain sky and still water', () => {
+  it.each([
+    [0, 0],
+    [0.5, 0],
+    [1, 0.75],
+  ])('w = %f greys the sky by %f', (w, k) => {
+    expect(skyGrey(w)).toBeCloseTo(k, 9);
+  });
+  it.each([
+    // night factor, lamps, day in the mirror
+    [0, 0, 1],
+    [0, 0.5, 0.5],
+    [1, 0, 0],
+    [0.4, 1, 0],
+  ])('night %f, lamps %f: %f of the day in the water', (n, l, d) => {
+    expect(waterDay(n, l)).toBeCloseTo(d, 9);
+  });
 });

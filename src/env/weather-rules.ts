@@ -67,7 +67,13 @@ export interface WeatherLook {
   grey: number;
   sun: number;
   hemi: number;
+  /** How far the sky dome, the sun's glow and the light colours move towards the rain grey. */
+  sky?: number;
 }
+
+/** The rain sky: haze leaves the sky alone; full rain greys it three quarters of the way. */
+export const RAIN_SKY_GREY = 0x59616a;
+export const skyGrey = (w: number): number => Math.max(0, w - 0.5) * 1.5;
 
 /** Fog distances, greying and light factors for intensity w. */
 export function weatherLook(w: number, out: WeatherLook): WeatherLook {
@@ -76,6 +82,7 @@ export function weatherLook(w: number, out: WeatherLook): WeatherLook {
   out.grey = Math.max(0, w - 0.5) * 1.2;
   out.sun = 1 - w * 0.55;
   out.hemi = 1 - w * 0.2;
+  out.sky = skyGrey(w);
   return out;
 }
 
@@ -88,3 +95,9 @@ export const rainShown = (w: number, quality: string, lite: boolean): boolean =>
 /** Gain of the weather hiss for intensity w and the effects volume. */
 export const hissGain = (w: number, sfx: number): number =>
   (w > 0.7 ? Math.min(0.22, (w - 0.7) * 0.7) : 0) * sfx;
+
+/**
+ * How much of the day is in the water's mirror: 1 in daylight, 0 once the lamps or the night
+ * are full (then the reflections' neon shows instead). Pure.
+ */
+export const waterDay = (night: number, lamps: number): number => 1 - Math.max(night, lamps);

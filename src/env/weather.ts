@@ -1,4 +1,4 @@
-import { Color, Fog, type Float32BufferAttribute, type LineSegments } from 'three';
+import { Color, Fog, type Float32BufferAttribute, type LineSegments, type ShaderMaterial } from 'three';
 import { makeStreaks, type StreakLook } from './rain-streaks';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
@@ -12,6 +12,8 @@ import {
   smoothWeather,
   startWeather,
   WEATHER_GREY,
+  RAIN_SKY_GREY,
+  waterDay,
   weatherActive,
   weatherLook,
   weatherWeight,
@@ -33,6 +35,8 @@ export interface WeatherService {
 const STREAKS = 180;
 const STREAK_LEN = 0.7;
 const GREY = new Color(WEATHER_GREY);
+const SKY_GREY = new Color(RAIN_SKY_GREY);
+const waterSky = new Color();
 
 /** The weather's streaks: one line set in a box that follows the camera, made at the first rain. */
 const WEATHER_STREAKS: StreakLook = {
@@ -91,6 +95,20 @@ export function buildWeather(g: Game): WeatherService {
     attr.needsUpdate = true;
   }
 
+  /** Still water mirrors the sky as this frame's sky and weather left it. */
+  function waters(): void {
+    const list = g.env.waters;
+    if (!list.length) return;
+    const day = waterDay(g.env.phase.night, g.env.sky.lamps);
+    const sp = g.env.skyParams;
+    waterSky.copy(sp.mid).lerp(sp.top, 0.35);
+    for (let i = 0; i < list.length; i++) {
+      const w = list[i];
+      w.mat.emissive.copy(waterSky).multiplyScalar(w.sheen * day);
+      w.mat.envMapIntensity = 0.1 + 0.9 * (1 - day);
+    }
+  }
+
   function update(dt: number): void {
     const toast = changeWeather(s, g.clock.now(), () => g.rand01());
     if (toast) g.toast(toast);
@@ -106,6 +124,22 @@ export function buildWeather(g: Game): WeatherService {
         const sky = g.env.sky;
         sky.sun.intensity *= look.sun;
         sky.hemi.intensity *= look.hemi;
+        const k = look.sky ?? 0;
+        if (k > 0) {
+          // rain hangs a grey, darker sky over the street and greys the light it gives
+          const sp = g.env.skyParams;
+          sp.top.lerp(SKY_GREY, k);
+          sp.mid.lerp(SKY_GREY, k * 0.9);
+          sp.bot.lerp(GREY, k * 0.5);
+          sp.sunCol.lerp(SKY_GREY, k);
+          sp.uLum *= 1 - 0.7 * k;
+          const dome = sky.dome.material as ShaderMaterial;
+          if (dome.uniforms?.uLum) dome.uniforms.uLum.value = sp.uLum;
+          sky.sun.color.lerp(GREY, k * 0.6);
+          sky.hemi.color.lerp(GREY, k * 0.5);
+          const bg = g.scene.background;
+          if (bg instanceof Color) bg.lerp(GREY, k * 0.5);
+        }
       } else if (fog.far !== CLEAR_FAR || fog.near !== CLEAR_NEAR) {
         // Once the weather lets go, the fog returns exactly to its clear values.
         fog.far = CLEAR_FAR;
@@ -114,6 +148,7 @@ export function buildWeather(g: Game): WeatherService {
     }
 
     streaks(dt);
+    waters();
 
     const hiss = g.sound.rainHiss;
     if (hiss) hiss.gain.value = hissGain(s.w, g.settings.sfx);

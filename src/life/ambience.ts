@@ -504,6 +504,7 @@ function carts(g: Game, parent: Object3D, rand: () => number) {
     forceSinglePass: true,
   });
   const steam = new InstancedMesh(new PlaneGeometry(1, 1), soft, 35);
+  steam.name = 'cartSteam';
   steam.frustumCulled = false;
   steam.userData.noMerge = true;
   parent.add(steam);

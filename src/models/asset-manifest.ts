@@ -197,6 +197,7 @@ export const NATURE = table('models/tessel/nat/', {
   tree_palm: p('nature', 6, 3.4, 3.4),
   tree_palmDetailedShort: p('nature', 6.5, 4, 4),
   cactus_tall: p('nature', 3.6, 1.2, 0.5),
+  tree_acacia: p('nature', 3.3, 3.6, 3.0),
   stone_largeA: p('nature', 2.2, 3, 2.6),
   stone_largeC: p('nature', 1.8, 2.6, 2.2),
   rock_largeD: p('nature', 2.6, 3.2, 2.8),

@@ -11,7 +11,13 @@ export const TIPS: readonly string[] = [
 export const NO_WEBGL =
   'الجهاز أو المتصفح ده مش بيشغّل الرسومات ثلاثية الأبعاد (WebGL). جرّب Chrome أو فعّل تسريع الأجهزة.';
 export const NO_CODE = 'تعذر تحميل ملف اللعبة (الشبكة أو حظر من المتصفح)';
+/** How long loading may go without a step or a move of the bar before it counts as stalled. */
 export const SLOW_MS = 12000;
+
+/** Loading has stalled: no step reported and the bar has not moved for SLOW_MS. Pure. */
+export function loadStalled(now: number, lastMove: number, done: boolean, failed: boolean): boolean {
+  return !done && !failed && now - lastMove >= SLOW_MS;
+}
 
 const $ = (id: string) => document.getElementById(id);
 
@@ -26,6 +32,10 @@ export class BootLoader {
   readonly steps: { name: string; pct: number; ms: number }[] = [];
   private timers: ReturnType<typeof setTimeout>[] = [];
   private tipIndex = 0;
+  /** When loading last moved: a step reported or the bar advanced. */
+  private lastMove = performance.now();
+  /** The stalled notice shows (and goes again once loading moves). */
+  private stalled = false;
 
   /** Arms tips, error reporting, the slow-loading timer and the tick. */
   start(): void {
@@ -45,8 +55,14 @@ export class BootLoader {
     );
     window.addEventListener('error', this.onError);
     window.addEventListener('unhandledrejection', this.onRejection);
-    this.timers.push(setTimeout(() => this.slow(), SLOW_MS));
-    this.timers.push(setInterval(() => this.paint(), 250));
+    // a slow start that keeps moving is not stuck: only a stall says so
+    this.timers.push(
+      setInterval(() => {
+        this.paint();
+        if (!this.stalled && loadStalled(performance.now(), this.lastMove, this.done, this.failed))
+          this.slow();
+      }, 250),
+    );
     $('lLite')?.addEventListener('click', () => {
       location.href = `${location.pathname}?lite=1`;
     });
@@ -74,6 +90,7 @@ export class BootLoader {
     this.pct = pct;
     const ms = Math.round(performance.now() - this.t0);
     this.steps.push({ name, pct, ms });
+    this.moved();
     // Once loading is done the key stays removed, so a late report cannot fake a crash note.
     if (!this.done) storage.set('tolvan_step', `${name} @${ms}ms`);
     this.paint();
@@ -87,7 +104,22 @@ export class BootLoader {
   advance(pct: number): void {
     if (pct <= this.pct || this.done || this.failed) return;
     this.pct = pct;
+    this.moved();
     this.paint();
+  }
+
+  /** Loading moved: a stalled notice gives way to the step's own line again. */
+  private moved(): void {
+    this.lastMove = performance.now();
+    if (!this.stalled || this.done || this.failed) return;
+    this.stalled = false;
+    const st = $('lstatus');
+    if (st) st.textContent = `${this.step} (${Math.round(this.pct)}%)`;
+    const btns = $('lbtns');
+    if (btns) {
+      btns.classList.add('hidden');
+      btns.style.display = 'none';
+    }
   }
 
   private paint(): void {
@@ -97,6 +129,7 @@ export class BootLoader {
 
   private slow(): void {
     if (this.done || this.failed) return;
+    this.stalled = true;
     const st = $('lstatus');
     const s = Math.floor((performance.now() - this.t0) / 1000);
     if (st) st.textContent = `التحميل بطيء. واقف عند: ${this.step} (${s} ث)`;

@@ -78,6 +78,14 @@ describe('a crash at full quality', () => {
     expect(boot(mem, '', false)).toBe(false);
   });
 
+  it('a pinned lite start is to be told once; full quality again forgets it', () => {
+    const mem = new MemoryStore();
+    boot(mem, '', true);
+    boot(mem, '', true);
+    expect(mem.getItem('tolvan_lite_note')).toBe('1');
+    expect(run('full=1', desk, { tolvan_lite_note: '1' }).mem.getItem('tolvan_lite_note')).toBeNull();
+  });
+
   it('a lite start that dies does not pin lite mode', () => {
     const mem = new MemoryStore();
     mem.setItem('qorvel_boot', '1');

@@ -11,6 +11,8 @@ export const LITE_KEY = 'qorvel_lite';
 export const BOOT_KEY = 'qorvel_boot';
 /** Set while a start-up at full quality is in progress. */
 export const BOOT_FULL_KEY = 'tolvan_boot_full';
+/** Set when a crashed full-quality start pinned lite mode, until the player has been told. */
+export const LITE_NOTE_KEY = 'tolvan_lite_note';
 
 /**
  * A start-up that crashed at full quality keeps lite mode on for later starts, so a crash
@@ -18,7 +20,10 @@ export const BOOT_FULL_KEY = 'tolvan_boot_full';
  */
 export function pinLiteAfterCrash(store: SafeStorage = defaultStorage): boolean {
   const pin = store.get(BOOT_KEY) === '1' && store.get(BOOT_FULL_KEY) === '1';
-  if (pin) store.set(LITE_KEY, '1');
+  if (pin) {
+    store.set(LITE_KEY, '1');
+    store.set(LITE_NOTE_KEY, '1');
+  }
   store.remove(BOOT_FULL_KEY);
   return pin;
 }
@@ -57,6 +62,7 @@ export function computeFlags(
   if (query.get('lite') === '1') store.set('qorvel_lite', '1');
   if (query.get('full') === '1') {
     store.remove('qorvel_lite');
+    store.remove(LITE_NOTE_KEY);
     lite = false;
   }
   const assets = store.get(ASSETS_KEY) === 'lo' ? 'lo' : 'hi';

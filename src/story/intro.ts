@@ -143,6 +143,12 @@ export const storyIntro: Feature = {
       e.stopPropagation();
       endIntro();
     });
+    // A tap anywhere moves the story on: the next slide, and after the last the street.
+    panel.addEventListener('click', () => {
+      if (!playing) return;
+      if (slide + 1 < SLIDES.length) startSlide(slide + 1);
+      else endIntro();
+    });
     const service: IntroService = {
       play: () => playIntro(),
       playing: () => playing,

@@ -53,7 +53,13 @@ export const access: Feature = {
     const s = g.settings;
     const mq = g.motion.media;
     const reduced = g.motion.reduced;
-    const mark = () => document.body.classList.toggle('reduce-motion', reduced());
+    const mark = () => {
+      const on = reduced();
+      document.body.classList.toggle('reduce-motion', on);
+      document.documentElement.classList.toggle('reduce-motion', on);
+      // a choice made in the settings outranks the system's query in the style sheet too
+      document.documentElement.classList.toggle('motion-set', s.rm === 0 || s.rm === 1);
+    };
     mq?.addEventListener?.('change', mark);
     mark();
     applyTextSize(g);

@@ -111,6 +111,7 @@ export const controlsCard: Feature = {
           !anyPanelOpen() &&
           !$('giftVeil');
         prompt.classList.toggle('hidden', !want);
+        document.body.classList.toggle('look-prompt', want);
       };
       document.addEventListener('pointerlockchange', update);
       g.every(250, update);

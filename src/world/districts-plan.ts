@@ -200,7 +200,7 @@ export const OASIS_MODELS = [
   'tree_palmDetailedTall',
   'tree_palmTall',
   'tree_palm',
-  'cactus_tall',
+  'tree_acacia',
   'stone_largeA',
   'stone_largeC',
   'rock_largeD',
@@ -235,7 +235,8 @@ export function planOasis(): Fitted[] {
     let name: string;
     let h: number;
     if (y < 0.3) {
-      name = 'cactus_tall';
+      // an acacia of the Egyptian desert, not an American saguaro
+      name = 'tree_acacia';
       h = 3 + 1.5 * r();
     } else if (y < 0.8) {
       name = y < 0.5 ? 'stone_largeA' : y < 0.65 ? 'stone_largeC' : 'rock_largeD';

@@ -305,6 +305,9 @@ export const oasis: Feature = {
       group,
     );
     pond.scale.x = POND.stretch;
+    // its material follows the sky each frame: kept out of the merge, which may fold it
+    pond.userData.noMerge = true;
+    g.env.addWater(water, 0.3);
     const rec = { placed: 0, missing: [] as string[] };
     loadAndPlace(
       g,

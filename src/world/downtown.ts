@@ -41,7 +41,8 @@ export function buildDowntown(g: Game): Downtown {
   dashes.build(group, 'downtown:dashes');
 
   const builder = new BuildingBuilder(g, group);
-  const plans = downtownBlocks(g.rand01);
+  // where the souk is built (not in lite mode) no block stands on its shops
+  const plans = downtownBlocks(g.rand01, !g.flags.lite);
   for (const p of plans) builder.add(p);
   builder.finish('downtown');
 

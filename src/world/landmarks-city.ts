@@ -191,6 +191,7 @@ export function buildKhan(g: Game): void {
   arcade.build(g.world, 'khanArcades');
   meshAt(g, boxGeometry(2, 14, 66), lambert('#d4a373'), 176, 7, 0, true);
   addCollider(g, 176, 0, 1, 33);
+  buildKhanEnd(g);
 
   const lanterns = new InstanceBatch(
     new SphereGeometry(0.45, 12, 8),
@@ -215,4 +216,42 @@ export function buildKhan(g: Game): void {
     const mat = new MeshLambertMaterial({ color: c[i], transparent: true, opacity: 0.85 });
     meshAt(g, bannerGeo, mat, 72 + 15 * i, 9, 0);
   }
+}
+
+const END_HOUSES = ['#dcb07b', '#cfa06a', '#e0c090', '#c8925a'];
+/**
+ * The lane's east end reads as more of the old city: a gate with two towers in the end wall,
+ * windows and wooden screens on it, battlements along its top and houses rising behind.
+ * One draw call; everything stands behind the wall's face, so the collider stays the wall's.
+ */
+export function buildKhanEnd(g: Game): number {
+  const end = new InstanceBatch(unitBox(), lambert('#ffffff'), true);
+  const face = 174.94;
+  // the gate: towers either side, a dark arched door and a lintel
+  for (const s of [-1, 1]) {
+    end.add(176.5, 10, s * 6.5, 5, 20, 5, 0, '#c9955f');
+    addCollider(g, 176.5, s * 6.5, 2.5, 2.5);
+    end.add(176.5, 20.4, s * 6.5, 5.6, 0.8, 5.6, 0, '#b98550');
+    for (const y of [8, 13, 17]) end.add(173.95, y, s * 6.5, 0.12, 1.4, 0.7, 0, '#2a1c12');
+  }
+  end.add(face, 3.2, 0, 0.14, 6.4, 5, 0, '#3a2616');
+  end.add(face - 0.05, 7, 0, 0.3, 0.6, 6.2, 0, '#b98550');
+  // houses behind the wall, their upper floors and windows showing over it
+  const houses = [-27, -17.5, 17.5, 27];
+  houses.forEach((z, k) => {
+    const h = 17 + ((k * 5) % 7);
+    end.add(183, h / 2, z, 12, h, 9, 0, END_HOUSES[k % END_HOUSES.length]);
+    for (let y = 15.6; y < h - 0.8; y += 2.6)
+      for (const dz of [-2.4, 2.4]) end.add(176.95, y, z + dz, 0.1, 1.3, 0.9, 0, '#23303a');
+  });
+  // windows and wooden screens on the wall's face
+  for (const z of [-27, -19, -11, 11, 19, 27]) {
+    end.add(face, 4.5, z, 0.1, 1.5, 1, 0, '#23303a');
+    end.add(face - 0.25, 9.5, z, 0.5, 1.8, 1.5, 0, '#6a4a2a');
+  }
+  // battlements along the top
+  for (let z = -32; z <= 32; z += 2.2)
+    if (Math.abs(z) > 9) end.add(176, 14.45, z, 1.6, 0.9, 0.9, 0, '#cf9c68');
+  end.build(g.world, 'khanEnd');
+  return end.count;
 }

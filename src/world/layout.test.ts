@@ -5,6 +5,7 @@ import {
   cityBlocks,
   cityPalmSpots,
   downtownBlocks,
+  onSoukGround,
   downtownPalms,
   planBuilding,
   planPalm,
@@ -104,5 +105,18 @@ describe('window spots', () => {
     const s = windowSpots(12, 12);
     expect(s).toHaveLength(2 * 2 * 2 * 2);
     expect(s.every((w) => w.y <= 12 - 1.2 && Math.abs(w.u) < 6)).toBe(true);
+  });
+});
+
+describe('the souk ground', () => {
+  it('keeps downtown blocks off the souk where it stands, and the draws the same', () => {
+    const a = createSharedRandom(11);
+    const b = createSharedRandom(11);
+    const all = downtownBlocks(a.rand01);
+    const clear = downtownBlocks(b.rand01, true);
+    expect(b.state).toBe(a.state);
+    expect(all.some((p) => onSoukGround(p.x, p.z, p.w, p.d))).toBe(true);
+    expect(clear.some((p) => onSoukGround(p.x, p.z, p.w, p.d))).toBe(false);
+    expect(clear).toEqual(all.filter((p) => !onSoukGround(p.x, p.z, p.w, p.d)));
   });
 });

@@ -142,7 +142,21 @@ export function westernRow(rand: Rand): BuildingPlan[] {
 }
 
 /** The tall blocks of the downtown boulevard on their 17 m grid. */
-export function downtownBlocks(rand: Rand): BuildingPlan[] {
+/** The western souk's shops and its mosque, from the back of one row to the back of the other. */
+export const SOUK_GROUND = { x0: -300, x1: -129, z0: 68, z1: 92 } as const;
+
+/** Whether a w × d block centred at (x, z) would stand on the souk's ground. */
+export const onSoukGround = (x: number, z: number, w: number, d: number): boolean =>
+  x + w / 2 > SOUK_GROUND.x0 &&
+  x - w / 2 < SOUK_GROUND.x1 &&
+  z + d / 2 > SOUK_GROUND.z0 &&
+  z - d / 2 < SOUK_GROUND.z1;
+
+/**
+ * The downtown blocks. With `clearSouk` the blocks that would stand on the souk are left out
+ * (their draws still made, so the rest of the city comes out the same).
+ */
+export function downtownBlocks(rand: Rand, clearSouk = false): BuildingPlan[] {
   const out: BuildingPlan[] = [];
   for (let x = -222; x < -118; x += 17) {
     for (let z = -42; z < 96; z += 17) {
@@ -154,7 +168,8 @@ export function downtownBlocks(rand: Rand): BuildingPlan[] {
       const bx = x + rr(rand, -1, 1);
       const bz = z + rr(rand, -1, 1);
       const facade = Math.floor(rand() * 7);
-      out.push(planBuilding(rand, bx, bz, w, d, h, facade));
+      const plan = planBuilding(rand, bx, bz, w, d, h, facade);
+      if (!clearSouk || !onSoukGround(bx, bz, w, d)) out.push(plan);
     }
   }
   return out;

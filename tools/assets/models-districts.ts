@@ -256,6 +256,23 @@ export const NATURE_BUILDERS: Record<string, Builder> = {
       m.cyl('cactus', 0.12, 0.1, 1.0, 5, { at: [s * 0.55, 1.4 + s * 0.3, 0] });
     }
   },
+  // the flat-topped desert acacia of the Egyptian wadis: a short leaning trunk, forked
+  // branches and a wide, thin umbrella of leaves
+  tree_acacia: (m) => {
+    m.cyl('bark', 0.2, 0.14, 1.7, 6, { rot: [0, 0, 0.1] });
+    for (const s of [-1, 1])
+      m.cyl('bark', 0.11, 0.06, 1.5, 5, { at: [-0.15, 1.6, 0], rot: [0.2 * s, 0, 0.7 * s] });
+    m.cyl('bark', 0.09, 0.05, 1.2, 5, { at: [-0.15, 1.6, 0], rot: [-0.6, 0, 0.1] });
+    const crown: [number, number, number, number][] = [
+      [-1.1, 2.75, 0.2, 1.2],
+      [1.0, 2.85, -0.1, 1.15],
+      [0, 3.0, 0.5, 1.0],
+      [-0.2, 2.9, -0.8, 0.95],
+    ];
+    crown.forEach(([x, y, z, r], k) =>
+      m.ball(k % 2 ? 'leaf_dark' : 'leaf', r, 8, 4, { at: [x, y, z], scale: [1, 0.26, 1] }),
+    );
+  },
   stone_largeA: stone(11, 'stone'),
   stone_largeC: stone(12, 'stone_dark'),
   rock_largeD: stone(13, 'sand'),
