@@ -286,6 +286,15 @@ export class GpuCrowd {
     return n;
   }
 
+  /** The pose row last written for a tracked body (-1 when not drawn yet): the browser tests watch it move. */
+  poseRow(root: Object3D): number {
+    for (let i = 0; i < this.members.length; i++) {
+      const p = this.members[i];
+      if (p.root === root) return p.id < 0 ? -1 : this.data[p.id * PER * 4];
+    }
+    return -1;
+  }
+
   get count(): number {
     return this.members.length;
   }
