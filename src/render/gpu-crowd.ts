@@ -3,6 +3,7 @@ import {
   type AnimationClip,
   AnimationMixer,
   BatchedMesh,
+  BoxGeometry,
   BufferAttribute,
   BufferGeometry,
   CanvasTexture,
@@ -14,6 +15,8 @@ import {
   type Material,
   Matrix4,
   type Mesh,
+  Mesh as ThreeMesh,
+  MeshBasicMaterial,
   MeshStandardMaterial,
   NearestFilter,
   type Object3D,
@@ -58,6 +61,8 @@ interface Member {
 }
 
 const TEX_W = 256;
+const TAP_BOX = new BoxGeometry(0.55, 1.79, 0.4).translate(0, 0.895, 0);
+const TAP_MAT = new MeshBasicMaterial({ visible: false });
 /** Texels per instance in the data texture: anim rows, hue, skin, colour. */
 const PER = 4;
 
@@ -258,6 +263,12 @@ export class GpuCrowd {
     for (const c of root.children) if (!(c as Mesh).isMesh && c.children.length) armature = c;
     if (!skinned) return;
     (skinned as Mesh).visible = false;
+    // taps and rays still find the person: a box about the standing body that is never drawn
+    const tap = new ThreeMesh(TAP_BOX, TAP_MAT);
+    tap.name = 'tapProxy';
+    tap.userData.noMerge = true;
+    tap.userData.noOcclude = true;
+    root.add(tap);
     root.userData.crowdRoot = true;
     if (armature) {
       // the bones stay at rest (the clips have no tracks): the matrix pass skips them
