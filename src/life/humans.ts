@@ -50,6 +50,8 @@ export interface HumanService {
   near(o: Object3D, maxDist?: number): boolean;
   /** The batch that draws every rigged body, once the files have settled (null before, or with none). */
   readonly gpu: GpuCrowd | null;
+  /** How long sampling the clips and building the batch took (ms). */
+  readonly bakeMs: number;
 }
 
 declare module '../shell/game' {
@@ -104,6 +106,7 @@ export function createHumanService(g: Game): HumanService {
   const frustum = new Frustum();
   let frustumAt = -1;
   let gpu: GpuCrowd | null = null;
+  let bakeMs = 0;
 
   /** Every loaded file's bodies are drawn by one batch; the files share their rig and clips. */
   function buildCrowd(b: ModelBatch): void {
@@ -111,8 +114,10 @@ export function createHumanService(g: Game): HumanService {
       const rest = b.copy(n);
       return rest ? [{ name: n, rest, clips: b.scenes.get(n)!.animations ?? [] }] : [];
     });
+    const t0 = performance.now();
     try {
       gpu = GpuCrowd.build(files, LOOK_GLSL);
+      bakeMs = performance.now() - t0;
     } catch (e) {
       g.report('gpuCrowd', e);
       gpu = null;
@@ -150,6 +155,9 @@ export function createHumanService(g: Game): HumanService {
     },
     get gpu() {
       return gpu;
+    },
+    get bakeMs() {
+      return bakeMs;
     },
     pick: (type, variant, order) => pickHuman(loaded, type, variant, order),
     body(name, factor = 1) {
@@ -199,5 +207,6 @@ export const humanModels: Feature = {
     // draw calls of every rigged person together in the last frame, and how many of them show
     g.defineVar('crowdDraws', { get: () => g.humans.gpu?.draws ?? 0 });
     g.defineVar('crowdShown', { get: () => g.humans.gpu?.shown ?? 0 });
+    g.defineVar('crowdBakeMs', { get: () => Math.round(g.humans.bakeMs * 10) / 10 });
   },
 };
