@@ -121,6 +121,7 @@ export class GpuCrowd {
     const names = [...clipOf.keys()];
     const { rows, total } = layoutClips(names.map((n) => clipOf.get(n)!.clip.duration));
     names.forEach((n, i) => this.rowsByClip.set(n, rows[i]));
+    this.restRow = (this.rowsByClip.get('idle') ?? rows[0])?.start ?? 0;
     const nb = this.boneNames.length;
     // one spare row at the end: the shader reads the row after the last
     const poses = new Float32Array(nb * 4 * 4 * (total + 1));
@@ -221,6 +222,8 @@ export class GpuCrowd {
   }
 
   private slotCount: number;
+  /** The row drawn for a body playing nothing: the idle's first. */
+  private restRow = 0;
 
   /** Builds the crowd from the files that share the first one's skeleton; null when none does. */
   static build(files: readonly CrowdBodyFile[], lookGlsl: string, maxPeople = 480): GpuCrowd | null {
@@ -441,7 +444,7 @@ export class GpuCrowd {
     }
     if (ra < 0) {
       // no clip playing: the first row of the idle (or of whatever comes first)
-      ra = (this.rowsByClip.get('idle') ?? this.rowsByClip.values().next().value)?.start ?? 0;
+      ra = this.restRow;
       wa = 1;
     }
     d[o] = ra;
