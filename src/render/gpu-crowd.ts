@@ -23,7 +23,6 @@ import {
   RGBAFormat,
   type Skeleton,
   type SkinnedMesh,
-  type Sphere,
   SRGBColorSpace,
   type Vector3,
   type WebGLProgramParametersWithUniforms,
@@ -209,6 +208,8 @@ export class GpuCrowd {
     this.mesh.name = 'people';
     this.mesh.frustumCulled = false;
     this.mesh.sortObjects = false;
+    // culling each person per draw cost far more than posing the few off screen (measured)
+    this.mesh.perObjectFrustumCulled = false;
     this.mesh.castShadow = false;
     this.mesh.receiveShadow = true;
     this.mesh.userData.noMerge = true;
@@ -462,13 +463,6 @@ class CrowdMesh extends BatchedMesh {
     this.callsBefore = args[0].info.render.calls;
     this.sync();
     super.onBeforeRender(...args);
-  }
-
-  /** Limbs swing and arms rise out of the rest pose's bounds. */
-  override getBoundingSphereAt(id: number, target: Sphere): Sphere {
-    super.getBoundingSphereAt(id, target);
-    target.radius = target.radius * 1.4 + 0.3;
-    return target;
   }
 }
 
