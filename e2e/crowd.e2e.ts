@@ -77,10 +77,21 @@ describe('the crowd (full city, high asset quality)', () => {
       G.tick(2, 1 / 60);
       const walk = w.anim!.acts.walk;
       const t0 = walk.time;
+      // the batch that draws every rigged person: the pose row it draws this walker with
+      type Gpu = { poseRow(o: unknown): number };
+      const gpu = (G.g as unknown as { humans: { gpu: Gpu | null } }).humans.gpu;
+      const body = w.root.children[0];
+      const row0 = gpu?.poseRow(body) ?? -1;
       const x0 = p.x;
       G.tick(30, 1 / 60);
       const moved = (p.x - x0) * w.dir;
       const clip = { cur: w.anim!.cur, running: walk.isRunning(), advanced: walk.time !== t0 };
+      const row1 = gpu?.poseRow(body) ?? -1;
+      const people = {
+        draws: G.vars.crowdDraws as number,
+        shown: G.vars.crowdShown as number,
+        posed: row0 >= 0 && row1 >= 0 && row1 !== row0,
+      };
       // a box 3 m ahead on its path: it turns back 0.7 m (plus a frame) before the enlarged box
       const dir0 = w.dir;
       const front = p.x + dir0 * 3;
@@ -97,6 +108,7 @@ describe('the crowd (full city, high asset quality)', () => {
         moved,
         expected: w.sp * 1.2 * 0.5,
         clip,
+        people,
         turned: w.dir === -dir0,
         gap,
         heading: w.root.rotation.y,
@@ -114,6 +126,11 @@ describe('the crowd (full city, high asset quality)', () => {
     });
     console.log(JSON.stringify(r));
     expect(r.clip).toEqual({ cur: 'walk', running: true, advanced: true });
+    // every rigged person in view is drawn by the one batch, its pose following its clip
+    expect(r.people.shown).toBeGreaterThan(10);
+    expect(r.people.draws).toBeGreaterThan(0);
+    expect(r.people.draws).toBeLessThanOrEqual(8);
+    expect(r.people.posed).toBe(true);
     expect(r.moved).toBeCloseTo(r.expected, 1);
     expect(r.turned).toBe(true);
     // 0.45 m of enlargement and 0.7 m of look-ahead, give or take a frame's step

@@ -30,6 +30,8 @@ export function makeAnimSet(
   for (const c of clips) acts[c.name] = mixer.clipAction(c);
   const first = acts[start] ? start : (clips[0]?.name ?? '');
   const set: AnimSet = { mixer, acts, cur: first, gt: 0, gth };
+  // the crowd batch reads the body's clip times from here
+  body.userData.crowdActs = acts;
   const a = acts[first];
   if (a) {
     a.play();

@@ -11,6 +11,9 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { HUMANS, HUMAN_TYPES } from '../models/asset-manifest';
 import type { ModelBatch } from '../render/model-assets';
+import { GpuCrowd } from '../render/gpu-crowd';
+import { skipWhileHidden } from '../render/hidden-matrices';
+import { LOOK_GLSL } from './person-look';
 import './crowd-types';
 
 export type HumanName = keyof typeof HUMANS;
@@ -45,6 +48,10 @@ export interface HumanService {
    * inside its view (the frustum is taken once per frame).
    */
   near(o: Object3D, maxDist?: number): boolean;
+  /** The batch that draws every rigged body, once the files have settled (null before, or with none). */
+  readonly gpu: GpuCrowd | null;
+  /** How long sampling the clips and building the batch took (ms). */
+  readonly bakeMs: number;
 }
 
 declare module '../shell/game' {
@@ -98,6 +105,25 @@ export function createHumanService(g: Game): HumanService {
   const loaded = new Set<string>();
   const frustum = new Frustum();
   let frustumAt = -1;
+  let gpu: GpuCrowd | null = null;
+  let bakeMs = 0;
+
+  /** Every loaded file's bodies are drawn by one batch; the files share their rig and clips. */
+  function buildCrowd(b: ModelBatch): void {
+    const files = [...b.scenes.keys()].flatMap((n) => {
+      const rest = b.copy(n);
+      return rest ? [{ name: n, rest, clips: b.scenes.get(n)!.animations ?? [] }] : [];
+    });
+    const t0 = performance.now();
+    try {
+      gpu = GpuCrowd.build(files, LOOK_GLSL);
+      bakeMs = performance.now() - t0;
+    } catch (e) {
+      g.report('gpuCrowd', e);
+      gpu = null;
+    }
+    if (gpu) g.scene.add(gpu.mesh);
+  }
 
   const load = (): Promise<void> =>
     (loading ??= new Promise<void>((resolve) => {
@@ -109,6 +135,7 @@ export function createHumanService(g: Game): HumanService {
           (b) => {
             batch = b;
             for (const n of b.scenes.keys()) loaded.add(n);
+            buildCrowd(b);
             for (const n of b.failed) {
               const [type, variant] = n.split('-');
               console.warn('human load', type, Number(variant), b.errors.get(n) ?? '');
@@ -126,13 +153,24 @@ export function createHumanService(g: Game): HumanService {
     get count() {
       return loaded.size;
     },
+    get gpu() {
+      return gpu;
+    },
+    get bakeMs() {
+      return bakeMs;
+    },
     pick: (type, variant, order) => pickHuman(loaded, type, variant, order),
     body(name, factor = 1) {
       const copy = batch?.copy(name);
       if (!copy) return null;
       copy.scale.setScalar((PERSON_HEIGHT / HUMAN_FILE_HEIGHT) * factor);
       soundBounds(copy);
-      return { root: copy, clips: batch!.scenes.get(name)!.animations ?? [], name };
+      const clips = batch!.scenes.get(name)!.animations ?? [];
+      if (gpu?.has(name)) {
+        gpu.track(name, copy, skipWhileHidden);
+        return { root: copy, clips: gpu.clipsFor(name, clips), name };
+      }
+      return { root: copy, clips, name };
     },
     isHuman(o) {
       return o.getObjectByName('eye_L') !== undefined;
@@ -166,5 +204,9 @@ export const humanModels: Feature = {
   id: 'humanModels',
   build(g) {
     g.defineVar('humansLoaded', { get: () => g.humans.count });
+    // draw calls of every rigged person together in the last frame, and how many of them show
+    g.defineVar('crowdDraws', { get: () => g.humans.gpu?.draws ?? 0 });
+    g.defineVar('crowdShown', { get: () => g.humans.gpu?.shown ?? 0 });
+    g.defineVar('crowdBakeMs', { get: () => Math.round(g.humans.bakeMs * 10) / 10 });
   },
 };

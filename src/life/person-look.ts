@@ -55,7 +55,7 @@ export class PersonMaterial extends MeshStandardMaterial {
   }
 }
 
-const LOOK_GLSL = /* glsl */ `#include <color_fragment>
+export const LOOK_GLSL = /* glsl */ `#include <color_fragment>
 {
   vec3 c = diffuseColor.rgb;
   float mx = max(c.r, max(c.g, c.b));
