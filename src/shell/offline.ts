@@ -70,6 +70,8 @@ export const offlineCache: Feature = {
         sw.register('./sw.js').then(
           (reg) => {
             rec.registered = true;
+            // a host that blocks workers may answer with no registration at all
+            if (!reg) return;
             watchWaiting(
               reg,
               () => !!sw.controller,
