@@ -18,10 +18,20 @@ const VIEW = { width: 320, height: 180 };
 /** A camera pitch that sees little of the city: a frame costs a tenth of a street view. */
 const STEEP = 1.2;
 
-async function openCity(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openGame(browser, { ...VIEW, full: true, query: 'q=low' });
-  await page.evaluate(() => window.__game.fn.buildDeferredScenery());
-  return { page, errors };
+let city: Promise<{ page: Page; errors: string[] }> | undefined;
+
+/**
+ * One full city for the whole file: each test moves its own subjects, or stands where the others
+ * do not reach, so a fresh start adds nothing but its loading time.
+ */
+function openCity(): Promise<{ page: Page; errors: string[] }> {
+  city ??= (async () => {
+    const context = await browser.newContext({ viewport: VIEW });
+    const { page, errors } = await openGame(browser, { ...VIEW, context, full: true, query: 'q=low' });
+    await page.evaluate(() => window.__game.fn.buildDeferredScenery());
+    return { page, errors };
+  })();
+  return city;
 }
 
 describe('the street in motion, over game time', () => {
