@@ -11,7 +11,8 @@ export default defineConfig({
     testTimeout: 180_000,
     hookTimeout: 180_000,
     fileParallelism: true,
-    // Each browser renders in software on several threads: about one per three cores.
-    maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))),
+    // A browser test keeps about two cores busy (the page's script and the software renderer),
+    // most tests being lite at a small size; past four, start-ups at full quality time out.
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   },
 });
