@@ -14,11 +14,11 @@ afterAll(async () => {
 
 /**
  * At most this share of a view's pixels may differ from its reference by more than
- * CHANNEL_TOLERANCE (16 of 255) in any channel. Two renders of one build differ in at most 0.4 %
- * (the film grain at high; lite renders the same to the pixel), so people in other poses or a
- * few steps along fit under it. Measured against what it must catch: the textures gone, 35-99 %;
- * no shadows received at high, 5.6 % at the Khan and 17 % in the souk (1.7 % in the start view,
- * where the street's shadows are faint).
+ * CHANNEL_TOLERANCE (16 of 255) in any channel. Two renders of one build differ in up to 1.1 %
+ * (people and cars a few steps apart, the film grain at high), so people in other poses fit
+ * under it. Measured against what it must catch: the textures gone, 35-99 %; no shadows received
+ * at high, 5.6 % at the Khan and 17 % in the souk (1.7 % in the start view, where the street's
+ * shadows are faint).
  */
 const LIMIT = 0.03;
 

@@ -29,7 +29,7 @@ export const CHANNEL_TOLERANCE = 16;
 /**
  * Opens the game with the models at full quality, stops its own frame loop at once, and runs the
  * simulated clock until every model file has settled and the merge has run. The real loop runs
- * only the two frames start-up needs, so the simulated minutes after are the same every time.
+ * only the frames start-up needs, so the simulated time after is the same every time.
  */
 export async function openStill(page, url, timeout = 180_000) {
   // a dry season's day, so no seasonal rain falls between the views
@@ -45,14 +45,27 @@ export async function openStill(page, url, timeout = 180_000) {
   });
   await page.goto(url);
   await page.waitForFunction(() => window.__game?.ready === true, null, { timeout, polling: 50 });
-  await page.evaluate(() => window.__game.renderer.setAnimationLoop(null));
-  // Model files arrive in real time; wait for them without stepping the world.
-  await page.waitForFunction(() => window.__game.vars.assetsSettled !== false, null, { timeout });
-  // A fixed stretch of simulated time covers the merge's timers; only a slow merge adds more.
+  // The idle-time scenery would come whenever the machine is idle: build it now, in every run.
+  await page.evaluate(() => {
+    const G = window.__game;
+    G.renderer.setAnimationLoop(null);
+    G.fn.buildDeferredScenery?.();
+  });
+  // A fixed stretch of simulated time covers the merge's timers; model files arrive in real time,
+  // some only once the idle-time scenery asks for them: wait until the scene stops growing.
   await page.evaluate(() => window.__game.tick(300));
-  for (let i = 0; i < 80; i++) {
-    const done = await page.evaluate(() => !window.__game.vars.mergePending);
-    if (done) break;
+  let last = -1;
+  for (let i = 0; i < 60; i++) {
+    await page.waitForFunction(() => window.__game.vars.assetsSettled !== false, null, { timeout });
+    await page.waitForTimeout(300);
+    const state = await page.evaluate(() => {
+      const G = window.__game;
+      let n = 0;
+      G.scene.traverse(() => void n++);
+      return { n, busy: G.vars.assetsSettled === false || !!G.vars.mergePending };
+    });
+    if (!state.busy && state.n === last) break;
+    last = state.n;
     await page.evaluate(() => window.__game.tick(30));
   }
 }
