@@ -2,15 +2,12 @@
 // are compared. tools/look-refs.mjs writes the reference pictures; e2e/look.e2e.ts checks against them.
 import { Buffer } from 'node:buffer';
 import sharp from 'sharp';
+import { VIEWPOINTS } from '../bench/probe-kit.mjs';
 
 export const LOOK_SIZE = { width: 480, height: 270 };
 
 /** The start view, the Khan and the souk, as the benchmark places them. */
-export const LOOK_VIEWS = [
-  { name: 'start', x: -44, z: 0, yaw: -Math.PI / 2, pitch: 0.05 },
-  { name: 'khan', x: 110, z: 0, yaw: -Math.PI / 2, pitch: 0.05 },
-  { name: 'souk', x: -225, z: 80, yaw: Math.PI / 2, pitch: 0.05 },
-];
+export const LOOK_VIEWS = VIEWPOINTS.filter((v) => ['start', 'khan', 'souk'].includes(v.name));
 
 /** Mid-morning, pinned: the sun high enough to light the streets, low enough to cast long shadows. */
 export const LOOK_QUERY = {
