@@ -11,7 +11,8 @@ export default defineConfig({
     testTimeout: 180_000,
     hookTimeout: 180_000,
     fileParallelism: true,
-    // Each browser renders in software on several threads: about one per three cores.
-    maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))),
+    // A browser test file keeps one to two cores busy (the page's script and the software
+    // renderer; most files are lite at a small size): one file per two cores, at most four.
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   },
 });

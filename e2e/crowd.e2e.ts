@@ -10,7 +10,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const VIEW = { width: 800, height: 450 };
+const VIEW = { width: 480, height: 270 };
 // the full city, high asset quality, no static merge (so rocks and trees keep their own meshes)
 const FULL = { ...VIEW, full: true, query: 'nomerge' };
 
@@ -51,10 +51,15 @@ const cityPrint = (page: Page) =>
     return { spots: spots.sort(), crowd, pavement, looked: G.vars.peopleLooked as number };
   });
 
+/** The first start's print, taken by the first test before it moves anyone: one full start fewer. */
+let firstPrint: ReturnType<typeof cityPrint> | undefined;
+
 describe('the crowd (full city, high asset quality)', () => {
   it('walkers walk with the walk clip, turn back at a box and wear rigged bodies', async () => {
     const first = await openGame(browser, FULL);
     await settled(first.page, true);
+    firstPrint = cityPrint(first.page);
+    await firstPrint;
     await first.page.evaluate(() => {
       window.__game.g.dayPhase = 0.45;
       window.__game.tick(3, 1 / 60);
@@ -170,10 +175,13 @@ describe('the crowd (full city, high asset quality)', () => {
   }, 600_000);
 
   it('the same city comes out on two starts', async () => {
-    const first = await openGame(browser, FULL);
-    await settled(first.page, true);
-    const one = await cityPrint(first.page);
-    await first.context.close();
+    let one = await firstPrint?.catch(() => undefined);
+    if (!one) {
+      const first = await openGame(browser, FULL);
+      await settled(first.page, true);
+      one = await cityPrint(first.page);
+      await first.context.close();
+    }
     const second = await openGame(browser, FULL);
     await settled(second.page, true);
     const two = await cityPrint(second.page);

@@ -22,6 +22,7 @@ export interface OpenOptions {
   query?: string;
   /** Runs in the page before any game code (storage set-up and the like). */
   init?: () => void;
+  /** The viewport; 960 × 540 unless given (the desktop HUD layout, at half the pixels of 720p). */
   width?: number;
   height?: number;
   /** Wait until the debug API says ready. */
@@ -53,7 +54,7 @@ export const baseUrl = (): string => inject('baseUrl');
 export async function openGame(browser: Browser, opts: OpenOptions = {}): Promise<Opened> {
   const context =
     opts.context ??
-    (await browser.newContext({ viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 } }));
+    (await browser.newContext({ viewport: { width: opts.width ?? 960, height: opts.height ?? 540 } }));
   // A test that fails must not leave its page rendering beside the next tests.
   if (!opts.context) {
     try {

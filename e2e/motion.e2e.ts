@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hornReady, launch, openGame, shot } from './harness';
 
@@ -18,10 +18,22 @@ const VIEW = { width: 320, height: 180 };
 /** A camera pitch that sees little of the city: a frame costs a tenth of a street view. */
 const STEEP = 1.2;
 
-async function openCity(): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openGame(browser, { ...VIEW, full: true, query: 'q=low' });
+async function openFreshCity(context?: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await openGame(browser, { ...VIEW, context, full: true, query: 'q=low' });
   await page.evaluate(() => window.__game.fn.buildDeferredScenery());
   return { page, errors };
+}
+
+let city: Promise<{ page: Page; errors: string[] }> | undefined;
+
+/**
+ * One full city for the silent tests: each moves its own subjects, or stands where the others
+ * do not reach, so a fresh start adds nothing but its loading time. The horn's test, which
+ * starts the sound by a click, keeps a start of its own.
+ */
+function openCity(): Promise<{ page: Page; errors: string[] }> {
+  city ??= browser.newContext({ viewport: VIEW }).then((context) => openFreshCity(context));
+  return city;
 }
 
 describe('the street in motion, over game time', () => {
@@ -324,7 +336,7 @@ describe('the street in motion, over game time', () => {
   });
 
   it('the tuk-tuk honks every 9 s (11 s in the district) at a player 3 m ahead, never behind', async () => {
-    const { page, errors } = await openCity();
+    const { page, errors } = await openFreshCity();
     await page.evaluate(() =>
       document.body.addEventListener('click', () => window.__game.fn.startAudio(), { once: true }),
     );

@@ -10,7 +10,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const SIZE = { width: 960, height: 540 };
+const SIZE = { width: 480, height: 270 };
 const SMALL = { width: 480, height: 320 };
 
 /** The last two bytes of a base64 data URL, in hex. */

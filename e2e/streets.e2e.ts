@@ -11,7 +11,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const VIEW = { width: 800, height: 450 };
+const VIEW = { width: 480, height: 270 };
 
 const counts = (page: Page) =>
   page.evaluate(() => {
