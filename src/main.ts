@@ -32,7 +32,7 @@ import { qualityStart, settingsPanel } from './ui/settings-panel';
 import { access, provideMotion } from './ui/access';
 import { photoMode } from './ui/photo-mode';
 import { featurePercents, finalSteps, loaderStep, startQuery } from './startup';
-import { compileProgress, precompileScene } from './render/precompile';
+import { compileProgress, createLinker, gpuCaughtUp, precompileScene } from './render/precompile';
 import { loadGame, PhotoUrlCache } from './shell/state';
 import { provideQuality } from './render/quality-apply';
 import { provideWallet } from './economy/wallet';
@@ -286,6 +286,8 @@ export async function start(
   const settings = loadSettings(flags.mobile);
   const g = createGame({ S, settings, flags, query, ...three, updaters, cam: newCamState(), pictures });
   provideQuality(g);
+  // read now, while the driver has nothing queued: later it would wait for all the start's uploads
+  g.quality.rendererName();
   provideModels(g);
   provideSound(g);
   provideRig(g);
@@ -349,11 +351,14 @@ export async function start(
     if (!f.id.startsWith('step')) boot.advance(pcts[i]);
     if (f.id.startsWith('step') || performance.now() - slice > SLICE_MS) {
       await paintGap();
+      // the driver's backlog (uploads, buffers) is let through first, so the next call that
+      // has to wait for the driver does not wait inside a build
+      await gpuCaughtUp(g.renderer, paintGap, 20);
       slice = performance.now();
     }
   }
 
-  await precompilePrograms(g);
+  precompilePrograms(g);
 
   // The start view's shader programs link in short slices while the loader keeps moving; if
   // that fails, the first frame compiles what is missing as it always could.
@@ -382,6 +387,8 @@ export async function start(
       // The idle-time build waits for play to begin, so it cannot hold the loader up; it dresses
       // the street in view, so it goes ahead of the far city.
       g.stream.add(() => g.hooks.deferred.run(), 'deferred', true);
+      // what the stream adds links before it is drawn
+      g.stream.afterJob = createLinker(g).afterJob;
       pumpStream(g, () => stopped);
     }
   });

@@ -27,6 +27,7 @@ import {
 } from './merge-rules';
 import { rebuildShadowProxies, type ShadowCaster } from './shadow-proxy';
 import { lensScale } from './figure-lod';
+import { startLink } from './precompile';
 
 /** Game time of the snapshot and of the merge after start-up, ms. */
 export const SNAPSHOT_MS = 1800;
@@ -43,7 +44,7 @@ export interface StaticMerge {
   /** Joins the snapshotted meshes that have not moved, by material and ground cell. */
   merge(): MergeStats;
   /** The same merge as short steps for the idle slices: call until it returns false. */
-  mergeSteps(onDone?: (pass: MergeStats) => void): () => boolean;
+  mergeSteps(onDone?: (pass: MergeStats) => void): (draining?: boolean) => boolean | 'wait';
   /** Counts of merged meshes made and source meshes removed, over every pass. */
   stats: MergeStats;
   /** Hides the merged meshes the camera cannot make out (see mergedShown); returns how many. */
@@ -272,7 +273,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
    * does one piece (judging a share of the candidates, baking one group, the swap) and returns
    * true while there is more. `onDone` gets the pass's counts.
    */
-  function mergeSteps(onDone: (pass: MergeStats) => void = () => {}): () => boolean {
+  function mergeSteps(onDone: (pass: MergeStats) => void = () => {}): (draining?: boolean) => boolean | 'wait' {
     let phase = 0;
     let now: Map<Mesh, { visible: boolean; root: Object3D }>;
     let bm: Set<Material>;
@@ -388,7 +389,8 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
 
     /** Candidates judged per step: grouping reads each one's world scale and position. */
     const JUDGE_STEP = 400;
-    return () => {
+    let link: { poll: () => boolean } | null = null;
+    return (draining = true) => {
       if (phase === 0) {
         start();
         phase = 1;
@@ -412,7 +414,14 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
         return true;
       }
       if (phase === 3) {
+        // new looks of the cells (the folded twins) link before the cells replace their pieces
+        if (!draining) link = startLink(g, built.map((b) => b.mesh), false);
         phase = 4;
+        return true;
+      }
+      if (phase === 4) {
+        if (!draining && link && !link.poll()) return 'wait';
+        phase = 5;
         swap();
         onDone(pass);
       }
@@ -423,7 +432,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
   function merge(): MergeStats {
     let out: MergeStats = { made: 0, removed: 0 };
     const step = mergeSteps((p) => (out = p));
-    while (step());
+    while (step(true));
     return out;
   }
 
@@ -503,10 +512,10 @@ export const staticMerge: Feature = {
         publish();
       });
       let failed = false;
-      g.stream.add(() => {
+      g.stream.add((draining) => {
         if (failed) return false;
         try {
-          return step();
+          return step(draining);
         } catch (e) {
           failed = true;
           pending--;

@@ -5,8 +5,12 @@
  * that drives the game by frames sees the whole city.
  */
 
-/** A piece of work; returning true asks to be called again (a step of a longer job). */
-export type StreamJob = () => boolean | void;
+/**
+ * A piece of work; returning true asks to be called again (a step of a longer job), 'wait' to
+ * be called again in a later slice (it waits on something outside, like the driver). While the
+ * stream is drained (`draining`), a job must not wait: nothing outside moves until it returns.
+ */
+export type StreamJob = (draining: boolean) => boolean | 'wait' | void;
 
 /** Real time an idle slice may take; a single job may overrun it, so jobs stay short. */
 export const STREAM_SLICE_MS = 40;
@@ -39,6 +43,8 @@ export class Stream {
 
   /** Called when a job is queued, so whoever runs the idle slices can wake up. */
   wake: (() => void) | null = null;
+  /** Called after each finished job (with whether it ran in an idle slice), and before a drain. */
+  afterJob: ((idle: boolean) => void) | null = null;
 
   /** Queues a job behind everything already queued, or ahead of it all with `first`. */
   add(job: StreamJob, label = 'job', first = false): void {
@@ -70,8 +76,11 @@ export class Stream {
         const e = this.queue[this.head];
         last = e.label;
         let again = false;
+        let wait = false;
         try {
-          again = e.job() === true;
+          const r = e.job(!record);
+          wait = r === 'wait';
+          again = r === true || wait;
         } catch (err) {
           this.onError(`stream:${e.label}`, err);
         }
@@ -79,8 +88,9 @@ export class Stream {
         if (!again) {
           this.head++;
           this.stats.jobs++;
+          this.afterJob?.(record);
         }
-        if (this.now() - t0 >= budgetMs) break;
+        if ((wait && record) || this.now() - t0 >= budgetMs) break;
       }
     } finally {
       this.running = false;
@@ -98,7 +108,9 @@ export class Stream {
 
   /** Runs everything queued, including what the jobs queue as they run. */
   drain(): void {
-    if (this.running || this.done) return;
+    if (this.running) return;
+    this.afterJob?.(false);
+    if (this.done) return;
     this.runFor(Infinity, false);
   }
 
