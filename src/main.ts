@@ -383,7 +383,12 @@ export async function start(
     if (++shown >= 2) {
       ready = true;
       boot.finish();
-      g.debug.boot = { steps: boot.steps, readyMs: Math.round(performance.now()) };
+      g.debug.boot = {
+        steps: boot.steps,
+        readyMs: Math.round(performance.now()),
+        // what was left for the idle slices when the start view showed
+        streamAtReady: g.stream.labels(),
+      };
       // The idle-time build waits for play to begin, so it cannot hold the loader up; it dresses
       // the street in view, so it goes ahead of the far city.
       g.stream.add(() => g.hooks.deferred.run(), 'deferred', true);

@@ -28,13 +28,15 @@ export interface StreamStats {
   /** The longest slice, real ms, and the job that ended it. */
   longestMs: number;
   longestLabel: string;
+  /** Jobs still queued. */
+  pending: number;
 }
 
 export class Stream {
   private queue: Entry[] = [];
   private head = 0;
   private running = false;
-  readonly stats: StreamStats = { jobs: 0, slices: 0, longestMs: 0, longestLabel: '' };
+  readonly stats: StreamStats = { jobs: 0, slices: 0, longestMs: 0, longestLabel: '', pending: 0 };
 
   constructor(
     private readonly onError: (where: string, e: unknown) => void = () => {},
@@ -50,11 +52,17 @@ export class Stream {
   add(job: StreamJob, label = 'job', first = false): void {
     if (first) this.queue.splice(this.head, 0, { job, label });
     else this.queue.push({ job, label });
+    this.stats.pending = this.pending;
     this.wake?.();
   }
 
   get pending(): number {
     return this.queue.length - this.head;
+  }
+
+  /** What is queued, by label, in order. */
+  labels(): string[] {
+    return this.queue.slice(this.head).map((e) => e.label);
   }
 
   get done(): boolean {
@@ -95,6 +103,7 @@ export class Stream {
     } finally {
       this.running = false;
       this.compact();
+      this.stats.pending = this.pending;
     }
     if (!record) return steps;
     const ms = this.now() - t0;
