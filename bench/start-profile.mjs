@@ -92,7 +92,8 @@ let t = profile.startTime;
 const times = profile.timeDeltas.map((d) => (t += d));
 let zero = null;
 for (let i = 0; i < profile.samples.length && zero === null; i++)
-  if (nodes.get(profile.samples[i]).callFrame.functionName === '__alignMarker') zero = times[i] - b.mark * 1000;
+  if (nodes.get(profile.samples[i]).callFrame.functionName === '__alignMarker')
+    zero = times[i] - b.mark * 1000;
 const name = (n) =>
   `${n.callFrame.functionName || '(anon)'}@${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
 for (const [st, dur] of tasks.slice(0, shown)) {

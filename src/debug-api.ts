@@ -61,13 +61,7 @@ interface Settled {
   lists: Game['lists'];
 }
 
-function debugApi(
-  g: Game,
-  loop: Loop,
-  isReady: () => boolean,
-  varsProxy: Record<string, any>,
-  d: Settled,
-) {
+function debugApi(g: Game, loop: Loop, isReady: () => boolean, varsProxy: Record<string, any>, d: Settled) {
   return {
     get ready() {
       return isReady();

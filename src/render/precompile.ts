@@ -35,7 +35,7 @@ export interface PrecompileRecord {
 type TextureLike = Texture & { isRenderTargetTexture?: boolean };
 
 /** Every texture the materials draw from (their maps and their uniforms), loaded ones only. */
-function texturesOf(materials: Iterable<Material>): Set<Texture> {
+export function texturesOf(materials: Iterable<Material>): Set<Texture> {
   const out = new Set<Texture>();
   const take = (v: unknown) => {
     const t = v as TextureLike | null;
@@ -70,9 +70,9 @@ export function runSlice(jobs: (() => void)[], from: number, budgetMs: number, n
   return i - from;
 }
 
-type Linkable = { getUniforms(): unknown; isReady(): boolean };
+export type Linkable = { getUniforms(): unknown; isReady(): boolean };
 
-const SLICE_MS = 40;
+export const SLICE_MS = 40;
 // The full-screen triangle of the passes, with their attributes only: normals would make another program.
 const QUAD = new BufferGeometry();
 QUAD.setAttribute('position', new Float32BufferAttribute([-1, 3, 0, -1, -1, 0, 3, -1, 0], 3));
@@ -112,7 +112,7 @@ const SHADOW_SIDE = { [FrontSide]: BackSide, [BackSide]: FrontSide, [DoubleSide]
  * the pass hands every caster's maps and alpha test to its depth material, so the twin carries
  * the same kinds of them.
  */
-function depthTwin(m: Material, cache: Map<string, MeshDepthMaterial>): MeshDepthMaterial {
+export function depthTwin(m: Material, cache: Map<string, MeshDepthMaterial>): MeshDepthMaterial {
   const x = m as Material & {
     map?: Texture | null;
     alphaMap?: Texture | null;
@@ -122,7 +122,13 @@ function depthTwin(m: Material, cache: Map<string, MeshDepthMaterial>): MeshDept
   const side = m.shadowSide ?? SHADOW_SIDE[m.side];
   const alphaTest = m.alphaToCoverage ? 0.5 : m.alphaTest;
   const disp = x.displacementMap && x.displacementScale !== 0 ? x.displacementMap : null;
-  const key = [side, x.map?.channel ?? '-', x.alphaMap?.channel ?? '-', alphaTest > 0, disp?.channel ?? '-'].join('|');
+  const key = [
+    side,
+    x.map?.channel ?? '-',
+    x.alphaMap?.channel ?? '-',
+    alphaTest > 0,
+    disp?.channel ?? '-',
+  ].join('|');
   let d = cache.get(key);
   if (!d) {
     d = new MeshDepthMaterial();
@@ -141,7 +147,7 @@ function depthTwin(m: Material, cache: Map<string, MeshDepthMaterial>): MeshDept
 const depthTwins = new Map<string, MeshDepthMaterial>();
 let depthTarget: WebGLRenderTarget | null = null;
 
-interface Piece {
+export interface Piece {
   o: Object3D;
   m: Material;
 }
@@ -163,7 +169,12 @@ export function gatherPieces(
   const shadows = r.shadowMap.enabled && r.shadowMap.type !== VSMShadowMap;
   root[hiddenToo ? 'traverse' : 'traverseVisible']((o) => {
     const x = o as Mesh;
-    if (!(x.isMesh || (o as { isPoints?: boolean }).isPoints || (o as { isLine?: boolean }).isLine || (o as { isSprite?: boolean }).isSprite))
+    if (!(
+      x.isMesh ||
+      (o as { isPoints?: boolean }).isPoints ||
+      (o as { isLine?: boolean }).isLine ||
+      (o as { isSprite?: boolean }).isSprite
+    ))
       return;
     const m = x.material as Material | Material[];
     if (!m || Array.isArray(m)) return;
@@ -289,7 +300,11 @@ export function compilePiecesNow(
  * between tasks (its status moves only then), or the parallel-compile extension's status.
  * Links asked for afterwards return at once instead of stalling the page.
  */
-export async function gpuCaughtUp(r: WebGLRenderer, wait: () => Promise<void>, maxWaits = 400): Promise<void> {
+export async function gpuCaughtUp(
+  r: WebGLRenderer,
+  wait: () => Promise<void>,
+  maxWaits = 400,
+): Promise<void> {
   const gl = r.getContext() as WebGL2RenderingContext;
   if (typeof gl.fenceSync !== 'function') return;
   const sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
@@ -305,11 +320,14 @@ export async function gpuCaughtUp(r: WebGLRenderer, wait: () => Promise<void>, m
   }
 }
 
-function programsOf(r: WebGLRenderer, materials: Iterable<Material>): Linkable[] {
+export function programsOf(r: WebGLRenderer, materials: Iterable<Material>): Linkable[] {
   const programs = new Set<Linkable>();
   for (const m of materials) {
     // a material drawn on several kinds of mesh (plain, instanced) holds a program for each
-    const props = r.properties.get(m) as { currentProgram?: WebGLProgram; programs?: Map<string, WebGLProgram> };
+    const props = r.properties.get(m) as {
+      currentProgram?: WebGLProgram;
+      programs?: Map<string, WebGLProgram>;
+    };
     if (props.programs) for (const p of props.programs.values()) programs.add(p as unknown as Linkable);
     else if (props.currentProgram) programs.add(props.currentProgram as unknown as Linkable);
   }
@@ -391,113 +409,4 @@ export async function precompileScene(
   rec.ms = Math.round(now() - t0);
   rec.cached = r.info.programs?.length ?? 0;
   return rec;
-}
-
-/** Where the frame draws: the bloom chain's buffer when it is on, else the screen. */
-function frameTarget(g: Game): WebGLRenderTarget | null {
-  const c = g.frame.bloom ? (g.post?.composer as { readBuffer?: WebGLRenderTarget } | null | undefined) : null;
-  return c?.readBuffer ?? null;
-}
-
-/** A material no frame has drawn with yet: its program is still to be made. */
-export const unlinked = (r: WebGLRenderer) => (m: Material) =>
-  !(r.properties.get(m) as { currentProgram?: unknown }).currentProgram;
-
-/**
- * Compiles, at once, what `roots` hold that has no program yet and starts the driver on it;
- * the returned poll says (never blocking) whether the links are done. Until then a frame that
- * drew with them would stall on the link.
- */
-export function startLink(
-  g: Game,
-  roots: Object3D[],
-  hiddenToo: boolean,
-  budgetMs = Infinity,
-  tried?: WeakSet<Material>,
-): { materials: Material[]; poll: () => boolean } {
-  const r = g.renderer;
-  const fresh = unlinked(r);
-  const only = tried ? (m: Material) => !tried.has(m) && fresh(m) : fresh;
-  const pieces = { main: [] as Piece[], depth: [] as Piece[] };
-  for (const root of roots) {
-    const p = gatherPieces(r, root, only, hiddenToo);
-    pieces.main.push(...p.main);
-    pieces.depth.push(...p.depth);
-  }
-  if (!pieces.main.length && !pieces.depth.length) return { materials: [], poll: () => true };
-  const given = compilePiecesNow(g, pieces, frameTarget(g), budgetMs);
-  if (tried) for (const m of given) tried.add(m);
-  // what the budget left over is picked up by the next call
-  const materials = pieces.main.map((p) => p.m).filter((m) => given.has(m));
-  const parallel = r.extensions.has('KHR_parallel_shader_compile');
-  const gl = r.getContext() as WebGL2RenderingContext;
-  let sync: WebGLSync | null = null;
-  if (!parallel && typeof gl.fenceSync === 'function') {
-    sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
-    gl.flush();
-  }
-  let tries = 0;
-  const poll = () => {
-    if (parallel) return programsOf(r, given).every((p) => p.isReady());
-    if (!sync) return true;
-    // a driver that never signals does not hold the city back for long
-    if (gl.getSyncParameter(sync, gl.SYNC_STATUS) !== gl.SIGNALED && ++tries < 200) return false;
-    gl.deleteSync(sync);
-    sync = null;
-    return true;
-  };
-  return { materials, poll };
-}
-
-/**
- * After each idle build step: what it added that has no program yet stays out of the frames
- * (its materials hidden) while the driver links it, then shows, so no frame stalls on a link.
- * Runs as a job at the head of the stream, so the next build waits for it. Under a drain
- * everything shows at once: the simulated frames link as they always could.
- */
-/** Real time one round of handing new programs to the driver may take inside a slice. */
-const LINK_BUDGET_MS = 20;
-
-export function createLinker(g: Game): { afterJob(idle: boolean): void } {
-  const hidden = new Set<Material>();
-  const tried = new WeakSet<Material>();
-  let queued = false;
-  const show = () => {
-    for (const m of hidden) m.visible = true;
-    hidden.clear();
-  };
-  return {
-    afterJob(idle) {
-      if (!idle) {
-        show();
-        return;
-      }
-      if (queued) return;
-      // the culled districts too: their programs are made here rather than when first walked into
-      const link = startLink(g, [g.scene], true, LINK_BUDGET_MS, tried);
-      if (!link.materials.length && link.poll()) return;
-      for (const m of link.materials)
-        if (m.visible) {
-          m.visible = false;
-          hidden.add(m);
-        }
-      queued = true;
-      // their textures go up one a step meanwhile, rather than all in the frame that shows them
-      const uploads = [...texturesOf(link.materials)];
-      g.stream.add(
-        (draining) => {
-          if (!draining && uploads.length) {
-            g.renderer.initTexture(uploads.pop()!);
-            return true;
-          }
-          if (!draining && !link.poll()) return 'wait';
-          queued = false;
-          show();
-          return false;
-        },
-        'link',
-        true,
-      );
-    },
-  };
 }

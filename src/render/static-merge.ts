@@ -27,7 +27,7 @@ import {
 } from './merge-rules';
 import { rebuildShadowProxies, type ShadowCaster } from './shadow-proxy';
 import { lensScale } from './figure-lod';
-import { startLink } from './precompile';
+import { startLink } from './link-later';
 
 /** Game time of the snapshot and of the merge after start-up, ms. */
 export const SNAPSHOT_MS = 1800;
@@ -273,7 +273,9 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
    * does one piece (judging a share of the candidates, baking one group, the swap) and returns
    * true while there is more. `onDone` gets the pass's counts.
    */
-  function mergeSteps(onDone: (pass: MergeStats) => void = () => {}): (draining?: boolean) => boolean | 'wait' {
+  function mergeSteps(
+    onDone: (pass: MergeStats) => void = () => {},
+  ): (draining?: boolean) => boolean | 'wait' {
     let phase = 0;
     let now: Map<Mesh, { visible: boolean; root: Object3D }>;
     let bm: Set<Material>;
@@ -415,7 +417,12 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       }
       if (phase === 3) {
         // new looks of the cells (the folded twins) link before the cells replace their pieces
-        if (!draining) link = startLink(g, built.map((b) => b.mesh), false);
+        if (!draining)
+          link = startLink(
+            g,
+            built.map((b) => b.mesh),
+            false,
+          );
         phase = 4;
         return true;
       }
