@@ -345,6 +345,11 @@ export async function start(
   let slice = performance.now();
   for (let i = 0; i < FEATURES.length; i++) {
     const f = FEATURES[i];
+    if (f.waitsForDriver && !skipped(g, f)) {
+      await paintGap();
+      await gpuCaughtUp(g.renderer, paintGap, 200);
+      slice = performance.now();
+    }
     // the far city waits for play to begin; it is built in idle slices, in this same order
     const p = g.player.pos;
     if (!skipped(g, f) && !buildsAtStart(f, p.x, p.z)) g.stream.add(() => runFeatures(g, [f]), f.id);
@@ -352,14 +357,14 @@ export async function start(
     if (!f.id.startsWith('step')) boot.advance(pcts[i]);
     if (f.id.startsWith('step') || performance.now() - slice > SLICE_MS) {
       await paintGap();
-      // the driver's backlog (uploads, buffers) is let through first, so the next call that
-      // has to wait for the driver does not wait inside a build
-      await gpuCaughtUp(g.renderer, paintGap, 20);
       slice = performance.now();
     }
   }
 
   precompilePrograms(g);
+  // the driver's backlog (the start's uploads and buffers) goes through first, so the compile's
+  // calls that must wait for the driver do not wait inside a slice
+  await gpuCaughtUp(g.renderer, paintGap, 200);
 
   // The start view's shader programs link in short slices while the loader keeps moving; if
   // that fails, the first frame compiles what is missing as it always could.
