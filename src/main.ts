@@ -399,13 +399,17 @@ export async function start(
       // the street in view, so it goes ahead of the far city.
       g.stream.add(() => g.hooks.deferred.run(), 'deferred', true);
       // what the stream adds links before it is drawn
-      g.stream.afterJob = createLinker(g).afterJob;
+      g.stream.afterJob = linker.afterJob;
+      g.onFrame(linker.check);
       pumpStream(g, () => stopped);
     }
   });
   let stopped = false;
   g.defineVar('stopped', { get: () => stopped });
-  g.defineVar('streamed', { get: () => ready && g.stream.done && g.models.settled() });
+  const linker = createLinker(g);
+  g.defineVar('streamed', {
+    get: () => ready && g.stream.done && g.models.settled() && linker.hidden === 0,
+  });
   g.expose('streamAll', () => g.stream.drain());
   g.debug.stream = g.stream.stats;
   loop.start();

@@ -1,4 +1,4 @@
-import type { Material, Object3D, WebGLRenderer, WebGLRenderTarget } from 'three';
+import type { Material, Object3D, Texture, WebGLRenderer, WebGLRenderTarget } from 'three';
 import type { Game } from '../shell/game';
 import { compilePiecesNow, gatherPieces, type Piece, programsOf, texturesOf } from './precompile';
 
@@ -65,55 +65,62 @@ export function startLink(
   return { materials, poll };
 }
 
-/**
- * After each idle build step: what it added that has no program yet stays out of the frames
- * (its materials hidden) while the driver links it, then shows, so no frame stalls on a link.
- * Runs as a job at the head of the stream, so the next build waits for it. Under a drain
- * everything shows at once: the simulated frames link as they always could.
- */
 /** Real time one round of handing new programs to the driver may take inside a slice. */
 const LINK_BUDGET_MS = 20;
 
-export function createLinker(g: Game): { afterJob(idle: boolean): void } {
-  const hidden = new Set<Material>();
+export interface Linker {
+  /** After each stream job: idle (hide what is new until linked) or drained (show everything). */
+  afterJob(idle: boolean): void;
+  /** Looks at the links under way; what is linked shows. Cheap: called every frame. */
+  check(): void;
+  /** Materials still hidden while their programs link. */
+  readonly hidden: number;
+}
+
+/**
+ * After each idle build step: what it added that has no program yet stays out of the frames
+ * (its materials hidden) while the driver links it, then shows, so no frame stalls on a link.
+ * The builds go on meanwhile; each round's textures go up one per slice before it shows. Under
+ * a drain everything shows at once: the simulated frames link as they always could.
+ */
+export function createLinker(g: Game): Linker {
   const tried = new WeakSet<Material>();
-  let queued = false;
-  const show = () => {
-    for (const m of hidden) m.visible = true;
-    hidden.clear();
+  const rounds: { materials: Material[]; poll: () => boolean; uploads: Texture[] }[] = [];
+  let hidden = 0;
+  const show = (r: { materials: Material[] }) => {
+    for (const m of r.materials) m.visible = true;
+    hidden -= r.materials.length;
+  };
+  const check = () => {
+    for (let i = rounds.length - 1; i >= 0; i--) {
+      const r = rounds[i];
+      const t = r.uploads.pop();
+      if (t) g.renderer.initTexture(t);
+      else if (r.poll()) {
+        show(r);
+        rounds.splice(i, 1);
+      }
+    }
   };
   return {
     afterJob(idle) {
       if (!idle) {
-        show();
+        for (const r of rounds) show(r);
+        rounds.length = 0;
         return;
       }
-      if (queued) return;
       // the culled districts too: their programs are made here rather than when first walked into
       const link = startLink(g, [g.scene], true, LINK_BUDGET_MS, tried);
-      if (!link.materials.length && link.poll()) return;
-      for (const m of link.materials)
-        if (m.visible) {
-          m.visible = false;
-          hidden.add(m);
-        }
-      queued = true;
-      // their textures go up one a step meanwhile, rather than all in the frame that shows them
-      const uploads = [...texturesOf(link.materials)];
-      g.stream.add(
-        (draining) => {
-          if (!draining && uploads.length) {
-            g.renderer.initTexture(uploads.pop()!);
-            return true;
-          }
-          if (!draining && !link.poll()) return 'wait';
-          queued = false;
-          show();
-          return false;
-        },
-        'link',
-        true,
-      );
+      const mats = link.materials.filter((m) => m.visible);
+      if (!mats.length) return;
+      for (const m of mats) m.visible = false;
+      hidden += mats.length;
+      // their textures go up one a frame meanwhile, rather than all in the frame that shows them
+      rounds.push({ materials: mats, poll: link.poll, uploads: [...texturesOf(mats)] });
+    },
+    check,
+    get hidden() {
+      return hidden;
     },
   };
 }
