@@ -32,7 +32,7 @@ import { qualityStart, settingsPanel } from './ui/settings-panel';
 import { access, provideMotion } from './ui/access';
 import { photoMode } from './ui/photo-mode';
 import { featurePercents, finalSteps, loaderStep, startQuery } from './startup';
-import { compileProgress, gpuCaughtUp, precompileScene } from './render/precompile';
+import { compileProgress, precompileScene } from './render/precompile';
 import { createLinker } from './render/link-later';
 import { loadGame, PhotoUrlCache } from './shell/state';
 import { provideQuality } from './render/quality-apply';
@@ -345,11 +345,6 @@ export async function start(
   let slice = performance.now();
   for (let i = 0; i < FEATURES.length; i++) {
     const f = FEATURES[i];
-    if (f.waitsForDriver && !skipped(g, f)) {
-      await paintGap();
-      await gpuCaughtUp(g.renderer, paintGap, 200);
-      slice = performance.now();
-    }
     // the far city waits for play to begin; it is built in idle slices, in this same order
     const p = g.player.pos;
     if (!skipped(g, f) && !buildsAtStart(f, p.x, p.z)) g.stream.add(() => runFeatures(g, [f]), f.id);
@@ -362,9 +357,6 @@ export async function start(
   }
 
   precompilePrograms(g);
-  // the driver's backlog (the start's uploads and buffers) goes through first, so the compile's
-  // calls that must wait for the driver do not wait inside a slice
-  await gpuCaughtUp(g.renderer, paintGap, 200);
 
   // The start view's shader programs link in short slices while the loader keeps moving; if
   // that fails, the first frame compiles what is missing as it always could.

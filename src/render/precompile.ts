@@ -295,31 +295,6 @@ export function compilePiecesNow(
   return out;
 }
 
-/**
- * Waits, without blocking, until the driver has done what was handed to it: a fence polled
- * between tasks (its status moves only then), or the parallel-compile extension's status.
- * Links asked for afterwards return at once instead of stalling the page.
- */
-export async function gpuCaughtUp(
-  r: WebGLRenderer,
-  wait: () => Promise<void>,
-  maxWaits = 400,
-): Promise<void> {
-  const gl = r.getContext() as WebGL2RenderingContext;
-  if (typeof gl.fenceSync !== 'function') return;
-  const sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
-  if (!sync) return;
-  gl.flush();
-  try {
-    for (let n = 0; n < maxWaits; n++) {
-      if (gl.getSyncParameter(sync, gl.SYNC_STATUS) === gl.SIGNALED) return;
-      await wait();
-    }
-  } finally {
-    gl.deleteSync(sync);
-  }
-}
-
 export function programsOf(r: WebGLRenderer, materials: Iterable<Material>): Linkable[] {
   const programs = new Set<Linkable>();
   for (const m of materials) {
@@ -337,9 +312,9 @@ export function programsOf(r: WebGLRenderer, materials: Iterable<Material>): Lin
 /**
  * Hands every material the start view draws (and its shadow pass's depth materials) to the
  * driver before the first frame, a slice at a time, yielding to the page between slices; then
- * lets the driver link them while the page stays free (the parallel-compile extension's status,
- * else a fence), so the first frame finds every program linked instead of linking them all in
- * one long task. Textures go up a few at a time too. Programs are built for the target the
+ * waits for their links, without blocking where the parallel-compile extension is offered, else
+ * one program a slice, so the first frame finds every program linked instead of linking them
+ * all in one long task. Textures go up a few at a time too. Programs are built for the target the
  * frame draws into (the bloom chain's buffer differs from the screen in tone mapping and
  * colour space), so the first frame finds them cached.
  */
@@ -393,8 +368,10 @@ export async function precompileScene(
       progress(list.length - pending.length, total);
       if (pending.length) await wait();
     }
-  } else await gpuCaughtUp(r, wait);
-  // Linked by now: the first use of each program only reads its result.
+  }
+  // Without the extension the first use of a program waits for its link: one after another, a
+  // slice at a time. (Waiting on a fence first does not help: the driver links on threads of its
+  // own after the fence has passed, and the wait only adds to the start.)
   const jobs: (() => void)[] = parallel ? [] : list.map((p) => () => void p.getUniforms());
   jobs.push(...uploads);
   let done = 0;
