@@ -32,7 +32,7 @@ import { qualityStart, settingsPanel } from './ui/settings-panel';
 import { access, provideMotion } from './ui/access';
 import { photoMode } from './ui/photo-mode';
 import { featurePercents, finalSteps, loaderStep, startQuery } from './startup';
-import { compileProgress, precompileScene } from './render/precompile';
+import { compileProgress, gpuCaughtUp, precompileScene } from './render/precompile';
 import { createLinker } from './render/link-later';
 import { loadGame, PhotoUrlCache } from './shell/state';
 import { provideQuality } from './render/quality-apply';
@@ -345,6 +345,12 @@ export async function start(
   let slice = performance.now();
   for (let i = 0; i < FEATURES.length; i++) {
     const f = FEATURES[i];
+    if (f.waitsForDriver && !skipped(g, f)) {
+      // a call that waits for the driver would wait for its whole backlog: let it through first
+      await paintGap();
+      await gpuCaughtUp(g.renderer, paintGap, 200);
+      slice = performance.now();
+    }
     // the far city waits for play to begin; it is built in idle slices, in this same order
     const p = g.player.pos;
     if (!skipped(g, f) && !buildsAtStart(f, p.x, p.z)) g.stream.add(() => runFeatures(g, [f]), f.id);

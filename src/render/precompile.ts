@@ -295,6 +295,31 @@ export function compilePiecesNow(
   return out;
 }
 
+/**
+ * Waits, without blocking, until the driver has done what was handed to it so far: a fence,
+ * polled between tasks (its status moves only then). A call that must wait for the driver
+ * afterwards (a canvas resize) then finds no backlog to wait for.
+ */
+export async function gpuCaughtUp(
+  r: WebGLRenderer,
+  wait: () => Promise<void>,
+  maxWaits = 400,
+): Promise<void> {
+  const gl = r.getContext() as WebGL2RenderingContext;
+  if (typeof gl.fenceSync !== 'function') return;
+  const sync = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+  if (!sync) return;
+  gl.flush();
+  try {
+    for (let n = 0; n < maxWaits; n++) {
+      if (gl.getSyncParameter(sync, gl.SYNC_STATUS) === gl.SIGNALED) return;
+      await wait();
+    }
+  } finally {
+    gl.deleteSync(sync);
+  }
+}
+
 export function programsOf(r: WebGLRenderer, materials: Iterable<Material>): Linkable[] {
   const programs = new Set<Linkable>();
   for (const m of materials) {

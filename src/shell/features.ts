@@ -13,6 +13,11 @@ export interface Feature {
    * generator, so building it later leaves everyone else's draws as they were.
    */
   afterStart?: true | { cx: number; cz: number; r: number };
+  /**
+   * Its build makes a call that waits for the graphics driver (a canvas resize): the start lets
+   * the driver's backlog through first, so that wait is not spent inside a build.
+   */
+  waitsForDriver?: true;
   /** Returns nothing or a small debug record (counts). */
   build(g: Game): void | Record<string, unknown>;
 }
