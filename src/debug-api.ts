@@ -8,9 +8,18 @@ import { getView, placePlayer, setView } from './player/camera-rig';
  * live game, so later modules' additions show up without touching this file.
  */
 export function installDebug(g: Game, loop: Loop, isReady: () => boolean): DebugApi {
+  // What a caller asks of the game after ready it gets as if the whole city were built: a name
+  // not yet defined (a far feature still in the stream), a list, the context itself, all
+  // finish the stream first.
+  const settle = () => {
+    if (isReady()) g.stream.drain();
+  };
   const vars = {} as Record<string, any>;
   const varsProxy = new Proxy(vars, {
-    get: (_t, k: string) => g.vars[k]?.get(),
+    get: (_t, k: string) => {
+      if (!(k in g.vars)) settle();
+      return g.vars[k]?.get();
+    },
     set: (_t, k: string, v) => {
       const d = g.vars[k];
       if (d?.set) d.set(v);
@@ -22,12 +31,37 @@ export function installDebug(g: Game, loop: Loop, isReady: () => boolean): Debug
       k in g.vars ? { enumerable: true, configurable: true, value: g.vars[k].get() } : undefined,
   });
 
-  const api = debugApi(g, loop, isReady, varsProxy);
+  const missing = <T extends object>(o: T): T =>
+    new Proxy(o, {
+      get: (t, k) => {
+        if (typeof k === 'string' && !(k in t)) settle();
+        return Reflect.get(t, k);
+      },
+    });
+  const lists = new Proxy(g.lists, {
+    get: (t, k) => {
+      settle();
+      return Reflect.get(t, k);
+    },
+  });
+  const api = debugApi(g, loop, isReady, varsProxy, {
+    settle,
+    fn: missing(g.fn),
+    debug: missing(g.debug),
+    lists,
+  });
   Object.defineProperty(window, '__game', { value: api, configurable: true, writable: false });
   return api;
 }
 
-function debugApi(g: Game, loop: Loop, isReady: () => boolean, varsProxy: Record<string, any>) {
+interface Settled {
+  settle(): void;
+  fn: Game['fn'];
+  debug: Game['debug'];
+  lists: Game['lists'];
+}
+
+function debugApi(g: Game, loop: Loop, isReady: () => boolean, varsProxy: Record<string, any>, d: Settled) {
   return {
     get ready() {
       return isReady();
@@ -41,10 +75,10 @@ function debugApi(g: Game, loop: Loop, isReady: () => boolean, varsProxy: Record
     get flags() {
       return g.flags;
     },
-    fn: g.fn,
+    fn: d.fn,
     vars: varsProxy,
     /** Published lists and records hold whatever their module publishes. */
-    lists: g.lists as Record<string, any>,
+    lists: d.lists as Record<string, any>,
     get player() {
       const p = g.player;
       return { x: p.pos.x, y: p.pos.y, z: p.pos.z, facing: p.facing, figure: p.figure };
@@ -54,12 +88,15 @@ function debugApi(g: Game, loop: Loop, isReady: () => boolean, varsProxy: Record
     },
     view: () => getView(g),
     setView: (yaw: number, pitch: number) => setView(g, yaw, pitch),
-    place: (x: number, z: number, yaw: number, pitch: number, dayPhase?: number) =>
-      placePlayer(g, x, z, yaw, pitch, dayPhase),
+    place: (x: number, z: number, yaw: number, pitch: number, dayPhase?: number) => {
+      d.settle();
+      return placePlayer(g, x, z, yaw, pitch, dayPhase);
+    },
     get subjects() {
       return g.subjects;
     },
     get scene() {
+      d.settle();
       return g.scene;
     },
     get renderer() {
@@ -71,8 +108,11 @@ function debugApi(g: Game, loop: Loop, isReady: () => boolean, varsProxy: Record
     get frames() {
       return g.frame.drawn;
     },
-    debug: g.debug as Record<string, any>,
-    errors: g.errors,
+    debug: d.debug as Record<string, any>,
+    get errors() {
+      d.settle();
+      return g.errors;
+    },
     get __fullView() {
       return g.frame.fullView;
     },
@@ -97,7 +137,11 @@ function debugApi(g: Game, loop: Loop, isReady: () => boolean, varsProxy: Record
     tick(frames: number, dt?: number) {
       loop.tick(frames, dt);
     },
-    g,
+    /** The context itself, with the whole city built. */
+    get g() {
+      d.settle();
+      return g;
+    },
     /** A few three.js constructors, so tests can put stand-ins into the scene. */
     three: standIns,
   };

@@ -11,8 +11,9 @@ import { provideRig } from './player/rig-state';
 import { flushOnLeave } from './shell/save';
 import { installDebug } from './debug-api';
 import { $ } from './ui/el';
-import { runFeatures, type Feature } from './shell/features';
-import type { Flags, Updater } from './shell/game';
+import { buildsAtStart, runFeatures, skipped, type Feature } from './shell/features';
+import { STREAM_SLICE_MS } from './shell/stream';
+import type { Flags, Game, Updater } from './shell/game';
 import { buildHud } from './ui/hud';
 import { decodeDataUrl } from './shell/images';
 import { createLoop } from './shell/loop';
@@ -36,7 +37,8 @@ import { qualityStart, settingsPanel } from './ui/settings-panel';
 import { access, provideMotion } from './ui/access';
 import { photoMode } from './ui/photo-mode';
 import { featurePercents, finalSteps, loaderStep, startQuery } from './startup';
-import { compileProgress, precompileScene } from './render/precompile';
+import { compileProgress, gpuCaughtUp, precompileScene } from './render/precompile';
+import { createLinker } from './render/link-later';
 import { loadGame, PhotoUrlCache } from './shell/state';
 import { provideQuality } from './render/quality-apply';
 import { provideWallet } from './economy/wallet';
@@ -306,6 +308,8 @@ export async function start(
   provideFrozen(g);
   provideShadows(g);
   provideBlobs(g);
+  // read now, while the driver has nothing queued: later it would wait for all the start's uploads
+  g.quality.rendererName();
   provideModels(g);
   provideSound(g);
   provideRig(g);
@@ -365,7 +369,16 @@ export async function start(
   let slice = performance.now();
   for (let i = 0; i < FEATURES.length; i++) {
     const f = FEATURES[i];
-    runFeatures(g, [f]);
+    if (f.waitsForDriver && !skipped(g, f)) {
+      // a call that waits for the driver would wait for its whole backlog: let it through first
+      await paintGap();
+      await gpuCaughtUp(g.renderer, paintGap, 200);
+      slice = performance.now();
+    }
+    // the far city waits for play to begin; it is built in idle slices, in this same order
+    const p = g.player.pos;
+    if (!skipped(g, f) && !buildsAtStart(f, p.x, p.z)) g.stream.add(() => runFeatures(g, [f]), f.id);
+    else runFeatures(g, [f]);
     if (!f.id.startsWith('step')) boot.advance(pcts[i]);
     if (f.id.startsWith('step') || performance.now() - slice > SLICE_MS) {
       await paintGap();
@@ -373,7 +386,7 @@ export async function start(
     }
   }
 
-  await precompilePrograms(g);
+  precompilePrograms(g);
 
   // The start view's shader programs link in short slices while the loader keeps moving; if
   // that fails, the first frame compiles what is missing as it always could.
@@ -398,13 +411,29 @@ export async function start(
     if (++shown >= 2) {
       ready = true;
       boot.finish();
-      g.debug.boot = { steps: boot.steps, readyMs: Math.round(performance.now()) };
-      // The idle-time build waits for play to begin, so it cannot hold the loader up.
-      scheduleIdle(() => g.hooks.deferred.run());
+      g.debug.boot = {
+        steps: boot.steps,
+        readyMs: Math.round(performance.now()),
+        // what was left for the idle slices when the start view showed
+        streamAtReady: g.stream.labels(),
+      };
+      // The idle-time build waits for play to begin, so it cannot hold the loader up; it dresses
+      // the street in view, so it goes ahead of the far city.
+      g.stream.add(() => g.hooks.deferred.run(), 'deferred', true);
+      // what the stream adds links before it is drawn
+      g.stream.afterJob = linker.afterJob;
+      g.onFrame(linker.check);
+      pumpStream(g, () => stopped);
     }
   });
   let stopped = false;
   g.defineVar('stopped', { get: () => stopped });
+  const linker = createLinker(g);
+  g.defineVar('streamed', {
+    get: () => ready && g.stream.done && g.models.settled() && linker.hidden === 0,
+  });
+  g.expose('streamAll', () => g.stream.drain());
+  g.debug.stream = g.stream.stats;
   loop.start();
   return {
     stop() {
@@ -423,9 +452,30 @@ export async function start(
   };
 }
 
-/** The first idle moment, at the latest after 1500 ms; 300 ms where there is no idle notice. */
-function scheduleIdle(fn: () => void): void {
+/** The next idle moment, at the latest after `timeout` ms; a short timer where there is no idle notice. */
+function scheduleIdle(fn: () => void, timeout: number): void {
   const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 1500 });
-  else setTimeout(fn, 300);
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout });
+  else setTimeout(fn, 16);
+}
+
+/**
+ * Runs the build stream in idle slices of STREAM_SLICE_MS while it holds anything; a job queued
+ * later (a model batch that arrived) wakes it again.
+ */
+function pumpStream(g: Game, stopped: () => boolean): void {
+  let scheduled = false;
+  const run = () => {
+    scheduled = false;
+    if (stopped()) return;
+    g.stream.runFor(STREAM_SLICE_MS);
+    if (!g.stream.done) wake();
+  };
+  const wake = () => {
+    if (scheduled || stopped()) return;
+    scheduled = true;
+    scheduleIdle(run, 100);
+  };
+  g.stream.wake = wake;
+  if (!g.stream.done) wake();
 }

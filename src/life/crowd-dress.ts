@@ -60,6 +60,7 @@ const KINDS: CrowdKind[] = ['walkers', 'soukW', 'soukV', 'oasisP'];
  */
 export const crowdBodies: Feature = {
   id: 'crowdBodies',
+  afterStart: true,
   skipInLite: true,
   needsHiAssets: true,
   build(g) {

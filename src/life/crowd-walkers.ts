@@ -149,6 +149,7 @@ function addWalkers(
 /** The main street's walkers (all three sources), the souk's people and the oasis strollers. */
 export const crowdWalkers: Feature = {
   id: 'crowdWalkers',
+  afterStart: true,
   skipInLite: true,
   needsHiAssets: true,
   build(g) {

@@ -28,7 +28,7 @@ export interface ModelService {
   fitModel(scene: Object3D, target: number, mode: FitMode, vehicle?: boolean): Group | null;
   /** Loads an image file as a texture; null when it fails. Counts as a batch. */
   loadTexture(path: string): Promise<Texture | null>;
-  /** True once every batch requested so far has loaded or failed. */
+  /** True once every batch requested so far has loaded or failed and been placed. */
   settled(): boolean;
 }
 
@@ -164,7 +164,8 @@ export function createModelService(g: Game): ModelService {
         g.hooks.staticAdded.run();
         resolve(batch);
       };
-      const tick = countdown(names.length, finish);
+      // What arrived is placed in an idle slice after play begins, never inside a frame or the start.
+      const tick = countdown(names.length, () => g.stream.add(finish, `batch:${names[0] ?? ''}`));
       if (!names.length) return;
       loader().then(
         (l) => {
@@ -245,7 +246,8 @@ export const modelAssets: Feature = {
     const m = g.models;
     g.expose('loadBatch', m.loadBatch);
     g.expose('fitModel', m.fitModel);
-    g.defineVar('assetsSettled', { get: () => m.settled() });
+    // settled only once what the stream still holds (far districts, batches to place) is built
+    g.defineVar('assetsSettled', { get: () => m.settled() && g.stream.done });
     return { quality: g.flags.assets };
   },
 };

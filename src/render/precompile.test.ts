@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { compileProgress, runSlice } from './precompile';
+import { BackSide, DoubleSide, MeshLambertMaterial, Texture } from 'three';
+import { compileProgress, depthTwin, runSlice } from './precompile';
 
 describe('compileProgress', () => {
   it.each([
@@ -40,5 +41,33 @@ describe('runSlice', () => {
   it('runs nothing past the end', () => {
     const { jobs, now } = setup([1]);
     expect(runSlice(jobs, 1, 40, now)).toBe(0);
+  });
+});
+
+describe('depthTwin', () => {
+  // the shadow pass hands every caster's map and alpha test to its depth material, whether or
+  // not they cut the shape, so a twin without them would build a program the pass never uses
+  const map = new Texture();
+  it.each([
+    ['plain', new MeshLambertMaterial(), { map: false, alphaTest: 0, side: BackSide }],
+    ['textured, no cut-out', new MeshLambertMaterial({ map }), { map: true, alphaTest: 0, side: BackSide }],
+    [
+      'cut-out, both sides',
+      new MeshLambertMaterial({ map, alphaTest: 0.5, side: DoubleSide }),
+      { map: true, alphaTest: 0.5, side: DoubleSide },
+    ],
+  ])('%s', (_n, m, want) => {
+    const d = depthTwin(m, new Map());
+    expect({ map: !!d.map, alphaTest: d.alphaTest, side: d.side }).toEqual(want);
+  });
+
+  it('is shared by materials that draw alike in the shadow pass', () => {
+    const cache = new Map();
+    expect(depthTwin(new MeshLambertMaterial({ map }), cache)).toBe(
+      depthTwin(new MeshLambertMaterial({ map: new Texture(), color: 'red' }), cache),
+    );
+    expect(depthTwin(new MeshLambertMaterial(), cache)).not.toBe(
+      depthTwin(new MeshLambertMaterial({ map }), cache),
+    );
   });
 });

@@ -34,6 +34,17 @@ export function startPixelRatio(flags: Flags, dpr: number): number {
   return Math.min(dpr, flags.lite ? 1 : flags.mobile ? 1.25 : 1.6);
 }
 
+/** The compressed texture formats the model loader's decoder looks for. */
+const COMPRESSED_FORMATS = [
+  'WEBGL_compressed_texture_astc',
+  'WEBGL_compressed_texture_etc1',
+  'WEBGL_compressed_texture_etc',
+  'WEBGL_compressed_texture_s3tc',
+  'EXT_texture_compression_bptc',
+  'WEBGL_compressed_texture_pvrtc',
+  'WEBKIT_WEBGL_compressed_texture_pvrtc',
+];
+
 export function createRenderer(flags: Flags, canvasParent: HTMLElement) {
   const reduced = flags.lite || flags.mobile;
   const renderer = new WebGLRenderer({
@@ -62,6 +73,9 @@ export function createRenderer(flags: Flags, canvasParent: HTMLElement) {
   scene.background = new Color('#f2c892');
   scene.fog = new Fog('#f2c892', 60, 330);
   const camera = new PerspectiveCamera(62, window.innerWidth / window.innerHeight, 0.3, 700);
+  // Asked now, while the driver has nothing queued: each first question waits for the driver,
+  // and the model loader's texture decoder asks them once the start's uploads are queued.
+  for (const e of COMPRESSED_FORMATS) renderer.extensions.has(e);
   return { renderer, scene, camera };
 }
 

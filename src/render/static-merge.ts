@@ -30,6 +30,7 @@ import { rebuildShadowProxies, type ShadowCaster, STATIC_CASTER_LAYER } from './
 import { lensScale } from './figure-lod';
 import { PaletteAtlas, surfaceOf, texelUv } from './palette-atlas';
 import { WHITE_COLOURS } from '../models/materials';
+import { startLink } from './link-later';
 
 /** Game time of the snapshot and of the merge after start-up, ms. */
 export const SNAPSHOT_MS = 1800;
@@ -45,6 +46,8 @@ export interface StaticMerge {
   snapshot(): number;
   /** Joins the snapshotted meshes that have not moved, by material and ground cell. */
   merge(): MergeStats;
+  /** The same merge as short steps for the idle slices: call until it returns false. */
+  mergeSteps(onDone?: (pass: MergeStats) => void): (draining?: boolean) => boolean | 'wait';
   /** Counts of merged meshes made and source meshes removed, over every pass. */
   stats: MergeStats;
   /** Hides the merged meshes the camera cannot make out (see mergedShown); returns how many. */
@@ -315,20 +318,42 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
     return n;
   }
 
-  function merge(): MergeStats {
-    g.scene.updateMatrixWorld(true);
-    const now = new Map<Mesh, { visible: boolean; root: Object3D }>();
-    walk(g.world, true, g.world, context(), (mesh, visible, root) => {
-      if (poses.has(mesh)) now.set(mesh, { visible, root });
-    });
-    const bm = new Set<Material>(g.buildingMats);
+  /**
+   * The merge as a run of short steps, so it can share idle slices with the frames: each call
+   * does one piece (judging a share of the candidates, baking one group, the swap) and returns
+   * true while there is more. `onDone` gets the pass's counts.
+   */
+  function mergeSteps(
+    onDone: (pass: MergeStats) => void = () => {},
+  ): (draining?: boolean) => boolean | 'wait' {
+    let phase = 0;
+    let now: Map<Mesh, { visible: boolean; root: Object3D }>;
+    let bm: Set<Material>;
+    let cands: Candidate[];
+    let ci = 0;
     const groups = new Map<string, Member[]>();
-    for (const c of poses.values()) {
+    let todo: [string, Member[]][] = [];
+    let ti = 0;
+    const pass: MergeStats = { made: 0, removed: 0 };
+    const built: { key: string; mesh: Mesh; members: Member[]; old?: Mesh }[] = [];
+
+    const start = () => {
+      g.scene.updateMatrixWorld(true);
+      now = new Map();
+      walk(g.world, true, g.world, context(), (mesh, visible, root) => {
+        if (poses.has(mesh)) now.set(mesh, { visible, root });
+      });
+      bm = new Set<Material>(g.buildingMats);
+      cands = [...poses.values()];
+      poses.clear();
+    };
+
+    const judge = (c: Candidate) => {
       judged.add(c.mesh);
       const seen = now.get(c.mesh);
       // moved, hidden, re-parented or changed since the snapshot: it stays as it is
-      if (!seen || !seen.visible || seen.root !== c.root) continue;
-      if (poseKey(c.mesh.matrixWorld, true) !== c.pose || !eligible(c.mesh)) continue;
+      if (!seen || !seen.visible || seen.root !== c.root) return;
+      if (poseKey(c.mesh.matrixWorld, true) !== c.pose || !eligible(c.mesh)) return;
       const key = groupKey(c.mesh, c.root, bm, atlas);
       let list = groups.get(key);
       if (!list) groups.set(key, (list = []));
@@ -336,26 +361,30 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       if (foldsMeshSurface(c.mesh, bm, atlas))
         member.uv = texelUv(atlas.texel(surfaceOf(c.mesh.material as Material)!));
       list.push(member);
-    }
-    poses.clear();
-    // a lone piece of a small class joins the next class up rather than drawing alone
-    for (let cls = 0; cls < SIZE_CLASSES.length; cls++) {
-      for (const [key, list] of groups) {
-        if (parseInt(key, 10) !== cls || list.length > 1 || merged.get(key)?.parent) continue;
-        const up = `${cls + 1}${key.slice(key.indexOf('#'))}`;
-        groups.delete(key);
-        const to = groups.get(up);
-        if (to) to.push(...list);
-        else groups.set(up, list);
-      }
-    }
+    };
 
-    const pass: MergeStats = { made: 0, removed: 0 };
-    const built: { key: string; mesh: Mesh; members: Member[]; old?: Mesh }[] = [];
-    for (const [key, members] of groups) {
+    const regroup = () => {
+      // a lone piece of a small class joins the next class up rather than drawing alone
+      for (let cls = 0; cls < SIZE_CLASSES.length; cls++) {
+        for (const [key, list] of groups) {
+          if (parseInt(key, 10) !== cls || list.length > 1 || merged.get(key)?.parent) continue;
+          const up = `${cls + 1}${key.slice(key.indexOf('#'))}`;
+          groups.delete(key);
+          const to = groups.get(up);
+          if (to) to.push(...list);
+          else groups.set(up, list);
+        }
+      }
+      todo = [...groups];
+    };
+
+    const bake = (key: string, members: Member[]) => {
+      // a member taken out of the scene since it was judged stays out of the cell
+      members = members.filter((m) => !!m.mesh.parent);
+      if (!members.length) return;
       const old = merged.get(key);
       const all = old?.parent ? [{ mesh: old, root: members[0].root }, ...members] : members;
-      if (all.length < 2) continue;
+      if (all.length < 2) return;
       const first = members[0].mesh;
       const mat = first.material as Material & { vertexColors?: boolean };
       const colour = mat.vertexColors ? (first.geometry.attributes.color?.itemSize ?? 0) : 0;
@@ -379,39 +408,93 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       mesh.matrixAutoUpdate = false;
       mesh.updateMatrix();
       built.push({ key, mesh, members, old: old?.parent ? old : undefined });
-    }
+    };
 
-    // Swap only once every geometry is built, so a failure leaves the scene as it was.
-    const released: BufferGeometry[] = [];
-    for (const b of built) {
-      b.members[0].root.add(b.mesh);
-      b.mesh.updateMatrixWorld(true);
-      for (const m of b.members) {
-        m.mesh.removeFromParent();
-        released.push(m.mesh.geometry);
+    const swap = () => {
+      // Swap only once every geometry is built, so a failure leaves the scene as it was.
+      const released: BufferGeometry[] = [];
+      for (const b of built) {
+        b.members[0].root.add(b.mesh);
+        b.mesh.updateMatrixWorld(true);
+        for (const m of b.members) {
+          m.mesh.removeFromParent();
+          released.push(m.mesh.geometry);
+        }
+        if (b.old) {
+          b.old.removeFromParent();
+          b.old.geometry.dispose();
+        } else pass.made++;
+        pass.removed += b.members.length;
+        merged.set(b.key, b.mesh);
+        culled.set(b.key, { mesh: b.mesh, cls: parseInt(b.key, 10), mask: b.mesh.layers.mask });
+        if (b.mesh.castShadow)
+          casters.set(b.key, { mesh: b.mesh, cell: b.key.slice(b.key.lastIndexOf('#') + 1) });
       }
-      if (b.old) {
-        b.old.removeFromParent();
-        b.old.geometry.dispose();
-      } else pass.made++;
-      pass.removed += b.members.length;
-      merged.set(b.key, b.mesh);
-      culled.set(b.key, { mesh: b.mesh, cls: parseInt(b.key, 10), mask: b.mesh.layers.mask });
-      if (b.mesh.castShadow)
-        casters.set(b.key, { mesh: b.mesh, cell: b.key.slice(b.key.lastIndexOf('#') + 1) });
-    }
-    if (built.length && shadowProxies) proxies = rebuildShadowProxies([...casters.values()], proxies);
-    if (released.length) {
-      const used = new Set<BufferGeometry>();
-      g.scene.traverse((o) => {
-        const geo = (o as Mesh).geometry;
-        if (geo) used.add(geo);
-      });
-      for (const geo of new Set(released)) if (!used.has(geo)) geo.dispose();
-    }
-    stats.made += pass.made;
-    stats.removed += pass.removed;
-    return pass;
+      if (built.length && shadowProxies) proxies = rebuildShadowProxies([...casters.values()], proxies);
+      if (released.length) {
+        const used = new Set<BufferGeometry>();
+        g.scene.traverse((o) => {
+          const geo = (o as Mesh).geometry;
+          if (geo) used.add(geo);
+        });
+        for (const geo of new Set(released)) if (!used.has(geo)) geo.dispose();
+      }
+      stats.made += pass.made;
+      stats.removed += pass.removed;
+    };
+
+    /** Candidates judged per step: grouping reads each one's world scale and position. */
+    const JUDGE_STEP = 400;
+    let link: { poll: () => boolean } | null = null;
+    return (draining = true) => {
+      if (phase === 0) {
+        start();
+        phase = 1;
+        return true;
+      }
+      if (phase === 1) {
+        const end = Math.min(cands.length, ci + JUDGE_STEP);
+        while (ci < end) judge(cands[ci++]);
+        if (ci < cands.length) return true;
+        regroup();
+        phase = 2;
+        return true;
+      }
+      if (phase === 2) {
+        if (ti < todo.length) {
+          const [key, members] = todo[ti++];
+          bake(key, members);
+          return true;
+        }
+        phase = 3;
+        return true;
+      }
+      if (phase === 3) {
+        // new looks of the cells (the folded twins) link before the cells replace their pieces
+        if (!draining)
+          link = startLink(
+            g,
+            built.map((b) => b.mesh),
+            false,
+          );
+        phase = 4;
+        return true;
+      }
+      if (phase === 4) {
+        if (!draining && link && !link.poll()) return 'wait';
+        phase = 5;
+        swap();
+        onDone(pass);
+      }
+      return false;
+    };
+  }
+
+  function merge(): MergeStats {
+    let out: MergeStats = { made: 0, removed: 0 };
+    const step = mergeSteps((p) => (out = p));
+    while (step(true));
+    return out;
   }
 
   const fwd = new Vector3();
@@ -434,7 +517,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
     return hidden;
   }
 
-  return { snapshot, merge, stats, cull };
+  return { snapshot, merge, mergeSteps, stats, cull };
 }
 
 /**
@@ -483,26 +566,32 @@ export const staticMerge: Feature = {
         sm.snapshot();
       }),
     );
-    g.later(
-      MERGE_MS,
-      guarded(() => {
+    // The merge runs in idle slices, a step at a time; it counts as pending until its swap.
+    const queueMerge = () => {
+      const step = sm.mergeSteps(() => {
         pending--;
-        sm.merge();
         publish();
-      }),
-    );
+      });
+      let failed = false;
+      g.stream.add((draining) => {
+        if (failed) return false;
+        try {
+          return step(draining);
+        } catch (e) {
+          failed = true;
+          pending--;
+          console.warn('merge failed', e);
+          g.report('merge', e);
+          return false;
+        }
+      }, 'merge');
+    };
+    g.later(MERGE_MS, queueMerge);
     g.hooks.staticAdded.add(() => {
       if (!snapped) return; // the first snapshot will see it
       if (sm.snapshot() === 0) return;
       pending++;
-      g.later(
-        SNAPSHOT_MS,
-        guarded(() => {
-          pending--;
-          sm.merge();
-          publish();
-        }),
-      );
+      g.later(SNAPSHOT_MS, queueMerge);
     });
     return { snapshotMs: SNAPSHOT_MS, mergeMs: MERGE_MS };
   },

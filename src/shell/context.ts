@@ -1,3 +1,4 @@
+import { Stream } from './stream';
 import { Group } from 'three';
 import type { PerspectiveCamera, Scene, WebGLRenderer } from 'three';
 import { Actions } from './actions';
@@ -89,6 +90,7 @@ export function createGame(opts: {
     hooks,
     timers,
     assets: new AssetStore(),
+    stream: new Stream(report),
     saver,
     actions,
     fn,

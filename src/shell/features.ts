@@ -7,6 +7,17 @@ export interface Feature {
   skipInLite?: boolean;
   /** Needs the high model asset quality. */
   needsHiAssets?: boolean;
+  /**
+   * Built after play begins, in idle slices: always (true), or unless the player starts within
+   * r of (cx, z) where it stands in view. Such a feature draws nothing from the shared
+   * generator, so building it later leaves everyone else's draws as they were.
+   */
+  afterStart?: true | { cx: number; cz: number; r: number };
+  /**
+   * Its build makes a call that waits for the graphics driver (a canvas resize): the start lets
+   * the driver's backlog through first, so that wait is not spent inside a build.
+   */
+  waitsForDriver?: true;
   /** Returns nothing or a small debug record (counts). */
   build(g: Game): void | Record<string, unknown>;
 }
@@ -25,7 +36,7 @@ export function runFeatures(
   now: () => number = () => performance.now(),
 ): void {
   for (const f of list) {
-    if ((f.skipInLite && g.flags.lite) || (f.needsHiAssets && g.flags.assets !== 'hi')) {
+    if (skipped(g, f)) {
       g.debug[f.id] = { status: 'skipped', ms: 0 } satisfies FeatureRecord;
       continue;
     }
@@ -44,4 +55,19 @@ export function runFeatures(
       g.building = outer;
     }
   }
+}
+
+/** Whether a feature builds before the start view is shown, for a player starting at (x, z). */
+export function buildsAtStart(f: Feature, x: number, z: number): boolean {
+  const a = f.afterStart;
+  if (!a) return true;
+  if (a === true) return false;
+  const dx = x - a.cx;
+  const dz = z - a.cz;
+  return dx * dx + dz * dz <= a.r * a.r;
+}
+
+/** Whether a feature's guards keep it from building at all on this device. */
+export function skipped(g: Game, f: Feature): boolean {
+  return (!!f.skipInLite && g.flags.lite) || (!!f.needsHiAssets && g.flags.assets !== 'hi');
 }

@@ -11,6 +11,7 @@ import type { FramePost } from './loop';
 import { createSaver } from './save';
 import { defaultState } from './state';
 import { MemoryStore, SafeStorage } from './storage';
+import { Stream } from './stream';
 import { Timers } from './timers';
 
 beforeAll(() => {
@@ -38,6 +39,7 @@ function setup(query = '') {
     hooks: createHooks(report),
     clock,
     timers: new Timers(clock.now, report, () => false),
+    stream: new Stream(report),
     errors,
     report,
     districts: [],
@@ -125,6 +127,21 @@ describe('the frame routine', () => {
     loop.tick(3, 0.5);
     // each step is capped at 0.06 s
     expect(g.clock.now()).toBeCloseTo(1180, 6);
+  });
+
+  it('tick builds what waits in the stream before the first frame, and what a frame queued before it returns', () => {
+    const { g, loop } = setup();
+    const seen: string[] = [];
+    g.stream.add(() => void seen.push('far district'));
+    g.hooks.movePlayer.add(() => void seen.push('frame'));
+    // a timer queues a job of three steps, as the merge does
+    g.later(10, () => {
+      let n = 0;
+      g.stream.add(() => (seen.push(`step${n}`), ++n < 3));
+    });
+    loop.tick(1);
+    expect(seen).toEqual(['far district', 'frame', 'step0', 'step1', 'step2']);
+    expect(g.stream.done).toBe(true);
   });
 
   it('an error in a frame step reaches errors and the frame goes on', () => {

@@ -3,7 +3,10 @@ import { advanceDayPhase, paceFrame, pinnedPhase, STEP_CAP } from './pacing';
 
 export interface Loop {
   frameTick(timestampMs: number): void;
-  /** Runs frames synchronously with a simulated clock; only the last frame is drawn. */
+  /**
+   * Runs frames synchronously with a simulated clock; only the last frame is drawn. The build
+   * stream is drained around each frame.
+   */
   tick(frames: number, dt?: number): void;
   start(): void;
   renderScene(): void;
@@ -133,7 +136,13 @@ export function createLoop(g: Game, post: FramePost, updaters: Updater[]): Loop 
     tick(frames: number, dt = 1 / 60) {
       const n = Math.max(0, Math.floor(frames));
       const step = Math.min(STEP_CAP, Math.max(0, dt));
-      for (let i = 0; i < n; i++) runFrame(step, i === n - 1);
+      // Simulated frames see the whole city: what waits in the stream is built before each
+      // frame, and what a frame's timers queued (a merge pass) before the call returns.
+      for (let i = 0; i < n; i++) {
+        g.stream.drain();
+        runFrame(step, i === n - 1);
+      }
+      g.stream.drain();
     },
     start() {
       g.renderer.setAnimationLoop(frameTick);

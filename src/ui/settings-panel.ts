@@ -196,6 +196,8 @@ export const settingsPanel: Feature = {
 /** The panel's actions, the quality applied to the renderer, the joystick and the extras. */
 export const qualityStart: Feature = {
   id: 'quality',
+  // it resizes the canvas to the quality's pixel ratio
+  waitsForDriver: true,
   build(g) {
     const s = g.settings;
     g.action('setVol', (key: string, value: number) => {

@@ -145,6 +145,7 @@ const hideSkyline = (group: Object3D): number => {
 
 export const skyline: Feature = {
   id: 'skyline',
+  afterStart: true,
   skipInLite: true,
   needsHiAssets: true,
   build(g) {
@@ -172,6 +173,7 @@ export const skyline: Feature = {
 
 export const industrialEdge: Feature = {
   id: 'industrialEdge',
+  afterStart: true,
   skipInLite: true,
   needsHiAssets: true,
   build(g) {
@@ -191,6 +193,7 @@ export const industrialEdge: Feature = {
 
 export const easternYard: Feature = {
   id: 'easternYard',
+  afterStart: true,
   skipInLite: true,
   needsHiAssets: true,
   build(g) {
@@ -222,6 +225,7 @@ function westGroup(g: Game, name: string): Group {
 
 export const suburbHouses: Feature = {
   id: 'suburbHouses',
+  afterStart: true,
   skipInLite: true,
   needsHiAssets: true,
   build(g) {
@@ -272,6 +276,7 @@ function sandTexture(g: Game): Texture {
 
 export const oasis: Feature = {
   id: 'oasis',
+  afterStart: true,
   skipInLite: true,
   needsHiAssets: true,
   build(g) {

@@ -314,8 +314,14 @@ function placePieces(
   return n;
 }
 
+/** The souk's district: shown while the player is within SOUK_R of its centre. */
+const SOUK_CX = -221;
+const SOUK_CZ = 90;
+const SOUK_R = 200;
+
 export const souk: Feature = {
   id: 'souk',
+  afterStart: { cx: SOUK_CX, cz: SOUK_CZ, r: SOUK_R },
   skipInLite: true,
   build(g) {
     const shops = planShops();
@@ -323,7 +329,7 @@ export const souk: Feature = {
     const group = new Group();
     group.name = 'souk';
     g.world.add(group);
-    g.districts.push({ name: 'souk', group, cx: -221, cz: 90, r: 200 });
+    g.districts.push({ name: 'souk', group, cx: SOUK_CX, cz: SOUK_CZ, r: SOUK_R });
     const laneTex = makeTexture(g, 256, 256, (c) => paintWall(c, '#d8c39a', false), [30, 8]);
     const laneMat = new MeshLambertMaterial({ map: laneTex, polygonOffset: true, polygonOffsetFactor: -1 });
     meshAt(g, new PlaneGeometry(180, 70).rotateX(-Math.PI / 2), laneMat, -225, 0.03, 80, false, group);
