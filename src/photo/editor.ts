@@ -4,7 +4,8 @@ import { el } from '../ui/el';
 import { panelBody, showPanel } from '../ui/panels';
 import type { Photo } from '../shell/state';
 import { asBreakdown, breakdownLines } from './breakdown-text';
-import { editBonus, editHint, FILTERS, photoScore, starsText } from './filters';
+import { editBonus, FILTERS, photoScore, starsText } from './filters';
+import { baseLabel, editLabel, editorHint, scoreParts } from './score-text';
 import { savePhoto, sharePhoto, shareSpot } from './export';
 import { drawEdited } from './edit-render';
 import { openGallery } from './gallery';
@@ -39,6 +40,8 @@ export const editorFeature: Feature = {
     const est = el('span', { id: 'est', cls: 'gstars' });
     const esc = el('b', { id: 'esc' });
     const hint = el('div', { id: 'hint', cls: 'small' });
+    // the total's two parts, each named
+    const eparts = el('div', { id: 'eparts', cls: 'small' });
     const save = el('button', { text: 'حفظ', attrs: { type: 'button' } });
     save.addEventListener('click', () => g.actions.run('saveEdit'));
     // Why the shot scored what it did, and the ways out of the game.
@@ -74,7 +77,8 @@ export const editorFeature: Feature = {
           sb,
           el('div', { text: 'الألوان' }),
           ss,
-          el('div', {}, ['الجودة: ', est, ' ', esc]),
+          eparts,
+          el('div', {}, ['المجموع: ', est, ' ', esc]),
           hint,
           save,
           out,
@@ -92,11 +96,13 @@ export const editorFeature: Feature = {
       const score = photoScore(photo);
       est.textContent = starsText(score);
       esc.textContent = `${score} نقطة`;
-      hint.textContent = editHint(photo);
+      const parts = scoreParts(photo);
+      eparts.textContent = `${baseLabel(parts.base)} · ${editLabel(parts)}`;
+      hint.textContent = editorHint(photo);
       bd.textContent = '';
       const b = asBreakdown(photo.bd);
       const lines = b
-        ? breakdownLines(b, photo.names, { bonus: editBonus(photo), score })
+        ? breakdownLines(b, photo.names, { bonus: editBonus(photo), score, untouched: parts.untouched })
         : ['الصورة دي قديمة ومتسجلش تفاصيل نقطها'];
       for (const t of lines) bd.append(el('li', { text: t }));
       for (const b of flt.children) b.classList.toggle('on', (b as HTMLElement).dataset.f === photo.ed.f);
