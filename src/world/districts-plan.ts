@@ -47,12 +47,18 @@ export function planSkyline(): Fitted[] {
 /** The western district's ground, kept clear of skyline buildings (open bounds). */
 export const inWestClearing = (x: number, z: number): boolean => x > -345 && x < -100 && z > 60 && z < 200;
 
-/** Where the plateau is looked at from: its gate from the city, the wall's two ends and the dunes' middle. */
+/** Where the plateau is looked at from: its gate from the city, either side of it, the dunes' middle. */
 export const GIZA_VIEWPOINTS: readonly (readonly [number, number])[] = [
   [10, -60],
+  [-20, -60],
+  [50, -60],
+  [0, -120],
+];
+
+/** The plateau's edge along the city wall, from end to end: anyone walking in looks across from there. */
+const GIZA_EDGE: readonly (readonly [number, number])[] = [
   [-100, -55],
   [60, -55],
-  [0, -120],
 ];
 
 /** What is looked at: the four pyramids' base corners and the sphinx (centre, half size). */
@@ -88,6 +94,7 @@ function hull(pts: P2[]): P2[] {
 /** The area the plateau is seen across: every viewpoint and every landmark's footprint. */
 export const GIZA_VIEW: readonly P2[] = hull([
   ...GIZA_VIEWPOINTS,
+  ...GIZA_EDGE,
   ...GIZA_TARGETS.flatMap(([x, z, h]): P2[] => [
     [x - h, z - h],
     [x + h, z - h],
