@@ -4,7 +4,7 @@ import { el } from '../ui/el';
 import { panelBody, setPanelTitle, showPanel } from '../ui/panels';
 import type { Photo } from '../shell/state';
 import { photoScore, starsText } from './filters';
-import { baseLabel, editLabel, scoreParts } from './score-text';
+import { partsLine, scoreParts } from './score-text';
 import { renderEdited, renderEditedThumb } from './edit-render';
 import { editedJpeg, photoSpotLink, savePhoto, sharePhoto } from './export';
 
@@ -12,8 +12,8 @@ function card(g: Game, p: Photo): HTMLElement {
   // Cards are 138 px of picture; twice that keeps them sharp on dense screens.
   const pic = renderEditedThumb(p, 276);
   pic.className = 'gpic';
-  const score = photoScore(p);
   const parts = scoreParts(p);
+  const score = parts.total;
   const edit = el('button', { cls: 'small', text: '✏️ عدّل', attrs: { type: 'button' } });
   edit.addEventListener('click', () => g.editor.open(p));
   const save = el('button', {
@@ -28,7 +28,7 @@ function card(g: Game, p: Photo): HTMLElement {
     pic,
     el('div', { cls: 'gstars', text: starsText(score) }),
     el('div', {}, ['المجموع ', el('b', { text: String(score) }), ' نقطة']),
-    el('div', { cls: 'gparts', text: `${baseLabel(parts.base)} · ${editLabel(parts)}` }),
+    el('div', { cls: 'gparts', text: partsLine(parts) }),
     el('div', { cls: 'gnames', text: p.names.join('، ') }),
     edit,
     el('div', { cls: 'gout' }, [save, share]),

@@ -15,7 +15,7 @@ describe('every score says what it is', () => {
     const s = scoreParts(photo([100, 100], ['none', 100, 100]));
     expect(s).toEqual({ base: 33, pct: 45, total: 48, untouched: true });
     expect(shotLines(s)).toEqual(['الأساس 33 نقطة', 'تعديل البداية +45%', 'المجموع 48 نقطة']);
-    expect(partsLine(s)).toBe('الأساس 33 نقطة · تعديل البداية +45% · المجموع 48 نقطة');
+    expect(partsLine(s)).toBe('الأساس 33 نقطة · تعديل البداية +45%');
   });
 
   it.each<[string, ScoredPhoto, string]>([

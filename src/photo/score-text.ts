@@ -28,9 +28,9 @@ export const editLabel = (s: Pick<ScoreParts, 'pct' | 'untouched'>): string =>
 export const baseLabel = (base: number): string => `الأساس ${base} نقطة`;
 export const totalLabel = (total: number): string => `المجموع ${total} نقطة`;
 
-/** One line: base, edit, total. */
-export const partsLine = (s: ScoreParts): string =>
-  `${baseLabel(s.base)} · ${editLabel(s)} · ${totalLabel(s.total)}`;
+/** The total's two parts on one line, under or beside the total itself. */
+export const partsLine = (s: Pick<ScoreParts, 'base' | 'pct' | 'untouched'>): string =>
+  `${baseLabel(s.base)} · ${editLabel(s)}`;
 
 /** The three lines shown for a moment after the shot. */
 export const shotLines = (s: ScoreParts): string[] => [baseLabel(s.base), editLabel(s), totalLabel(s.total)];
