@@ -2,7 +2,7 @@
 export const START = {
   /** The player's ground position: the south pavement, clear of every lane. */
   x: -47,
-  z: -6.6,
+  z: -8.5,
   /** The view looks east-north-east across the main street and along it. */
   yaw: -2,
   pitch: 0.03,

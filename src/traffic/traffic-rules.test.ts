@@ -152,7 +152,7 @@ describe('tuk-tuk horn', () => {
 describe('lanes', () => {
   it.each([
     [-44, 0, true],
-    [-44, -6.6, false],
+    [-44, -8.5, false],
     [0, 5.5, true],
     [-31, 40, true],
     [-36, 40, false],
