@@ -31,8 +31,14 @@ const linesReady = (page: Page) =>
 
 describe('sound and speech in the browser', () => {
   it('makes no mixer before the first press, then plays, mutes on M and greets once', async () => {
-    // The bystanders' remarks are left out of lite mode, so this one runs the full city.
-    const { page, errors, context } = await openGame(browser, { ...VIEW, full: true, init: countContexts });
+    // The bystanders' remarks are left out of lite mode, so this one runs the full city. It starts
+    // at the crossing, where no bystander stands in view to take the first remark before the test's own.
+    const { page, errors, context } = await openGame(browser, {
+      ...VIEW,
+      full: true,
+      init: countContexts,
+      query: 'x=-44&z=0&yaw=-1.45',
+    });
     expect(await page.evaluate(() => (window as any).__ctxMade)).toBe(0);
     await page.evaluate(() => window.__game.fn.playEffect('shutter'));
     expect(await audio(page)).toMatchObject({ ctx: false, played: 0 });

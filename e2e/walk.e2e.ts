@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, openGame, shot } from './harness';
+import { START } from '../src/shell/start-values';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -373,7 +374,7 @@ describe('walking, looking and unlocking', () => {
       const g = window.__game;
       return { x: g.player.x, z: g.player.z, ...g.view(), unl: g.S.unlocked };
     });
-    expect(s).toEqual({ x: -44, z: 0, yaw: -1.45, pitch: 0.03, unl: { city: 1, khan: 1 } });
+    expect(s).toEqual({ x: START.x, z: START.z, yaw: START.yaw, pitch: START.pitch, unl: { city: 1, khan: 1 } });
     // "front" without a number stands 3 × 0.97 m in front of the player, 1.9 m up.
     const front = await a.page.evaluate(() => {
       const G = window.__game;
@@ -394,11 +395,13 @@ describe('walking, looking and unlocking', () => {
       G.tick(30);
       return { moved: G.debug.startView.info.startMoved, jy, x: G.player.x, z: G.player.z };
     });
-    // Dropped back at the start, then "walk" carries the player forward (+x at the start yaw).
+    // Dropped back at the start, then "walk" carries the player forward along the start yaw.
     expect(bs.moved).toBe(true);
     expect(bs.jy).toBe(-1);
-    expect(bs.x).toBeGreaterThan(-43);
-    expect(Math.abs(bs.z)).toBeLessThan(2);
+    const ahead = (bs.x - START.x) * -Math.sin(START.yaw) + (bs.z - START.z) * -Math.cos(START.yaw);
+    const aside = (bs.x - START.x) * Math.cos(START.yaw) - (bs.z - START.z) * Math.sin(START.yaw);
+    expect(ahead).toBeGreaterThan(1);
+    expect(Math.abs(aside)).toBeLessThan(2);
     expect(b.errors).toEqual([]);
     await b.context.close();
     const c = await openGame(browser, {

@@ -26,7 +26,7 @@ export function asBreakdown(v: unknown): ShotBreakdown | null {
 export function breakdownLines(
   b: ShotBreakdown,
   names: readonly string[],
-  edit: { bonus: number; score: number } | null,
+  edit: { bonus: number; score: number; untouched?: boolean } | null,
 ): string[] {
   const out: string[] = [];
   b.subs.forEach((s, i) => {
@@ -39,7 +39,8 @@ export function breakdownLines(
   if (b.n !== 1) out.push(`عدد الحاجات ${b.subs.length} ×${f2(b.n)}`);
   out.push(`الأساس: ${breakdownScore(b)} نقطة`);
   if (edit) {
-    out.push(`التعديل +${f2(edit.bonus * 100)}%`);
+    // an untouched photo's bonus is where the edit starts, not something the player did
+    out.push(`${edit.untouched ? 'تعديل البداية' : 'التعديل'} +${f2(edit.bonus * 100)}%`);
     out.push(`المجموع: ${edit.score} نقطة`);
   }
   let c = 1;

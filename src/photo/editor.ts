@@ -4,8 +4,9 @@ import { el } from '../ui/el';
 import { panelBody, showPanel } from '../ui/panels';
 import type { Photo } from '../shell/state';
 import { asBreakdown, breakdownLines } from './breakdown-text';
-import { editBonus, editHint, FILTERS, photoScore, starsText } from './filters';
+import { editBonus, FILTERS, starsText } from './filters';
 import { caption } from './caption';
+import { editorHint, partsLine, scoreParts } from './score-text';
 import { savePhoto, sharePhoto, shareSpot } from './export';
 import { CHALLENGE_TEXT, shareChallenge } from './challenge';
 import { drawEdited } from './edit-render';
@@ -41,6 +42,8 @@ export const editorFeature: Feature = {
     const est = el('span', { id: 'est', cls: 'gstars' });
     const esc = el('b', { id: 'esc' });
     const hint = el('div', { id: 'hint', cls: 'small' });
+    // the total's two parts, each named
+    const eparts = el('div', { id: 'eparts', cls: 'small' });
     const save = el('button', { text: 'حفظ', attrs: { type: 'button' } });
     save.addEventListener('click', () => g.actions.run('saveEdit'));
     // Why the shot scored what it did, and the ways out of the game.
@@ -77,7 +80,8 @@ export const editorFeature: Feature = {
           sb,
           el('div', { text: 'الألوان' }),
           ss,
-          el('div', {}, ['الجودة: ', est, ' ', esc]),
+          eparts,
+          el('div', {}, ['المجموع: ', est, ' ', esc]),
           hint,
           save,
           out,
@@ -92,15 +96,17 @@ export const editorFeature: Feature = {
       photo.ed.b = Number(sb.value);
       photo.ed.s = Number(ss.value);
       drawEdited(photo, ec, buf);
-      const score = photoScore(photo);
+      const parts = scoreParts(photo);
+      const score = parts.total;
       est.textContent = starsText(score);
       esc.textContent = `${score} نقطة`;
       ec.setAttribute('aria-label', caption({ ...photo, score }));
-      hint.textContent = editHint(photo);
+      eparts.textContent = partsLine(parts);
+      hint.textContent = editorHint(photo);
       bd.textContent = '';
       const b = asBreakdown(photo.bd);
       const lines = b
-        ? breakdownLines(b, photo.names, { bonus: editBonus(photo), score })
+        ? breakdownLines(b, photo.names, { bonus: editBonus(photo), score, untouched: parts.untouched })
         : ['الصورة دي قديمة ومتسجلش تفاصيل نقطها'];
       for (const t of lines) bd.append(el('li', { text: t }));
       for (const b of flt.children) b.classList.toggle('on', (b as HTMLElement).dataset.f === photo.ed.f);

@@ -5,6 +5,7 @@ import { todayKey } from '../shell/dates';
 import { parkMiller } from '../shell/rand';
 import type { Photo } from '../shell/state';
 import { dailyOffer, gainXp, levelLine, levelOf, levelProgress, PRAISE, praiseIndex, shotXp } from './level';
+import { scoreParts, shotLines } from './score-text';
 import './photo.css';
 
 declare module '../shell/game' {
@@ -18,11 +19,11 @@ const CONFETTI = ['#ffd27a', '#ff6a8a', '#6af0c8', '#7aa8ff', '#ffffff'];
 /** Confetti scatter: its own generator, so a replayed session throws the same pieces. */
 const scatter = parkMiller(29);
 
-/** The flying praise word with its points, confetti, the fanfare and a buzz. */
-export function showScorePop(g: Game, a: number): void {
+/** The flying praise word with its points, confetti, the fanfare and a buzz; a shot's points are its base. */
+export function showScorePop(g: Game, a: number, shot = false): void {
   const r = praiseIndex(a);
   const host = document.getElementById('app') ?? document.body;
-  const pop = el('div', { cls: 'scorepop' }, [
+  const pop = el('div', { cls: shot ? 'scorepop shot' : 'scorepop' }, [
     el('div', { cls: 'spword', text: PRAISE[r] }),
     el('div', { cls: 'sppts', text: `+${a} نقطة` }),
   ]);
@@ -99,9 +100,37 @@ function addXP(g: Game, a: number): void {
   } else g.saveGame();
 }
 
+/** How long the score's breakdown stays up after a shot, ms. */
+const BREAKDOWN_MS = 3200;
+
+/** Under the praise, for a moment: the base, the starting edit bonus and the total the gallery will show. */
+function showBreakdown(g: Game, p: Photo): void {
+  $('shotBd')?.remove();
+  const host = document.getElementById('app') ?? document.body;
+  const lines = shotLines(scoreParts(p));
+  const card = el(
+    'div',
+    { id: 'shotBd', attrs: { role: 'status' } },
+    lines.map((t, i) => el('div', { cls: i === 2 ? 'sbtotal' : 'sbline', text: t })),
+  );
+  host.append(card);
+  if (!g.motion.reduced())
+    card.animate(
+      [
+        { opacity: 0, offset: 0 },
+        { opacity: 1, offset: 0.08 },
+        { opacity: 1, offset: 0.85 },
+        { opacity: 0, offset: 1 },
+      ],
+      { duration: BREAKDOWN_MS, fill: 'forwards' },
+    );
+  g.later(BREAKDOWN_MS + 100, () => card.remove());
+}
+
 /** After every shot that stored a photo: praise, experience, the first-photo gift, save. */
 function photoStored(g: Game, p: Photo, before: number): void {
-  showScorePop(g, p.base);
+  showScorePop(g, p.base, true);
+  showBreakdown(g, p);
   addXP(g, shotXp(p.base));
   if (before === 0 && g.S.photos.length === 1) {
     g.wallet.earn(25);

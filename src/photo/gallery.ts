@@ -5,6 +5,7 @@ import { panelBody, setPanelTitle, showPanel } from '../ui/panels';
 import type { Photo } from '../shell/state';
 import { photoScore, starsText } from './filters';
 import { caption } from './caption';
+import { partsLine, scoreParts } from './score-text';
 import { renderEdited, renderEditedThumb } from './edit-render';
 import { editedJpeg, photoSpotLink, savePhoto, sharePhoto } from './export';
 
@@ -12,7 +13,8 @@ function card(g: Game, p: Photo): HTMLElement {
   // Cards are 138 px of picture; twice that keeps them sharp on dense screens.
   const pic = renderEditedThumb(p, 276);
   pic.className = 'gpic';
-  const score = photoScore(p);
+  const parts = scoreParts(p);
+  const score = parts.total;
   const words = caption({ ...p, score });
   pic.setAttribute('role', 'img');
   pic.setAttribute('aria-label', words);
@@ -33,7 +35,8 @@ function card(g: Game, p: Photo): HTMLElement {
   return el('div', { cls: 'gcard' }, [
     pic,
     el('div', { cls: 'gstars', text: starsText(score) }),
-    el('div', {}, [el('b', { text: String(score) }), ' نقطة']),
+    el('div', {}, ['المجموع ', el('b', { text: String(score) }), ' نقطة']),
+    el('div', { cls: 'gparts', text: partsLine(parts) }),
     el('div', { cls: 'gnames', text: p.names.join('، ') }),
     edit,
     el('div', { cls: 'gout' }, [save, share]),

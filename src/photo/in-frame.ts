@@ -1,5 +1,6 @@
 import { Vector3, type PerspectiveCamera } from 'three';
 import { acceptsSubject, type View } from './scoring';
+import type { Missed } from './refusal';
 import type { Subject } from './subjects';
 
 const v = new Vector3();
@@ -47,6 +48,40 @@ export function framedSubjects(
     s._sy = sy;
     s._d = d;
     out.push(s);
+  }
+  return out;
+}
+
+const wide: View = { W: 0, H: 0, fov: 60, rect: { width: 0, height: 0 }, R: Infinity };
+
+/**
+ * The subjects inside the frame that the in-frame test left out, with what kept each out:
+ * beyond reach, or hidden behind the static world. Only for a refused shot, so it may allocate.
+ */
+export function missedSubjects(
+  list: readonly Subject[],
+  camera: PerspectiveCamera,
+  W: number,
+  H: number,
+  rect: { width: number; height: number },
+  R: number,
+  hidden?: (cam: Vector3, x: number, y: number, z: number, d: number, r: number) => boolean,
+): Missed[] {
+  wide.W = W;
+  wide.H = H;
+  wide.fov = camera.fov;
+  wide.rect = rect;
+  camera.updateMatrixWorld();
+  cam.setFromMatrixPosition(camera.matrixWorld);
+  const out: Missed[] = [];
+  for (const s of list) {
+    v.set(s.x, s.y, s.z).project(camera);
+    if (v.z > 1) continue;
+    const sx = ((v.x + 1) / 2) * W;
+    const sy = ((1 - v.y) / 2) * H;
+    const d = Math.hypot(s.x - cam.x, s.y - cam.y, s.z - cam.z);
+    if (!acceptsSubject(sx, sy, d, s.r, wide)) continue;
+    out.push({ v: s.v, far: d > R + s.r, hidden: !!hidden?.(cam, s.x, s.y, s.z, d, s.r) });
   }
   return out;
 }

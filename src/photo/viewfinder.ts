@@ -7,7 +7,8 @@ import type { Game } from '../shell/game';
 import { $ } from '../ui/el';
 import { setFlash, showPolaroid } from '../ui/hud';
 import { MEMORY_PHOTO_LIMIT, type Photo } from '../shell/state';
-import { framedSubjects } from './in-frame';
+import { framedSubjects, missedSubjects } from './in-frame';
+import { refusalReason, refusalText } from './refusal';
 import {
   frameCentreY,
   gearMultiplier,
@@ -45,6 +46,13 @@ function inFrame(g: Game): Subject[] {
   const { W, H } = screen(g);
   const R = reach(!!g.cam.zoom, !!g.S.gear.zoom);
   return framedSubjects(g.subjects, g.camera, W, H, rectFor(g, W, H), R, scratch, hides);
+}
+
+/** What the frame holds that the shot could not count, and why. */
+function missed(g: Game) {
+  const { W, H } = screen(g);
+  const R = reach(!!g.cam.zoom, !!g.S.gear.zoom);
+  return missedSubjects(g.subjects, g.camera, W, H, rectFor(g, W, H), R, hides);
 }
 
 /**
@@ -150,7 +158,7 @@ function shoot(g: Game): Photo | null {
   }
   const subs = inFrame(g).slice();
   if (!subs.length) {
-    g.toast('مفيش حاجة حلوة في التولفان 🤔');
+    g.toast(refusalText(refusalReason(missed(g))));
     return null;
   }
   const { W, H } = screen(g);

@@ -1,4 +1,5 @@
 import { CircleGeometry, CylinderGeometry, Group, Mesh, MeshStandardMaterial } from 'three';
+import { START } from '../shell/start-values';
 import { coordParam } from './spot-rules';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
@@ -21,8 +22,6 @@ declare module '../shell/game' {
   }
 }
 
-/** Where the player starts unless the address says otherwise. */
-export const START = { x: -44, z: 0 };
 
 /** The camera the player's figure holds: body, metal lens barrel pointing forward, glass. */
 export function makeHeldCamera(): Group {

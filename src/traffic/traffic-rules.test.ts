@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { inStartView, START } from '../shell/start-values';
 import {
   CROSS_HALF,
   CROSS_STREETS,
   hornGain,
   kindModels,
   laneCarPlans,
+  inLane,
   parkedPlans,
   STREET_CAR_HALF,
   type StreetCar,
@@ -144,5 +146,24 @@ describe('tuk-tuk horn', () => {
     const g = hornGain(10, 1, 10 + dx, dz, 0, 0.7);
     if (gain === null) expect(g).toBeNull();
     else expect(g).toBeCloseTo(gain);
+  });
+});
+
+describe('lanes', () => {
+  it.each([
+    [-44, 0, true],
+    [-44, -8.5, false],
+    [0, 5.5, true],
+    [-31, 40, true],
+    [-36, 40, false],
+    [START.x, START.z, false],
+    [125, 143, true],
+    [-200, 10, true],
+  ])('(%d, %d) lies in a lane: %s', (x, z, want) => {
+    expect(inLane(x, z)).toBe(want);
+  });
+
+  it('no parked vehicle stands in the first view', () => {
+    expect(parkedPlans().filter((p) => inStartView(p.x, p.z))).toEqual([]);
   });
 });

@@ -75,6 +75,25 @@ export const BRAKE_AHEAD = 9;
 export const BRAKE_LANE = 2.6;
 export const FOLLOW_GAP = 8;
 
+/** Every lane a vehicle drives: the axis it runs along, its fixed coordinate and its stretch. */
+const LANES: readonly { axis: 'x' | 'z'; at: number; from: number; to: number }[] = [
+  ...[-3.7, -2.6, -2.3, 2.3, 2.6, 3.7].map((at) => ({ axis: 'x' as const, at, from: -110, to: 180 })),
+  ...[-32.6, -27.4, 17.4, 22.6].map((at) => ({ axis: 'z' as const, at, from: -60, to: 110 })),
+  { axis: 'x', at: 143, from: 60, to: 190 },
+  { axis: 'x', at: 8.1, from: -335, to: -105 },
+  { axis: 'x', at: 11.9, from: -335, to: -105 },
+];
+
+/** A point where a vehicle of some lane would brake for a player or pass within arm's reach. */
+export function inLane(x: number, z: number): boolean {
+  for (const l of LANES) {
+    const along = l.axis === 'x' ? x : z;
+    const across = l.axis === 'x' ? z : x;
+    if (along >= l.from && along <= l.to && Math.abs(across - l.at) < BRAKE_LANE) return true;
+  }
+  return false;
+}
+
 export interface StreetCar {
   x: number;
   lane: number;

@@ -16,6 +16,7 @@ import { lambert, standard, unlit } from '../models/materials';
 import { addBox, addCollider } from './boxes';
 import { addGlow } from '../render/glows';
 import { lampSpots, rockSpots, treeSpots } from './deferred-plan';
+import { clearOfStart } from '../shell/start-values';
 import { meshAt } from './landmarks-parts';
 
 /**
@@ -42,7 +43,8 @@ function lamps(g: Game): number {
   const bulb = unlit('#ffe0a0');
   const bulbGeo = new SphereGeometry(0.28, 10, 8);
   let n = 0;
-  for (const s of lampSpots()) {
+  // no post stands in the first view's near ground; the lamps draw nothing from the generators
+  for (const s of clearOfStart(lampSpots())) {
     const y = on(g, s.x, s.z);
     addBox(g, 0.25, 6, 0.25, pole, s.x, y + 3, s.z);
     addBox(g, 1.4, 0.12, 0.12, pole, s.x + 0.7 * s.reach, y + 6, s.z);

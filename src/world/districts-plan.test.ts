@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   clearingTick,
+  GIZA_VIEWPOINTS,
+  inGizaView,
   inWestClearing,
+  skylineCleared,
   nearPond,
   planIndustry,
   planOasis,
@@ -51,6 +54,53 @@ describe('skyline', () => {
     [-200, 199, true],
   ])('(%d, %d) lies in the western clearing: %s', (x, z, inside) => {
     expect(inWestClearing(x, z)).toBe(inside);
+  });
+});
+
+describe('the plateau kept clear of the skyline', () => {
+  const segDist = (x: number, z: number, a: readonly number[], b: readonly number[]) => {
+    const ex = b[0] - a[0];
+    const ez = b[1] - a[1];
+    const t = Math.max(0, Math.min(1, ((x - a[0]) * ex + (z - a[1]) * ez) / (ex * ex + ez * ez)));
+    return Math.hypot(x - a[0] - t * ex, z - a[1] - t * ez);
+  };
+  // pyramid tips and the sphinx, as seen from the plateau's viewpoints
+  const targets = [
+    [-60, -150],
+    [5, -172],
+    [62, -142],
+    [100, -150],
+    [70, -98],
+  ];
+
+  it('keeps no skyline building within 20 m of a sight line from a viewpoint to a landmark', () => {
+    const kept = planSkyline().filter((p) => !skylineCleared(p.x, p.z));
+    for (const p of kept)
+      for (const v of GIZA_VIEWPOINTS)
+        for (const t of targets) expect(segDist(p.x, p.z, v, t)).toBeGreaterThan(20);
+  });
+
+  it('hides the southern row in front of the pyramids and keeps the rest of the skyline', () => {
+    const sky = planSkyline();
+    const south = sky.filter((p) => p.z < -105 && p.z > -140 && Math.abs(p.x) < 200);
+    const hidden = south.filter((p) => inGizaView(p.x, p.z));
+    expect(hidden.length).toBe(9);
+    expect(Math.min(...hidden.map((p) => p.x))).toBeGreaterThan(-110);
+    expect(Math.max(...hidden.map((p) => p.x))).toBeLessThan(125);
+    // the northern row and the side towers are not the plateau's business
+    expect(sky.filter((p) => p.z > -50 && inGizaView(p.x, p.z))).toEqual([]);
+  });
+
+  it.each([
+    [10, -60, true],
+    [-60, -150, true],
+    [13, -124, true],
+    [-136, -118, false],
+    [145, -125, false],
+    [0, 0, false],
+    [-200, 150, false],
+  ])('(%d, %d) lies in the plateau\'s view: %s', (x, z, inside) => {
+    expect(inGizaView(x, z)).toBe(inside);
   });
 });
 

@@ -47,6 +47,84 @@ export function planSkyline(): Fitted[] {
 /** The western district's ground, kept clear of skyline buildings (open bounds). */
 export const inWestClearing = (x: number, z: number): boolean => x > -345 && x < -100 && z > 60 && z < 200;
 
+/** Where the plateau is looked at from: its gate from the city, either side of it, the dunes' middle. */
+export const GIZA_VIEWPOINTS: readonly (readonly [number, number])[] = [
+  [10, -60],
+  [-20, -60],
+  [50, -60],
+  [0, -120],
+];
+
+/** The plateau's edge along the city wall, from end to end: anyone walking in looks across from there. */
+const GIZA_EDGE: readonly (readonly [number, number])[] = [
+  [-100, -55],
+  [60, -55],
+];
+
+/** What is looked at: the four pyramids' base corners and the sphinx (centre, half size). */
+const GIZA_TARGETS: readonly (readonly [number, number, number])[] = [
+  [-60, -150, 45],
+  [5, -172, 38],
+  [62, -142, 22],
+  [100, -150, 12],
+  [70, -98, 14],
+];
+
+/** Room left round the view: a skyline tower's half footprint and some air. */
+export const GIZA_MARGIN = 24;
+
+type P2 = readonly [number, number];
+
+/** Convex hull (counter-clockwise) of a few points. */
+function hull(pts: P2[]): P2[] {
+  const s = [...pts].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+  const cross = (o: P2, a: P2, b: P2) => (a[0] - o[0]) * (b[1] - o[1]) - (a[1] - o[1]) * (b[0] - o[0]);
+  const half = (list: P2[]): P2[] => {
+    const h: P2[] = [];
+    for (const p of list) {
+      while (h.length >= 2 && cross(h[h.length - 2], h[h.length - 1], p) <= 0) h.pop();
+      h.push(p);
+    }
+    h.pop();
+    return h;
+  };
+  return [...half(s), ...half(s.reverse())];
+}
+
+/** The area the plateau is seen across: every viewpoint and every landmark's footprint. */
+export const GIZA_VIEW: readonly P2[] = hull([
+  ...GIZA_VIEWPOINTS,
+  ...GIZA_EDGE,
+  ...GIZA_TARGETS.flatMap(([x, z, h]): P2[] => [
+    [x - h, z - h],
+    [x + h, z - h],
+    [x - h, z + h],
+    [x + h, z + h],
+  ]),
+]);
+
+/** Distance from a point to a convex polygon (0 inside). */
+function distToPolygon(x: number, z: number, poly: readonly P2[]): number {
+  let inside = true;
+  let best = Infinity;
+  for (let i = 0; i < poly.length; i++) {
+    const [ax, az] = poly[i];
+    const [bx, bz] = poly[(i + 1) % poly.length];
+    const ex = bx - ax;
+    const ez = bz - az;
+    if (ex * (z - az) - ez * (x - ax) < 0) inside = false;
+    const t = Math.max(0, Math.min(1, ((x - ax) * ex + (z - az) * ez) / (ex * ex + ez * ez)));
+    best = Math.min(best, Math.hypot(x - ax - t * ex, z - az - t * ez));
+  }
+  return inside ? 0 : best;
+}
+
+/** A skyline building standing here would come between the Giza viewpoints and the pyramids. */
+export const inGizaView = (x: number, z: number): boolean => distToPolygon(x, z, GIZA_VIEW) < GIZA_MARGIN;
+
+/** What the skyline keeps clear: the western district and the plateau's view. */
+export const skylineCleared = (x: number, z: number): boolean => inWestClearing(x, z) || inGizaView(x, z);
+
 /** What the clearing timer does at tick n (counted from 1): hide, and whether it stops. */
 export function clearingTick(n: number, hasChildren: boolean): { hide: boolean; stop: boolean } {
   return hasChildren ? { hide: true, stop: n >= 13 } : { hide: false, stop: n >= 41 };

@@ -20,7 +20,7 @@ import {
   clearingTick,
   dashXs,
   INDUSTRY_MODELS,
-  inWestClearing,
+  skylineCleared,
   OASIS_MODELS,
   OASIS_RECT,
   planIndustry,
@@ -136,7 +136,7 @@ function dashes(parent: Object3D, xs: number[], z: number): void {
 const hideSkyline = (group: Object3D): number => {
   let n = 0;
   for (const c of group.children)
-    if (inWestClearing(c.position.x, c.position.z)) {
+    if (skylineCleared(c.position.x, c.position.z)) {
       c.visible = false;
       n++;
     }
@@ -161,7 +161,7 @@ export const skyline: Feature = {
       // hidden at once as well, so the merge never bakes in a tower that is to go
       () => (rec.cleared = hideSkyline(group)),
     );
-    // the western district is kept clear of any tower that lands on it
+    // the western district and the plateau's view are kept clear of any tower that lands on them
     const timer = g.every(1500, () => {
       const t = clearingTick(++rec.ticks, group.children.length > 0);
       if (t.hide) rec.cleared = hideSkyline(group);

@@ -12,6 +12,7 @@ import {
   SphereGeometry,
   type Texture,
 } from 'three';
+import { clearOfStart } from '../shell/start-values';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
@@ -277,7 +278,7 @@ export const streetDressing: Feature = {
 
       // pavement clutter
       const bush = new IcosahedronGeometry(0.45, 0);
-      const clutter = planClutter();
+      const clutter = clearOfStart(planClutter());
       for (const c of clutter) clutterItem(group, c, bush);
       rec.clutter = clutter.length;
 

@@ -11,6 +11,7 @@ import {
   PlaneGeometry,
   Vector3,
 } from 'three';
+import { clearOfStart } from '../shell/start-values';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
@@ -63,7 +64,7 @@ export const cafeFurniture: Feature = {
       names,
       (n) => CAFE_FURNITURE[n as keyof typeof CAFE_FURNITURE].path,
       (batch) => {
-        for (const p of planCafe()) {
+        for (const p of clearOfStart(planCafe())) {
           const h = CAFE_FURNITURE[p.name as keyof typeof CAFE_FURNITURE].height;
           const y = g.terrainHeight(p.x, p.z) + 0.02;
           if (standCopy(g, batch, p.name, h, p.x, y, p.z, p.turn, group)) rec.placed++;

@@ -1,4 +1,5 @@
 import { Group, type Material, type Mesh, type Object3D } from 'three';
+import { clearOfStart } from '../shell/start-values';
 import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { CLUTTER, type ModelSpec, STREET_FURNITURE, STREET_PROPS } from '../models/asset-manifest';
@@ -64,7 +65,8 @@ function modelFeature(
         (n) => table[n].path,
         (batch) => {
           if (opts.onLoad) for (const s of batch.scenes.values()) opts.onLoad(s);
-          rec.placed = placeAll(g, batch, plan(), group, opts.castShadow);
+          // the first view's near ground stays empty
+          rec.placed = placeAll(g, batch, clearOfStart(plan()), group, opts.castShadow);
           rec.missing = batch.failed;
         },
       );
