@@ -73,6 +73,15 @@ export async function shoot(page, view) {
     const G = window.__game;
     const g = G.g;
     G.place(v.x, v.z, v.yaw, v.pitch);
+    // the lane cars (and the glow they throw) are never part of the still city, and where each
+    // stands depends on the order of every random draw before it: they are left out
+    for (const name of ['traffic', 'world:movingGlows']) {
+      const o = G.scene.getObjectByName(name);
+      if (o) o.visible = false;
+    }
+    // a build that keeps its shadow map draws it anew here, so its box stands where a build
+    // drawing it every frame puts it
+    g.shadows?.invalidate();
     // the district culling runs every 15th frame: make sure the frames below include one
     g.frame.frames = 14 - (g.frame.frames % 15) + g.frame.frames;
     G.tick(5);
