@@ -68,27 +68,46 @@ export async function openStill(page, url, timeout = 180_000) {
 }
 
 /** Places the camera at a view, lets the culling and the shadows catch up, and returns the drawn frame as PNG bytes. */
+/** Game time of each view's picture: clouds, the barrier's pulse and the walkers stand the same in every build. */
+const SHOT_AT_MS = 120_000;
+
 export async function shoot(page, view) {
-  const url = await page.evaluate((v) => {
-    const G = window.__game;
-    const g = G.g;
-    G.place(v.x, v.z, v.yaw, v.pitch);
-    // the lane cars (and the glow they throw) are never part of the still city, and where each
-    // stands depends on the order of every random draw before it: they are left out
-    for (const name of ['traffic', 'world:movingGlows']) {
-      const o = G.scene.getObjectByName(name);
-      if (o) o.visible = false;
-    }
-    // a build that keeps its shadow map draws it anew here, so its box stands where a build
-    // drawing it every frame puts it
-    g.shadows?.invalidate();
-    // the district culling runs every 15th frame: make sure the frames below include one
-    g.frame.frames = 14 - (g.frame.frames % 15) + g.frame.frames;
-    G.tick(5);
-    // read back in the task that drew it, before the drawing buffer is handed over
-    G.tick(1);
-    return G.renderer.domElement.toDataURL('image/png');
-  }, view);
+  const at =
+    SHOT_AT_MS +
+    2000 *
+      Math.max(
+        0,
+        LOOK_VIEWS.findIndex((v) => v.name === view.name),
+      );
+  const url = await page.evaluate(
+    ({ v, at }) => {
+      const G = window.__game;
+      const g = G.g;
+      // however long the build took to settle, the picture is taken at the same game time
+      const left = at - g.clock.now();
+      if (left > 0) {
+        const n = Math.ceil(left / 50);
+        G.tick(n, left / 1000 / n);
+      }
+      G.place(v.x, v.z, v.yaw, v.pitch);
+      // the lane cars (and the glow they throw) are never part of the still city, and where each
+      // stands depends on the order of every random draw before it: they are left out
+      for (const name of ['traffic', 'world:movingGlows']) {
+        const o = G.scene.getObjectByName(name);
+        if (o) o.visible = false;
+      }
+      // a build that keeps its shadow map draws it anew here, so its box stands where a build
+      // drawing it every frame puts it
+      g.shadows?.invalidate();
+      // the district culling runs every 15th frame: make sure the frames below include one
+      g.frame.frames = 14 - (g.frame.frames % 15) + g.frame.frames;
+      G.tick(5);
+      // read back in the task that drew it, before the drawing buffer is handed over
+      G.tick(1);
+      return G.renderer.domElement.toDataURL('image/png');
+    },
+    { v: view, at },
+  );
   return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 }
 
@@ -125,6 +144,8 @@ export async function compare(a, b, tolerance = CHANNEL_TOLERANCE) {
     }
   }
   const n = width * height;
-  const diff = await sharp(out, { raw: { width, height, channels: 3 } }).png().toBuffer();
+  const diff = await sharp(out, { raw: { width, height, channels: 3 } })
+    .png()
+    .toBuffer();
   return { share: changed / n, mean: sum / (3 * n), size: [width, height], diff };
 }
