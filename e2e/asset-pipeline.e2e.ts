@@ -8,7 +8,13 @@ import {
   STREET_FURNITURE,
   STREET_PROPS,
 } from '../src/models/asset-manifest';
-import { planClutter, planFurniture, planProps } from '../src/world/street-props-plan';
+import { clearOfStart } from '../src/shell/start-values';
+import * as plans from '../src/world/street-props-plan';
+
+// what the game places: the plans less whatever would stand in the first view
+const planProps = () => clearOfStart(plans.planProps());
+const planClutter = () => clearOfStart(plans.planClutter());
+const planFurniture = () => clearOfStart(plans.planFurniture());
 import { baseUrl, launch, openGame, shot } from './harness';
 
 const paths = (t: Record<string, { path: string }>) => Object.values(t).map((s) => s.path);
@@ -37,10 +43,18 @@ function recordRequests(page: Page): Set<string> {
   return seen;
 }
 
+// The far city streams in idle slices, which a loaded machine drawing the full city in software
+// gives few of: these tests are about the model files, so the stream is run out first.
 const settled = (page: Page) =>
-  page.waitForFunction(() => (window as any).__game.vars.assetsSettled === true, null, {
-    timeout: 120_000,
-  });
+  page.waitForFunction(
+    () => {
+      const G = (window as any).__game;
+      G.fn.streamAll?.();
+      return G.vars.assetsSettled === true;
+    },
+    null,
+    { timeout: 120_000, polling: 500 },
+  );
 
 const placed = (page: Page) =>
   page.evaluate(() => {

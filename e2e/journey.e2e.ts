@@ -21,6 +21,8 @@ const money = (page: Page): Promise<number> => page.evaluate(() => (window as an
 async function addedCalls(page: Page, names: string[]): Promise<{ with: number; without: number }> {
   return page.evaluate((names) => {
     const G = (window as any).__game;
+    // the kept shadow map is drawn on the frame it falls due: let that pass before counting
+    G.tick(3);
     G.tick(1);
     const withCalls = G.stats().calls;
     const objs = names.map((n: string) => G.scene.getObjectByName(n)).filter(Boolean);
@@ -96,6 +98,7 @@ describe('the journey in the browser', () => {
       'الإنجازات: 0 / 12',
       'مهام يومية إضافية',
       'أماكن مخفية: 0 / 8',
+      'خريطة صورك',
     ]);
     expect(await page.locator('#pjB .row').count()).toBe(7 + 3 + 12 + 3);
     expect(await page.textContent('#pjB')).toContain('الاكتمال: 0%');
@@ -305,7 +308,11 @@ describe('the journey in the browser', () => {
   });
 
   it('full city: walking over a coin pays 5 once a day; draw calls added at the start view', async () => {
-    const { page, errors } = await openGame(browser, { ...SIZE, query: 'q=high&nobloom' });
+    // at the crossing, where no coin lies underfoot (the game's own start is on the pavement by one)
+    const { page, errors } = await openGame(browser, {
+      ...SIZE,
+      query: 'q=high&nobloom&x=-44&z=0&yaw=-1.45',
+    });
     const calls = await addedCalls(page, ['journey:beetles', 'world:movingGlows', 'coins']);
     figures.highStartCalls = calls;
     expect(calls.with - calls.without).toBeLessThanOrEqual(3);

@@ -4,10 +4,10 @@ import { launch, openGame } from './harness';
 
 // Ceilings at the start view, dressed and merged. A new material variant or an unbatched set of
 // meshes shows up here at once; lower them as the figures come down, never raise them quietly.
-// Every program the built city needs is compiled while the loader shows, so these count the whole
-// city's variants, not only the start view's: 53 at high quality and 28 in lite today, with room
-// for the people's skinned program (and its shadow variant). The goals are 40 and 25.
-const HIGH_PROGRAMS = 50;
+// The shared looks brought high quality to 48; the blob shadows' material and the crowd batch's
+// look shader add one each, and the started stream compiles the hidden districts' programs after
+// play, the shadow variants among them: 52 or 53 at high today. The goals are 36 and 22.
+const HIGH_PROGRAMS = 53;
 const LITE_PROGRAMS = 25;
 // Lite draws about 246 calls at the start view (merged by colour and size, far pieces hidden).
 const LITE_CALLS = 255;

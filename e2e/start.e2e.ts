@@ -107,6 +107,24 @@ describe('loader, title and start-up', () => {
         { src: 'icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
         { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
+      id: './',
+      description: 'لعبة تصوير في القاهرة والجيزة: امشي، صوّر، عدّل صورك واشترك في المسابقات.',
+      screenshots: [
+        {
+          src: 'screenshots/wide.jpg',
+          sizes: '1280x720',
+          type: 'image/jpeg',
+          form_factor: 'wide',
+          label: 'الشارع وقت الغروب',
+        },
+        {
+          src: 'screenshots/narrow.jpg',
+          sizes: '540x960',
+          type: 'image/jpeg',
+          form_factor: 'narrow',
+          label: 'السوق وقت الغروب',
+        },
+      ],
     });
     const icon = await page.evaluate(async () => {
       const r = await fetch('icon-maskable-512.png');
@@ -313,6 +331,7 @@ describe('settings panel', () => {
       'set_controls',
       'set_access',
       'set_keys',
+      'set_backup',
       'sreset',
     ]);
     expect(await page.textContent('#set_music .sval')).toBe('80%');

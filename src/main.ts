@@ -204,8 +204,9 @@ const FEATURES: Feature[] = [
   chatter,
   residents,
   journeyFeature,
-  photoMap,
   hiddenSpots,
+  // the journey's map of the album, below the journey's other sections
+  photoMap,
   streetCoins,
   // model files and ground maps dressing the street, the idle-time scenery
   groundTextures,

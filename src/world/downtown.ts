@@ -41,8 +41,9 @@ export function buildDowntown(g: Game): Downtown {
   dashes.build(group, 'downtown:dashes');
 
   const builder = new BuildingBuilder(g, group);
-  // where the souk is built (not in lite mode) no block stands on its shops
-  const plans = downtownBlocks(g.rand01, !g.flags.lite);
+  // no block stands on the souk's shops; lite mode, which has no souk, leaves the same ground
+  // open, so both build the same city
+  const plans = downtownBlocks(g.rand01, true);
   for (const p of plans) builder.add(p);
   builder.finish('downtown');
 
