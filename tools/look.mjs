@@ -2,7 +2,7 @@
 // are compared. tools/look-refs.mjs writes the reference pictures; e2e/look.e2e.ts checks against them.
 import { Buffer } from 'node:buffer';
 import sharp from 'sharp';
-import { VIEWPOINTS } from '../bench/probe-kit.mjs';
+import { VIEWPOINTS } from './viewpoints.mjs';
 
 export const LOOK_SIZE = { width: 480, height: 270 };
 
