@@ -71,7 +71,8 @@ export async function openGame(browser: Browser, opts: OpenOptions = {}): Promis
   page.on('pageerror', (e) => errors.push(String(e)));
   if (opts.init) await page.addInitScript(opts.init);
   const query = testQuery(opts);
-  await page.goto(`${baseUrl()}${query ? `?${query}` : ''}`);
+  // the page's load event waits for the game's first files: a loaded machine can take its time
+  await page.goto(`${baseUrl()}${query ? `?${query}` : ''}`, { timeout: 90_000 });
   if (opts.waitReady !== false) await waitReady(page);
   return { page, context, errors };
 }
