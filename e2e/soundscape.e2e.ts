@@ -56,6 +56,9 @@ describe('the city sound in the browser', () => {
 
     await press(page);
     await tickUntil(page, "S.chain === 'done' && S.decoded.length >= 13");
+    // the beds follow the player every 250 ms of game time: let one such step pass after the
+    // last file decoded, however quickly the decoding went
+    await page.evaluate(() => window.__game.tick(30));
     const s = await scape(page);
     const beds = ['amb/city.ogg', 'amb/traffic.ogg', 'amb/rain.ogg', 'amb/crowd.ogg'];
     expect(seen.filter((u) => beds.includes(u))).toEqual(beds);
