@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openGame, shot } from './harness';
+import { launch, openGame, shot, ASSETS } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,11 +13,6 @@ afterAll(async () => {
 
 // Software rendering: a small window and low graphics quality keep the full city bearable.
 const VIEW = { width: 640, height: 360 };
-// init scripts travel as source text, so each quality is its own literal function
-const ASSETS = {
-  hi: () => localStorage.setItem('tolvan_assets', 'hi'),
-  lo: () => localStorage.setItem('tolvan_assets', 'lo'),
-};
 const assets = (q: 'hi' | 'lo') => ASSETS[q];
 
 const settled = (page: Page) =>

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openGame, shot } from './harness';
+import { launch, openGame, shot, ASSETS } from './harness';
 import { GIZA_VIEWPOINTS } from '../src/world/districts-plan';
 import { inLane } from '../src/traffic/traffic-rules';
 import { START } from '../src/shell/start-values';
@@ -16,11 +16,6 @@ afterAll(async () => {
 });
 
 const VIEW = { width: 640, height: 360 };
-// init scripts travel as source text, so each quality is its own literal function
-const ASSETS = {
-  hi: () => localStorage.setItem('tolvan_assets', 'hi'),
-  lo: () => localStorage.setItem('tolvan_assets', 'lo'),
-};
 
 const settled = (page: Page) =>
   page.waitForFunction(() => (window as any).__game.vars.assetsSettled === true, null, { timeout: 150_000 });
@@ -48,14 +43,20 @@ describe('what a player sees', () => {
   it.each(['hi', 'lo'] as const)(
     'from every Giza viewpoint the pyramids are in frame and unhidden, asset quality %s',
     async (q) => {
-      const { page, errors } = await openGame(browser, { query: 'q=low&t=0.62&weather=clear', init: ASSETS[q], ...VIEW });
+      const { page, errors } = await openGame(browser, {
+        query: 'q=low&t=0.62&weather=clear',
+        init: ASSETS[q],
+        ...VIEW,
+      });
       await settled(page);
       // the skyline's clearing timer runs on the game clock
       await page.evaluate(() => (window as any).__game.tick(30, 1));
       const sky = await page.evaluate(() => {
         const G = (window as any).__game;
         const grp = G.g.outerDistricts?.skyline;
-        return grp ? { n: grp.children.length, shown: grp.children.filter((c: any) => c.visible).length } : null;
+        return grp
+          ? { n: grp.children.length, shown: grp.children.filter((c: any) => c.visible).length }
+          : null;
       });
       if (q === 'hi') {
         expect(sky!.n).toBeGreaterThan(30);

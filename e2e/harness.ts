@@ -98,3 +98,9 @@ export async function hornReady(page: Page): Promise<void> {
     { timeout: 20000, polling: 200 },
   );
 }
+
+/** Init scripts that set the stored asset quality; they travel as source text, so each is a literal. */
+export const ASSETS = {
+  hi: () => localStorage.setItem('tolvan_assets', 'hi'),
+  lo: () => localStorage.setItem('tolvan_assets', 'lo'),
+};
