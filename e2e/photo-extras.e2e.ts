@@ -120,6 +120,17 @@ describe('the photo map', () => {
     await page.mouse.click(at.x, at.y);
     await page.locator('#pe.on').waitFor();
     expect(await page.getAttribute('#ec', 'aria-label')).toMatch(/^الجمل وقت الغروب في الجيزة/);
+    // the gallery writes each caption under its picture, the same words as the picture's name
+    const cards = await page.evaluate(() => {
+      window.__game.fn.openGallery();
+      return [...document.querySelectorAll('#gal .gcard')].map((c) => [
+        c.querySelector('.gcap')?.textContent,
+        c.querySelector('.gpic')?.getAttribute('aria-label'),
+      ]);
+    });
+    expect(cards).toHaveLength(3);
+    for (const [seen, named] of cards) expect(seen).toBe(named);
+    expect(cards.map(([seen]) => seen).join(' | ')).toContain('الجمل وقت الغروب في الجيزة');
     expect(errors).toEqual([]);
   }, 120_000);
 });

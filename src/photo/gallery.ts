@@ -38,6 +38,8 @@ function card(g: Game, p: Photo): HTMLElement {
     el('div', {}, ['المجموع ', el('b', { text: String(score) }), ' نقطة']),
     el('div', { cls: 'gparts', text: partsLine(parts) }),
     el('div', { cls: 'gnames', text: p.names.join('، ') }),
+    // the picture already carries the caption as its name; this line is for the eye
+    el('div', { cls: 'gcap', text: words, attrs: { 'aria-hidden': 'true' } }),
     edit,
     el('div', { cls: 'gout' }, [save, share]),
   ]);

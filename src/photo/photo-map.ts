@@ -54,8 +54,28 @@ function draw(c: HTMLCanvasElement, g: Game, pins: readonly Pin[], k: number): v
     x.lineTo(X(MAP_STREETS[i + 2]), Y(MAP_STREETS[i + 3]));
   }
   x.stroke();
+  // each area's name at its middle, dimmer while still to buy, so a pin reads as a place
+  x.font = `700 ${Math.round(13 * k)}px Cairo, system-ui, sans-serif`;
+  x.textAlign = 'center';
+  x.textBaseline = 'middle';
+  x.direction = 'rtl';
+  for (const a of AREAS) {
+    const r = a.rect;
+    const mx = a.circ ? a.circ[0] : r ? (r[0] + r[1]) / 2 : NaN;
+    const mz = a.circ ? a.circ[1] : r ? (r[2] + r[3]) / 2 : NaN;
+    if (!Number.isFinite(mx)) continue;
+    x.fillStyle = g.S.unlocked[a.unl] ? 'rgba(255, 233, 196, 0.85)' : 'rgba(255, 233, 196, 0.45)';
+    x.fillText(a.n, X(mx), Y(mz));
+  }
   x.lineWidth = 1.5 * k;
   x.strokeStyle = '#1b1308';
+  // where the player stands now
+  const me = g.player.pos;
+  x.fillStyle = '#ffffff';
+  x.beginPath();
+  x.arc(X(me.x), Y(me.z), 4 * k, 0, Math.PI * 2);
+  x.fill();
+  x.stroke();
   for (const p of pins) {
     x.fillStyle = STAR_COLOURS[p.stars];
     x.beginPath();
