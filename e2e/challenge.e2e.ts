@@ -36,6 +36,11 @@ describe('a challenge from a friend', () => {
       weather: 'haze',
       chip: 'trial',
     });
+    // an open panel covers the card; closing it brings the card back
+    await page.evaluate(() => window.__game.fn.openMissions());
+    expect(await page.isVisible('#chcard')).toBe(false);
+    await page.evaluate(() => window.__game.g.hooks.closePanels.run());
+    expect(await page.isVisible('#chcard')).toBe(true);
     await page.click('#chcard button');
     const got = await page.evaluate(() => {
       const G = window.__game;

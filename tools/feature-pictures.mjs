@@ -15,8 +15,12 @@ const H = 540;
 // In front of the mosque, looking up at it: the spot the challenge test uses too.
 const MOSQUE = 'x=-60&z=60.28&yaw=0&pitch=-0.33';
 
-async function open(browser, query) {
-  const context = await browser.newContext({ viewport: { width: W, height: H } });
+async function open(browser, query, phone = false) {
+  const context = await browser.newContext(
+    phone
+      ? { viewport: { width: 844, height: 390 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
+      : { viewport: { width: W, height: H } },
+  );
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem('tolvan_rain', '0'));
   await page.goto(`${globalThis.base}?skip&nogift&q=low&${query}`, { timeout: 120_000 });
@@ -82,6 +86,15 @@ async function main() {
         G.tick(30);
       });
       await save(page, 'challenge-answer');
+      await context.close();
+    }
+    {
+      const { page, context } = await open(browser, `${MOSQUE}&t=0.5&weather=haze&ch=90.moq&mob=1`, true);
+      await page.evaluate(() => window.__game.tick(2));
+      await save(page, 'challenge-card-phone');
+      await page.evaluate(() => window.__game.fn.openMissions());
+      await page.waitForTimeout(600);
+      await save(page, 'day-subject-phone');
       await context.close();
     }
     {
