@@ -1,5 +1,6 @@
 import {
   Color,
+  DepthTexture,
   Fog,
   HalfFloatType,
   NeutralToneMapping,
@@ -104,6 +105,10 @@ export class PostChain {
         samples: 4,
       });
       const composer = new EffectComposer(this.renderer, target);
+      // The scene's depth as a texture in both targets, for the viewfinder's focus; the
+      // multisampled depth is resolved each frame either way, so this costs no extra pass.
+      for (const rt of [composer.renderTarget1, composer.renderTarget2])
+        rt.depthTexture = new DepthTexture(rt.width, rt.height);
       composer.setPixelRatio(pr);
       composer.setSize(w, h);
       composer.addPass(new RenderPass(this.scene, this.camera));
@@ -135,6 +140,11 @@ export class PostChain {
     // The film pass is the last: it draws to the screen.
     if (this.filmPass?.material) out.push({ material: this.filmPass.material, target: null });
     return out;
+  }
+
+  /** The depth of the scene the chain draws this frame (the target its first pass renders to). */
+  sceneDepth(): DepthTexture | null {
+    return this.composer?.readBuffer.depthTexture ?? null;
   }
 
   drop(): void {
