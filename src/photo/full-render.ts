@@ -60,6 +60,12 @@ export function renderFull(
     camera.setViewOffset(f.W * k, f.H * k, f.left * k, f.top * k, w, h);
     // Storage is chosen when the target is first bound: plain bytes, so the shaders' sRGB
     // values are kept as they are, not encoded a second time.
+    if (postRT) {
+      // Marked as the screen too, so the blur reuses the film pass's program as it is.
+      (postRT as { isXRRenderTarget?: boolean }).isXRRenderTarget = true;
+      renderer.setRenderTarget(postRT);
+      postRT.texture.colorSpace = SRGBColorSpace;
+    }
     renderer.setRenderTarget(outRT);
     outRT.texture.colorSpace = SRGBColorSpace;
     renderer.clear();
