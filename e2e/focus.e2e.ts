@@ -120,7 +120,10 @@ describe('the lens: focus and exposure', () => {
     expect(new Set(shots.map((s) => s.base)).size).toBe(1);
     expect(shots[1].bd).toEqual(shots[0].bd);
     expect(shots[2].bd).toEqual(shots[0].bd);
-    const album = await page.evaluate((ids) => Promise.all(ids.map((id) => (window as any).__albumMean(id))), shots.map((s) => s.id));
+    const album = await page.evaluate(
+      (ids) => Promise.all(ids.map((id) => (window as any).__albumMean(id))),
+      shots.map((s) => s.id),
+    );
     expect(album[0]).toBeGreaterThan(0);
     expect(album[0]).toBeLessThan(album[1] - 5);
     expect(album[1]).toBeLessThan(album[2] - 5);
@@ -181,7 +184,15 @@ describe('the lens: focus and exposure', () => {
       const shot = G.stats().programs;
       G.fn.closeCam();
       G.tick(3);
-      return { closed, open, shot, after: G.stats().programs, sharp, soft, dof: (G.debug.focus as { info: { dof: boolean } }).info.dof };
+      return {
+        closed,
+        open,
+        shot,
+        after: G.stats().programs,
+        sharp,
+        soft,
+        dof: (G.debug.focus as { info: { dof: boolean } }).info.dof,
+      };
     });
     expect(r.sharp.base).toBe(r.soft.base);
     expect(r.soft.shot).toBeLessThan(r.sharp.shot * 0.75);

@@ -58,7 +58,14 @@ export function focusText(d: number): string {
   return f < 10 ? `${(Math.round(f * 10) / 10).toFixed(1)} م` : `${Math.round(f)} م`;
 }
 
-export const READOUT = { focus: 'فوكس', ev: 'إضاءة', nearer: 'فوكس أقرب', farther: 'فوكس أبعد', darker: 'أغمق', brighter: 'أفتح' } as const;
+export const READOUT = {
+  focus: 'فوكس',
+  ev: 'إضاءة',
+  nearer: 'فوكس أقرب',
+  farther: 'فوكس أبعد',
+  darker: 'أغمق',
+  brighter: 'أفتح',
+} as const;
 
 /** Blur radius at full aperture, as a share of the picture's height, for unit inverse-distance error. */
 export const DOF_APERTURE = 0.045;

@@ -95,7 +95,14 @@ export const focusFeature: Feature = {
         if (!film || !dbg.dof) return null;
         return (r, src, dst) => {
           const u = film.uniforms;
-          const keep = [u.tDiffuse.value, u.tDepth.value, u.look.value, u.amt.value, u.dofA.value, u.dofMax.value];
+          const keep = [
+            u.tDiffuse.value,
+            u.tDepth.value,
+            u.look.value,
+            u.amt.value,
+            u.dofA.value,
+            u.dofMax.value,
+          ];
           const asp = u.dofAsp.value as Vector2;
           const ax = asp.x;
           try {
@@ -110,7 +117,8 @@ export const focusFeature: Feature = {
             r.setRenderTarget(dst);
             quad.render(r);
           } finally {
-            [u.tDiffuse.value, u.tDepth.value, u.look.value, u.amt.value, u.dofA.value, u.dofMax.value] = keep;
+            [u.tDiffuse.value, u.tDepth.value, u.look.value, u.amt.value, u.dofA.value, u.dofMax.value] =
+              keep;
             asp.x = ax;
           }
         };
@@ -216,7 +224,16 @@ export const focusFeature: Feature = {
 
     window.addEventListener('keydown', (e) => {
       if (!g.cam.open || e.repeat || e.ctrlKey || e.metaKey || e.altKey || typingIn(e.target)) return;
-      const a = e.key === '[' ? 'evDown' : e.key === ']' ? 'evUp' : e.key === ',' ? 'focusNear' : e.key === '.' ? 'focusFar' : '';
+      const a =
+        e.key === '['
+          ? 'evDown'
+          : e.key === ']'
+            ? 'evUp'
+            : e.key === ','
+              ? 'focusNear'
+              : e.key === '.'
+                ? 'focusFar'
+                : '';
       if (a) g.actions.run(a);
     });
 
