@@ -72,6 +72,6 @@ describe('focus and exposure rules', () => {
     expect(circleOfConfusion(0.9, 200)).toBe(DOF_MAX);
     // A longer lens blurs the same gap more; focus at infinity leaves the far city sharp.
     expect(circleOfConfusion(12, 6, 2)).toBeCloseTo(Math.min(DOF_MAX, far * 2));
-    expect(circleOfConfusion(1e5, FOCUS_MAX)).toBeCloseTo(0, 6);
+    expect(circleOfConfusion(1e7, FOCUS_MAX)).toBeCloseTo(0, 6);
   });
 });

@@ -67,13 +67,16 @@ export const READOUT = {
   brighter: 'أفتح',
 } as const;
 
-/** Blur radius at full aperture, as a share of the picture's height, for unit inverse-distance error. */
-export const DOF_APERTURE = 0.045;
-/** The widest blur, as a share of the height. */
-export const DOF_MAX = 0.009;
+/**
+ * Blur radius for unit inverse-distance error, as a share of the frame's height: a fast
+ * standard lens, so a subject a few metres off stands out from a soft street behind it.
+ */
+export const DOF_APERTURE = 0.06;
+/** The widest blur, as a share of the frame's height. */
+export const DOF_MAX = 0.025;
 
 /**
- * The blur radius (share of the picture's height) of a point `depth` metres away with the lens
+ * The blur radius (share of the frame's height) of a point `depth` metres away with the lens
  * focused at `focus`: a thin lens blurs by the gap between the inverse distances, and a
  * narrower view (the zoom) magnifies it.
  */

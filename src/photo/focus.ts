@@ -5,7 +5,7 @@ import type { Game } from '../shell/game';
 import { typingIn } from '../shell/keymap';
 import { $, el } from '../ui/el';
 import { CLICK_SLOP } from '../player/input';
-import { frameCentreY, viewfinderRect } from './scoring';
+import { frameCentreY, viewfinderRect, type FrameRect } from './scoring';
 import type { FullPost } from './full-render';
 import { FullScreenQuad } from 'three/addons/postprocessing/Pass.js';
 import {
@@ -48,6 +48,7 @@ const ndc = new Vector2();
 const dir = new Vector3();
 const to = new Vector3();
 const size = new Vector2();
+const rect: FrameRect = { width: 0, height: 0 };
 
 /** How much narrower than the open view the camera sees now: a longer lens blurs more. */
 export const zoomGain = (cam: PerspectiveCamera): number =>
@@ -185,13 +186,15 @@ export const focusFeature: Feature = {
         return;
       }
       const cam = g.camera;
+      g.renderer.getSize(size);
+      // The lens blurs by the frame, the pass by the screen: the frame's share of the height.
+      const k = viewfinderRect(size.x, size.y, !!g.S.gear.lens, rect).height / Math.max(1, size.y);
       u.tDepth.value = depth;
-      u.dofA.value = DOF_APERTURE * zoomGain(cam);
+      u.dofA.value = DOF_APERTURE * zoomGain(cam) * k;
       u.dofInv.value = lens.focus >= FOCUS_MAX ? 0 : 1 / lens.focus;
-      u.dofMax.value = DOF_MAX;
+      u.dofMax.value = DOF_MAX * k;
       u.cNear.value = cam.near;
       u.cFar.value = cam.far;
-      g.renderer.getSize(size);
       (u.dofAsp.value as Vector2).set(size.y / Math.max(1, size.x), 1);
     };
     const change = (): void => {
@@ -249,7 +252,7 @@ export const focusFeature: Feature = {
       if (!g.cam.open || document.pointerLockElement === view) return;
       if (Math.hypot(e.clientX - downX, e.clientY - downY) > CLICK_SLOP) return;
       g.renderer.getSize(size);
-      const r = viewfinderRect(size.x, size.y, !!g.S.gear.lens);
+      const r = viewfinderRect(size.x, size.y, !!g.S.gear.lens, rect);
       if (Math.abs(e.clientX - size.x / 2) > r.width / 2) return;
       if (Math.abs(e.clientY - frameCentreY(size.y)) > r.height / 2) return;
       dbg.taps++;
@@ -260,7 +263,7 @@ export const focusFeature: Feature = {
     g.hooks.overlay.add(() => {
       if (!g.cam.open) return;
       g.renderer.getSize(size);
-      const r = viewfinderRect(size.x, size.y, !!g.S.gear.lens);
+      const r = viewfinderRect(size.x, size.y, !!g.S.gear.lens, rect);
       const t = Math.round(frameCentreY(size.y) - r.height / 2 - 50);
       if (t !== top) box.style.top = `${(top = Math.max(4, t))}px`;
     });
