@@ -10,9 +10,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Stands 30 m in front of the mosque at noon, looking at its point, camera open. */
-async function faceMosque(page: Page): Promise<void> {
-  await page.evaluate(() => {
+/** Stands 30 m in front of the mosque at noon, looking at its point, camera open unless asked. */
+async function faceMosque(page: Page, open = true): Promise<void> {
+  await page.evaluate((open) => {
     const G = window.__game;
     const [px, pz] = [-60, 60.28];
     G.place(px, pz, 0, 0, 0.5);
@@ -20,9 +20,9 @@ async function faceMosque(page: Page): Promise<void> {
     const eye = G.camera.position.y;
     G.place(px, pz, 0, Math.atan2(eye - 12, G.camera.position.z - 30), 0.5);
     G.tick(2);
-    G.fn.openCam();
+    if (open) G.fn.openCam();
     G.tick(1);
-  });
+  }, open);
 }
 
 /** Page helpers: a picture's mean brightness, and its local contrast inside a box (shares of the size). */
@@ -141,18 +141,17 @@ describe('the lens: focus and exposure', () => {
     await context.close();
   }, 180_000);
 
-  it('at high the lens blurs what lies off its focus, in the shot and the album, with no program added', async () => {
+  it('at high the lens blurs what lies off its focus, in the shot and the album, through one program', async () => {
     const { page, context, errors } = await openGame(browser, {
       query: 'q=high&bloom',
       width: 640,
       height: 360,
     });
-    await faceMosque(page);
+    await faceMosque(page, false);
     await helpers(page);
     const r = await page.evaluate(async () => {
       const G = window.__game;
       const W = window as any;
-      G.fn.closeCam();
       G.tick(3);
       const closed = G.stats().programs;
       G.fn.openCam();
@@ -197,8 +196,8 @@ describe('the lens: focus and exposure', () => {
     expect(r.sharp.base).toBe(r.soft.base);
     expect(r.soft.shot).toBeLessThan(r.sharp.shot * 0.75);
     expect(r.soft.album).toBeLessThan(r.sharp.album * 0.75);
-    // The blur lives in the film pass's own program: the camera up or down, the count is the same.
-    expect(r.open).toBe(r.closed);
+    // The blur is one program, made when the camera first comes up; closing compiles nothing.
+    expect(r.open).toBe(r.closed + 1);
     expect(r.after).toBe(r.shot);
     expect(r.dof).toBe(false);
     expect(errors).toEqual([]);

@@ -92,8 +92,8 @@ export const focusFeature: Feature = {
       focus: FOCUS_DEFAULT,
       ev: 0,
       fullPost(scale) {
-        const film = g.post?.filmPass;
-        if (!film || !dbg.dof) return null;
+        const film = dbg.dof ? g.post?.lens(true) : null;
+        if (!film) return null;
         return (r, src, dst) => {
           const u = film.uniforms;
           const keep = [
@@ -114,7 +114,7 @@ export const focusFeature: Feature = {
             u.dofA.value *= scale;
             u.dofMax.value *= scale;
             asp.x = src.height / Math.max(1, src.width);
-            quad ??= new FullScreenQuad(film.material);
+            quad ??= new FullScreenQuad(film);
             r.setRenderTarget(dst);
             quad.render(r);
           } finally {
@@ -173,18 +173,14 @@ export const focusFeature: Feature = {
     const apply = (): void => {
       const open = g.cam.open;
       g.renderer.toneMappingExposure = open ? evScale(lens.ev) : 1;
-      const film = g.post?.filmPass;
-      if (!film) return;
-      const u = film.uniforms;
-      const depth = open && g.settings.q === 'high' ? g.post.sceneDepth() : null;
-      dbg.dof = !!depth;
-      if (!depth) {
-        if (u.dofA.value !== 0) {
-          u.dofA.value = 0;
-          u.tDepth.value = null;
-        }
-        return;
-      }
+      const post = g.post;
+      if (!post?.filmPass) return;
+      const depth = open && g.settings.q === 'high' ? post.sceneDepth() : null;
+      // Closed, the film pass draws its plain look: no blur, not even a skipped branch.
+      const mat = post.lens(!!depth);
+      dbg.dof = !!mat;
+      if (!mat || !depth) return;
+      const u = mat.uniforms;
       const cam = g.camera;
       g.renderer.getSize(size);
       // The lens blurs by the frame, the pass by the screen: the frame's share of the height.
