@@ -31,6 +31,7 @@ import { galleryFeature } from './photo/gallery';
 import { album } from './photo/album';
 import { subjectsFeature } from './photo/subjects';
 import { viewfinderFeature } from './photo/viewfinder';
+import { focusFeature } from './photo/focus';
 import { createRenderer, PostChain } from './render/renderer';
 import { loadSettings } from './shell/settings';
 import { qualityStart, settingsPanel } from './ui/settings-panel';
@@ -149,6 +150,7 @@ const FEATURES: Feature[] = [
   // gear, overlay, missions, gallery, editor, shop, contests, settings, audio, feedback, venues, lines, intro
   gearCatalogue,
   viewfinderFeature,
+  focusFeature,
   album,
   dailyMissions,
   galleryFeature,

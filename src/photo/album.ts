@@ -127,7 +127,7 @@ export const album: Feature = {
         const max = g.renderer.capabilities.maxTextureSize || 4096;
         const size = albumSize(win.width, win.height, max);
         const frame: FullFrame = { ...win, outW: size.w, outH: size.h, samples: g.flags.lite ? 0 : 4 };
-        const pic = renderFull(g.renderer, g.scene, g.camera, frame);
+        const pic = renderFull(g.renderer, g.scene, g.camera, frame, g.lens?.fullPost(win.H / win.height) ?? null);
         dbg.shotMs = performance.now() - t0;
         const job = pic.then(async (c) => {
           if (!c) return null;

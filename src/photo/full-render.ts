@@ -1,4 +1,5 @@
 import {
+  DepthTexture,
   SRGBColorSpace,
   UnsignedByteType,
   WebGLRenderTarget,
@@ -21,6 +22,9 @@ export interface FullFrame {
   samples: number;
 }
 
+/** A last step over the finished picture (the lens's blur): reads `src` and its depth, draws `dst`. */
+export type FullPost = (renderer: WebGLRenderer, src: WebGLRenderTarget, dst: WebGLRenderTarget) => void;
+
 /**
  * Renders the framed part of the view once more, offscreen, at the album's size: the camera's
  * view offset picks the viewfinder's window out of a view as many times larger. The target is
@@ -35,23 +39,38 @@ export function renderFull(
   scene: Scene,
   camera: PerspectiveCamera,
   f: FullFrame,
+  post: FullPost | null = null,
 ): Promise<HTMLCanvasElement | null> {
   const w = f.outW;
   const h = f.outH;
   const k = w / f.width;
   const outRT = new WebGLRenderTarget(w, h, { type: UnsignedByteType, samples: f.samples });
   (outRT as { isXRRenderTarget?: boolean }).isXRRenderTarget = true;
+  if (post) outRT.depthTexture = new DepthTexture(w, h);
+  const postRT = post ? new WebGLRenderTarget(w, h, { type: UnsignedByteType, depthBuffer: false }) : null;
+  const readRT = postRT ?? outRT;
   const prev = renderer.getRenderTarget();
   const view = camera.view?.enabled ? { ...camera.view } : null;
-  const dispose = () => outRT.dispose();
+  const dispose = () => {
+    outRT.depthTexture?.dispose();
+    outRT.dispose();
+    postRT?.dispose();
+  };
   try {
     camera.setViewOffset(f.W * k, f.H * k, f.left * k, f.top * k, w, h);
     // Storage is chosen when the target is first bound: plain bytes, so the shaders' sRGB
     // values are kept as they are, not encoded a second time.
+    if (postRT) {
+      // Marked as the screen too, so the blur reuses the film pass's program as it is.
+      (postRT as { isXRRenderTarget?: boolean }).isXRRenderTarget = true;
+      renderer.setRenderTarget(postRT);
+      postRT.texture.colorSpace = SRGBColorSpace;
+    }
     renderer.setRenderTarget(outRT);
     outRT.texture.colorSpace = SRGBColorSpace;
     renderer.clear();
     renderer.render(scene, camera);
+    if (post && postRT) post(renderer, outRT, postRT);
   } catch {
     dispose();
     return Promise.resolve(null);
@@ -71,9 +90,9 @@ export function renderFull(
   const buf = new Uint8Array(new ArrayBuffer(w * h * 4));
   const read = async (): Promise<void> => {
     try {
-      await renderer.readRenderTargetPixelsAsync(outRT, 0, 0, w, h, buf);
+      await renderer.readRenderTargetPixelsAsync(readRT, 0, 0, w, h, buf);
     } catch {
-      renderer.readRenderTargetPixels(outRT, 0, 0, w, h, buf);
+      renderer.readRenderTargetPixels(readRT, 0, 0, w, h, buf);
     }
   };
   return read()

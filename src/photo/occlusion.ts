@@ -8,6 +8,8 @@ export interface OcclusionService {
   blocks(cam: Vector3, x: number, y: number, z: number, d: number, r: number): boolean;
   /** Brings the world's copy up to date when meshes were added since it was made. */
   refresh(): void;
+  /** Metres along the unit direction to the first wall or landmark within far, else Infinity. */
+  distance(from: Vector3, dir: Vector3, far: number): number;
 }
 
 declare module '../shell/game' {
@@ -108,21 +110,31 @@ export function makeOcclusion(g: Game): { service: OcclusionService; debug: Occl
     dbg.buildMs = Math.round(performance.now() - t0);
     dbg.builds++;
   };
+  const ready = (): void => {
+    if (bvh || broken) return;
+    try {
+      service.refresh();
+    } catch (e) {
+      // Without the copy nothing is hidden, as before it existed.
+      broken = true;
+      g.report('occlusion', e);
+    }
+  };
   const service: OcclusionService = {
     refresh() {
       const meshes = eligible();
       if (meshes.length !== dbg.meshes) build(meshes);
     },
+    distance(from, dir, far) {
+      ready();
+      if (!bvh) return Infinity;
+      ray.origin.copy(from);
+      ray.direction.copy(dir);
+      const hit = bvh.raycastFirst(ray, DoubleSide, 0, far);
+      return hit ? hit.distance : Infinity;
+    },
     blocks(cam, x, y, z, d, r) {
-      if (!bvh && !broken) {
-        try {
-          service.refresh();
-        } catch (e) {
-          // Without the copy nothing is hidden, as before it existed.
-          broken = true;
-          g.report('occlusion', e);
-        }
-      }
+      ready();
       const far = d - r;
       if (!bvh || far <= 0.3) return false;
       dbg.tests++;

@@ -48,6 +48,14 @@ describe('gamepad', () => {
     ['LB zooms out', [PAD.LB], {}, { ...idle, camOpen: true, zoomOn: true }, ['toggleZoom']],
     ['Start opens the settings', [PAD.START], {}, idle, ['openSet']],
     ['Select hides the HUD', [PAD.SELECT], {}, idle, ['togglePhotoMode']],
+    [
+      'in the viewfinder the D-pad focuses and exposes',
+      [PAD.UP, PAD.DOWN, PAD.LEFT, PAD.RIGHT],
+      {},
+      { ...idle, camOpen: true },
+      ['focusFar', 'focusNear', 'evDown', 'evUp'],
+    ],
+    ['the D-pad outside the viewfinder does nothing', [PAD.UP, PAD.RIGHT], {}, idle, []],
   ] as const)('%s', (_n, down, values, ctx, want) => {
     const f = readPad(pad([0, 0, 0, 0], [...down], values), 0, newPadFrame());
     expect(padActions(f, ctx, [])).toEqual(want);

@@ -13,7 +13,22 @@ export interface PadLike {
 }
 
 /** Standard-mapping button indices. */
-export const PAD = { A: 0, B: 1, X: 2, Y: 3, LB: 4, RB: 5, LT: 6, RT: 7, SELECT: 8, START: 9 } as const;
+export const PAD = {
+  A: 0,
+  B: 1,
+  X: 2,
+  Y: 3,
+  LB: 4,
+  RB: 5,
+  LT: 6,
+  RT: 7,
+  SELECT: 8,
+  START: 9,
+  UP: 12,
+  DOWN: 13,
+  LEFT: 14,
+  RIGHT: 15,
+} as const;
 
 /** One frame of a pad, filled in place. */
 export interface PadFrame {
@@ -70,7 +85,8 @@ const pressed = (f: PadFrame, i: number): boolean => (f.down & (1 << i)) !== 0;
 /**
  * The actions this frame's presses ask for, by name, into `out` (emptied first): A or the
  * right trigger shoots, B closes the camera or the panels, Y opens the camera, the right
- * shoulder zooms in and the left one out, Start opens the settings, Select hides the HUD.
+ * shoulder zooms in and the left one out, Start opens the settings, Select hides the HUD; in
+ * the viewfinder the D-pad sets focus (up, down) and exposure (left, right).
  */
 export function padActions(f: PadFrame, c: PadContext, out: string[]): string[] {
   out.length = 0;
@@ -80,6 +96,13 @@ export function padActions(f: PadFrame, c: PadContext, out: string[]): string[] 
   if (pressed(f, PAD.Y) && !c.camOpen && !c.panelOpen) out.push('openCam');
   if (pressed(f, PAD.RB) && !c.zoomOn && c.camOpen) out.push('toggleZoom');
   if (pressed(f, PAD.LB) && c.zoomOn) out.push('toggleZoom');
+  if (c.camOpen && !c.panelOpen) {
+    // The D-pad is the lens: up and down focus farther and nearer, left and right darken and brighten.
+    if (pressed(f, PAD.UP)) out.push('focusFar');
+    if (pressed(f, PAD.DOWN)) out.push('focusNear');
+    if (pressed(f, PAD.LEFT)) out.push('evDown');
+    if (pressed(f, PAD.RIGHT)) out.push('evUp');
+  }
   if (pressed(f, PAD.START)) out.push('openSet');
   if (pressed(f, PAD.SELECT)) out.push('togglePhotoMode');
   return out;

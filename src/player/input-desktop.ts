@@ -93,6 +93,13 @@ export const desktopInput: Feature = {
       'wheel',
       (e) => {
         e.preventDefault();
+        // With Shift or Alt in the viewfinder the wheel turns the focus ring; Shift turns some
+        // wheels sideways, so either axis counts.
+        if (cs.open && (e.shiftKey || e.altKey)) {
+          const d = e.deltaY || e.deltaX;
+          if (d) g.actions.run(d < 0 ? 'focusFar' : 'focusNear');
+          return;
+        }
         const k = e.deltaMode === 1 ? LINE_PX : e.deltaMode === 2 ? window.innerHeight : 1;
         rig.camDistance = wheelDistance(rig.camDistance, e.deltaY * k);
       },

@@ -1,5 +1,7 @@
 import {
+  type ShaderMaterial,
   Color,
+  DepthTexture,
   Fog,
   HalfFloatType,
   NeutralToneMapping,
@@ -19,7 +21,7 @@ import { RenderPass } from 'three/addons/postprocessing/RenderPass.js';
 import { ShaderPass } from 'three/addons/postprocessing/ShaderPass.js';
 import type { UnrealBloomPass } from 'three/addons/postprocessing/UnrealBloomPass.js';
 import { SharedBlurBloomPass } from './bloom-pass';
-import { FilmShader } from './film-shader';
+import { FilmShader, filmDofMaterial } from './film-shader';
 import type { Flags } from '../shell/game';
 import type { PassMaterial } from './precompile';
 
@@ -85,6 +87,8 @@ export class PostChain {
   bloomPass: UnrealBloomPass | null = null;
   filmPass: ShaderPass | null = null;
   failed = false;
+  private plainFilm: ShaderMaterial | null = null;
+  private dofFilm: ShaderMaterial | null = null;
 
   constructor(
     private renderer: WebGLRenderer,
@@ -104,6 +108,10 @@ export class PostChain {
         samples: 4,
       });
       const composer = new EffectComposer(this.renderer, target);
+      // The scene's depth as a texture in both targets, for the viewfinder's focus; the
+      // multisampled depth is resolved each frame either way, so this costs no extra pass.
+      for (const rt of [composer.renderTarget1, composer.renderTarget2])
+        rt.depthTexture = new DepthTexture(rt.width, rt.height);
       composer.setPixelRatio(pr);
       composer.setSize(w, h);
       composer.addPass(new RenderPass(this.scene, this.camera));
@@ -137,15 +145,36 @@ export class PostChain {
     return out;
   }
 
+  /** The depth of the scene the chain draws this frame (the target its first pass renders to). */
+  sceneDepth(): DepthTexture | null {
+    return this.composer?.readBuffer.depthTexture ?? null;
+  }
+
+  /**
+   * Puts the film pass's depth-of-field variant in (made on the first call) or the plain look
+   * back; the variant reads the pass's own uniforms. Returns the variant while it is in.
+   */
+  lens(on: boolean): ShaderMaterial | null {
+    const pass = this.filmPass;
+    if (!pass) return null;
+    this.plainFilm ??= pass.material;
+    if (on) this.dofFilm ??= filmDofMaterial(pass.uniforms);
+    pass.material = on && this.dofFilm ? this.dofFilm : this.plainFilm;
+    return on ? this.dofFilm : null;
+  }
+
   drop(): void {
     try {
       this.composer?.dispose();
     } catch {
       // a chain dropped because it failed may be half made; it goes all the same
     }
+    this.dofFilm?.dispose();
     this.composer = null;
     this.bloomPass = null;
     this.filmPass = null;
+    this.plainFilm = null;
+    this.dofFilm = null;
   }
 
   setSize(w: number, h: number): void {
