@@ -21,6 +21,7 @@ import type { Game } from '../shell/game';
 import { makeFigure, type FigureOpts, type FigureRecord } from '../models/figures';
 import { addBox, addCollider } from './boxes';
 import { addGlow } from '../render/glows';
+import { StaticBake } from '../render/static-bake';
 import { boxGeometry, corners } from '../models/geometry';
 import { lambert, lineLikeUnlitMesh, standard } from '../models/materials';
 import { meshAt, noMerge, signTexture } from './landmarks-parts';
@@ -183,6 +184,16 @@ export function buildCat(): Group {
   return cat;
 }
 
+/** The cat's pieces of one fur baked into one mesh: only the whole cat moves. */
+function bakedCat(g: Game): Group {
+  const cat = buildCat();
+  const bake = new StaticBake(g);
+  bake.addObject(cat);
+  cat.clear();
+  bake.build(cat, 'cat');
+  return cat;
+}
+
 function diamond(w: number, h: number, z: number): BufferGeometry {
   const geo = new BufferGeometry();
   geo.setAttribute(
@@ -238,7 +249,7 @@ export const scenery: Feature = {
     buildTeaStand(g);
 
     const camel = noMerge(buildCamel()) as Group;
-    const cat = noMerge(buildCat()) as Group;
+    const cat = noMerge(bakedCat(g)) as Group;
     const kite = noMerge(buildKite()) as Group;
     g.world.add(camel, cat, kite);
     noMerge(teaSeller);
