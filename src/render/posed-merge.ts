@@ -1,10 +1,10 @@
-import { BufferAttribute, BufferGeometry, type Material, Matrix3, Matrix4, Mesh, type Object3D } from 'three';
+import { BufferAttribute, BufferGeometry, type Color, type Material, Matrix3, Matrix4, Mesh, type Object3D } from 'three';
 
 interface Piece {
+  /** The piece, off the tree now; its owner may still turn it (a swinging leg). */
+  node: Object3D;
   /** The node the piece hung on (it keeps being posed by its owner). */
   holder: Object3D;
-  /** The piece's own place on its holder. */
-  local: Matrix4;
   pos: Float32Array;
   nor: Float32Array;
   /** First vertex in the merged buffers. */
@@ -27,11 +27,16 @@ export class PosedMerge {
   private position: BufferAttribute;
   private normal: BufferAttribute;
 
-  /** `moving` are the nodes the owner turns or moves (the root's own motion is the mesh's). */
+  /**
+   * `moving` are the nodes (pieces or their holders) the owner turns or moves; the root's own
+   * motion is the mesh's. With `paint`, `mat` draws vertex colours and each piece's material
+   * colour is baked into its vertices.
+   */
   constructor(
     private root: Object3D,
     mat: Material,
     moving: readonly Object3D[],
+    paint = false,
   ) {
     const found: Mesh[] = [];
     root.traverse((o) => {
@@ -39,16 +44,20 @@ export class PosedMerge {
     });
     let verts = 0;
     const index: number[] = [];
+    const colours: number[] = [];
     for (const m of found) {
       const g = m.geometry;
       const at = verts;
       const n = g.attributes.position.count;
-      m.updateMatrix();
       let moves = false;
-      for (let o: Object3D | null = m.parent; o && o !== root; o = o.parent) if (moving.includes(o)) moves = true;
+      for (let o: Object3D | null = m; o && o !== root; o = o.parent) if (moving.includes(o)) moves = true;
+      if (paint) {
+        const c = (m.material as Material & { color?: Color }).color;
+        for (let i = 0; i < n; i++) colours.push(c ? c.r : 1, c ? c.g : 1, c ? c.b : 1);
+      }
       this.pieces.push({
+        node: m,
         holder: m.parent!,
-        local: m.matrix.clone(),
         pos: Float32Array.from(g.attributes.position.array as ArrayLike<number>),
         nor: Float32Array.from(g.attributes.normal.array as ArrayLike<number>),
         at,
@@ -63,6 +72,8 @@ export class PosedMerge {
     this.normal = new BufferAttribute(new Float32Array(verts * 3), 3);
     geo.setAttribute('position', this.position);
     geo.setAttribute('normal', this.normal);
+    if (paint) geo.setAttribute('color', new BufferAttribute(Float32Array.from(colours), 3));
+    if (paint) geo.setAttribute('uv', new BufferAttribute(new Float32Array(verts * 2), 2));
     geo.setIndex(index);
     this.mesh = new Mesh(geo, mat);
     this.mesh.castShadow = found.some((m) => m.castShadow);
@@ -87,7 +98,8 @@ export class PosedMerge {
     for (let k = 0; k < this.pieces.length; k++) {
       const s = this.pieces[k];
       if (!all && !s.moves) continue;
-      rel.copy(s.local);
+      s.node.updateMatrix();
+      rel.copy(s.node.matrix);
       for (let o: Object3D | null = s.holder; o && o !== this.root; o = o.parent) {
         o.updateMatrix();
         rel.premultiply(o.matrix);
