@@ -13,9 +13,12 @@ import type { Feature } from '../shell/features';
 import type { Game } from '../shell/game';
 import { parkMiller } from '../shell/rand';
 import { PETS } from '../models/asset-manifest';
+import type { ModelBatch } from '../render/model-assets';
 import { RigSet } from '../render/rig-set';
 import { walkClip } from './suburb-walkers';
-import { CAT_TABLE, catStep, petCastsShadow, petPlans } from './animal-rules';
+import { CAT_TABLE, catStep, petCastsShadow, type PetPlan, petPlans } from './animal-rules';
+import { GpuHerd, type HerdKind } from '../render/gpu-herd';
+import { LOOK_GLSL } from './person-look';
 
 /** A street cat: its pose tree, where it started, which way it paces. */
 export interface Cat {
@@ -138,6 +141,35 @@ const NO_PARTS: Mesh[] = [];
 /** Large pets cast shadows only within this many metres of the player. */
 const PET_SHADOW_REACH = 25;
 
+/** Blob radius of a model animal, metres: a cow's covers its legs, the small ones a patch. */
+function blobRadius(kind: PetPlan['kind']): number {
+  return kind === 'cow' ? 0.9 : 0.3;
+}
+
+/**
+ * One batch for every loaded animal file, each playing the clip its plans ask for; null (the
+ * animals keep their own models and mixers) if it cannot be built.
+ */
+function buildHerd(g: Game, batch: ModelBatch, plans: readonly PetPlan[]): GpuHerd | null {
+  const kinds: HerdKind[] = [];
+  for (const p of plans) {
+    const name = `animal-${p.kind}`;
+    if (kinds.some((k) => k.name === name)) continue;
+    const rest = batch.copy(name);
+    if (!rest) continue;
+    const clip =
+      rest.animations.find((c) => c.name === p.clip) ?? walkClip(rest.animations) ?? rest.animations[0] ?? null;
+    kinds.push({ name, rest, clip });
+  }
+  if (!kinds.length) return null;
+  try {
+    return new GpuHerd(kinds, LOOK_GLSL);
+  } catch (e) {
+    g.report('gpuHerd', e);
+    return null;
+  }
+}
+
 /** Model animals walking the pavements and the souk, grazing at the oasis (high asset quality). */
 function buildPets(g: Game, parent: Object3D, list: unknown[], rec: Record<string, unknown>): void {
   const names = Object.keys(PETS) as (keyof typeof PETS)[];
@@ -145,43 +177,58 @@ function buildPets(g: Game, parent: Object3D, list: unknown[], rec: Record<strin
     names,
     (n) => PETS[n as keyof typeof PETS].path,
     (batch) => {
+      const plans = petPlans(parkMiller(88), (k) => batch.scenes.has(`animal-${k}`));
+      const herd = buildHerd(g, batch, plans);
       const movers: {
         node: Object3D;
-        mixer: AnimationMixer;
         dir: number;
         speed: number;
         lo: number;
         hi: number;
       }[] = [];
-      const mixers: AnimationMixer[] = [];
+      const mixers: (AnimationMixer | null)[] = [];
       const casters: Mesh[][] = [];
-      for (const p of petPlans(parkMiller(88), (k) => batch.scenes.has(`animal-${k}`))) {
-        const copy = batch.copy(`animal-${p.kind}`);
+      for (const p of plans) {
+        const name = `animal-${p.kind}`;
+        const copy = batch.copy(name);
         const fitted = copy && g.models.fitModel(copy, p.height, 'height');
         if (!copy || !fitted) continue;
-        const parts: Mesh[] = [];
-        fitted.traverse((o) => {
-          if ((o as Mesh).isMesh) parts.push(o as Mesh);
-        });
-        for (const m of parts) m.castShadow = petCastsShadow(p.kind);
-        casters.push(petCastsShadow(p.kind) ? parts : NO_PARTS);
         const node = new Group();
         node.add(fitted);
         node.position.set(p.x, g.terrainHeight(p.x, p.z) + 0.04, p.z);
         node.rotation.y = p.heading;
         node.userData.noMerge = true;
+        node.userData.blobRadius = blobRadius(p.kind);
         parent.add(node);
-        const mixer = new AnimationMixer(copy);
         const clip =
           copy.animations.find((c) => c.name === p.clip) ?? walkClip(copy.animations) ?? copy.animations[0];
-        if (clip) {
-          const a = mixer.clipAction(clip);
-          a.play();
-          a.time = p.clipStart * clip.duration;
+        if (herd?.has(name)) {
+          // drawn by the herd: the node stays (lists, blobs), the model leaves it
+          herd.add(name, node, fitted, copy, clip ? p.clipStart * clip.duration : 0);
+          mixers.push(null);
+          casters.push(NO_PARTS);
+        } else {
+          const parts: Mesh[] = [];
+          fitted.traverse((o) => {
+            if ((o as Mesh).isMesh) parts.push(o as Mesh);
+          });
+          for (const m of parts) m.castShadow = petCastsShadow(p.kind);
+          casters.push(petCastsShadow(p.kind) ? parts : NO_PARTS);
+          const mixer = new AnimationMixer(copy);
+          if (clip) {
+            const a = mixer.clipAction(clip);
+            a.play();
+            a.time = p.clipStart * clip.duration;
+          }
+          mixers.push(mixer);
         }
-        mixers.push(mixer);
         list.push(node);
-        if (p.speed > 0) movers.push({ node, mixer, dir: p.dir, speed: p.speed, lo: p.lo, hi: p.hi });
+        if (p.speed > 0) movers.push({ node, dir: p.dir, speed: p.speed, lo: p.lo, hi: p.hi });
+      }
+      if (herd) {
+        parent.add(herd.mesh);
+        g.frozen.live(herd.mesh);
+        rec.herd = herd.count;
       }
       rec.pets = list.length;
       const nodes = list as Object3D[];
@@ -194,12 +241,14 @@ function buildPets(g: Game, parent: Object3D, list: unknown[], rec: Record<strin
           const dz = n.position.z - player.z;
           const d2 = dx * dx + dz * dz;
           n.visible = d2 < 120 * 120;
-          if (n.visible) mixers[i].update(dt);
+          const mixer = mixers[i];
+          if (n.visible && mixer) mixer.update(dt);
           // each part is its own shadow draw; past this the shadow is a smudge
           const parts = casters[i];
           const near = d2 < PET_SHADOW_REACH * PET_SHADOW_REACH;
           if (parts.length && parts[0].castShadow !== near) for (const m of parts) m.castShadow = near;
         }
+        herd?.update(dt);
         for (let i = 0; i < movers.length; i++) {
           const m = movers[i];
           const p = m.node.position;

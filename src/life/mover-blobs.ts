@@ -56,7 +56,10 @@ export const moverBlobs: Feature = {
         if (grp) for (const c of grp.children) add(c, PERSON);
       }
       const animals = g.scene.getObjectByName('animals');
-      if (animals) for (const c of animals.children) add(c, SMALL_ANIMAL);
+      // the animals' nodes; their batched and instanced meshes stand at the origin and cast nothing
+      if (animals)
+        for (const c of animals.children)
+          if (!(c as { isMesh?: boolean }).isMesh) add(c, (c.userData.blobRadius as number | undefined) ?? SMALL_ANIMAL);
       const t = g.traffic;
       if (t) {
         for (const c of [...t.laneCars, ...t.town]) add((c as { node?: unknown }).node ?? c, CAR);

@@ -59,11 +59,12 @@ interface Member {
   accShown: boolean;
 }
 
-const TEX_W = 256;
+/** Width of the per-instance data texture. */
+export const TEX_W = 256;
 const TAP_BOX = new BoxGeometry(0.55, 1.79, 0.4).translate(0, 0.895, 0);
 const TAP_MAT = new MeshBasicMaterial({ visible: false });
 /** Texels per instance in the data texture: anim rows, hue, skin, colour. */
-const PER = 4;
+export const PER = 4;
 
 const _m = new Matrix4();
 const _inv = new Matrix4();
@@ -194,7 +195,7 @@ export class GpuCrowd {
       metalness: base.metalness,
       side: base.side,
     });
-    patchMaterial(mat, poseTex, this.dataTex, nb, lookGlsl);
+    patchMaterial(mat, poseTex, this.dataTex, lookGlsl);
 
     // geometry budget: the bodies plus room for the parts hung on them
     const geos = ok.map((f) => bodyGeometry(skinnedOf(f.rest)!.geometry, this.slot.get(f.name)!, slots));
@@ -554,7 +555,12 @@ function partGeometry(src: BufferGeometry, m: Matrix4, j: number, slots: number)
   return g;
 }
 
-function patchMaterial(mat: MeshStandardMaterial, poses: DataTexture, data: DataTexture, bones: number, look: string): void {
+/**
+ * Poses `mat` from a pose texture and a per-instance data texture laid out as the crowd's. The
+ * shader text does not depend on the bone count, so every batch patched here (the crowd, the
+ * animals) shares one program.
+ */
+export function patchMaterial(mat: MeshStandardMaterial, poses: DataTexture, data: DataTexture, look: string): void {
   mat.onBeforeCompile = (s: WebGLProgramParametersWithUniforms) => {
     s.uniforms.uPoses = { value: poses };
     s.uniforms.uCrowd = { value: data };
@@ -622,5 +628,5 @@ void main() {
       .replace('#include <map_fragment>', '#include <map_fragment>\n  diffuseColor.rgb *= vTint;')
       .replace('#include <color_fragment>', look);
   };
-  mat.customProgramCacheKey = () => `crowdGpu${bones}`;
+  mat.customProgramCacheKey = () => 'crowdGpu';
 }

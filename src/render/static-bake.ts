@@ -3,6 +3,8 @@ import {
   type BufferGeometry,
   Color,
   DoubleSide,
+  FrontSide,
+  type Side,
   type Material,
   Matrix4,
   Mesh,
@@ -23,6 +25,12 @@ interface Bucket {
 const KEEP = ['position', 'normal', 'uv', 'color'];
 const tint = new Color();
 const m4 = new Matrix4();
+
+/** The shared vertex-coloured diffuse of baked pieces (the baked figures' program). */
+export function bakedLambert(g: Game, side: Side = FrontSide): MeshLambertMaterial {
+  const key = `bake:lambert:${side === DoubleSide ? 2 : 0}`;
+  return g.assets.get(key, () => new MeshLambertMaterial({ vertexColors: true, side, map: BLANK_MAP }));
+}
 
 /**
  * Bakes unmoving pieces into a few meshes, one per kind of material: plain colours ride in the
@@ -85,12 +93,7 @@ export class StaticBake {
       return { key, shared, colour: tint.copy(mat.color) };
     }
     if (plain && mat instanceof MeshLambertMaterial) {
-      const key = `bake:lambert:${side}`;
-      const shared = A.get(
-        key,
-        () => new MeshLambertMaterial({ vertexColors: true, side: mat.side, map: BLANK_MAP }),
-      );
-      return { key, shared, colour: tint.copy(mat.color) };
+      return { key: `bake:lambert:${side}`, shared: bakedLambert(this.g, mat.side), colour: tint.copy(mat.color) };
     }
     if (plain && mat instanceof MeshBasicMaterial) {
       const key = `bake:unlit:${side}`;

@@ -21,6 +21,7 @@ import type { BuildingRec } from './dressing-plan';
 import { InstanceBatch, unitBox } from '../render/instancing';
 import { noMerge } from './landmarks-parts';
 import { QuadMerger } from '../render/quad-merge';
+import { PosedMerge } from '../render/posed-merge';
 import { atlasCell } from './city-textures';
 import { decalAtlas, grimeAtlas, posterAtlas, shutterTexture, signAtlas } from './front-paint';
 
@@ -201,6 +202,9 @@ function dog(parent: Object3D): (c: number) => void {
     part(0.07, 0.36, 0.07, 0, -0.18, 0, hip);
     legs.push(hip);
   }
+  // nine boxes of one fur: one draw, its legs and tail rewritten as they swing
+  const merged = new PosedMerge(root, fur, [tail, ...legs]);
+  merged.mesh.name = 'dog:body';
   let dir = 1;
   return (c) => {
     root.position.x += dir * 0.55 * 0.016;
@@ -210,6 +214,7 @@ function dog(parent: Object3D): (c: number) => void {
     tail.rotation.y = 0.5 * Math.sin(8 * c);
     const s = 0.5 * Math.sin(6 * c);
     legs.forEach((l, i) => (l.rotation.z = (i === 0 || i === 3 ? 1 : -1) * s));
+    merged.update();
   };
 }
 

@@ -21,6 +21,8 @@ import type { Game } from '../shell/game';
 import { makeFigure, type FigureOpts, type FigureRecord } from '../models/figures';
 import { addBox, addCollider } from './boxes';
 import { addGlow } from '../render/glows';
+import { bakedLambert, StaticBake } from '../render/static-bake';
+import { PosedMerge } from '../render/posed-merge';
 import { boxGeometry, corners } from '../models/geometry';
 import { lambert, lineLikeUnlitMesh, standard } from '../models/materials';
 import { meshAt, noMerge, signTexture } from './landmarks-parts';
@@ -183,6 +185,16 @@ export function buildCat(): Group {
   return cat;
 }
 
+/** The cat's pieces of one fur baked into one mesh: only the whole cat moves. */
+function bakedCat(g: Game): Group {
+  const cat = buildCat();
+  const bake = new StaticBake(g);
+  bake.addObject(cat);
+  cat.clear();
+  bake.build(cat, 'cat');
+  return cat;
+}
+
 function diamond(w: number, h: number, z: number): BufferGeometry {
   const geo = new BufferGeometry();
   geo.setAttribute(
@@ -238,7 +250,7 @@ export const scenery: Feature = {
     buildTeaStand(g);
 
     const camel = noMerge(buildCamel()) as Group;
-    const cat = noMerge(buildCat()) as Group;
+    const cat = noMerge(bakedCat(g)) as Group;
     const kite = noMerge(buildKite()) as Group;
     g.world.add(camel, cat, kite);
     noMerge(teaSeller);
@@ -260,11 +272,15 @@ export const scenery: Feature = {
 
     const camelY = g.terrainHeight(CAMEL_CENTRE.x, CAMEL_CENTRE.z);
     const camelLegs = camel.userData.legs as Object3D[];
+    // ten pieces in three colours: one draw, the legs rewritten as they swing
+    const camelMesh = new PosedMerge(camel, bakedLambert(g), camelLegs, true);
+    camelMesh.mesh.name = 'camel:body';
     const update = (t: number): void => {
       camelPose(t, camelY, pose);
       camel.position.set(pose.x, pose.y, pose.z);
       camel.rotation.y = pose.yaw;
       for (let k = 0; k < 4; k++) camelLegs[k].rotation.z = camelLegSwing(k, t);
+      camelMesh.update();
 
       catPose(t, pose);
       cat.position.set(pose.x, pose.y, pose.z);
