@@ -8,6 +8,7 @@ import {
   Mesh,
   type Object3D,
   type PerspectiveCamera,
+  type Texture,
   Vector3,
 } from 'three';
 import type { Feature } from '../shell/features';
@@ -16,6 +17,7 @@ import {
   cellOf,
   foldsColour,
   foldsSurface,
+  foldsTiles,
   geometryVeto,
   holdsBack,
   isPlainMesh,
@@ -29,8 +31,9 @@ import {
 import { rebuildShadowProxies, type ShadowCaster, STATIC_CASTER_LAYER } from './shadow-proxy';
 import { lensScale } from './figure-lod';
 import { PaletteAtlas, surfaceOf, texelUv } from './palette-atlas';
-import { WHITE_COLOURS } from '../models/materials';
+import { pictureOf, WHITE_COLOURS } from '../models/materials';
 import { startLink } from './link-later';
+import { TileAtlas, tileGeometry } from './tile-atlas';
 
 /** Game time of the snapshot and of the merge after start-up, ms. */
 export const SNAPSHOT_MS = 1800;
@@ -73,6 +76,10 @@ interface Member {
   root: Object3D;
   /** Where its texture coordinates all point instead of its own (its palette texel). */
   uv?: readonly [number, number];
+  /** Its geometry cut and mapped into the tile atlas, baked in place of its own. */
+  geo?: BufferGeometry;
+  /** Whether it rides in the tile atlas. */
+  tiled?: boolean;
 }
 
 const tmpM = new Matrix4();
@@ -116,6 +123,19 @@ export function foldsMesh(mesh: Mesh, buildingMats: ReadonlySet<Material>): bool
   return foldsColour(mat, (mat as { vertexColors?: boolean }).vertexColors && colour ? colour.itemSize : 0);
 }
 
+/** Whether a diffuse mesh's picture and colour ride in the tile atlas (see foldsTiles). */
+export function foldsMeshTiles(
+  mesh: Mesh,
+  buildingMats: ReadonlySet<Material>,
+  tiles: TileAtlas | null,
+): boolean {
+  if (!tiles) return false;
+  const mat = mesh.material as Material & { vertexColors?: boolean };
+  if (buildingMats.has(mat)) return false;
+  const colour = mesh.geometry.attributes.color;
+  return foldsTiles(mat, mat.vertexColors && colour ? colour.itemSize : 0, (t) => !!tiles.rect(t));
+}
+
 /** Whether a mesh's surface rides in the palette atlas (see foldsSurface), while it has room. */
 export function foldsMeshSurface(
   mesh: Mesh,
@@ -139,16 +159,19 @@ export function groupKey(
   root: Object3D,
   buildingMats: ReadonlySet<Material>,
   atlas: PaletteAtlas | null = null,
+  tiles: TileAtlas | null = null,
+  castApart = true,
 ): string {
   const mat = mesh.material as Material;
-  const fold = foldsMesh(mesh, buildingMats);
+  const tiled = foldsMeshTiles(mesh, buildingMats, tiles);
+  const fold = tiled || foldsMesh(mesh, buildingMats);
   const surf = foldsMeshSurface(mesh, buildingMats, atlas);
-  const mk = buildingMats.has(mat) ? `bm:${mat.uuid}` : materialKey(mat, fold, surf);
+  const mk = buildingMats.has(mat) ? `bm:${mat.uuid}` : materialKey(mat, fold, surf, tiled);
   const colour = mesh.geometry.attributes.color;
   return [
     sizeOf(mesh),
     mk,
-    mesh.castShadow ? 'c' : '-',
+    castApart && mesh.castShadow ? 'c' : '-',
     mesh.receiveShadow ? 'r' : '-',
     mesh.renderOrder,
     // a frozen caster's shadow layer says nothing of how it draws
@@ -175,7 +198,7 @@ export function bakeGeometry(
   if (tint) colourSize = 3;
   let total = 0;
   for (const m of members) {
-    const geo = m.mesh.geometry;
+    const geo = m.geo ?? m.mesh.geometry;
     total += geo.index ? geo.index.count : geo.attributes.position.count;
   }
   const pos = new Float32Array(total * 3);
@@ -184,7 +207,7 @@ export function bakeGeometry(
   const col = colourSize ? new Float32Array(total * colourSize) : null;
   let o = 0;
   for (const m of members) {
-    const geo = m.mesh.geometry;
+    const geo = m.geo ?? m.mesh.geometry;
     inv.copy(m.root.matrixWorld).invert();
     tmpM.multiplyMatrices(inv, m.mesh.matrixWorld);
     tmpN.getNormalMatrix(tmpM);
@@ -250,8 +273,37 @@ export function bakeGeometry(
   return out;
 }
 
-/** With shadow stand-ins on, merged cells cast through one depth-only mesh per cell and side. */
-export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
+/**
+ * The positions of the casting members in the root's space, for their stand-in: an earlier
+ * merged mesh gives its own casters' positions (or all of its own when every piece cast).
+ */
+function castPositions(casting: Member[]): Float32Array {
+  const fresh = casting.filter((m) => !m.mesh.userData.merged);
+  const parts: Float32Array[] = [];
+  for (const m of casting) {
+    if (!m.mesh.userData.merged) continue;
+    const own = m.mesh.userData.castPositions as Float32Array | undefined;
+    parts.push(own ?? (m.mesh.geometry.attributes.position.array as Float32Array));
+  }
+  if (fresh.length) parts.push(bakeGeometry(fresh, false, 0).attributes.position.array as Float32Array);
+  let n = 0;
+  for (const p of parts) n += p.length;
+  const out = new Float32Array(n);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
+/**
+ * With shadow stand-ins on, merged cells cast through one depth-only mesh per cell and side, so
+ * casters and the rest of a cell draw as one in the view. Without shadows (`shadows` false)
+ * casting says nothing and never splits a cell either.
+ */
+export function createStaticMerge(g: Game, shadowProxies = false, shadows = true): StaticMerge {
+  const castApart = shadows && !shadowProxies;
   const poses = new Map<Mesh, Candidate>();
   const judged = new WeakSet<Mesh>();
   /** The merged mesh of each group key, so a later pass bakes new meshes into it. */
@@ -266,8 +318,10 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
   const culled = new Map<string, { mesh: Mesh; cls: number; mask: number }>();
   /** Texels for the surfaces of the folded physically based pieces, shared by every cell. */
   const atlas = new PaletteAtlas();
-  const foldedMat = (mat: Material, surf: boolean): Material => {
-    const k = materialKey(mat, true, surf);
+  /** Rects for the pictures of the diffuse pieces, shared by every cell (none without a canvas). */
+  const tiles = typeof document !== 'undefined' ? new TileAtlas(document.createElement('canvas'), 4) : null;
+  const foldedMat = (mat: Material, surf: boolean, tiled = false): Material => {
+    const k = materialKey(mat, true, surf, tiled);
     let f = folded.get(k);
     if (!f) {
       f = mat.clone();
@@ -286,6 +340,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
         (f as Material & { emissive: Color }).emissive.set(0xffffff);
         f.name = 'palette';
       }
+      if (tiled) (f as Material & { map: unknown }).map = tiles!.texture;
       folded.set(k, f);
     }
     return f;
@@ -354,11 +409,25 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       // moved, hidden, re-parented or changed since the snapshot: it stays as it is
       if (!seen || !seen.visible || seen.root !== c.root) return;
       if (poseKey(c.mesh.matrixWorld, true) !== c.pose || !eligible(c.mesh)) return;
-      const key = groupKey(c.mesh, c.root, bm, atlas);
+      let tiled = foldsMeshTiles(c.mesh, bm, tiles);
+      let geo: BufferGeometry | undefined;
+      const mat = c.mesh.material as Material & { map?: Texture | null };
+      const pic = tiled ? pictureOf(mat) : null;
+      if (pic) {
+        pic.updateMatrix();
+        geo = tileGeometry(c.mesh.geometry, pic.matrix, tiles!.rect(pic)!, tiles!.side) ?? undefined;
+        // a picture repeated past counting keeps its piece drawing as before
+        if (!geo) tiled = false;
+      }
+      const key = groupKey(c.mesh, c.root, bm, atlas, tiled ? tiles : null, castApart);
       let list = groups.get(key);
       if (!list) groups.set(key, (list = []));
       const member: Member = { mesh: c.mesh, root: c.root };
-      if (foldsMeshSurface(c.mesh, bm, atlas))
+      if (tiled) {
+        member.tiled = true;
+        if (geo) member.geo = geo;
+        else member.uv = tiles!.whiteUv;
+      } else if (foldsMeshSurface(c.mesh, bm, atlas))
         member.uv = texelUv(atlas.texel(surfaceOf(c.mesh.material as Material)!));
       list.push(member);
     };
@@ -388,12 +457,22 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       const first = members[0].mesh;
       const mat = first.material as Material & { vertexColors?: boolean };
       const colour = mat.vertexColors ? (first.geometry.attributes.color?.itemSize ?? 0) : 0;
-      const fold = foldsMesh(first, bm);
-      const surf = !!members[0].uv;
+      const tiled = !!members[0].tiled;
+      const fold = tiled || foldsMesh(first, bm);
+      const surf = !tiled && !!members[0].uv;
       // texture coordinates where any member has them (zero for the others)
-      const geo = bakeGeometry(all, surf || all.some((m) => !!m.mesh.geometry.attributes.uv), colour, fold);
-      const mesh = new Mesh(geo, old ? (old.material as Material) : fold ? foldedMat(mat, surf) : mat);
-      mesh.castShadow = first.castShadow;
+      const geo = bakeGeometry(
+        all,
+        surf || tiled || all.some((m) => !!m.mesh.geometry.attributes.uv),
+        colour,
+        fold,
+      );
+      const mesh = new Mesh(geo, old ? (old.material as Material) : fold ? foldedMat(mat, surf, tiled) : mat);
+      // the stand-in casts for the casters among the members only
+      const casting = castApart ? [] : all.filter((m) => m.mesh.castShadow || !!m.mesh.userData.castPositions);
+      mesh.castShadow = castApart ? first.castShadow : casting.length > 0;
+      if (!castApart && casting.length && casting.length < all.length)
+        mesh.userData.castPositions = castPositions(casting);
       mesh.receiveShadow = first.receiveShadow;
       mesh.renderOrder = first.renderOrder;
       mesh.layers.mask = first.layers.mask;
@@ -404,7 +483,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       // it), for the debug tools and tests
       mesh.userData.mergeCell = key.slice(key.lastIndexOf('#') + 1);
       mesh.userData.mergeClass = parseInt(key, 10);
-      mesh.userData.mergeCasts = first.castShadow;
+      mesh.userData.mergeCasts = mesh.castShadow;
       mesh.matrixAutoUpdate = false;
       mesh.updateMatrix();
       built.push({ key, mesh, members, old: old?.parent ? old : undefined });
@@ -428,7 +507,11 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
         merged.set(b.key, b.mesh);
         culled.set(b.key, { mesh: b.mesh, cls: parseInt(b.key, 10), mask: b.mesh.layers.mask });
         if (b.mesh.castShadow)
-          casters.set(b.key, { mesh: b.mesh, cell: b.key.slice(b.key.lastIndexOf('#') + 1) });
+          casters.set(b.key, {
+            mesh: b.mesh,
+            cell: b.key.slice(b.key.lastIndexOf('#') + 1),
+            positions: b.mesh.userData.castPositions as Float32Array | undefined,
+          });
       }
       if (built.length && shadowProxies) proxies = rebuildShadowProxies([...casters.values()], proxies);
       if (released.length) {
@@ -528,7 +611,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
 export const staticMerge: Feature = {
   id: 'staticMerge',
   build(g) {
-    const sm = createStaticMerge(g, g.renderer.shadowMap.enabled);
+    const sm = createStaticMerge(g, g.renderer.shadowMap.enabled, g.renderer.shadowMap.enabled);
     g.staticMerge = sm;
     const publish = () => (g.debug.merge = { made: sm.stats.made, removed: sm.stats.removed });
     const guarded = (fn: () => void) => () => {
