@@ -215,6 +215,44 @@ describe('static merge', () => {
     expect(proxies.every((p) => p.castShadow && p.layers.mask === 1 << SHADOW_ONLY_LAYER)).toBe(true);
   });
 
+  it('draws casters and the rest of a cell as one mesh, the stand-in casting for the casters alone, also after a later pass', () => {
+    const { g, sm } = world(true);
+    put(g.world, 1, 1).castShadow = true;
+    put(g.world, 2, 1);
+    sm.snapshot();
+    sm.merge();
+    put(g.world, 5, 1).castShadow = true;
+    put(g.world, 8, 1);
+    sm.snapshot();
+    sm.merge();
+    const all = meshes(g.world);
+    const merged = all.filter((m) => m.name === 'merged');
+    const proxies = all.filter((m) => m.name === 'shadowProxy');
+    expect(merged).toHaveLength(1);
+    expect(merged[0].geometry.attributes.position.count).toBe(4 * 36);
+    expect(merged[0].userData.mergeCasts).toBe(true);
+    expect(proxies).toHaveLength(1);
+    const pos = proxies[0].geometry.attributes.position;
+    expect(pos.count).toBe(2 * 36);
+    // the casting boxes only: x within 0.5..1.5 and 4.5..5.5
+    const near = (x: number) => [1, 5].some((c) => Math.abs(x - c) <= 0.5001);
+    for (let i = 0; i < pos.count; i++) expect(near(pos.getX(i))).toBe(true);
+  });
+
+  it('keeps casters apart where shadows are drawn without stand-ins, and joins them where none are drawn', () => {
+    for (const [shadows, made] of [
+      [true, 2],
+      [false, 1],
+    ] as const) {
+      const { g } = world();
+      const sm = createStaticMerge(g as unknown as Game, false, shadows);
+      for (const x of [1, 2]) put(g.world, x, 1).castShadow = true;
+      for (const x of [3, 4]) put(g.world, x, 1);
+      sm.snapshot();
+      expect(sm.merge().made).toBe(made);
+    }
+  });
+
   it('folds colours into the vertices, so meshes differing only in colour draw as one; foliage keeps its own', () => {
     const { g, sm } = world();
     const blue = new MeshLambertMaterial({ color: '#2040c0' });
