@@ -8,6 +8,7 @@ import {
   Mesh,
   type Object3D,
   type PerspectiveCamera,
+  type InstancedMesh,
   type Texture,
   Vector3,
 } from 'three';
@@ -80,6 +81,10 @@ interface Member {
   geo?: BufferGeometry;
   /** Whether it rides in the tile atlas. */
   tiled?: boolean;
+  /** For a copy of a batch: the batch, which leaves the scene when its copies are baked. */
+  source?: Mesh;
+  /** For a copy of a batch: its own colour, multiplied into the material's. */
+  tint?: Color;
 }
 
 const tmpM = new Matrix4();
@@ -100,9 +105,55 @@ function walk(
   if (holdsBack(o, ctx.held)) return;
   const vis = visible && o.visible;
   const r = ctx.roots.has(o) ? o : root;
-  if (isPlainMesh(o)) out(o, vis, r);
+  if (isPlainMesh(o) || isSmallBatch(o)) out(o, vis, r);
   const kids = o.children;
   for (let i = 0; i < kids.length; i++) walk(kids[i], vis, r, ctx, out);
+}
+
+/** Instances and triangles a batch may have at most for its instances to be baked into the cells. */
+export const BATCH_BAKE = { count: 300, triangles: 12_000 };
+
+/**
+ * A small instanced batch of fixed copies (see InstanceBatch): its copies can ride in the cells'
+ * merged meshes like separate pieces, each in its own cell, instead of drawing on their own.
+ */
+function isSmallBatch(o: Object3D): o is InstancedMesh {
+  const m = o as InstancedMesh;
+  if (!m.isInstancedMesh || !o.userData.batched || Array.isArray(m.material)) return false;
+  const geo = m.geometry;
+  const tris = (geo.index ? geo.index.count : geo.attributes.position.count) / 3;
+  return m.count <= BATCH_BAKE.count && tris * m.count <= BATCH_BAKE.triangles;
+}
+
+/** The pose of a candidate; a batch's also says whether its copies were moved or recoloured. */
+function poseOf(mesh: Mesh, visible: boolean): string {
+  const p = poseKey(mesh.matrixWorld, visible);
+  const b = mesh as InstancedMesh;
+  if (!b.isInstancedMesh) return p;
+  return `${p}|${b.count}|${b.instanceMatrix.version}|${b.instanceColor?.version ?? '-'}`;
+}
+
+const im = new Matrix4();
+
+/** The copies of a batch as loose pieces in world space (not in the scene), with their colours. */
+function copiesOf(b: InstancedMesh): { mesh: Mesh; tint?: Color }[] {
+  const out: { mesh: Mesh; tint?: Color }[] = [];
+  for (let i = 0; i < b.count; i++) {
+    const m = new Mesh(b.geometry, b.material);
+    m.matrixAutoUpdate = false;
+    b.getMatrixAt(i, im);
+    m.matrix.multiplyMatrices(b.matrixWorld, im);
+    m.matrixWorld.copy(m.matrix);
+    m.castShadow = b.castShadow;
+    m.receiveShadow = b.receiveShadow;
+    m.renderOrder = b.renderOrder;
+    m.layers.mask = b.layers.mask;
+    m.frustumCulled = b.frustumCulled;
+    const tint = b.instanceColor ? new Color() : undefined;
+    if (tint) b.getColorAt(i, tint);
+    out.push({ mesh: m, tint });
+  }
+  return out;
 }
 
 /** The size class of a mesh as it stands (see sizeClass); leaves its world position in `v`. */
@@ -218,6 +269,7 @@ export function bakeGeometry(
     const mat = m.mesh.material as Material & { color?: Color; vertexColors?: boolean };
     const C = !tint || mat.vertexColors ? geo.attributes.color : undefined;
     if (tint) tc.copy(mat.color ?? WHITE);
+    if (tint && m.tint) tc.multiply(m.tint);
     const idx = geo.index;
     const n = idx ? idx.count : P.count;
     for (let k = 0; k < n; k++) {
@@ -367,7 +419,7 @@ export function createStaticMerge(g: Game, shadowProxies = false, shadows = true
     let n = 0;
     walk(g.world, true, g.world, context(), (mesh, visible, root) => {
       if (judged.has(mesh) || poses.has(mesh) || !eligible(mesh)) return;
-      poses.set(mesh, { mesh, pose: poseKey(mesh.matrixWorld, visible), root });
+      poses.set(mesh, { mesh, pose: poseOf(mesh, visible), root });
       n++;
     });
     return n;
@@ -408,7 +460,18 @@ export function createStaticMerge(g: Game, shadowProxies = false, shadows = true
       const seen = now.get(c.mesh);
       // moved, hidden, re-parented or changed since the snapshot: it stays as it is
       if (!seen || !seen.visible || seen.root !== c.root) return;
-      if (poseKey(c.mesh.matrixWorld, true) !== c.pose || !eligible(c.mesh)) return;
+      if (poseOf(c.mesh, true) !== c.pose || !eligible(c.mesh)) return;
+      if ((c.mesh as InstancedMesh).isInstancedMesh) {
+        // a batch's copies go in only where they fold into the tile atlas, all of them
+        if (!foldsMeshTiles(c.mesh, bm, tiles) || pictureOf(c.mesh.material as Material)) return;
+        for (const { mesh, tint } of copiesOf(c.mesh as InstancedMesh)) {
+          const key = groupKey(mesh, c.root, bm, atlas, tiles, castApart);
+          let list = groups.get(key);
+          if (!list) groups.set(key, (list = []));
+          list.push({ mesh, root: c.root, tiled: true, uv: tiles!.whiteUv, source: c.mesh, tint });
+        }
+        return;
+      }
       let tiled = foldsMeshTiles(c.mesh, bm, tiles);
       let geo: BufferGeometry | undefined;
       const mat = c.mesh.material as Material & { map?: Texture | null };
@@ -449,11 +512,12 @@ export function createStaticMerge(g: Game, shadowProxies = false, shadows = true
 
     const bake = (key: string, members: Member[]) => {
       // a member taken out of the scene since it was judged stays out of the cell
-      members = members.filter((m) => !!m.mesh.parent);
+      members = members.filter((m) => !!(m.source ?? m.mesh).parent);
       if (!members.length) return;
       const old = merged.get(key);
       const all = old?.parent ? [{ mesh: old, root: members[0].root }, ...members] : members;
-      if (all.length < 2) return;
+      // a batch's copy is baked even alone: its batch leaves the scene
+      if (all.length < 2 && !members[0].source) return;
       const first = members[0].mesh;
       const mat = first.material as Material & { vertexColors?: boolean };
       const colour = mat.vertexColors ? (first.geometry.attributes.color?.itemSize ?? 0) : 0;
@@ -497,6 +561,7 @@ export function createStaticMerge(g: Game, shadowProxies = false, shadows = true
         b.mesh.updateMatrixWorld(true);
         for (const m of b.members) {
           m.mesh.removeFromParent();
+          m.source?.removeFromParent();
           released.push(m.mesh.geometry);
         }
         if (b.old) {
