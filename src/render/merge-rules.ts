@@ -77,6 +77,13 @@ const VALUE_SLOTS = [
   'displacementScale',
 ] as const;
 const COLOUR_SLOTS = ['color', 'emissive', 'specular'] as const;
+/** The map each strength applies to. */
+const MAP_OF: Partial<Record<string, string>> = {
+  bumpScale: 'bumpMap',
+  aoMapIntensity: 'aoMap',
+  lightMapIntensity: 'lightMap',
+  displacementScale: 'displacementMap',
+};
 /** What the palette atlas carries for a folded surface (see foldsSurface). */
 const SURFACE_SLOTS = new Set<string>(['roughness', 'metalness', 'emissiveIntensity']);
 
@@ -102,10 +109,12 @@ export function materialKey(
     parts.push(foldMap && k === 'map' ? 'tiles' : textureKey(m[k] as Texture | null | undefined));
   for (const k of VALUE_SLOTS) {
     if (foldSurface && SURFACE_SLOTS.has(k)) parts.push('atlas');
+    // a map's strength says nothing without the map
+    else if (MAP_OF[k] && !m[MAP_OF[k]]) parts.push('-');
     else parts.push(typeof m[k] === 'number' ? r3(m[k] as number) : '-');
   }
   const ns = m.normalScale as { x: number; y: number } | undefined;
-  parts.push(ns ? `${r3(ns.x)}:${r3(ns.y)}` : '-');
+  parts.push(ns && m.normalMap ? `${r3(ns.x)}:${r3(ns.y)}` : '-');
   parts.push(
     String(m.side),
     r3(m.opacity),
