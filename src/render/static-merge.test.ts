@@ -6,6 +6,7 @@ import {
   DoubleSide,
   Group,
   type Material,
+  Matrix4,
   Mesh,
   MeshLambertMaterial,
   MeshStandardMaterial,
@@ -20,6 +21,7 @@ import { tintGeometry } from '../models/geometry';
 import { whiteVertexColours } from '../models/materials';
 import { SHADOW_ONLY_LAYER } from './shadow-proxy';
 import { createStaticMerge } from './static-merge';
+import { InstanceBatch } from './instancing';
 
 function world(shadowProxies = false) {
   const scene = new Scene();
@@ -251,6 +253,35 @@ describe('static merge', () => {
       sm.snapshot();
       expect(sm.merge().made).toBe(made);
     }
+  });
+
+  it('bakes the copies of a small fixed batch into their cells with their colours; a batch moved since the snapshot stays', () => {
+    // a stand-in canvas: the tile atlas only paints its white block here
+    const paint = { fillStyle: '', fillRect() {}, save() {}, restore() {}, beginPath() {}, rect() {}, clip() {}, drawImage() {} };
+    const canvas = { width: 0, height: 0, getContext: () => paint } as unknown as OffscreenCanvas;
+    const { g } = world();
+    const sm = createStaticMerge(g as unknown as Game, false, false, canvas);
+    const batch = new InstanceBatch(box, grey);
+    batch.add(1, 0.5, 1, 1, 1, 1, 0, '#ff0000');
+    batch.add(200, 0.5, 1, 1, 1, 1, 0, '#00ff00');
+    const fixed = batch.build(g.world, 'fixed')!;
+    const moving = new InstanceBatch(box, grey);
+    moving.add(3, 0.5, 1, 1, 1, 1);
+    moving.add(4, 0.5, 1, 1, 1, 1);
+    const mover = moving.build(g.world, 'mover')!;
+    put(g.world, 2, 1).receiveShadow = true;
+    sm.snapshot();
+    mover.setMatrixAt(0, new Matrix4().makeTranslation(3, 2, 1));
+    mover.instanceMatrix.needsUpdate = true;
+    sm.merge();
+    expect(fixed.parent).toBeNull();
+    expect(mover.parent).toBe(g.world);
+    const merged = meshes(g.world).filter((m) => m.name === 'merged');
+    // the first cell holds the red copy and the loose box, the far cell the green copy alone
+    expect(merged.map((m) => m.geometry.attributes.position.count).sort((a, b) => a - b)).toEqual([36, 72]);
+    const far = merged.find((m) => m.geometry.attributes.position.count === 36)!;
+    const c = far.geometry.attributes.color;
+    expect([c.getX(0), c.getY(0), c.getZ(0)].map((v) => Math.round(v * 100) / 100)).toEqual([0, 0.22, 0]);
   });
 
   it('folds colours into the vertices, so meshes differing only in colour draw as one; foliage keeps its own', () => {

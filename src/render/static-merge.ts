@@ -354,7 +354,14 @@ function castPositions(casting: Member[]): Float32Array {
  * casters and the rest of a cell draw as one in the view. Without shadows (`shadows` false)
  * casting says nothing and never splits a cell either.
  */
-export function createStaticMerge(g: Game, shadowProxies = false, shadows = true): StaticMerge {
+export function createStaticMerge(
+  g: Game,
+  shadowProxies = false,
+  shadows = true,
+  canvas: HTMLCanvasElement | OffscreenCanvas | null = typeof document !== 'undefined'
+    ? document.createElement('canvas')
+    : null,
+): StaticMerge {
   const castApart = shadows && !shadowProxies;
   const poses = new Map<Mesh, Candidate>();
   const judged = new WeakSet<Mesh>();
@@ -371,7 +378,7 @@ export function createStaticMerge(g: Game, shadowProxies = false, shadows = true
   /** Texels for the surfaces of the folded physically based pieces, shared by every cell. */
   const atlas = new PaletteAtlas();
   /** Rects for the pictures of the diffuse pieces, shared by every cell (none without a canvas). */
-  const tiles = typeof document !== 'undefined' ? new TileAtlas(document.createElement('canvas'), 4) : null;
+  const tiles = canvas ? new TileAtlas(canvas, 4) : null;
   const foldedMat = (mat: Material, surf: boolean, tiled = false): Material => {
     const k = materialKey(mat, true, surf, tiled);
     let f = folded.get(k);
