@@ -91,12 +91,7 @@ const SURFACE_SLOTS = new Set<string>(['roughness', 'metalness', 'emissiveIntens
  * Every property that changes how a plain material draws. Two meshes whose materials give the
  * same key look the same when drawn with either material, so they may share one.
  */
-export function materialKey(
-  mat: Material,
-  foldColour = false,
-  foldSurface = false,
-  foldMap = false,
-): string {
+export function materialKey(mat: Material, foldColour = false, foldSurface = false, foldMap = false): string {
   const m = mat as AnyMat;
   const parts: string[] = [m.type];
   for (const k of COLOUR_SLOTS) {

@@ -257,7 +257,16 @@ describe('static merge', () => {
 
   it('bakes the copies of a small fixed batch into their cells with their colours; a batch moved since the snapshot stays', () => {
     // a stand-in canvas: the tile atlas only paints its white block here
-    const paint = { fillStyle: '', fillRect() {}, save() {}, restore() {}, beginPath() {}, rect() {}, clip() {}, drawImage() {} };
+    const paint = {
+      fillStyle: '',
+      fillRect() {},
+      save() {},
+      restore() {},
+      beginPath() {},
+      rect() {},
+      clip() {},
+      drawImage() {},
+    };
     const canvas = { width: 0, height: 0, getContext: () => paint } as unknown as OffscreenCanvas;
     const { g } = world();
     const sm = createStaticMerge(g as unknown as Game, false, false, canvas);

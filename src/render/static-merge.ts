@@ -540,7 +540,9 @@ export function createStaticMerge(
       );
       const mesh = new Mesh(geo, old ? (old.material as Material) : fold ? foldedMat(mat, surf, tiled) : mat);
       // the stand-in casts for the casters among the members only
-      const casting = castApart ? [] : all.filter((m) => m.mesh.castShadow || !!m.mesh.userData.castPositions);
+      const casting = castApart
+        ? []
+        : all.filter((m) => m.mesh.castShadow || !!m.mesh.userData.castPositions);
       mesh.castShadow = castApart ? first.castShadow : casting.length > 0;
       if (!castApart && casting.length && casting.length < all.length)
         mesh.userData.castPositions = castPositions(casting);

@@ -263,7 +263,7 @@ function clip(poly: number[], stride: number, off: number, at: number, sign: num
     const da = sign * (poly[a * stride + off] - at);
     const db = sign * (poly[b * stride + off] - at);
     if (da >= 0) for (let q = 0; q < stride; q++) out.push(poly[a * stride + q]);
-    if ((da >= 0) !== (db >= 0)) {
+    if (da >= 0 !== db >= 0) {
       const t = da / (da - db);
       for (let q = 0; q < stride; q++) {
         const x = poly[a * stride + q];
