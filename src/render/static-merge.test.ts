@@ -241,15 +241,16 @@ describe('static merge', () => {
     for (let i = 0; i < pos.count; i++) expect(near(pos.getX(i))).toBe(true);
   });
 
-  it('keeps casters apart where shadows are drawn without stand-ins, and joins them where none are drawn', () => {
+  it('keeps casters and receivers apart where shadows are drawn without stand-ins, and joins them where none are drawn', () => {
     for (const [shadows, made] of [
-      [true, 2],
+      [true, 3],
       [false, 1],
     ] as const) {
       const { g } = world();
       const sm = createStaticMerge(g as unknown as Game, false, shadows);
       for (const x of [1, 2]) put(g.world, x, 1).castShadow = true;
       for (const x of [3, 4]) put(g.world, x, 1);
+      for (const x of [5, 6]) put(g.world, x, 1).receiveShadow = true;
       sm.snapshot();
       expect(sm.merge().made).toBe(made);
     }

@@ -212,6 +212,7 @@ export function groupKey(
   atlas: PaletteAtlas | null = null,
   tiles: TileAtlas | null = null,
   castApart = true,
+  shadows = true,
 ): string {
   const mat = mesh.material as Material;
   const tiled = foldsMeshTiles(mesh, buildingMats, tiles);
@@ -223,7 +224,7 @@ export function groupKey(
     sizeOf(mesh),
     mk,
     castApart && mesh.castShadow ? 'c' : '-',
-    mesh.receiveShadow ? 'r' : '-',
+    shadows && mesh.receiveShadow ? 'r' : '-',
     mesh.renderOrder,
     // a frozen caster's shadow layer says nothing of how it draws
     mesh.layers.mask & ~(1 << STATIC_CASTER_LAYER),
@@ -352,7 +353,7 @@ function castPositions(casting: Member[]): Float32Array {
 /**
  * With shadow stand-ins on, merged cells cast through one depth-only mesh per cell and side, so
  * casters and the rest of a cell draw as one in the view. Without shadows (`shadows` false)
- * casting says nothing and never splits a cell either.
+ * casting and receiving say nothing and never split a cell either.
  */
 export function createStaticMerge(
   g: Game,
@@ -472,7 +473,7 @@ export function createStaticMerge(
         // a batch's copies go in only where they fold into the tile atlas, all of them
         if (!foldsMeshTiles(c.mesh, bm, tiles) || pictureOf(c.mesh.material as Material)) return;
         for (const { mesh, tint } of copiesOf(c.mesh as InstancedMesh)) {
-          const key = groupKey(mesh, c.root, bm, atlas, tiles, castApart);
+          const key = groupKey(mesh, c.root, bm, atlas, tiles, castApart, shadows);
           let list = groups.get(key);
           if (!list) groups.set(key, (list = []));
           list.push({ mesh, root: c.root, tiled: true, uv: tiles!.whiteUv, source: c.mesh, tint });
@@ -489,7 +490,7 @@ export function createStaticMerge(
         // a picture repeated past counting keeps its piece drawing as before
         if (!geo) tiled = false;
       }
-      const key = groupKey(c.mesh, c.root, bm, atlas, tiled ? tiles : null, castApart);
+      const key = groupKey(c.mesh, c.root, bm, atlas, tiled ? tiles : null, castApart, shadows);
       let list = groups.get(key);
       if (!list) groups.set(key, (list = []));
       const member: Member = { mesh: c.mesh, root: c.root };
