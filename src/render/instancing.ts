@@ -88,6 +88,8 @@ export class InstanceBatch {
     if (!n) return null;
     const mesh = new InstancedMesh(this.geometry, instancedMaterial(this.material, this.colours), n);
     mesh.name = name;
+    // fixed copies: the static merge may bake them into its cells (see isSmallBatch)
+    mesh.userData.batched = true;
     for (let i = 0; i < n; i++) {
       const it = this.items[i];
       q.setFromEuler(e.set(it.rx, it.ry, it.rz, 'YXZ'));

@@ -75,6 +75,16 @@ describe('material keys', () => {
     expect(materialKey(a)).not.toBe(materialKey(b));
   });
 
+  it('reads a map strength only with its map: a flipped normal scale or a bump scale alone change nothing', () => {
+    const a = new MeshStandardMaterial();
+    const b = new MeshStandardMaterial();
+    b.normalScale.set(1, -1);
+    b.bumpScale = 2;
+    expect(materialKey(a)).toBe(materialKey(b));
+    a.normalMap = b.normalMap = map;
+    expect(materialKey(a)).not.toBe(materialKey(b));
+  });
+
   it('treats two copies of one picture with the same repeat as one map, and another repeat as another', () => {
     const a = new MeshLambertMaterial({ map: map.clone() });
     const b = new MeshLambertMaterial({ map: map.clone() });

@@ -77,6 +77,13 @@ const VALUE_SLOTS = [
   'displacementScale',
 ] as const;
 const COLOUR_SLOTS = ['color', 'emissive', 'specular'] as const;
+/** The map each strength applies to. */
+const MAP_OF: Partial<Record<string, string>> = {
+  bumpScale: 'bumpMap',
+  aoMapIntensity: 'aoMap',
+  lightMapIntensity: 'lightMap',
+  displacementScale: 'displacementMap',
+};
 /** What the palette atlas carries for a folded surface (see foldsSurface). */
 const SURFACE_SLOTS = new Set<string>(['roughness', 'metalness', 'emissiveIntensity']);
 
@@ -84,7 +91,7 @@ const SURFACE_SLOTS = new Set<string>(['roughness', 'metalness', 'emissiveIntens
  * Every property that changes how a plain material draws. Two meshes whose materials give the
  * same key look the same when drawn with either material, so they may share one.
  */
-export function materialKey(mat: Material, foldColour = false, foldSurface = false): string {
+export function materialKey(mat: Material, foldColour = false, foldSurface = false, foldMap = false): string {
   const m = mat as AnyMat;
   const parts: string[] = [m.type];
   for (const k of COLOUR_SLOTS) {
@@ -93,13 +100,16 @@ export function materialKey(mat: Material, foldColour = false, foldSurface = fal
     else if (foldSurface && k === 'emissive') parts.push('atlas');
     else parts.push(c && typeof c.r === 'number' ? `${r3(c.r)}:${r3(c.g)}:${r3(c.b)}` : '-');
   }
-  for (const k of MAP_SLOTS) parts.push(textureKey(m[k] as Texture | null | undefined));
+  for (const k of MAP_SLOTS)
+    parts.push(foldMap && k === 'map' ? 'tiles' : textureKey(m[k] as Texture | null | undefined));
   for (const k of VALUE_SLOTS) {
     if (foldSurface && SURFACE_SLOTS.has(k)) parts.push('atlas');
+    // a map's strength says nothing without the map
+    else if (MAP_OF[k] && !m[MAP_OF[k]]) parts.push('-');
     else parts.push(typeof m[k] === 'number' ? r3(m[k] as number) : '-');
   }
   const ns = m.normalScale as { x: number; y: number } | undefined;
-  parts.push(ns ? `${r3(ns.x)}:${r3(ns.y)}` : '-');
+  parts.push(ns && m.normalMap ? `${r3(ns.x)}:${r3(ns.y)}` : '-');
   parts.push(
     String(m.side),
     r3(m.opacity),
@@ -155,6 +165,25 @@ export function foldsSurface(mat: Material): boolean {
   if (m.type !== 'MeshStandardMaterial') return false;
   for (const k of MAP_SLOTS) if (k === 'map' ? pictureOf(mat) : ownMap(m[k])) return false;
   return surfaceOf(mat) !== null;
+}
+
+/**
+ * Whether a diffuse material's picture and colour may ride in the tile atlas of a merged mesh
+ * (its picture in a rect, its colour in the vertex colours), so the diffuse pieces of a cell draw
+ * as one whatever their picture. `takes` says whether the atlas has, or can give, the picture a
+ * rect. No glow, no map but the picture, no foliage (the seasons recolour it).
+ */
+export function foldsTiles(mat: Material, colourSize: number, takes: (t: Texture) => boolean): boolean {
+  const m = mat as AnyMat;
+  if (m.type !== 'MeshLambertMaterial' || !(m.color instanceof Color)) return false;
+  for (const k of MAP_SLOTS) if (k !== 'map' && ownMap(m[k])) return false;
+  if (m.vertexColors && colourSize !== 3) return false;
+  const e = m.emissive as Color | undefined;
+  if (e && (e.r > 0 || e.g > 0 || e.b > 0)) return false;
+  const pic = pictureOf(mat);
+  if (pic && !takes(pic)) return false;
+  m.color.getRGB(srgb, SRGBColorSpace);
+  return !isFoliage(srgb.r, srgb.g, srgb.b);
 }
 
 /** Why a material keeps its meshes out of the merge, or null when it may merge. */

@@ -45,6 +45,8 @@ function proxyMat(side: Side, shadowSide: Side | null): MeshBasicMaterial {
 export interface ShadowCaster {
   mesh: Mesh;
   cell: string;
+  /** The positions that cast, where only some of the mesh's pieces do (all of it otherwise). */
+  positions?: Float32Array;
 }
 
 /**
@@ -56,8 +58,8 @@ export function rebuildShadowProxies(casters: readonly ShadowCaster[], old: Mesh
     p.removeFromParent();
     p.geometry.dispose();
   }
-  const groups = new Map<string, { root: Object3D; mat: Material; meshes: Mesh[] }>();
-  for (const { mesh, cell } of casters) {
+  const groups = new Map<string, { root: Object3D; mat: Material; parts: Float32Array[]; culled: boolean }>();
+  for (const { mesh, cell, positions } of casters) {
     const root = mesh.parent;
     if (!root) continue;
     mesh.castShadow = false;
@@ -65,20 +67,20 @@ export function rebuildShadowProxies(casters: readonly ShadowCaster[], old: Mesh
     const mat = mesh.material as Material;
     const key = `${root.uuid}#${cell}#${mat.side}#${mat.shadowSide}#${mesh.frustumCulled}`;
     let g = groups.get(key);
-    if (!g) groups.set(key, (g = { root, mat, meshes: [] }));
-    g.meshes.push(mesh);
+    if (!g) groups.set(key, (g = { root, mat, parts: [], culled: mesh.frustumCulled }));
+    const at = mesh.geometry.attributes.position;
+    g.parts.push(positions ?? (at.array as Float32Array).subarray(0, at.count * 3));
   }
   const made: Mesh[] = [];
-  for (const { root, mat, meshes } of groups.values()) {
+  for (const { root, mat, parts, culled } of groups.values()) {
     let n = 0;
-    for (const m of meshes) n += m.geometry.attributes.position.count;
-    const pos = new Float32Array(n * 3);
+    for (const p of parts) n += p.length;
+    const pos = new Float32Array(n);
     let o = 0;
     // merged geometry is already in its parent's space, unindexed
-    for (const m of meshes) {
-      const src = m.geometry.attributes.position.array as Float32Array;
-      pos.set(src.subarray(0, m.geometry.attributes.position.count * 3), o);
-      o += m.geometry.attributes.position.count * 3;
+    for (const p of parts) {
+      pos.set(p, o);
+      o += p.length;
     }
     const geo = new BufferGeometry();
     const at = new BufferAttribute(pos, 3);
@@ -93,7 +95,7 @@ export function rebuildShadowProxies(casters: readonly ShadowCaster[], old: Mesh
     proxy.userData.merged = true;
     proxy.castShadow = true;
     proxy.receiveShadow = false;
-    proxy.frustumCulled = meshes[0].frustumCulled;
+    proxy.frustumCulled = culled;
     proxy.layers.set(SHADOW_ONLY_LAYER);
     proxy.matrixAutoUpdate = false;
     root.add(proxy);

@@ -6,6 +6,7 @@ import {
   DoubleSide,
   Group,
   type Material,
+  Matrix4,
   Mesh,
   MeshLambertMaterial,
   MeshStandardMaterial,
@@ -20,6 +21,7 @@ import { tintGeometry } from '../models/geometry';
 import { whiteVertexColours } from '../models/materials';
 import { SHADOW_ONLY_LAYER } from './shadow-proxy';
 import { createStaticMerge } from './static-merge';
+import { InstanceBatch } from './instancing';
 
 function world(shadowProxies = false) {
   const scene = new Scene();
@@ -213,6 +215,83 @@ describe('static merge', () => {
     // two cells: the two materials of the first cast as one
     expect(proxies.map((p) => p.geometry.attributes.position.count).sort((a, b) => a - b)).toEqual([72, 144]);
     expect(proxies.every((p) => p.castShadow && p.layers.mask === 1 << SHADOW_ONLY_LAYER)).toBe(true);
+  });
+
+  it('draws casters and the rest of a cell as one mesh, the stand-in casting for the casters alone, also after a later pass', () => {
+    const { g, sm } = world(true);
+    put(g.world, 1, 1).castShadow = true;
+    put(g.world, 2, 1);
+    sm.snapshot();
+    sm.merge();
+    put(g.world, 5, 1).castShadow = true;
+    put(g.world, 8, 1);
+    sm.snapshot();
+    sm.merge();
+    const all = meshes(g.world);
+    const merged = all.filter((m) => m.name === 'merged');
+    const proxies = all.filter((m) => m.name === 'shadowProxy');
+    expect(merged).toHaveLength(1);
+    expect(merged[0].geometry.attributes.position.count).toBe(4 * 36);
+    expect(merged[0].userData.mergeCasts).toBe(true);
+    expect(proxies).toHaveLength(1);
+    const pos = proxies[0].geometry.attributes.position;
+    expect(pos.count).toBe(2 * 36);
+    // the casting boxes only: x within 0.5..1.5 and 4.5..5.5
+    const near = (x: number) => [1, 5].some((c) => Math.abs(x - c) <= 0.5001);
+    for (let i = 0; i < pos.count; i++) expect(near(pos.getX(i))).toBe(true);
+  });
+
+  it('keeps casters and receivers apart where shadows are drawn without stand-ins, and joins them where none are drawn', () => {
+    for (const [shadows, made] of [
+      [true, 3],
+      [false, 1],
+    ] as const) {
+      const { g } = world();
+      const sm = createStaticMerge(g as unknown as Game, false, shadows);
+      for (const x of [1, 2]) put(g.world, x, 1).castShadow = true;
+      for (const x of [3, 4]) put(g.world, x, 1);
+      for (const x of [5, 6]) put(g.world, x, 1).receiveShadow = true;
+      sm.snapshot();
+      expect(sm.merge().made).toBe(made);
+    }
+  });
+
+  it('bakes the copies of a small fixed batch into their cells with their colours; a batch moved since the snapshot stays', () => {
+    // a stand-in canvas: the tile atlas only paints its white block here
+    const paint = {
+      fillStyle: '',
+      fillRect() {},
+      save() {},
+      restore() {},
+      beginPath() {},
+      rect() {},
+      clip() {},
+      drawImage() {},
+    };
+    const canvas = { width: 0, height: 0, getContext: () => paint } as unknown as OffscreenCanvas;
+    const { g } = world();
+    const sm = createStaticMerge(g as unknown as Game, false, false, canvas);
+    const batch = new InstanceBatch(box, grey);
+    batch.add(1, 0.5, 1, 1, 1, 1, 0, '#ff0000');
+    batch.add(200, 0.5, 1, 1, 1, 1, 0, '#00ff00');
+    const fixed = batch.build(g.world, 'fixed')!;
+    const moving = new InstanceBatch(box, grey);
+    moving.add(3, 0.5, 1, 1, 1, 1);
+    moving.add(4, 0.5, 1, 1, 1, 1);
+    const mover = moving.build(g.world, 'mover')!;
+    put(g.world, 2, 1).receiveShadow = true;
+    sm.snapshot();
+    mover.setMatrixAt(0, new Matrix4().makeTranslation(3, 2, 1));
+    mover.instanceMatrix.needsUpdate = true;
+    sm.merge();
+    expect(fixed.parent).toBeNull();
+    expect(mover.parent).toBe(g.world);
+    const merged = meshes(g.world).filter((m) => m.name === 'merged');
+    // the first cell holds the red copy and the loose box, the far cell the green copy alone
+    expect(merged.map((m) => m.geometry.attributes.position.count).sort((a, b) => a - b)).toEqual([36, 72]);
+    const far = merged.find((m) => m.geometry.attributes.position.count === 36)!;
+    const c = far.geometry.attributes.color;
+    expect([c.getX(0), c.getY(0), c.getZ(0)].map((v) => Math.round(v * 100) / 100)).toEqual([0, 0.22, 0]);
   });
 
   it('folds colours into the vertices, so meshes differing only in colour draw as one; foliage keeps its own', () => {

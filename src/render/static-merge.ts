@@ -8,6 +8,8 @@ import {
   Mesh,
   type Object3D,
   type PerspectiveCamera,
+  type InstancedMesh,
+  type Texture,
   Vector3,
 } from 'three';
 import type { Feature } from '../shell/features';
@@ -16,6 +18,7 @@ import {
   cellOf,
   foldsColour,
   foldsSurface,
+  foldsTiles,
   geometryVeto,
   holdsBack,
   isPlainMesh,
@@ -29,8 +32,9 @@ import {
 import { rebuildShadowProxies, type ShadowCaster, STATIC_CASTER_LAYER } from './shadow-proxy';
 import { lensScale } from './figure-lod';
 import { PaletteAtlas, surfaceOf, texelUv } from './palette-atlas';
-import { WHITE_COLOURS } from '../models/materials';
+import { pictureOf, WHITE_COLOURS } from '../models/materials';
 import { startLink } from './link-later';
+import { TileAtlas, tileGeometry } from './tile-atlas';
 
 /** Game time of the snapshot and of the merge after start-up, ms. */
 export const SNAPSHOT_MS = 1800;
@@ -73,6 +77,14 @@ interface Member {
   root: Object3D;
   /** Where its texture coordinates all point instead of its own (its palette texel). */
   uv?: readonly [number, number];
+  /** Its geometry cut and mapped into the tile atlas, baked in place of its own. */
+  geo?: BufferGeometry;
+  /** Whether it rides in the tile atlas. */
+  tiled?: boolean;
+  /** For a copy of a batch: the batch, which leaves the scene when its copies are baked. */
+  source?: Mesh;
+  /** For a copy of a batch: its own colour, multiplied into the material's. */
+  tint?: Color;
 }
 
 const tmpM = new Matrix4();
@@ -93,9 +105,55 @@ function walk(
   if (holdsBack(o, ctx.held)) return;
   const vis = visible && o.visible;
   const r = ctx.roots.has(o) ? o : root;
-  if (isPlainMesh(o)) out(o, vis, r);
+  if (isPlainMesh(o) || isSmallBatch(o)) out(o, vis, r);
   const kids = o.children;
   for (let i = 0; i < kids.length; i++) walk(kids[i], vis, r, ctx, out);
+}
+
+/** Instances and triangles a batch may have at most for its instances to be baked into the cells. */
+export const BATCH_BAKE = { count: 300, triangles: 12_000 };
+
+/**
+ * A small instanced batch of fixed copies (see InstanceBatch): its copies can ride in the cells'
+ * merged meshes like separate pieces, each in its own cell, instead of drawing on their own.
+ */
+function isSmallBatch(o: Object3D): o is InstancedMesh {
+  const m = o as InstancedMesh;
+  if (!m.isInstancedMesh || !o.userData.batched || Array.isArray(m.material)) return false;
+  const geo = m.geometry;
+  const tris = (geo.index ? geo.index.count : geo.attributes.position.count) / 3;
+  return m.count <= BATCH_BAKE.count && tris * m.count <= BATCH_BAKE.triangles;
+}
+
+/** The pose of a candidate; a batch's also says whether its copies were moved or recoloured. */
+function poseOf(mesh: Mesh, visible: boolean): string {
+  const p = poseKey(mesh.matrixWorld, visible);
+  const b = mesh as InstancedMesh;
+  if (!b.isInstancedMesh) return p;
+  return `${p}|${b.count}|${b.instanceMatrix.version}|${b.instanceColor?.version ?? '-'}`;
+}
+
+const im = new Matrix4();
+
+/** The copies of a batch as loose pieces in world space (not in the scene), with their colours. */
+function copiesOf(b: InstancedMesh): { mesh: Mesh; tint?: Color }[] {
+  const out: { mesh: Mesh; tint?: Color }[] = [];
+  for (let i = 0; i < b.count; i++) {
+    const m = new Mesh(b.geometry, b.material);
+    m.matrixAutoUpdate = false;
+    b.getMatrixAt(i, im);
+    m.matrix.multiplyMatrices(b.matrixWorld, im);
+    m.matrixWorld.copy(m.matrix);
+    m.castShadow = b.castShadow;
+    m.receiveShadow = b.receiveShadow;
+    m.renderOrder = b.renderOrder;
+    m.layers.mask = b.layers.mask;
+    m.frustumCulled = b.frustumCulled;
+    const tint = b.instanceColor ? new Color() : undefined;
+    if (tint) b.getColorAt(i, tint);
+    out.push({ mesh: m, tint });
+  }
+  return out;
 }
 
 /** The size class of a mesh as it stands (see sizeClass); leaves its world position in `v`. */
@@ -114,6 +172,19 @@ export function foldsMesh(mesh: Mesh, buildingMats: ReadonlySet<Material>): bool
   if (buildingMats.has(mat)) return false;
   const colour = mesh.geometry.attributes.color;
   return foldsColour(mat, (mat as { vertexColors?: boolean }).vertexColors && colour ? colour.itemSize : 0);
+}
+
+/** Whether a diffuse mesh's picture and colour ride in the tile atlas (see foldsTiles). */
+export function foldsMeshTiles(
+  mesh: Mesh,
+  buildingMats: ReadonlySet<Material>,
+  tiles: TileAtlas | null,
+): boolean {
+  if (!tiles) return false;
+  const mat = mesh.material as Material & { vertexColors?: boolean };
+  if (buildingMats.has(mat)) return false;
+  const colour = mesh.geometry.attributes.color;
+  return foldsTiles(mat, mat.vertexColors && colour ? colour.itemSize : 0, (t) => !!tiles.rect(t));
 }
 
 /** Whether a mesh's surface rides in the palette atlas (see foldsSurface), while it has room. */
@@ -139,17 +210,21 @@ export function groupKey(
   root: Object3D,
   buildingMats: ReadonlySet<Material>,
   atlas: PaletteAtlas | null = null,
+  tiles: TileAtlas | null = null,
+  castApart = true,
+  shadows = true,
 ): string {
   const mat = mesh.material as Material;
-  const fold = foldsMesh(mesh, buildingMats);
+  const tiled = foldsMeshTiles(mesh, buildingMats, tiles);
+  const fold = tiled || foldsMesh(mesh, buildingMats);
   const surf = foldsMeshSurface(mesh, buildingMats, atlas);
-  const mk = buildingMats.has(mat) ? `bm:${mat.uuid}` : materialKey(mat, fold, surf);
+  const mk = buildingMats.has(mat) ? `bm:${mat.uuid}` : materialKey(mat, fold, surf, tiled);
   const colour = mesh.geometry.attributes.color;
   return [
     sizeOf(mesh),
     mk,
-    mesh.castShadow ? 'c' : '-',
-    mesh.receiveShadow ? 'r' : '-',
+    castApart && mesh.castShadow ? 'c' : '-',
+    shadows && mesh.receiveShadow ? 'r' : '-',
     mesh.renderOrder,
     // a frozen caster's shadow layer says nothing of how it draws
     mesh.layers.mask & ~(1 << STATIC_CASTER_LAYER),
@@ -175,7 +250,7 @@ export function bakeGeometry(
   if (tint) colourSize = 3;
   let total = 0;
   for (const m of members) {
-    const geo = m.mesh.geometry;
+    const geo = m.geo ?? m.mesh.geometry;
     total += geo.index ? geo.index.count : geo.attributes.position.count;
   }
   const pos = new Float32Array(total * 3);
@@ -184,7 +259,7 @@ export function bakeGeometry(
   const col = colourSize ? new Float32Array(total * colourSize) : null;
   let o = 0;
   for (const m of members) {
-    const geo = m.mesh.geometry;
+    const geo = m.geo ?? m.mesh.geometry;
     inv.copy(m.root.matrixWorld).invert();
     tmpM.multiplyMatrices(inv, m.mesh.matrixWorld);
     tmpN.getNormalMatrix(tmpM);
@@ -195,6 +270,7 @@ export function bakeGeometry(
     const mat = m.mesh.material as Material & { color?: Color; vertexColors?: boolean };
     const C = !tint || mat.vertexColors ? geo.attributes.color : undefined;
     if (tint) tc.copy(mat.color ?? WHITE);
+    if (tint && m.tint) tc.multiply(m.tint);
     const idx = geo.index;
     const n = idx ? idx.count : P.count;
     for (let k = 0; k < n; k++) {
@@ -250,8 +326,44 @@ export function bakeGeometry(
   return out;
 }
 
-/** With shadow stand-ins on, merged cells cast through one depth-only mesh per cell and side. */
-export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
+/**
+ * The positions of the casting members in the root's space, for their stand-in: an earlier
+ * merged mesh gives its own casters' positions (or all of its own when every piece cast).
+ */
+function castPositions(casting: Member[]): Float32Array {
+  const fresh = casting.filter((m) => !m.mesh.userData.merged);
+  const parts: Float32Array[] = [];
+  for (const m of casting) {
+    if (!m.mesh.userData.merged) continue;
+    const own = m.mesh.userData.castPositions as Float32Array | undefined;
+    parts.push(own ?? (m.mesh.geometry.attributes.position.array as Float32Array));
+  }
+  if (fresh.length) parts.push(bakeGeometry(fresh, false, 0).attributes.position.array as Float32Array);
+  let n = 0;
+  for (const p of parts) n += p.length;
+  const out = new Float32Array(n);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
+/**
+ * With shadow stand-ins on, merged cells cast through one depth-only mesh per cell and side, so
+ * casters and the rest of a cell draw as one in the view. Without shadows (`shadows` false)
+ * casting and receiving say nothing and never split a cell either.
+ */
+export function createStaticMerge(
+  g: Game,
+  shadowProxies = false,
+  shadows = true,
+  canvas: HTMLCanvasElement | OffscreenCanvas | null = typeof document !== 'undefined'
+    ? document.createElement('canvas')
+    : null,
+): StaticMerge {
+  const castApart = shadows && !shadowProxies;
   const poses = new Map<Mesh, Candidate>();
   const judged = new WeakSet<Mesh>();
   /** The merged mesh of each group key, so a later pass bakes new meshes into it. */
@@ -266,8 +378,10 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
   const culled = new Map<string, { mesh: Mesh; cls: number; mask: number }>();
   /** Texels for the surfaces of the folded physically based pieces, shared by every cell. */
   const atlas = new PaletteAtlas();
-  const foldedMat = (mat: Material, surf: boolean): Material => {
-    const k = materialKey(mat, true, surf);
+  /** Rects for the pictures of the diffuse pieces, shared by every cell (none without a canvas). */
+  const tiles = canvas ? new TileAtlas(canvas, 4) : null;
+  const foldedMat = (mat: Material, surf: boolean, tiled = false): Material => {
+    const k = materialKey(mat, true, surf, tiled);
     let f = folded.get(k);
     if (!f) {
       f = mat.clone();
@@ -286,6 +400,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
         (f as Material & { emissive: Color }).emissive.set(0xffffff);
         f.name = 'palette';
       }
+      if (tiled) (f as Material & { map: unknown }).map = tiles!.texture;
       folded.set(k, f);
     }
     return f;
@@ -312,7 +427,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
     let n = 0;
     walk(g.world, true, g.world, context(), (mesh, visible, root) => {
       if (judged.has(mesh) || poses.has(mesh) || !eligible(mesh)) return;
-      poses.set(mesh, { mesh, pose: poseKey(mesh.matrixWorld, visible), root });
+      poses.set(mesh, { mesh, pose: poseOf(mesh, visible), root });
       n++;
     });
     return n;
@@ -353,12 +468,37 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       const seen = now.get(c.mesh);
       // moved, hidden, re-parented or changed since the snapshot: it stays as it is
       if (!seen || !seen.visible || seen.root !== c.root) return;
-      if (poseKey(c.mesh.matrixWorld, true) !== c.pose || !eligible(c.mesh)) return;
-      const key = groupKey(c.mesh, c.root, bm, atlas);
+      if (poseOf(c.mesh, true) !== c.pose || !eligible(c.mesh)) return;
+      if ((c.mesh as InstancedMesh).isInstancedMesh) {
+        // a batch's copies go in only where they fold into the tile atlas, all of them
+        if (!foldsMeshTiles(c.mesh, bm, tiles) || pictureOf(c.mesh.material as Material)) return;
+        for (const { mesh, tint } of copiesOf(c.mesh as InstancedMesh)) {
+          const key = groupKey(mesh, c.root, bm, atlas, tiles, castApart, shadows);
+          let list = groups.get(key);
+          if (!list) groups.set(key, (list = []));
+          list.push({ mesh, root: c.root, tiled: true, uv: tiles!.whiteUv, source: c.mesh, tint });
+        }
+        return;
+      }
+      let tiled = foldsMeshTiles(c.mesh, bm, tiles);
+      let geo: BufferGeometry | undefined;
+      const mat = c.mesh.material as Material & { map?: Texture | null };
+      const pic = tiled ? pictureOf(mat) : null;
+      if (pic) {
+        pic.updateMatrix();
+        geo = tileGeometry(c.mesh.geometry, pic.matrix, tiles!.rect(pic)!, tiles!.side) ?? undefined;
+        // a picture repeated past counting keeps its piece drawing as before
+        if (!geo) tiled = false;
+      }
+      const key = groupKey(c.mesh, c.root, bm, atlas, tiled ? tiles : null, castApart, shadows);
       let list = groups.get(key);
       if (!list) groups.set(key, (list = []));
       const member: Member = { mesh: c.mesh, root: c.root };
-      if (foldsMeshSurface(c.mesh, bm, atlas))
+      if (tiled) {
+        member.tiled = true;
+        if (geo) member.geo = geo;
+        else member.uv = tiles!.whiteUv;
+      } else if (foldsMeshSurface(c.mesh, bm, atlas))
         member.uv = texelUv(atlas.texel(surfaceOf(c.mesh.material as Material)!));
       list.push(member);
     };
@@ -380,20 +520,33 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
 
     const bake = (key: string, members: Member[]) => {
       // a member taken out of the scene since it was judged stays out of the cell
-      members = members.filter((m) => !!m.mesh.parent);
+      members = members.filter((m) => !!(m.source ?? m.mesh).parent);
       if (!members.length) return;
       const old = merged.get(key);
       const all = old?.parent ? [{ mesh: old, root: members[0].root }, ...members] : members;
-      if (all.length < 2) return;
+      // a batch's copy is baked even alone: its batch leaves the scene
+      if (all.length < 2 && !members[0].source) return;
       const first = members[0].mesh;
       const mat = first.material as Material & { vertexColors?: boolean };
       const colour = mat.vertexColors ? (first.geometry.attributes.color?.itemSize ?? 0) : 0;
-      const fold = foldsMesh(first, bm);
-      const surf = !!members[0].uv;
+      const tiled = !!members[0].tiled;
+      const fold = tiled || foldsMesh(first, bm);
+      const surf = !tiled && !!members[0].uv;
       // texture coordinates where any member has them (zero for the others)
-      const geo = bakeGeometry(all, surf || all.some((m) => !!m.mesh.geometry.attributes.uv), colour, fold);
-      const mesh = new Mesh(geo, old ? (old.material as Material) : fold ? foldedMat(mat, surf) : mat);
-      mesh.castShadow = first.castShadow;
+      const geo = bakeGeometry(
+        all,
+        surf || tiled || all.some((m) => !!m.mesh.geometry.attributes.uv),
+        colour,
+        fold,
+      );
+      const mesh = new Mesh(geo, old ? (old.material as Material) : fold ? foldedMat(mat, surf, tiled) : mat);
+      // the stand-in casts for the casters among the members only
+      const casting = castApart
+        ? []
+        : all.filter((m) => m.mesh.castShadow || !!m.mesh.userData.castPositions);
+      mesh.castShadow = castApart ? first.castShadow : casting.length > 0;
+      if (!castApart && casting.length && casting.length < all.length)
+        mesh.userData.castPositions = castPositions(casting);
       mesh.receiveShadow = first.receiveShadow;
       mesh.renderOrder = first.renderOrder;
       mesh.layers.mask = first.layers.mask;
@@ -404,7 +557,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
       // it), for the debug tools and tests
       mesh.userData.mergeCell = key.slice(key.lastIndexOf('#') + 1);
       mesh.userData.mergeClass = parseInt(key, 10);
-      mesh.userData.mergeCasts = first.castShadow;
+      mesh.userData.mergeCasts = mesh.castShadow;
       mesh.matrixAutoUpdate = false;
       mesh.updateMatrix();
       built.push({ key, mesh, members, old: old?.parent ? old : undefined });
@@ -418,6 +571,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
         b.mesh.updateMatrixWorld(true);
         for (const m of b.members) {
           m.mesh.removeFromParent();
+          m.source?.removeFromParent();
           released.push(m.mesh.geometry);
         }
         if (b.old) {
@@ -428,7 +582,11 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
         merged.set(b.key, b.mesh);
         culled.set(b.key, { mesh: b.mesh, cls: parseInt(b.key, 10), mask: b.mesh.layers.mask });
         if (b.mesh.castShadow)
-          casters.set(b.key, { mesh: b.mesh, cell: b.key.slice(b.key.lastIndexOf('#') + 1) });
+          casters.set(b.key, {
+            mesh: b.mesh,
+            cell: b.key.slice(b.key.lastIndexOf('#') + 1),
+            positions: b.mesh.userData.castPositions as Float32Array | undefined,
+          });
       }
       if (built.length && shadowProxies) proxies = rebuildShadowProxies([...casters.values()], proxies);
       if (released.length) {
@@ -528,7 +686,7 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
 export const staticMerge: Feature = {
   id: 'staticMerge',
   build(g) {
-    const sm = createStaticMerge(g, g.renderer.shadowMap.enabled);
+    const sm = createStaticMerge(g, g.renderer.shadowMap.enabled, g.renderer.shadowMap.enabled);
     g.staticMerge = sm;
     const publish = () => (g.debug.merge = { made: sm.stats.made, removed: sm.stats.removed });
     const guarded = (fn: () => void) => () => {
