@@ -1,6 +1,8 @@
 import {
+  AddEquation,
   BufferAttribute,
   type BufferGeometry,
+  CustomBlending,
   Color,
   DataTexture,
   DoubleSide,
@@ -8,6 +10,9 @@ import {
   type LineBasicMaterial,
   type Line,
   MultiplyOperation,
+  NormalBlending,
+  OneFactor,
+  ZeroFactor,
   type ColorRepresentation,
   InstancedBufferAttribute,
   type InstancedMesh,
@@ -109,7 +114,7 @@ export function takesBlankSurface(o: Object3D, m: Material): boolean {
   if (!(o as Mesh).isMesh || (o as { isSkinnedMesh?: boolean }).isSkinnedMesh) return false;
   if (m.type !== 'MeshStandardMaterial' || Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile'))
     return false;
-  for (const k of ANY_MAP) if (s[k]) return false;
+  for (const k of ANY_MAP) if (k === 'map' ? pictureOf(m) : s[k]) return false;
   return true;
 }
 
@@ -171,7 +176,8 @@ const isStandard = (m: Material): m is MeshStandardMaterial =>
  * the city: every instanced mesh carries per-instance colours (white where it had none, so one
  * program serves coloured and plain copies and their shadows), plain looks without a picture take
  * a blank white one (one program with the pictured ones), and in lite mode physically based
- * materials become their diffuse twins. Returns how many things it changed.
+ * materials become their diffuse twins; each look then joins its family (see joinFamily).
+ * Returns how many colours, twins and blank maps it gave.
  */
 export function unifyLooks(root: Object3D, lite: boolean): number {
   let n = 0;
@@ -201,13 +207,66 @@ export function unifyLooks(root: Object3D, lite: boolean): number {
       }
     }
     for (const m of Array.isArray(mesh.material) ? mesh.material : [mesh.material]) {
-      if (!takesBlankMap(o, m)) continue;
-      (m as MeshBasicMaterial).map = BLANK_MAP;
-      m.needsUpdate = true;
-      n++;
+      if (takesBlankMap(o, m)) {
+        (m as MeshBasicMaterial).map = BLANK_MAP;
+        m.needsUpdate = true;
+        n++;
+      }
+      joinFamily(o, m);
     }
   });
   return n;
+}
+
+const FAMILY_TYPES = new Set([
+  'MeshBasicMaterial',
+  'MeshLambertMaterial',
+  'MeshStandardMaterial',
+  'LineBasicMaterial',
+]);
+
+/**
+ * Whether an opaque look is drawn through the blending that writes its colour as is: one
+ * colour factor, no share of what lay below, the target's alpha kept. The picture is the one
+ * an unblended draw gives, and the look shares its translucent twins' shader program.
+ */
+export const drawsOpaqueAsBlend = (m: Material): boolean =>
+  m.blending === CustomBlending &&
+  m.blendSrc === OneFactor &&
+  m.blendDst === ZeroFactor &&
+  m.blendSrcAlpha === ZeroFactor &&
+  m.blendDstAlpha === OneFactor;
+
+/**
+ * Joins a stock look to its family's shader program before it is first drawn: an opaque look
+ * takes the as-is blending (see drawsOpaqueAsBlend); a diffuse look without a glow map takes
+ * the blank one (its glow colour times white). Idempotent;
+ * patched shaders, skinned and point or sprite looks are left as they are. Returns whether
+ * it changed anything.
+ */
+export function joinFamily(o: Object3D, m: Material): boolean {
+  if (!FAMILY_TYPES.has(m.type) || Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile')) return false;
+  if ((o as { isSkinnedMesh?: boolean }).isSkinnedMesh) return false;
+  let changed = false;
+  if (!m.transparent && m.blending === NormalBlending && !m.alphaToCoverage && m.colorWrite) {
+    Object.assign(m, {
+      blending: CustomBlending,
+      blendEquation: AddEquation,
+      blendSrc: OneFactor,
+      blendDst: ZeroFactor,
+      blendEquationAlpha: AddEquation,
+      blendSrcAlpha: ZeroFactor,
+      blendDstAlpha: OneFactor,
+    });
+    changed = true;
+  }
+  const x = m as MeshLambertMaterial & MeshBasicMaterial;
+  if (m.type === 'MeshLambertMaterial' && x.map && !x.emissiveMap) {
+    x.emissiveMap = BLANK_SURFACE;
+    changed = true;
+  }
+  if (changed) m.needsUpdate = true;
+  return changed;
 }
 
 /**
@@ -315,7 +374,9 @@ export function whiteVertexColours(root: Object3D): number {
   });
   let n = 0;
   for (const m of surfaced) {
+    // the blank picture too: the shadow pass's depth program then serves every caster
     Object.assign(m, {
+      map: BLANK_MAP,
       roughnessMap: BLANK_SURFACE,
       metalnessMap: BLANK_SURFACE,
       emissiveMap: BLANK_SURFACE,
