@@ -322,9 +322,12 @@ export function takesWhiteColours(o: Object3D, m: Material): boolean {
 }
 
 const whitened = new WeakSet<Material>();
+/** Looks some geometry draws with colours they ignore: they keep their own program. */
+const heldLooks = new WeakSet<Material>();
 
 function unwhiten(m: Material): void {
   whitened.delete(m);
+  heldLooks.add(m);
   m.vertexColors = false;
   delete (m as Partial<Material>).onBeforeRender;
   m.needsUpdate = true;
@@ -384,7 +387,10 @@ export function whiteVertexColours(root: Object3D): number {
     m.needsUpdate = true;
   }
   for (const [m, geos] of users) {
-    if (held.has(m)) continue;
+    if (held.has(m)) {
+      heldLooks.add(m);
+      continue;
+    }
     for (const geo of geos) if (!geo.attributes.color) giveWhite(geo);
     m.vertexColors = true;
     m.onBeforeRender = whiteOnDraw;
@@ -393,4 +399,44 @@ export function whiteVertexColours(root: Object3D): number {
     n++;
   }
   return n;
+}
+
+/**
+ * Evens out one look met after the start's evening out (a late scenery piece, a streamed
+ * district), before its first program: the rules of unifyLooks and whiteVertexColours for this
+ * mesh alone (lite twins aside), then its family (see joinFamily). A look whose geometry has
+ * colours of its own that it ignores keeps its program.
+ */
+export function evenLook(o: Object3D, m: Material): void {
+  const im = o as InstancedMesh;
+  if (im.isInstancedMesh && !im.instanceColor && !(m as { isShaderMaterial?: boolean }).isShaderMaterial) {
+    im.instanceColor = new InstancedBufferAttribute(new Float32Array(im.instanceMatrix.count * 3).fill(1), 3);
+  }
+  if (takesBlankMap(o, m)) {
+    (m as MeshBasicMaterial).map = BLANK_MAP;
+    m.needsUpdate = true;
+  }
+  if (takesBlankSurface(o, m)) {
+    Object.assign(m, {
+      map: BLANK_MAP,
+      roughnessMap: BLANK_SURFACE,
+      metalnessMap: BLANK_SURFACE,
+      emissiveMap: BLANK_SURFACE,
+    });
+    m.needsUpdate = true;
+  }
+  const geo = (o as Mesh).geometry;
+  if (geo) {
+    const c = geo.attributes.color;
+    if (whitened.has(m)) {
+      if (!c) giveWhite(geo);
+    } else if (!heldLooks.has(m) && takesWhiteColours(o, m) && (!c || c.name === WHITE)) {
+      if (!c) giveWhite(geo);
+      m.vertexColors = true;
+      m.onBeforeRender = whiteOnDraw;
+      whitened.add(m);
+      m.needsUpdate = true;
+    }
+  }
+  joinFamily(o, m);
 }

@@ -14,7 +14,7 @@ import {
   type Texture,
   type WebGLProgram,
 } from 'three';
-import { joinFamily } from '../models/materials';
+import { evenLook } from '../models/materials';
 import type { Game } from '../shell/game';
 
 /** How the shader programs of the start were built: counts and real time, for the debug record. */
@@ -181,7 +181,7 @@ export function gatherPieces(
     if (!m || Array.isArray(m)) return;
     if (only && !only(m)) return;
     // a look made after the start's evening out joins its family before its first program
-    joinFamily(o, m);
+    evenLook(o, m);
     const k = programSignature(o, m);
     if (!seen.has(k)) {
       seen.add(k);
