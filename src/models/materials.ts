@@ -5,8 +5,10 @@ import {
   CustomBlending,
   Color,
   DataTexture,
+  BackSide,
   DoubleSide,
   Float32BufferAttribute,
+  FrontSide,
   type LineBasicMaterial,
   type Line,
   MultiplyOperation,
@@ -258,6 +260,13 @@ export function joinFamily(o: Object3D, m: Material): boolean {
       blendSrcAlpha: ZeroFactor,
       blendDstAlpha: OneFactor,
     });
+    changed = true;
+  }
+  if (m.type === 'MeshBasicMaterial' && m.side === FrontSide && drawsOpaqueAsBlend(m)) {
+    // unlit and opaque: both faces look alike and the hidden ones are covered, so the one-sided
+    // looks join the two-sided program; the shadow pass keeps casting with the back faces only
+    m.shadowSide ??= BackSide;
+    m.side = DoubleSide;
     changed = true;
   }
   const x = m as MeshLambertMaterial & MeshBasicMaterial;
