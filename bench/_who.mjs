@@ -25,7 +25,7 @@ try {
       if (!o.material || Array.isArray(o.material)) return;
       const m = o.material;
       const noMapCaster = o.castShadow && o.isMesh && !m.map && !o.customDepthMaterial;
-      const odd = /Mesh(Basic|Lambert|Standard)/.test(m.type) && (!m.vertexColors || m.blending === 1 && !m.transparent);
+      const odd = /MeshBasic/.test(m.type) && (!m.vertexColors || (m.blending === 1 && !m.transparent) || m.side === 0);
       if (noMapCaster || odd) res.push(`${noMapCaster ? 'CAST-NOMAP ' : ''}${odd ? 'ODD ' : ''}${m.type}:${m.name} vc=${m.vertexColors} bl=${m.blending} tr=${m.transparent} map=${!!m.map} side=${m.side} ${o.type} ${label(o)} vis=${o.visible}`);
     });
     return [...new Set(res)];

@@ -220,6 +220,18 @@ export function unifyLooks(root: Object3D, lite: boolean): number {
   return n;
 }
 
+/** Whether every normal of a geometry points one way (a flat sheet, or sheets side by side). */
+export function facesOneWay(geo: BufferGeometry): boolean {
+  const n = geo.attributes.normal;
+  if (!n || n.count === 0) return false;
+  const x = n.getX(0);
+  const y = n.getY(0);
+  const z = n.getZ(0);
+  for (let i = 1; i < n.count; i++)
+    if (Math.abs(n.getX(i) - x) + Math.abs(n.getY(i) - y) + Math.abs(n.getZ(i) - z) > 1e-3) return false;
+  return true;
+}
+
 const FAMILY_TYPES = new Set([
   'MeshBasicMaterial',
   'MeshLambertMaterial',
@@ -250,7 +262,7 @@ export function joinFamily(o: Object3D, m: Material): boolean {
   if (!FAMILY_TYPES.has(m.type) || Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile')) return false;
   if ((o as { isSkinnedMesh?: boolean }).isSkinnedMesh) return false;
   let changed = false;
-  if (!m.transparent && m.blending === NormalBlending && !m.alphaToCoverage && m.colorWrite) {
+  if (!m.transparent && m.blending === NormalBlending && !m.alphaToCoverage) {
     Object.assign(m, {
       blending: CustomBlending,
       blendEquation: AddEquation,
@@ -267,6 +279,21 @@ export function joinFamily(o: Object3D, m: Material): boolean {
     // looks join the two-sided program; the shadow pass keeps casting with the back faces only
     m.shadowSide ??= BackSide;
     m.side = DoubleSide;
+    changed = true;
+  }
+  const geo = (o as Mesh).geometry;
+  if (
+    m.type === 'MeshBasicMaterial' &&
+    m.side === FrontSide &&
+    m.transparent &&
+    (o as Mesh).isMesh &&
+    geo &&
+    facesOneWay(geo)
+  ) {
+    // a flat translucent sheet never covers itself: both faces in one pass look as its front did
+    m.shadowSide ??= BackSide;
+    m.side = DoubleSide;
+    m.forceSinglePass = true;
     changed = true;
   }
   const x = m as MeshLambertMaterial & MeshBasicMaterial;
