@@ -232,6 +232,16 @@ export function facesOneWay(geo: BufferGeometry): boolean {
   return true;
 }
 
+let flatBumps = false;
+/**
+ * Whether lit looks without relief take a flat one (the blank surface map as bump map: zero
+ * slope, the normal as it was), so they share the program of the walls and cloth that have
+ * relief. Worth it where those exist (high quality), not where every texel costs (phones).
+ */
+export function setFlatBumps(on: boolean): void {
+  flatBumps = on;
+}
+
 const FAMILY_TYPES = new Set([
   'MeshBasicMaterial',
   'MeshLambertMaterial',
@@ -299,6 +309,29 @@ export function joinFamily(o: Object3D, m: Material): boolean {
   const x = m as MeshLambertMaterial & MeshBasicMaterial;
   if (m.type === 'MeshLambertMaterial' && x.map && !x.emissiveMap) {
     x.emissiveMap = BLANK_SURFACE;
+    changed = true;
+  }
+  const lit = m as MeshStandardMaterial;
+  if (
+    m.type === 'MeshStandardMaterial' &&
+    lit.map &&
+    !lit.normalMap &&
+    !lit.roughnessMap &&
+    !lit.metalnessMap &&
+    !lit.emissiveMap
+  ) {
+    // a pictured or relief look takes the blank surface maps too (each factor times 1)
+    Object.assign(lit, { roughnessMap: BLANK_SURFACE, metalnessMap: BLANK_SURFACE, emissiveMap: BLANK_SURFACE });
+    changed = true;
+  }
+  if (
+    flatBumps &&
+    (m.type === 'MeshLambertMaterial' || m.type === 'MeshStandardMaterial') &&
+    lit.map &&
+    !lit.bumpMap &&
+    !lit.normalMap
+  ) {
+    lit.bumpMap = BLANK_SURFACE;
     changed = true;
   }
   if (changed) m.needsUpdate = true;

@@ -29,7 +29,7 @@ import {
 import { rebuildShadowProxies, type ShadowCaster, STATIC_CASTER_LAYER } from './shadow-proxy';
 import { lensScale } from './figure-lod';
 import { PaletteAtlas, surfaceOf, texelUv } from './palette-atlas';
-import { WHITE_COLOURS } from '../models/materials';
+import { WHITE_COLOURS, evenLook } from '../models/materials';
 import { startLink } from './link-later';
 
 /** Game time of the snapshot and of the merge after start-up, ms. */
@@ -470,13 +470,15 @@ export function createStaticMerge(g: Game, shadowProxies = false): StaticMerge {
         return true;
       }
       if (phase === 3) {
-        // new looks of the cells (the folded twins) link before the cells replace their pieces
+        // new looks of the cells (the folded twins) link before the cells replace their pieces;
+        // drained, they still join their families before their first draw
         if (!draining)
           link = startLink(
             g,
             built.map((b) => b.mesh),
             false,
           );
+        else for (const b of built) evenLook(b.mesh, b.mesh.material as Material);
         phase = 4;
         return true;
       }
