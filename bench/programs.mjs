@@ -1,6 +1,7 @@
 // Lists the shader programs the start view (and the Khan) compile, each with the materials
 // that draw with it, so variants that differ by one flag show up side by side.
-// Usage, after a build: node bench/programs.mjs [high|lite] [--shots DIR] [--json FILE]
+// Usage, after a build: node bench/programs.mjs [high|lite|low] [--all] [--shots DIR] [--json FILE]
+// --all streams the whole city in first (the hidden districts' programs count too).
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -118,6 +119,11 @@ async function main() {
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e).slice(0, 300)));
     await openSettled(page, `${server.resolvedUrls.local[0]}?${QUERY}`);
+    if (args.includes('--all'))
+      await page.evaluate(() => {
+        window.__game.fn.streamAll?.();
+        window.__game.tick(3);
+      });
     const shots = opt('--shots');
     if (shots) mkdirSync(shots, { recursive: true });
     for (const v of VIEWS) {

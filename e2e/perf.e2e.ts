@@ -4,12 +4,12 @@ import { launch, openGame } from './harness';
 
 // Ceilings at the start view, dressed and merged. A new material variant or an unbatched set of
 // meshes shows up here at once; lower them as the figures come down, never raise them quietly.
-// The shared looks brought high quality to 48; the blob shadows' material, the crowd batch's look
-// shader and the streamed city's own programs (the hidden districts and their shadow variants,
-// compiled after play) bring it to 54 here once the stream is run out, and up to 58 once other
-// views have drawn their variants (the benchmark's figure). The goals are 36 and 22.
-const HIGH_PROGRAMS = 58;
-const LITE_PROGRAMS = 25;
+// One program per look family (opaque and translucent, one- and two-sided unlit, pictured and
+// plain, with and without relief) brings high quality to 42 once the stream is run out: the
+// sky and its reflection probe, the post passes, five depth variants, the crowd's, the cats'
+// and a few keyed shaders among them. Lite holds 17 to 18. The goals are 36 and 22.
+const HIGH_PROGRAMS = 42;
+const LITE_PROGRAMS = 18;
 // Lite draws about 246 calls at the start view (merged by colour and size, far pieces hidden).
 const LITE_CALLS = 255;
 
@@ -52,6 +52,7 @@ describe('start view budget', () => {
     });
     const s = await startView(page);
     expect(s.merged).toBeTruthy();
+    console.log(`high: ${s.programs} programs after the stream ran out`);
     expect(s.programs).toBeLessThanOrEqual(HIGH_PROGRAMS);
     const proxies = await page.evaluate(() => {
       let n = 0;
@@ -71,6 +72,7 @@ describe('start view budget', () => {
     const { page, errors } = await openGame(browser, { query: 'lite=1&t=0.88' });
     const s = await startView(page);
     expect(s.calls).toBeLessThanOrEqual(LITE_CALLS);
+    console.log(`lite: ${s.programs} programs`);
     expect(s.programs).toBeLessThanOrEqual(LITE_PROGRAMS);
     // compiled while loading: walking to the Khan needs no new program
     const atKhan = await page.evaluate(() => {

@@ -136,7 +136,8 @@ export function hqOf(m: Material): Material {
     const tag = ((p.userData.tag as MatTag) ?? '') || '';
     h = new MeshStandardMaterial({
       color: p.color.clone(),
-      map: pictureOf(p),
+      // the blank picture where none: one shadow-pass program with the other casters
+      map: pictureOf(p) ?? BLANK_MAP,
       side: p.side,
       transparent: p.transparent,
       opacity: p.opacity,

@@ -1,13 +1,20 @@
 import {
+  AddEquation,
   BufferAttribute,
   type BufferGeometry,
+  CustomBlending,
   Color,
   DataTexture,
+  BackSide,
   DoubleSide,
   Float32BufferAttribute,
+  FrontSide,
   type LineBasicMaterial,
   type Line,
   MultiplyOperation,
+  NormalBlending,
+  OneFactor,
+  ZeroFactor,
   type ColorRepresentation,
   InstancedBufferAttribute,
   type InstancedMesh,
@@ -109,7 +116,7 @@ export function takesBlankSurface(o: Object3D, m: Material): boolean {
   if (!(o as Mesh).isMesh || (o as { isSkinnedMesh?: boolean }).isSkinnedMesh) return false;
   if (m.type !== 'MeshStandardMaterial' || Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile'))
     return false;
-  for (const k of ANY_MAP) if (s[k]) return false;
+  for (const k of ANY_MAP) if (k === 'map' ? pictureOf(m) : s[k]) return false;
   return true;
 }
 
@@ -171,7 +178,8 @@ const isStandard = (m: Material): m is MeshStandardMaterial =>
  * the city: every instanced mesh carries per-instance colours (white where it had none, so one
  * program serves coloured and plain copies and their shadows), plain looks without a picture take
  * a blank white one (one program with the pictured ones), and in lite mode physically based
- * materials become their diffuse twins. Returns how many things it changed.
+ * materials become their diffuse twins; each look then joins its family (see joinFamily).
+ * Returns how many colours, twins and blank maps it gave.
  */
 export function unifyLooks(root: Object3D, lite: boolean): number {
   let n = 0;
@@ -201,13 +209,133 @@ export function unifyLooks(root: Object3D, lite: boolean): number {
       }
     }
     for (const m of Array.isArray(mesh.material) ? mesh.material : [mesh.material]) {
-      if (!takesBlankMap(o, m)) continue;
-      (m as MeshBasicMaterial).map = BLANK_MAP;
-      m.needsUpdate = true;
-      n++;
+      if (takesBlankMap(o, m)) {
+        (m as MeshBasicMaterial).map = BLANK_MAP;
+        m.needsUpdate = true;
+        n++;
+      }
+      joinFamily(o, m);
     }
   });
   return n;
+}
+
+/** Whether every normal of a geometry points one way (a flat sheet, or sheets side by side). */
+export function facesOneWay(geo: BufferGeometry): boolean {
+  const n = geo.attributes.normal;
+  if (!n || n.count === 0) return false;
+  const x = n.getX(0);
+  const y = n.getY(0);
+  const z = n.getZ(0);
+  for (let i = 1; i < n.count; i++)
+    if (Math.abs(n.getX(i) - x) + Math.abs(n.getY(i) - y) + Math.abs(n.getZ(i) - z) > 1e-3) return false;
+  return true;
+}
+
+let flatBumps = false;
+/**
+ * Whether lit looks without relief take a flat one (the blank surface map as bump map: zero
+ * slope, the normal as it was), so they share the program of the walls and cloth that have
+ * relief. Worth it where those exist (high quality), not where every texel costs (phones).
+ */
+export function setFlatBumps(on: boolean): void {
+  flatBumps = on;
+}
+
+const FAMILY_TYPES = new Set([
+  'MeshBasicMaterial',
+  'MeshLambertMaterial',
+  'MeshStandardMaterial',
+  'LineBasicMaterial',
+]);
+
+/**
+ * Whether an opaque look is drawn through the blending that writes its colour as is: one
+ * colour factor, no share of what lay below, the target's alpha kept. The picture is the one
+ * an unblended draw gives, and the look shares its translucent twins' shader program.
+ */
+export const drawsOpaqueAsBlend = (m: Material): boolean =>
+  m.blending === CustomBlending &&
+  m.blendSrc === OneFactor &&
+  m.blendDst === ZeroFactor &&
+  m.blendSrcAlpha === ZeroFactor &&
+  m.blendDstAlpha === OneFactor;
+
+/**
+ * Joins a stock look to its family's shader program before it is first drawn: an opaque look
+ * takes the as-is blending (see drawsOpaqueAsBlend); a diffuse look without a glow map takes
+ * the blank one (its glow colour times white). Idempotent;
+ * patched shaders, skinned and point or sprite looks are left as they are. Returns whether
+ * it changed anything.
+ */
+export function joinFamily(o: Object3D, m: Material): boolean {
+  if (!FAMILY_TYPES.has(m.type) || Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile')) return false;
+  if ((o as { isSkinnedMesh?: boolean }).isSkinnedMesh) return false;
+  let changed = false;
+  if (!m.transparent && m.blending === NormalBlending && !m.alphaToCoverage) {
+    Object.assign(m, {
+      blending: CustomBlending,
+      blendEquation: AddEquation,
+      blendSrc: OneFactor,
+      blendDst: ZeroFactor,
+      blendEquationAlpha: AddEquation,
+      blendSrcAlpha: ZeroFactor,
+      blendDstAlpha: OneFactor,
+    });
+    changed = true;
+  }
+  if (m.type === 'MeshBasicMaterial' && m.side === FrontSide && drawsOpaqueAsBlend(m)) {
+    // unlit and opaque: both faces look alike and the hidden ones are covered, so the one-sided
+    // looks join the two-sided program; the shadow pass keeps casting with the back faces only
+    m.shadowSide ??= BackSide;
+    m.side = DoubleSide;
+    changed = true;
+  }
+  const geo = (o as Mesh).geometry;
+  if (
+    m.type === 'MeshBasicMaterial' &&
+    m.side === FrontSide &&
+    m.transparent &&
+    (o as Mesh).isMesh &&
+    geo &&
+    facesOneWay(geo)
+  ) {
+    // a flat translucent sheet never covers itself: both faces in one pass look as its front did
+    m.shadowSide ??= BackSide;
+    m.side = DoubleSide;
+    m.forceSinglePass = true;
+    changed = true;
+  }
+  const x = m as MeshLambertMaterial & MeshBasicMaterial;
+  if (m.type === 'MeshLambertMaterial' && x.map && !x.emissiveMap) {
+    x.emissiveMap = BLANK_SURFACE;
+    changed = true;
+  }
+  const lit = m as MeshStandardMaterial;
+  if (
+    m.type === 'MeshStandardMaterial' &&
+    lit.map &&
+    !lit.normalMap &&
+    !lit.roughnessMap &&
+    !lit.metalnessMap &&
+    !lit.emissiveMap
+  ) {
+    // a pictured or relief look takes the blank surface maps too (each factor times 1)
+    Object.assign(lit, { roughnessMap: BLANK_SURFACE, metalnessMap: BLANK_SURFACE, emissiveMap: BLANK_SURFACE });
+    changed = true;
+  }
+  if (
+    flatBumps &&
+    (m.type === 'MeshLambertMaterial' || m.type === 'MeshStandardMaterial') &&
+    lit.map &&
+    !lit.bumpMap &&
+    !lit.normalMap
+  ) {
+    lit.bumpMap = BLANK_SURFACE;
+    changed = true;
+  }
+  if (changed) m.needsUpdate = true;
+  return changed;
 }
 
 /**
@@ -263,9 +391,12 @@ export function takesWhiteColours(o: Object3D, m: Material): boolean {
 }
 
 const whitened = new WeakSet<Material>();
+/** Looks some geometry draws with colours they ignore: they keep their own program. */
+const heldLooks = new WeakSet<Material>();
 
 function unwhiten(m: Material): void {
   whitened.delete(m);
+  heldLooks.add(m);
   m.vertexColors = false;
   delete (m as Partial<Material>).onBeforeRender;
   m.needsUpdate = true;
@@ -315,7 +446,9 @@ export function whiteVertexColours(root: Object3D): number {
   });
   let n = 0;
   for (const m of surfaced) {
+    // the blank picture too: the shadow pass's depth program then serves every caster
     Object.assign(m, {
+      map: BLANK_MAP,
       roughnessMap: BLANK_SURFACE,
       metalnessMap: BLANK_SURFACE,
       emissiveMap: BLANK_SURFACE,
@@ -323,7 +456,10 @@ export function whiteVertexColours(root: Object3D): number {
     m.needsUpdate = true;
   }
   for (const [m, geos] of users) {
-    if (held.has(m)) continue;
+    if (held.has(m)) {
+      heldLooks.add(m);
+      continue;
+    }
     for (const geo of geos) if (!geo.attributes.color) giveWhite(geo);
     m.vertexColors = true;
     m.onBeforeRender = whiteOnDraw;
@@ -332,4 +468,44 @@ export function whiteVertexColours(root: Object3D): number {
     n++;
   }
   return n;
+}
+
+/**
+ * Evens out one look met after the start's evening out (a late scenery piece, a streamed
+ * district), before its first program: the rules of unifyLooks and whiteVertexColours for this
+ * mesh alone (lite twins aside), then its family (see joinFamily). A look whose geometry has
+ * colours of its own that it ignores keeps its program.
+ */
+export function evenLook(o: Object3D, m: Material): void {
+  const im = o as InstancedMesh;
+  if (im.isInstancedMesh && !im.instanceColor && !(m as { isShaderMaterial?: boolean }).isShaderMaterial) {
+    im.instanceColor = new InstancedBufferAttribute(new Float32Array(im.instanceMatrix.count * 3).fill(1), 3);
+  }
+  if (takesBlankMap(o, m)) {
+    (m as MeshBasicMaterial).map = BLANK_MAP;
+    m.needsUpdate = true;
+  }
+  if (takesBlankSurface(o, m)) {
+    Object.assign(m, {
+      map: BLANK_MAP,
+      roughnessMap: BLANK_SURFACE,
+      metalnessMap: BLANK_SURFACE,
+      emissiveMap: BLANK_SURFACE,
+    });
+    m.needsUpdate = true;
+  }
+  const geo = (o as Mesh).geometry;
+  if (geo) {
+    const c = geo.attributes.color;
+    if (whitened.has(m)) {
+      if (!c) giveWhite(geo);
+    } else if (!heldLooks.has(m) && takesWhiteColours(o, m) && (!c || c.name === WHITE)) {
+      if (!c) giveWhite(geo);
+      m.vertexColors = true;
+      m.onBeforeRender = whiteOnDraw;
+      whitened.add(m);
+      m.needsUpdate = true;
+    }
+  }
+  joinFamily(o, m);
 }

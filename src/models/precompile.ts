@@ -1,5 +1,5 @@
 import type { Game } from '../shell/game';
-import { unifyLooks, whiteVertexColours } from './materials';
+import { setFlatBumps, unifyLooks, whiteVertexColours } from './materials';
 
 /**
  * Evens out the looks before the start view's programs are compiled, so they are compiled
@@ -9,6 +9,7 @@ import { unifyLooks, whiteVertexColours } from './materials';
  */
 export function precompilePrograms(g: Game): void {
   const lite = g.flags.lite;
+  setFlatBumps(!lite && g.settings.q === 'high');
   unifyLooks(g.scene, lite);
   whiteVertexColours(g.scene);
   g.hooks.staticAdded.add(() => {

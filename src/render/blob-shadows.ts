@@ -42,12 +42,13 @@ function blobTexture(): CanvasTexture {
   const c = document.createElement('canvas');
   c.width = c.height = 64;
   const x = c.getContext('2d')!;
-  const gr = x.createRadialGradient(32, 32, 0, 32, 32, 32);
-  gr.addColorStop(0, 'rgba(255,255,255,1)');
-  gr.addColorStop(0.45, 'rgba(255,255,255,0.75)');
-  gr.addColorStop(1, 'rgba(255,255,255,0)');
-  x.fillStyle = gr;
-  x.fillRect(0, 0, 64, 64);
+  // A disc in the alpha of the map: unlit instanced looks draw without an alpha map, so the
+  // blobs share their program. (The soft gradient it once had as an alpha map read as a disc:
+  // the upload takes the colour back out of the alpha, and white stays white wherever alpha > 0.)
+  x.fillStyle = '#ffffff';
+  x.beginPath();
+  x.arc(32, 32, 32, 0, Math.PI * 2);
+  x.fill();
   return new CanvasTexture(c);
 }
 
@@ -65,7 +66,7 @@ export function provideBlobs(g: Game): void {
   geo.rotateX(-Math.PI / 2);
   const mat = new MeshBasicMaterial({
     color: 0x000000,
-    alphaMap: blobTexture(),
+    map: blobTexture(),
     transparent: true,
     opacity: 0.32,
     depthWrite: false,

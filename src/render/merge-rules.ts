@@ -8,7 +8,7 @@ import {
   SRGBColorSpace,
   type Texture,
 } from 'three';
-import { ownMap, pictureOf } from '../models/materials';
+import { drawsOpaqueAsBlend, ownMap, pictureOf } from '../models/materials';
 import { isFoliage } from '../models/colour-rules';
 import { surfaceOf } from './palette-atlas';
 
@@ -192,7 +192,7 @@ export function materialVeto(mat: Material): string | null {
   if (m.transparent) return 'transparent';
   if ((m as { isShaderMaterial?: boolean }).isShaderMaterial) return 'custom';
   if (Object.prototype.hasOwnProperty.call(m, 'onBeforeCompile')) return 'custom';
-  if (m.type === 'MeshBasicMaterial' && m.blending !== 1) return 'blending';
+  if (m.type === 'MeshBasicMaterial' && m.blending !== 1 && !drawsOpaqueAsBlend(m)) return 'blending';
   if ((m.alphaTest as number) > 0) return 'alphaTest';
   if (m.aoMap || m.lightMap) return 'second uv';
   if (m.displacementMap) return 'displacement';

@@ -14,6 +14,7 @@ import {
   type Texture,
   type WebGLProgram,
 } from 'three';
+import { evenLook } from '../models/materials';
 import type { Game } from '../shell/game';
 
 /** How the shader programs of the start were built: counts and real time, for the debug record. */
@@ -179,6 +180,8 @@ export function gatherPieces(
     const m = x.material as Material | Material[];
     if (!m || Array.isArray(m)) return;
     if (only && !only(m)) return;
+    // a look made after the start's evening out joins its family before its first program
+    evenLook(o, m);
     const k = programSignature(o, m);
     if (!seen.has(k)) {
       seen.add(k);

@@ -8,6 +8,7 @@ import {
   type Object3D,
   type Side,
 } from 'three';
+import { BLANK_MAP } from '../models/materials';
 
 /**
  * A layer only the shadow cameras look at: the merged cells' shadow stand-ins live on it, so
@@ -33,7 +34,8 @@ function proxyMat(side: Side, shadowSide: Side | null): MeshBasicMaterial {
   const key = `${side}:${shadowSide}`;
   let m = proxyMats.get(key);
   if (!m) {
-    m = new MeshBasicMaterial({ side, colorWrite: false, depthWrite: false });
+    // the blank map: the shadow pass hands it on, and every caster then shares one depth program
+    m = new MeshBasicMaterial({ side, colorWrite: false, depthWrite: false, map: BLANK_MAP });
     m.shadowSide = shadowSide;
     m.name = 'shadowProxy';
     proxyMats.set(key, m);

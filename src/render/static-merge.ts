@@ -32,7 +32,7 @@ import {
 import { rebuildShadowProxies, type ShadowCaster, STATIC_CASTER_LAYER } from './shadow-proxy';
 import { lensScale } from './figure-lod';
 import { PaletteAtlas, surfaceOf, texelUv } from './palette-atlas';
-import { pictureOf, WHITE_COLOURS } from '../models/materials';
+import { evenLook, pictureOf, WHITE_COLOURS } from '../models/materials';
 import { startLink } from './link-later';
 import { TileAtlas, tileGeometry } from './tile-atlas';
 
@@ -628,13 +628,15 @@ export function createStaticMerge(
         return true;
       }
       if (phase === 3) {
-        // new looks of the cells (the folded twins) link before the cells replace their pieces
+        // new looks of the cells (the folded twins) link before the cells replace their pieces;
+        // drained, they still join their families before their first draw
         if (!draining)
           link = startLink(
             g,
             built.map((b) => b.mesh),
             false,
           );
+        else for (const b of built) evenLook(b.mesh, b.mesh.material as Material);
         phase = 4;
         return true;
       }

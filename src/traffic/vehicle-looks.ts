@@ -21,6 +21,7 @@ import {
 } from 'three';
 import { mergeGeometries } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { Game } from '../shell/game';
+import { BLANK_MAP } from '../models/materials';
 import { makeTexture } from '../models/canvas-kit';
 import { tintGeometry } from '../models/geometry';
 import type { Kind } from './traffic-rules';
@@ -152,7 +153,8 @@ export function glossyPaint(): MeshStandardMaterial {
 /** Slightly self-lit paint: each part glows at 0.38 of its own colour. */
 export function selfLitPaint(): MeshLambertMaterial {
   if (selfLit) return selfLit;
-  selfLit = new MeshLambertMaterial({ vertexColors: true });
+  // the blank map: its shadows share the other casters' depth program
+  selfLit = new MeshLambertMaterial({ vertexColors: true, map: BLANK_MAP });
   selfLit.onBeforeCompile = (sh) => {
     sh.fragmentShader = sh.fragmentShader.replace(
       'vec3 totalEmissiveRadiance = emissive;',
