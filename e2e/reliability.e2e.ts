@@ -72,7 +72,7 @@ const url = (query: string): string => `${baseUrl()}?${testQuery({ query })}`;
 
 describe('progress is never lost', () => {
   it('two tabs: the second waits with a notice, takes the game over, and nothing is lost', async () => {
-    const A = await openGame(browser, SIZE);
+    const A = await openGame(browser, { ...SIZE, still: true });
     await A.page.evaluate(() => {
       const G = window.__game;
       G.S.money = 5000;
@@ -82,7 +82,7 @@ describe('progress is never lost', () => {
     expect(await shootN(A.page, 2)).toHaveLength(2);
     await A.page.evaluate(() => window.__game.fn.saveGame());
 
-    const B = await openGame(browser, { ...SIZE, context: A.context, waitReady: false });
+    const B = await openGame(browser, { still: true, ...SIZE, context: A.context, waitReady: false });
     await B.page.waitForSelector('#tabnotice');
     expect(await B.page.evaluate(() => !!window.__game)).toBe(false);
     await B.page.click('#tabPlayHere');
@@ -120,6 +120,7 @@ describe('progress is never lost', () => {
     ['byte-order mark in front', `\uFEFF${good}`, 555, null],
   ])('an unreadable save, %s: the right save loads and the bad one is kept', async (_n, raw, money, bad) => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       ...SIZE,
       init: seed('qorvel3', raw, { tolvan_save_prev: prev }),
     });
@@ -144,6 +145,7 @@ describe('progress is never lost', () => {
     ['blocked', 'SecurityError', 'مانع'],
   ])('writes failing (%s): the chip says so, then goes, and nothing is lost', async (kind, name, words) => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       ...SIZE,
       init: new Function(`
         const set = Storage.prototype.setItem;
@@ -185,6 +187,7 @@ describe('progress is never lost', () => {
   it('a trial link plays as it says, shows its chip and leaves the save untouched', async () => {
     const save = JSON.stringify({ money: 900, photos: [], unlocked: { city: 1 }, nid: 1 });
     const { page, errors } = await openGame(browser, {
+      still: true,
       ...SIZE,
       query: 'money=0&unlock=khan&wear=hat',
       init: seed('qorvel3', save),
@@ -215,6 +218,7 @@ describe('progress is never lost', () => {
 
   it('the first shot after a start encodes only itself; kept photos are written back byte for byte', async () => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       ...SMALL,
       init: () => {
         if (sessionStorage.getItem('seeded')) return;
@@ -289,6 +293,7 @@ describe('progress is never lost', () => {
 
   it('a damaged stored picture drops or heals only itself; the other photos load and stay as stored', async () => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       ...SMALL,
       init: () => {
         if (sessionStorage.getItem('seeded')) return;
@@ -366,6 +371,7 @@ describe('progress is never lost', () => {
 describe('the player is never misled', () => {
   it('a start that crashed at full quality keeps later starts in lite until full quality is chosen', async () => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       ...SIZE,
       query: 'q=low',
       init: seed('qorvel_boot', '1', { tolvan_boot_full: '1', tolvan_step: 'تجهيز الشخصيات @900ms' }),
@@ -382,12 +388,13 @@ describe('the player is never misled', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([
-    ['the entry script', /\/assets\/index-[^/]*\.js$/, 'ماقدرتش تتحمّل'],
-    ['the game code', /\/assets\/main-[^/]*\.js$/, 'فيه مشكلة عند الخطوة'],
-  ])(
+  // Both wait out the loader's real-time timers, so they wait side by side.
+  it.concurrent.for([
+    ['the entry script', /\/assets\/index-[^/]*\.js$/, 'ماقدرتش تتحمّل', 'entry'],
+    ['the game code', /\/assets\/main-[^/]*\.js$/, 'فيه مشكلة عند الخطوة', 'game'],
+  ] as const)(
     '%s missing: the page says so within 15 s and a failure is not replaced later',
-    async (_n, file, words) => {
+    async ([, file, words, name], { expect }) => {
       const context = await browser.newContext({ viewport: SIZE });
       const page = await context.newPage();
       await page.route(file, (r) => r.fulfill({ status: 404, body: '' }));
@@ -406,7 +413,7 @@ describe('the player is never misled', () => {
       }));
       expect(after.status).toContain(words);
       expect(after).toMatchObject({ spin: 'none', retry: true });
-      await shot(page, 'reliability-missing-script');
+      await shot(page, `reliability-missing-${name}`);
       await context.close();
     },
   );
@@ -421,7 +428,7 @@ describe('the player is never misled', () => {
   });
 
   it('a lost drawing context refuses the shot until it is restored', async () => {
-    const { page, errors } = await openGame(browser, SIZE);
+    const { page, errors } = await openGame(browser, { ...SIZE, still: true });
     await aim(page);
     const lost = await page.evaluate(() => {
       const G = window.__game;
@@ -457,6 +464,7 @@ describe('the player is never misled', () => {
 
   it('hostile names and ids from a save: the gallery and editor open, text stays text, ids stay distinct', async () => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       ...SIZE,
       init: () => {
         if (sessionStorage.getItem('seeded')) return;
@@ -522,7 +530,7 @@ describe('the player is never misled', () => {
     context.on('request', (r) => {
       if (/\/audio\/story_/.test(r.url())) asked.push(r.url());
     });
-    const { page, errors } = await openGame(browser, { ...SIZE, context, query: 'intro=1' });
+    const { page, errors } = await openGame(browser, { still: true, ...SIZE, context, query: 'intro=1' });
     await page.evaluate(() => {
       const G = window.__game;
       for (let i = 0; i < 5; i++) {
@@ -536,7 +544,7 @@ describe('the player is never misled', () => {
   });
 
   it('a burst of shots keeps only a few polaroids on screen', async () => {
-    const { page, errors } = await openGame(browser, SIZE);
+    const { page, errors } = await openGame(browser, { ...SIZE, still: true });
     await aim(page);
     const most = await page.evaluate(() => {
       const G = window.__game;
@@ -555,6 +563,7 @@ describe('the player is never misled', () => {
 describe('the content policy', () => {
   it('no violation over a start at full quality, a shot and every panel', async () => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       ...SIZE,
       query: 'q=low',
       init: () => {
