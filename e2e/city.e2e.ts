@@ -8,7 +8,7 @@ let buildings = '';
 let highCalls = 0;
 beforeAll(async () => {
   browser = await launch();
-  high = await openGame(browser, { full: true, query: 'nobloom', width: 960, height: 540 });
+  high = await openGame(browser, { still: true, full: true, query: 'nobloom', width: 960, height: 540 });
 });
 afterAll(async () => {
   await high?.context.close();
@@ -107,6 +107,7 @@ describe('the city in the browser', () => {
     // Software rendering: the full-quality page would keep drawing beside the lite one's start-up.
     await high.context.close();
     const { page, errors, context } = await openGame(browser, {
+      still: true,
       query: 'lite=1&nobloom',
       width: 960,
       height: 540,

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { launch, openGame } from './harness';
+import { launch, openGame, stillLoop } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,8 +18,17 @@ const FULL = { ...VIEW, full: true, query: 'nomerge' };
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/${name}.png`, timeout: 180_000 });
 
-/** Waits until every file has settled and the crowd's lists are filled. */
-const settled = (page: Page, dressed: boolean) =>
+/**
+ * Waits until every file has settled and the crowd's lists are filled (the bodies are handed out
+ * on the game clock, so the page's own frames run until then); then stops those frames: from
+ * here on only tick() moves the city, and an idle full city no longer draws beside other files.
+ */
+const settled = async (page: Page, dressed: boolean): Promise<void> => {
+  await waitSettled(page, dressed);
+  await stillLoop(page);
+};
+
+const waitSettled = (page: Page, dressed: boolean) =>
   page.waitForFunction(
     (d) => {
       const G = window.__game;

@@ -63,7 +63,7 @@ const brightness = async (page: Page): Promise<number> => {
 
 describe('the wider city', () => {
   it('at high asset quality the skyline, the outer districts, the souk with its produce and the dressing stand', async () => {
-    const hi = await openGame(browser, { query: 'q=low&t=0.3', init: assets('hi'), ...VIEW });
+    const hi = await openGame(browser, { still: true, query: 'q=low&t=0.3', init: assets('hi'), ...VIEW });
     await settled(hi.page);
     // the skyline's clearing timer runs on the game clock
     await hi.page.evaluate(() => (window as any).__game.tick(30, 1));
@@ -93,7 +93,7 @@ describe('the wider city', () => {
   }, 400_000);
 
   it('at low asset quality and in lite mode none of the outer districts exists; the souk stands without produce, and not in lite', async () => {
-    const lo = await openGame(browser, { query: 'q=low&t=0.3', init: assets('lo'), ...VIEW });
+    const lo = await openGame(browser, { still: true, query: 'q=low&t=0.3', init: assets('lo'), ...VIEW });
     const b = await inventory(lo.page);
     expect(b.outer).toEqual({});
     expect(b).toMatchObject({ shops: 40, crates: 200, dressing: true });
@@ -101,14 +101,19 @@ describe('the wider city', () => {
     expect(await lo.page.evaluate(() => (window as any).__game.g.flags.assets)).toBe('lo');
     await lo.context.close();
 
-    const lite = await openGame(browser, { init: assets('hi'), ...VIEW });
+    const lite = await openGame(browser, { still: true, init: assets('hi'), ...VIEW });
     const c = await inventory(lite.page);
     expect(c).toMatchObject({ outer: {}, souk: null, shops: 0, awnings: 0, dressing: false });
     await lite.context.close();
   }, 400_000);
 
   it('the souk is walkable once the west is bought, and its shops stop the player', async () => {
-    const { page } = await openGame(browser, { query: 'q=low&t=0.3&nobloom', init: assets('lo'), ...VIEW });
+    const { page } = await openGame(browser, {
+      still: true,
+      query: 'q=low&t=0.3&nobloom',
+      init: assets('lo'),
+      ...VIEW,
+    });
     const G0 = 'window.__game';
     // the lane between the rows, locked until bought
     expect(await page.evaluate(`${G0}.fn.inOpenArea(-276, 80)`)).toBeFalsy();
@@ -130,7 +135,12 @@ describe('the wider city', () => {
   });
 
   it('the street dressing shows at night with its light', async () => {
-    const { page } = await openGame(browser, { query: 'q=low&t=0.88&nobloom', init: assets('lo'), ...VIEW });
+    const { page } = await openGame(browser, {
+      still: true,
+      query: 'q=low&t=0.88&nobloom',
+      init: assets('lo'),
+      ...VIEW,
+    });
     await view(page, -44, 0, -Math.PI / 2, 0.88);
     const lit = await brightness(page);
     await shot(page, 'districts-night-dressing');
@@ -146,6 +156,7 @@ describe('the wider city', () => {
 
   it('pictures: start, souk, oasis, suburb and downtown at night and at golden hour', async () => {
     const { page } = await openGame(browser, {
+      still: true,
       query: 'q=low&unlock=west',
       init: assets('hi'),
       ...VIEW,

@@ -39,7 +39,7 @@ const placeTick = (page: Page, x: number, z: number, frames = 2): Promise<void> 
 
 describe('delivery errands', () => {
   it('takes an order at a stall, refuses a second, pays once on arrival; the enter key prefers the venue', async () => {
-    const { page, errors } = await openGame(browser, { query: 'nobloom', ...SIZE });
+    const { page, errors } = await openGame(browser, { still: true, query: 'nobloom', ...SIZE });
     // Next to the koshary stall the offer button names it.
     await placeTick(page, -10, 3);
     expect(await shown(page, 'dlvb')).toBe(true);
@@ -90,7 +90,7 @@ describe('delivery errands', () => {
   });
 
   it('runs out of time and says so; E beside a stall with no venue in reach starts an order', async () => {
-    const { page, errors } = await openGame(browser, { query: 'nobloom', ...SIZE });
+    const { page, errors } = await openGame(browser, { still: true, query: 'nobloom', ...SIZE });
     // 6.5 m south of the tea stall, 9.5 m from the tea venue: E starts the order.
     await placeTick(page, 30, -14.5);
     expect(await page.evaluate(() => window.__game.vars.nearestVenue)).toBeNull();
@@ -114,6 +114,7 @@ describe('delivery errands', () => {
 
   it('a save holding an errand record of any shape loads with no errand and nothing else lost', async () => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       query: 'nobloom',
       ...SIZE,
       init: () => {
@@ -144,7 +145,7 @@ describe('delivery errands', () => {
 describe('street trade', () => {
   it('is the same scene on every start and adds the square drop points after the checked ones', async () => {
     const scene = async () => {
-      const { page, context, errors } = await openGame(browser, { query: 'nobloom', ...SIZE });
+      const { page, context, errors } = await openGame(browser, { still: true, query: 'nobloom', ...SIZE });
       const out = await page.evaluate(() => {
         const G = window.__game;
         return {
@@ -174,7 +175,7 @@ describe('street trade', () => {
   });
 
   it('a vendor greets once within the interval; the set pieces stop the player', async () => {
-    const { page, errors } = await openGame(browser, { query: 'nobloom', ...SIZE });
+    const { page, errors } = await openGame(browser, { still: true, query: 'nobloom', ...SIZE });
     const greetings = (): Promise<number> => page.evaluate(() => window.__game.vars.tradeGreetings);
     // 5 m from the tea stall: one greeting at the next check, none for 45 s, wherever he goes
     await placeTick(page, 30, -3, 1);
@@ -224,7 +225,12 @@ describe('street trade', () => {
   });
 
   it('lines the main street and the new square, by day and at night', async () => {
-    const { page, errors } = await openGame(browser, { query: 'nobloom', width: 1280, height: 720 });
+    const { page, errors } = await openGame(browser, {
+      still: true,
+      query: 'nobloom',
+      width: 1280,
+      height: 720,
+    });
     const views: [string, number, number, number, number][] = [
       ['main', 40, 2, -1.75, 0.06],
       ['square', 105, 168, -1.45, 0.06],

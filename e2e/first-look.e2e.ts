@@ -44,6 +44,7 @@ describe('what a player sees', () => {
     'from every Giza viewpoint the pyramids are in frame and unhidden, asset quality %s',
     async (q) => {
       const { page, errors } = await openGame(browser, {
+        still: true,
         query: 'q=low&t=0.62&weather=clear',
         init: ASSETS[q],
         ...VIEW,
@@ -91,6 +92,7 @@ describe('what a player sees', () => {
 
   it('a new game starts on the pavement, out of every lane, its first 15 m clear of parked vehicles and props', async () => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       query: 'q=low&t=0.88&weather=clear&nomerge',
       init: ASSETS.hi,
       ...VIEW,
@@ -154,7 +156,7 @@ describe('what a player sees', () => {
   });
 
   it('a refused shot says why: the pyramid beyond reach; zoomed, the same frame scores, and every number is named', async () => {
-    const { page, errors } = await openGame(browser, { query: 't=0.3&weather=clear', ...VIEW });
+    const { page, errors } = await openGame(browser, { still: true, query: 't=0.3&weather=clear', ...VIEW });
     // west of the plateau, 158 m from the Great Pyramid with nothing between
     await aimAt(page, -218, -150, 'pyr1');
     const far = await page.evaluate(() => {

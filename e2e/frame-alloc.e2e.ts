@@ -69,7 +69,7 @@ async function retainedMB(page: Page, cdp: CDPSession): Promise<number> {
 
 describe('frames in steady state', () => {
   it('allocate under the ceiling and keep the heap flat', async () => {
-    const { page, context, errors } = await openGame(browser, { query: 'lite=1&t=0.88' });
+    const { page, context, errors } = await openGame(browser, { still: true, query: 'lite=1&t=0.88' });
     await settle(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -87,7 +87,7 @@ describe('frames in steady state', () => {
   }, 300_000);
 
   it('catch a frame that makes a vector per thing, and one that keeps them', async () => {
-    const { page, context } = await openGame(browser, { query: 'lite=1&t=0.88' });
+    const { page, context } = await openGame(browser, { still: true, query: 'lite=1&t=0.88' });
     await settle(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');

@@ -11,6 +11,7 @@ let errors: string[];
 beforeAll(async () => {
   browser = await launch();
   ({ page, errors } = await openGame(browser, {
+    still: true,
     query: 'q=low',
     width: 480,
     height: 270,

@@ -37,6 +37,12 @@ export interface OpenOptions {
    * run in lite mode unless they ask for this or name a quality or mode themselves.
    */
   full?: boolean;
+  /**
+   * Stop the game's own display loop once it is ready, on every load of the page: the test
+   * drives each frame with tick(). An idle page left drawing at the display rate keeps several
+   * cores busy in the software renderer, which the other test files then wait for.
+   */
+  still?: boolean;
 }
 
 /** The query a test asks for, plus the defaults that keep start-up overlays out of the way. */
@@ -70,12 +76,27 @@ export async function openGame(browser: Browser, opts: OpenOptions = {}): Promis
   });
   page.on('pageerror', (e) => errors.push(String(e)));
   if (opts.init) await page.addInitScript(opts.init);
+  if (opts.still) await page.addInitScript(STILL);
   const query = testQuery(opts);
   // the page's load event waits for the game's first files: a loaded machine can take its time
   await page.goto(`${baseUrl()}${query ? `?${query}` : ''}`, { timeout: 90_000 });
   if (opts.waitReady !== false) await waitReady(page);
   return { page, context, errors };
 }
+
+/** Init script: once the game is ready, it stops its display loop (frames then come from tick()). */
+const STILL = () => {
+  const id = setInterval(() => {
+    const g = window.__game as typeof window.__game | undefined;
+    if (g?.ready !== true) return;
+    clearInterval(id);
+    g.renderer.setAnimationLoop(null);
+  }, 20);
+};
+
+/** Stops the display loop of a page that is already open (see OpenOptions.still). */
+export const stillLoop = (page: Page): Promise<void> =>
+  page.evaluate(() => window.__game.renderer.setAnimationLoop(null));
 
 export async function waitReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__game?.ready === true, null, { timeout: 120_000 });

@@ -72,7 +72,7 @@ async function shootAt(page: Page, px: number, pz: number, x: number, z: number,
 
 describe('the journey in the browser', () => {
   it('menu button, panel, chip and minimap; the first photo pays its achievement and chapter', async () => {
-    const { page, errors } = await openGame(browser, SIZE);
+    const { page, errors } = await openGame(browser, { ...SIZE, still: true });
     const calls = await addedCalls(page, ['journey:beetles', 'world:movingGlows']);
     figures.liteStartCalls = calls;
     expect(calls.with - calls.without).toBeLessThanOrEqual(3);
@@ -134,7 +134,7 @@ describe('the journey in the browser', () => {
   });
 
   it('a beetle is picked up within its reach and not outside; the minimap turns with the player', async () => {
-    const { page, errors } = await openGame(browser, SIZE);
+    const { page, errors } = await openGame(browser, { ...SIZE, still: true });
     const b = await page.evaluate(() => (window as any).__game.lists.beetles[0]);
     const m0 = await money(page);
     const at = (d: number) =>
@@ -199,7 +199,7 @@ describe('the journey in the browser', () => {
   });
 
   it('a hidden spot shows only through the camera and is found from within its limits only', async () => {
-    const { page, errors } = await openGame(browser, SIZE);
+    const { page, errors } = await openGame(browser, { ...SIZE, still: true });
     await page.evaluate(() => (window as any).__game.tick(2));
     expect(await sparklesShown(page)).toBe(0);
     await page.evaluate(() => {
@@ -263,6 +263,7 @@ describe('the journey in the browser', () => {
 
   it('an old save with wins and the annual title, and a damaged journey, is paid 3 s after start', async () => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       ...SIZE,
       init: () => {
         localStorage.setItem(
@@ -310,6 +311,7 @@ describe('the journey in the browser', () => {
   it('full city: walking over a coin pays 5 once a day; draw calls added at the start view', async () => {
     // at the crossing, where no coin lies underfoot (the game's own start is on the pavement by one)
     const { page, errors } = await openGame(browser, {
+      still: true,
       ...SIZE,
       query: 'q=high&nobloom&x=-44&z=0&yaw=-1.45',
     });

@@ -32,6 +32,7 @@ async function look(
 describe('landmarks and animated scenery', () => {
   it('pyramids, sphinx, mosque, Khan, the Nile with its feluccas and the figures render cleanly; the camel walks', async () => {
     const { page, errors, context } = await openGame(browser, {
+      still: true,
       full: true,
       query: 'nobloom',
       width: 960,

@@ -55,7 +55,7 @@ const money = (page: Page): Promise<number> => page.evaluate(() => window.__game
 
 describe('money and progress in the browser', () => {
   it('wins a contest through the picker, buys lens and hat, eats at the cafe and claims a mission', async () => {
-    const { page, errors, context } = await openGame(browser, { query: 'nobloom', ...SIZE });
+    const { page, errors, context } = await openGame(browser, { still: true, query: 'nobloom', ...SIZE });
     expect(await page.evaluate(() => window.__game.lists.contests.length)).toBe(21);
     await page.evaluate(() => {
       const G = window.__game;
@@ -177,7 +177,7 @@ describe('money and progress in the browser', () => {
   });
 
   it('the annual final opens after six wins and pays 5000 with its panel', async () => {
-    const { page, errors, context } = await openGame(browser, { query: 'nobloom', ...SIZE });
+    const { page, errors, context } = await openGame(browser, { still: true, query: 'nobloom', ...SIZE });
     await page.evaluate(() => {
       const G = window.__game;
       G.S.wins = ['city1_0', 'city1_1', 'khan1_0', 'giza1_0', 'island1_0', 'tal1_0'];
@@ -232,7 +232,7 @@ describe('money and progress in the browser', () => {
   });
 
   it('every area costs in the shop exactly what its purchase charges', async () => {
-    const { page, errors, context } = await openGame(browser, { query: 'nobloom', ...SIZE });
+    const { page, errors, context } = await openGame(browser, { still: true, query: 'nobloom', ...SIZE });
     await page.evaluate(() => {
       const G = (window as any).__game;
       G.S.unlocked = { city: 1 };
@@ -258,6 +258,7 @@ describe('money and progress in the browser', () => {
 
   it('an odd save opens every panel without a fault; wear puts on the named items', async () => {
     const { page, errors, context } = await openGame(browser, {
+      still: true,
       query: 'nobloom&wear=hat,strap,nothing',
       ...SIZE,
       init: () => {

@@ -19,7 +19,13 @@ const VIEW = { width: 320, height: 180 };
 const STEEP = 1.2;
 
 async function openFreshCity(context?: BrowserContext): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openGame(browser, { ...VIEW, context, full: true, query: 'q=low' });
+  const { page, errors } = await openGame(browser, {
+    ...VIEW,
+    context,
+    full: true,
+    query: 'q=low',
+    still: true,
+  });
   await page.evaluate(() => window.__game.fn.buildDeferredScenery());
   return { page, errors };
 }

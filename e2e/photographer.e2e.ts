@@ -51,7 +51,12 @@ const visibleHud = (page: Page) =>
 
 describe('a photographer’s game', () => {
   it('a shot keeps a full picture, reads out its score, exports, shares and links its spot', async () => {
-    const { page, context, errors } = await openGame(browser, { query: 'nobloom', width: W, height: H });
+    const { page, context, errors } = await openGame(browser, {
+      still: true,
+      query: 'nobloom',
+      width: W,
+      height: H,
+    });
     await faceMosque(page);
     const p = (await shoot(page))!;
     expect(p).not.toBeNull();
@@ -130,7 +135,12 @@ describe('a photographer’s game', () => {
     expect(Number(q.get('x'))).toBeCloseTo(p.spot.x, 5);
     expect(Number(q.get('t'))).toBeCloseTo(0.5, 3);
     await context.close();
-    const again = await openGame(browser, { query: `${q.toString()}&nobloom`, width: W, height: H });
+    const again = await openGame(browser, {
+      still: true,
+      query: `${q.toString()}&nobloom`,
+      width: W,
+      height: H,
+    });
     const there = await again.page.evaluate(() => {
       const G = (window as any).__game;
       G.tick(2);
@@ -146,6 +156,7 @@ describe('a photographer’s game', () => {
 
   it('with IndexedDB blocked the shot still stores and saves its photo, with a short notice', async () => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       query: 'nobloom',
       width: W,
       height: H,
@@ -196,6 +207,7 @@ describe('a photographer’s game', () => {
 
   it('a spot inside a locked area opens at its border with the price sign in view; hostile values are clamped', async () => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       query: 'x=120&z=20&yaw=1e999&t=<b>',
       width: W,
       height: H,
@@ -223,7 +235,12 @@ describe('a photographer’s game', () => {
   });
 
   it('a subject behind a Khan building is not in frame; the same subject in clear view is', async () => {
-    const { page, errors } = await openGame(browser, { query: 'nobloom&unlock=khan', width: W, height: H });
+    const { page, errors } = await openGame(browser, {
+      still: true,
+      query: 'nobloom&unlock=khan',
+      width: W,
+      height: H,
+    });
     const r = await page.evaluate(() => {
       const G = (window as any).__game;
       const g = G.g;
@@ -271,7 +288,7 @@ describe('a photographer’s game', () => {
   });
 
   it('photo mode hides every HUD element and gives them back; the camera still shoots', async () => {
-    const { page, errors } = await openGame(browser, { query: 'nobloom', width: W, height: H });
+    const { page, errors } = await openGame(browser, { still: true, query: 'nobloom', width: W, height: H });
     const before = await visibleHud(page);
     expect(before).toContain('money');
     await page.keyboard.press('h');
@@ -314,6 +331,7 @@ describe('a photographer’s game', () => {
 
   it('a gamepad walks, looks, opens the camera, shoots and closes; reduced motion drops the flash and confetti', async () => {
     const { page, context, errors } = await openGame(browser, {
+      still: true,
       query: 'nobloom',
       width: W,
       height: H,

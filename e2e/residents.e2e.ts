@@ -91,7 +91,12 @@ const resident = (page: Page, idx: number) =>
 
 describe('named residents', () => {
   it('stand-ins in lite mode: tap, talk button, T, Escape, "تمام", 12 s and 9 m', async () => {
-    const { page, errors } = await openGame(browser, { query: 'nobloom&mob=1', width: 960, height: 540 });
+    const { page, errors } = await openGame(browser, {
+      still: true,
+      query: 'nobloom&mob=1',
+      width: 960,
+      height: 540,
+    });
     // Two stand-ins on the empty main street, 2 m and 3 m ahead of a player looking towards −z.
     await page.evaluate(() => {
       const G = window.__game;
@@ -211,6 +216,7 @@ describe('named residents', () => {
 
   it('asset quality "hi": the street crowd are residents; a tap, T and walking 9 m away', async () => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       full: true,
       query: 'nobloom',
       width: 960,
@@ -338,6 +344,7 @@ describe('named residents', () => {
 
   it('asset quality "lo": nobody is registered and the talk button never shows', async () => {
     const { page, errors } = await openGame(browser, {
+      still: true,
       full: true,
       query: 'nobloom',
       width: 800,

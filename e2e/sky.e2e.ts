@@ -47,6 +47,7 @@ async function showPhase(page: Page, phase: number) {
 describe('sky and day-night cycle', () => {
   it('noon, golden hour and night render without errors, and the clock follows the phase', async () => {
     const { page, errors, context } = await openGame(browser, {
+      still: true,
       full: true,
       query: 'nobloom',
       width: 800,
@@ -86,6 +87,7 @@ describe('sky and day-night cycle', () => {
 
   it('"t" pins the phase, and reflections exist only at high quality', async () => {
     const { page, errors, context } = await openGame(browser, {
+      still: true,
       full: true,
       query: 't=1.5&nobloom',
       width: 480,

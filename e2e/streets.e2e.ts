@@ -33,7 +33,7 @@ const counts = (page: Page) =>
 
 describe('the streets in motion (lite mode)', () => {
   it('a street car halts short of the player in its lane and goes on when he steps off', async () => {
-    const { page, errors } = await openGame(browser, VIEW);
+    const { page, errors } = await openGame(browser, { ...VIEW, still: true });
     const r = await page.evaluate(() => {
       const G = window.__game;
       type Car = { x: number; lane: number; dir: number; speed: number; cruise: number };
@@ -60,7 +60,7 @@ describe('the streets in motion (lite mode)', () => {
   });
 
   it('the tuk-tuk honks within 6 m on the effects bus, and not with the sound switched off', async () => {
-    const { page, errors } = await openGame(browser, VIEW);
+    const { page, errors } = await openGame(browser, { ...VIEW, still: true });
     await page.evaluate(() =>
       document.body.addEventListener('click', () => window.__game.fn.startAudio(), { once: true }),
     );
@@ -112,14 +112,20 @@ describe('the streets in motion (lite mode)', () => {
 
 describe('the streets in motion (full city)', () => {
   it('lane cars wrap, pigeons take off near the player, and lite has fewer vehicles and less dust', async () => {
-    const lite = await openGame(browser, VIEW);
+    const lite = await openGame(browser, { ...VIEW, still: true });
     const few = await counts(lite.page);
     await lite.context.close();
 
     // the taxi file is blocked: taxis keep their built look, the other cars are re-dressed
     const context = await browser.newContext({ viewport: VIEW, serviceWorkers: 'block' });
     await context.route(`**/${VEHICLES.taxi.path}`, (r) => r.abort());
-    const { page, errors } = await openGame(browser, { ...VIEW, full: true, query: 'q=low', context });
+    const { page, errors } = await openGame(browser, {
+      still: true,
+      ...VIEW,
+      full: true,
+      query: 'q=low',
+      context,
+    });
     await page.evaluate(() => window.__game.fn.buildDeferredScenery());
     await page.waitForFunction(() => window.__game.vars.assetsSettled, null, { timeout: 60000 });
     const many = await counts(page);

@@ -24,7 +24,12 @@ const G = (page: Page, fn: string): Promise<any> => page.evaluate(fn);
 
 describe('walking, looking and unlocking', () => {
   it('desktop: keys walk at speed, walls slide, the downtown border holds until bought, the mouse looks', async () => {
-    const { page, errors, context } = await openGame(browser, { query: 'nobloom', width: 960, height: 540 });
+    const { page, errors, context } = await openGame(browser, {
+      still: true,
+      query: 'nobloom',
+      width: 960,
+      height: 540,
+    });
     await expectPlayerFigure(page);
     const G0 = `window.__game`;
 
@@ -178,7 +183,12 @@ describe('walking, looking and unlocking', () => {
   });
 
   it('the area walls and signs leave the picture through the capture hide list', async () => {
-    const { page, errors, context } = await openGame(browser, { query: 'nobloom', width: 480, height: 270 });
+    const { page, errors, context } = await openGame(browser, {
+      still: true,
+      query: 'nobloom',
+      width: 480,
+      height: 270,
+    });
     const seen = await page.evaluate(() => {
       const G = (window as any).__game;
       const walls = G.lists.areaBarriers as any[];
@@ -214,7 +224,12 @@ describe('walking, looking and unlocking', () => {
   });
 
   it('desktop keys run their actions by name; space shoots once; the click locks the pointer', async () => {
-    const { page, errors, context } = await openGame(browser, { query: 'nobloom', width: 960, height: 540 });
+    const { page, errors, context } = await openGame(browser, {
+      still: true,
+      query: 'nobloom',
+      width: 960,
+      height: 540,
+    });
     await expectPlayerFigure(page);
     await page.evaluate(() => {
       const g = window.__game.g;
@@ -333,6 +348,7 @@ describe('walking, looking and unlocking', () => {
 
   it('third person: start values from the query and the camera over the shoulder', async () => {
     const { page, errors, context } = await openGame(browser, {
+      still: true,
       query: 'nobloom&tps&snap&x=-30&z=10&yaw=-2&pitch=9',
       width: 960,
       height: 540,
@@ -366,6 +382,7 @@ describe('walking, looking and unlocking', () => {
 
   it('odd start parameters fall back to the defaults and never break start-up', async () => {
     const a = await openGame(browser, {
+      still: true,
       query: 'nobloom&x=abc&z=&yaw=1e999&pitch=NaN&unlock=,,khan,<b>&front=zz',
       width: 480,
       height: 270,
@@ -374,7 +391,13 @@ describe('walking, looking and unlocking', () => {
       const g = window.__game;
       return { x: g.player.x, z: g.player.z, ...g.view(), unl: g.S.unlocked };
     });
-    expect(s).toEqual({ x: START.x, z: START.z, yaw: START.yaw, pitch: START.pitch, unl: { city: 1, khan: 1 } });
+    expect(s).toEqual({
+      x: START.x,
+      z: START.z,
+      yaw: START.yaw,
+      pitch: START.pitch,
+      unl: { city: 1, khan: 1 },
+    });
     // "front" without a number stands 3 × 0.97 m in front of the player, 1.9 m up.
     const front = await a.page.evaluate(() => {
       const G = window.__game;
@@ -388,7 +411,12 @@ describe('walking, looking and unlocking', () => {
     await a.context.close();
 
     // Outside every open area: back at the start; inside an area bought by "unlock": kept.
-    const b = await openGame(browser, { query: 'nobloom&x=400&z=0&walk', width: 480, height: 270 });
+    const b = await openGame(browser, {
+      still: true,
+      query: 'nobloom&x=400&z=0&walk',
+      width: 480,
+      height: 270,
+    });
     const bs = await b.page.evaluate(() => {
       const G = window.__game;
       const jy = G.vars.joy.jy;
@@ -405,6 +433,7 @@ describe('walking, looking and unlocking', () => {
     expect(b.errors).toEqual([]);
     await b.context.close();
     const c = await openGame(browser, {
+      still: true,
       query: 'nobloom&x=-150&z=0&unlock=downtown',
       width: 480,
       height: 270,
@@ -421,7 +450,7 @@ describe('walking, looking and unlocking', () => {
       isMobile: true,
       deviceScaleFactor: 1,
     });
-    const { page, errors } = await openGame(browser, { query: 'nobloom&mob=1', context });
+    const { page, errors } = await openGame(browser, { still: true, query: 'nobloom&mob=1', context });
     await expectPlayerFigure(page);
     expect(await page.isVisible('#joy')).toBe(true);
     expect(await page.evaluate(() => window.__game.debug.desktopInput.info.installed)).toBe(false);

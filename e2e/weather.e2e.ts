@@ -12,7 +12,7 @@ afterAll(async () => {
 
 const VIEW = { width: 960, height: 540 };
 /** The full city at medium quality: weather streaks need more than low, the seasons need no lite. */
-const FULL = { ...VIEW, full: true };
+const FULL = { ...VIEW, full: true, still: true };
 
 /** A calendar day for the game's date source, before the page loads. */
 async function onDate(context: BrowserContext, iso: string): Promise<void> {
@@ -87,7 +87,7 @@ describe('weather', () => {
   });
 
   it('changes on its own after 90 s, smooths towards the new weight and lets the fog go back to clear', async () => {
-    const { page, errors } = await openGame(browser, { ...VIEW, query: 't=0.4' });
+    const { page, errors } = await openGame(browser, { ...VIEW, query: 't=0.4', still: true });
     const start = await fogAndRain(page);
     expect(start.state).toMatchObject({ cur: 'clear', w: 0, pinned: false, next: 90_000 });
     expect([start.near, start.far]).toEqual([60, 330]);
