@@ -1,8 +1,12 @@
 import {
   BoxGeometry,
   BufferGeometry,
+  BackSide,
   DoubleSide,
   Float32BufferAttribute,
+  FrontSide,
+  NormalBlending,
+  PlaneGeometry,
   LineBasicMaterial,
   MultiplyOperation,
   Group,
@@ -21,7 +25,11 @@ import { describe, expect, it } from 'vitest';
 import {
   BLANK_MAP,
   BLANK_SURFACE,
+  drawsOpaqueAsBlend,
+  evenLook,
+  joinFamily,
   lambertTwin,
+  setFlatBumps,
   lineLikeUnlitMesh,
   pictureOf,
   takesBlankMap,
@@ -200,5 +208,82 @@ describe('lineLikeUnlitMesh', () => {
     const pictured = lineLikeUnlitMesh(new Line(geo, new LineBasicMaterial({ map: own })));
     expect((pictured.material as LineBasicMaterial).map).toBe(own);
     expect(geo.getAttribute('normal')).toBe(normals);
+  });
+});
+
+describe('look families', () => {
+  const patched = new MeshBasicMaterial({ map: BLANK_MAP });
+  patched.onBeforeCompile = () => {};
+  const box = () => new BoxGeometry();
+  const sheet = () => new PlaneGeometry(2, 2);
+  it.each([
+    // what, geometry, look, drawn as is, side, one pass
+    ['opaque unlit', box, () => new MeshBasicMaterial({ map: BLANK_MAP }), true, DoubleSide, false],
+    [
+      'translucent unlit sheet',
+      sheet,
+      () => new MeshBasicMaterial({ transparent: true }),
+      false,
+      DoubleSide,
+      true,
+    ],
+    [
+      'translucent unlit box',
+      box,
+      () => new MeshBasicMaterial({ transparent: true }),
+      false,
+      FrontSide,
+      false,
+    ],
+    ['opaque diffuse', box, () => new MeshLambertMaterial({ map: BLANK_MAP }), true, FrontSide, false],
+    ['patched shader', box, () => patched, false, FrontSide, false],
+  ])('%s', (_, geo, make, asIs, side, onePass) => {
+    const m = make();
+    const front = m.side === FrontSide;
+    joinFamily(new Mesh(geo(), m), m);
+    expect([drawsOpaqueAsBlend(m), m.side, m.forceSinglePass]).toEqual([asIs, side, onePass]);
+    // the shadow pass casts as it did: back faces for a look that was one-sided
+    if (front && side === DoubleSide) expect(m.shadowSide).toBe(BackSide);
+    if (!asIs && m !== patched) expect(m.blending).toBe(NormalBlending);
+    expect(joinFamily(new Mesh(geo(), m), m)).toBe(false);
+  });
+
+  it('gives lit looks the blank glow and surface maps, and a flat relief only when asked', () => {
+    const own = new Texture();
+    const diffuse = new MeshLambertMaterial({ map: BLANK_MAP, emissive: '#331100' });
+    const pictured = new MeshStandardMaterial({ map: own, roughness: 0.4 });
+    const walls = new MeshLambertMaterial({ map: own, bumpMap: own });
+    setFlatBumps(false);
+    for (const m of [diffuse, pictured]) joinFamily(new Mesh(box(), m), m);
+    expect([diffuse.emissiveMap, diffuse.emissive.getHexString(), diffuse.bumpMap]).toEqual([
+      BLANK_SURFACE,
+      '331100',
+      null,
+    ]);
+    expect([pictured.roughnessMap, pictured.metalnessMap, pictured.emissiveMap, pictured.roughness]).toEqual([
+      BLANK_SURFACE,
+      BLANK_SURFACE,
+      BLANK_SURFACE,
+      0.4,
+    ]);
+    setFlatBumps(true);
+    const later = new MeshLambertMaterial({ map: BLANK_MAP });
+    for (const m of [later, walls]) joinFamily(new Mesh(box(), m), m);
+    setFlatBumps(false);
+    expect([later.bumpMap, walls.bumpMap]).toEqual([BLANK_SURFACE, own]);
+  });
+
+  it('evens out a late look like the start: white colours and the blank map, not over colours of its own', () => {
+    const plain = new Mesh(new BoxGeometry(), new MeshBasicMaterial());
+    const geo = new BoxGeometry();
+    geo.setAttribute('color', new Float32BufferAttribute(new Float32Array(24 * 3).fill(0.5), 3));
+    const own = new Mesh(geo, new MeshLambertMaterial());
+    for (const o of [plain, own]) evenLook(o, o.material);
+    expect([plain.material.map, plain.material.vertexColors, plain.geometry.attributes.color.name]).toEqual([
+      BLANK_MAP,
+      true,
+      'white',
+    ]);
+    expect([own.material.map, own.material.vertexColors]).toEqual([BLANK_MAP, false]);
   });
 });

@@ -321,7 +321,11 @@ export function joinFamily(o: Object3D, m: Material): boolean {
     !lit.emissiveMap
   ) {
     // a pictured or relief look takes the blank surface maps too (each factor times 1)
-    Object.assign(lit, { roughnessMap: BLANK_SURFACE, metalnessMap: BLANK_SURFACE, emissiveMap: BLANK_SURFACE });
+    Object.assign(lit, {
+      roughnessMap: BLANK_SURFACE,
+      metalnessMap: BLANK_SURFACE,
+      emissiveMap: BLANK_SURFACE,
+    });
     changed = true;
   }
   if (

@@ -4,6 +4,7 @@ import {
   DoubleSide,
   Group,
   Matrix4,
+  Mesh,
   MeshBasicMaterial,
   MeshLambertMaterial,
   MeshStandardMaterial,
@@ -12,7 +13,7 @@ import {
   Texture,
 } from 'three';
 import { describe, expect, it } from 'vitest';
-import { BLANK_MAP, BLANK_SURFACE } from '../models/materials';
+import { BLANK_MAP, BLANK_SURFACE, joinFamily } from '../models/materials';
 import {
   cellOf,
   foldsColour,
@@ -100,6 +101,15 @@ describe('material keys', () => {
     ['additive unlit', new MeshBasicMaterial({ blending: AdditiveBlending }), 'blending'],
     ['alpha-tested', new MeshLambertMaterial({ alphaTest: 0.5 }), 'alphaTest'],
     ['plain lit', new MeshLambertMaterial(), null],
+    [
+      'opaque unlit drawn as is',
+      (() => {
+        const m = new MeshBasicMaterial();
+        joinFamily(new Mesh(new BoxGeometry(), m), m);
+        return m;
+      })(),
+      null,
+    ],
     ['vertex-coloured', new MeshLambertMaterial({ vertexColors: true }), null],
   ])('a %s material is judged %s', (_, mat, want) => expect(materialVeto(mat)).toBe(want));
 
