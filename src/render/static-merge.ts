@@ -571,8 +571,9 @@ export function createStaticMerge(
         b.mesh.updateMatrixWorld(true);
         for (const m of b.members) {
           m.mesh.removeFromParent();
-          m.source?.removeFromParent();
-          released.push(m.mesh.geometry);
+          // a batch's shape is shared (unit boxes, planes) with what may not be built yet
+          if (m.source) m.source.removeFromParent();
+          else released.push(m.mesh.geometry);
         }
         if (b.old) {
           b.old.removeFromParent();
