@@ -43,6 +43,19 @@ function proxyMat(side: Side, shadowSide: Side | null): MeshBasicMaterial {
   return m;
 }
 
+/** Runs of positions end to end in one array. */
+export function joinPositions(parts: readonly Float32Array[]): Float32Array {
+  let n = 0;
+  for (const p of parts) n += p.length;
+  const out = new Float32Array(n);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
 /** What a merged mesh needs to cast through a stand-in: its cell, set when it is made. */
 export interface ShadowCaster {
   mesh: Mesh;
@@ -75,15 +88,8 @@ export function rebuildShadowProxies(casters: readonly ShadowCaster[], old: Mesh
   }
   const made: Mesh[] = [];
   for (const { root, mat, parts, culled } of groups.values()) {
-    let n = 0;
-    for (const p of parts) n += p.length;
-    const pos = new Float32Array(n);
-    let o = 0;
     // merged geometry is already in its parent's space, unindexed
-    for (const p of parts) {
-      pos.set(p, o);
-      o += p.length;
-    }
+    const pos = joinPositions(parts);
     const geo = new BufferGeometry();
     const at = new BufferAttribute(pos, 3);
     geo.setAttribute('position', at);

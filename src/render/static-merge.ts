@@ -29,7 +29,7 @@ import {
   SIZE_CLASSES,
   sizeClass,
 } from './merge-rules';
-import { rebuildShadowProxies, type ShadowCaster, STATIC_CASTER_LAYER } from './shadow-proxy';
+import { joinPositions, rebuildShadowProxies, type ShadowCaster, STATIC_CASTER_LAYER } from './shadow-proxy';
 import { lensScale } from './figure-lod';
 import { PaletteAtlas, surfaceOf, texelUv } from './palette-atlas';
 import { evenLook, pictureOf, WHITE_COLOURS } from '../models/materials';
@@ -339,15 +339,7 @@ function castPositions(casting: Member[]): Float32Array {
     parts.push(own ?? (m.mesh.geometry.attributes.position.array as Float32Array));
   }
   if (fresh.length) parts.push(bakeGeometry(fresh, false, 0).attributes.position.array as Float32Array);
-  let n = 0;
-  for (const p of parts) n += p.length;
-  const out = new Float32Array(n);
-  let o = 0;
-  for (const p of parts) {
-    out.set(p, o);
-    o += p.length;
-  }
-  return out;
+  return joinPositions(parts);
 }
 
 /**
@@ -571,8 +563,9 @@ export function createStaticMerge(
         b.mesh.updateMatrixWorld(true);
         for (const m of b.members) {
           m.mesh.removeFromParent();
-          m.source?.removeFromParent();
-          released.push(m.mesh.geometry);
+          // a batch's shape is shared (unit boxes, planes) with what may not be built yet
+          if (m.source) m.source.removeFromParent();
+          else released.push(m.mesh.geometry);
         }
         if (b.old) {
           b.old.removeFromParent();

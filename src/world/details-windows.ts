@@ -79,6 +79,8 @@ export const windowFrames: Feature = {
         boxes += batch.count;
         const mesh = batch.build(parent, 'windowFrames');
         if (!mesh) continue;
+        // shown by distance below: it keeps its own draw rather than riding in a merged cell
+        mesh.userData.noMerge = true;
         const cx = four.reduce((s, b) => s + b.x, 0) / four.length;
         const cz = four.reduce((s, b) => s + b.z, 0) / four.length;
         groups.push({ mesh, cx, cz });
