@@ -61,10 +61,30 @@ const res = await page.evaluate((n) => {
     times.push(performance.now() - t0);
   }
   times.sort((a, b) => a - b);
-  return { median: times[times.length >> 1], matrixObjects: G.vars.matrixObjects, stats: G.stats() };
+  // nodes the renderer's walks over the scene enter (everything shown)
+  const walked = (o) => {
+    if (!o.visible) return 0;
+    let k = 1;
+    for (const c of o.children) k += walked(c);
+    return k;
+  };
+  return {
+    median: times[times.length >> 1],
+    matrixObjects: G.vars.matrixObjects,
+    walked: walked(G.g.scene),
+    stats: G.stats(),
+  };
 }, FRAMES);
 const { profile } = await cdp.send('Profiler.stop');
-console.log('median tick ms', res.median.toFixed(2), 'matrixObjects', res.matrixObjects, JSON.stringify(res.stats));
+console.log(
+  'median tick ms',
+  res.median.toFixed(2),
+  'matrixObjects',
+  res.matrixObjects,
+  'walked',
+  res.walked,
+  JSON.stringify(res.stats),
+);
 
 const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
 const parent = new Map();
