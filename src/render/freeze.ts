@@ -63,7 +63,8 @@ function unhide(o: Object3D): void {
 
 /** Hides the bare frozen subtrees under a frozen node that has no live children. */
 function hideBare(o: Object3D): number {
-  if (!frozen.has(o) || passKids.has(o) || !o.visible) return 0;
+  // a node whose live children all left keeps an empty list: nothing live under it either
+  if (!frozen.has(o) || (passKids.get(o)?.length ?? 0) > 0 || !o.visible) return 0;
   if (bare(o)) {
     o.visible = false;
     bareHidden.add(o);
@@ -78,7 +79,7 @@ function hideBare(o: Object3D): number {
 /** Walks the frozen tree to its fully frozen parts and hides what is bare there. */
 function pruneBare(o: Object3D): number {
   const kids = passKids.get(o);
-  if (!kids) return hideBare(o);
+  if (!kids?.length) return hideBare(o);
   let n = 0;
   const ch = o.children;
   for (let i = 0; i < ch.length; i++) if (frozen.has(ch[i])) n += pruneBare(ch[i]);
@@ -363,7 +364,10 @@ export const freezeStatic: Feature = {
       g.onFrame(() => {
         if (!bareDirty || stats.rounds === 0) return;
         bareDirty = false;
-        stats.bareHidden += pruneBare(g.world);
+        const n = pruneBare(g.world);
+        if (!n) return;
+        stats.bareHidden += n;
+        g.debug.freeze = { ...stats };
       });
     g.later(SNAPSHOT_MS, () => look(g.world, seen));
     // registered after the merge's own timer, so it runs right after the merge in that frame
