@@ -144,6 +144,43 @@ describe('the frozen city', () => {
     expect(r.liveCasters).toBe(0);
   });
 
+  it('bare shells sit the walks out, and show again while something is put under them', async () => {
+    const r = await page.evaluate(() => {
+      const G = window.__game;
+      const g = G.g;
+      G.tick(1);
+      type O = import('three').Object3D;
+      const bare = (o: O): boolean =>
+        (o.type === 'Group' || o.type === 'Object3D') && o.children.every(bare);
+      let shell: O | undefined;
+      let mesh: O | undefined;
+      let shownBare = 0;
+      g.world.traverse((o) => {
+        if (!g.frozen.isFrozen(o)) return;
+        if (!o.visible && bare(o)) shell ??= o;
+        if (o.visible && o !== g.world && bare(o)) {
+          let up = true;
+          for (let p = o.parent; p; p = p.parent) up &&= p.visible;
+          if (up) shownBare++;
+        }
+        if ((o as { isMesh?: boolean }).isMesh) mesh ??= o;
+      });
+      const hidden = (G.debug.freeze as { bareHidden?: number }).bareHidden ?? 0;
+      if (!shell || !mesh) return { hidden, shownBare, found: false };
+      const extra = mesh.clone();
+      shell.add(extra);
+      G.tick(1);
+      const shownWith = shell.visible;
+      extra.removeFromParent();
+      G.tick(1);
+      return { hidden, shownBare, found: true, shownWith, hiddenAgain: !shell.visible };
+    });
+    expect(r.hidden).toBeGreaterThan(0);
+    // no bare frozen node is walked any more
+    expect(r.shownBare).toBe(0);
+    expect(r).toMatchObject({ found: true, shownWith: true, hiddenAgain: true });
+  });
+
   it('what moves keeps moving, what stands keeps its world matrix', async () => {
     const r = await page.evaluate(() => {
       const G = window.__game;

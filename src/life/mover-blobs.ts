@@ -33,6 +33,22 @@ export const moverBlobs: Feature = {
     type Rec = { position: { x: number; y?: number; z: number }; visible?: boolean };
     const recs: Rec[] = [];
     const recRadii: number[] = [];
+    // the groups by name, looked up again only when one is missing or was taken out: a walk
+    // over the whole scene every two seconds is a hitch at high
+    const groups = new Map<string, Object3D>();
+    const inScene = (o: Object3D): boolean => {
+      let p: Object3D | null = o;
+      while (p && p !== g.scene) p = p.parent;
+      return p === g.scene;
+    };
+    const named = (root: Object3D, name: string): Object3D | undefined => {
+      const o = groups.get(name);
+      if (o && o.name === name && inScene(o)) return o;
+      const found = root.getObjectByName(name);
+      if (found) groups.set(name, found);
+      else groups.delete(name);
+      return found;
+    };
     const rebuild = (): void => {
       const seen = new Map<Object3D, number>();
       recs.length = 0;
@@ -52,10 +68,10 @@ export const moverBlobs: Feature = {
       for (const b of g.bystanders) if (!(b as { swapped?: boolean }).swapped) add(b, PERSON);
       for (const c of g.cats) add(isObject(c) ? c : ((c as { root?: unknown }).root ?? c), SMALL_ANIMAL);
       for (const name of ['simpleBodies', 'crowd']) {
-        const grp = g.scene.getObjectByName(name);
+        const grp = named(g.scene, name);
         if (grp) for (const c of grp.children) add(c, PERSON);
       }
-      const animals = g.scene.getObjectByName('animals');
+      const animals = named(g.scene, 'animals');
       // the animals' nodes; their batched and instanced meshes stand at the origin and cast nothing
       if (animals)
         for (const c of animals.children)
@@ -75,7 +91,7 @@ export const moverBlobs: Feature = {
         add(sc.flyer, PERSON);
         add(sc.kosharySeller, PERSON);
       }
-      const dog = g.world.getObjectByName('dog');
+      const dog = named(g.world, 'dog');
       add(dog, SMALL_ANIMAL + 0.1);
       list.length = 0;
       radii.length = 0;

@@ -40,6 +40,51 @@ const ours = new WeakSet<Object3D>();
 const frozen = new WeakSet<Object3D>();
 /** Static nodes the draw pass still enters, with the children it visits there. */
 const passKids = new WeakMap<Object3D, Object3D[]>();
+/**
+ * Frozen subtrees with nothing to draw (the shells the merge emptied): hidden here, so the
+ * renderer's walks (the view's and the shadow map's) no longer enter them. Shown again as
+ * soon as anything is put under them or they thaw.
+ */
+const bareHidden = new WeakSet<Object3D>();
+
+/** Only plain nodes all the way down: nothing to draw, light or cast. */
+function bare(o: Object3D): boolean {
+  if (o.type !== 'Object3D' && o.type !== 'Group') return false;
+  const ch = o.children;
+  for (let i = 0; i < ch.length; i++) if (!bare(ch[i])) return false;
+  return true;
+}
+
+function unhide(o: Object3D): void {
+  if (!bareHidden.has(o)) return;
+  bareHidden.delete(o);
+  o.visible = true;
+}
+
+/** Hides the bare frozen subtrees under a frozen node that has no live children. */
+function hideBare(o: Object3D): number {
+  // a node whose live children all left keeps an empty list: nothing live under it either
+  if (!frozen.has(o) || (passKids.get(o)?.length ?? 0) > 0 || !o.visible) return 0;
+  if (bare(o)) {
+    o.visible = false;
+    bareHidden.add(o);
+    return 1;
+  }
+  let n = 0;
+  const ch = o.children;
+  for (let i = 0; i < ch.length; i++) n += hideBare(ch[i]);
+  return n;
+}
+
+/** Walks the frozen tree to its fully frozen parts and hides what is bare there. */
+function pruneBare(o: Object3D): number {
+  const kids = passKids.get(o);
+  if (!kids?.length) return hideBare(o);
+  let n = 0;
+  const ch = o.children;
+  for (let i = 0; i < ch.length; i++) if (frozen.has(ch[i])) n += pruneBare(ch[i]);
+  return n;
+}
 
 /** Stands in for updateMatrixWorld on static nodes: the draw pass sees only the live children. */
 function passRoutine(this: Object3D, force?: boolean): void {
@@ -60,13 +105,19 @@ let changed: () => void = () => {};
 function onChildAdded(e: { target: Object3D; child: Object3D | null }): void {
   const c = e.child;
   if (!c) return;
+  // what was hidden for being bare is bare no longer
+  for (let p: Object3D | null = e.target; p; p = p.parent) unhide(p);
   // a frozen subtree put here from elsewhere moves again until it is judged
   thaw(c);
   openPath(e.target, c);
   changed();
 }
 
+/** A frozen node lost a child (the merge took its meshes): it may be bare now. */
+let bareDirty = false;
+
 function onChildRemoved(e: { target: Object3D; child: Object3D | null }): void {
+  bareDirty = true;
   const kids = passKids.get(e.target);
   if (!kids || !e.child) return;
   const i = kids.indexOf(e.child);
@@ -111,6 +162,7 @@ function thaw(o: Object3D): void {
   o.traverse((x) => {
     if (!frozen.has(x)) return;
     changes++;
+    unhide(x);
     frozen.delete(x);
     unlisten(x);
     if (ours.has(x)) {
@@ -265,7 +317,8 @@ export const freezeStatic: Feature = {
     g.defineVar('matrixObjects', { get: () => g.frozen.visits() });
     if (g.query.has('nofreeze')) return { off: true };
     const seen: Pose = new WeakMap();
-    const stats = { rounds: 0, live: 0, frozen: 0, unseen: 0 };
+    const stats = { rounds: 0, live: 0, frozen: 0, unseen: 0, bareHidden: 0 };
+    const keepBare = g.query.has('nobare');
     let pending = false;
     let unseenRounds = 0;
     const round = (): void => {
@@ -276,6 +329,7 @@ export const freezeStatic: Feature = {
       const s: RoundStats = { live: 0, frozen: 0, unseen: 0 };
       // the world group itself is entered by the scene's pass: frozen whole, it lists no child
       if (!judge(root, seen, s)) freezeNode(root, []);
+      if (!keepBare) stats.bareHidden += pruneBare(root);
       look(root, seen);
       stats.rounds++;
       stats.live = s.live;
@@ -305,6 +359,16 @@ export const freezeStatic: Feature = {
     changed = () => {
       if (stats.rounds > 0) later();
     };
+    // what a later merge pass emptied is hidden at the next frame, once for all it took
+    if (!keepBare)
+      g.onFrame(() => {
+        if (!bareDirty || stats.rounds === 0) return;
+        bareDirty = false;
+        const n = pruneBare(g.world);
+        if (!n) return;
+        stats.bareHidden += n;
+        g.debug.freeze = { ...stats };
+      });
     g.later(SNAPSHOT_MS, () => look(g.world, seen));
     // registered after the merge's own timer, so it runs right after the merge in that frame
     g.later(MERGE_MS, guarded);

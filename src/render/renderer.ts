@@ -1,7 +1,15 @@
 import {
   type ShaderMaterial,
-  Color,
   DepthTexture,
+  ACESFilmicToneMapping,
+  AgXToneMapping,
+  CineonToneMapping,
+  Color,
+  ColorManagement,
+  CustomToneMapping,
+  LinearToneMapping,
+  ReinhardToneMapping,
+  SRGBTransfer,
   Fog,
   HalfFloatType,
   NeutralToneMapping,
@@ -47,6 +55,18 @@ const COMPRESSED_FORMATS = [
   'WEBKIT_WEBGL_compressed_texture_pvrtc',
 ];
 
+/**
+ * What three.js itself asks for the first time deep in the start (a program's parameters, a
+ * texture's filtering, the crowd's batched draw): asked there, each waited seconds behind the
+ * compiles and uploads already queued.
+ */
+const RENDERER_EXTENSIONS = [
+  'KHR_parallel_shader_compile',
+  'EXT_texture_filter_anisotropic',
+  'WEBGL_multi_draw',
+  'EXT_texture_norm16',
+];
+
 export function createRenderer(flags: Flags, canvasParent: HTMLElement) {
   const reduced = flags.lite || flags.mobile;
   const renderer = new WebGLRenderer({
@@ -78,6 +98,8 @@ export function createRenderer(flags: Flags, canvasParent: HTMLElement) {
   // Asked now, while the driver has nothing queued: each first question waits for the driver,
   // and the model loader's texture decoder asks them once the start's uploads are queued.
   for (const e of COMPRESSED_FORMATS) renderer.extensions.has(e);
+  for (const e of RENDERER_EXTENSIONS) renderer.extensions.has(e);
+  renderer.capabilities.getMaxAnisotropy();
   return { renderer, scene, camera };
 }
 
@@ -85,6 +107,7 @@ export function createRenderer(flags: Flags, canvasParent: HTMLElement) {
 export class PostChain {
   composer: EffectComposer | null = null;
   bloomPass: UnrealBloomPass | null = null;
+  outputPass: OutputPass | null = null;
   filmPass: ShaderPass | null = null;
   failed = false;
   private plainFilm: ShaderMaterial | null = null;
@@ -117,7 +140,8 @@ export class PostChain {
       composer.addPass(new RenderPass(this.scene, this.camera));
       this.bloomPass = new SharedBlurBloomPass(new Vector2(w / 2, h / 2), 0.55, 0.7, 0.82);
       composer.addPass(this.bloomPass);
-      composer.addPass(new OutputPass());
+      this.outputPass = new OutputPass();
+      composer.addPass(this.outputPass);
       this.filmPass = new ShaderPass(FilmShader);
       composer.addPass(this.filmPass);
       this.composer = composer;
@@ -140,6 +164,13 @@ export class PostChain {
       b.compositeMaterial,
       b.blendMaterial,
     ].map((material) => ({ material, target: rt }));
+    // The output pass picks its defines at its first draw: set them now, so the program
+    // compiled before the first frame is the one that frame uses, not one it waits for.
+    const o = this.outputPass;
+    if (o) {
+      primeOutput(o, this.renderer);
+      out.push({ material: o.material, target: rt });
+    }
     // The film pass is the last: it draws to the screen.
     if (this.filmPass?.material) out.push({ material: this.filmPass.material, target: null });
     return out;
@@ -172,6 +203,7 @@ export class PostChain {
     this.dofFilm?.dispose();
     this.composer = null;
     this.bloomPass = null;
+    this.outputPass = null;
     this.filmPass = null;
     this.plainFilm = null;
     this.dofFilm = null;
@@ -183,4 +215,30 @@ export class PostChain {
     this.composer.setSize(w, h);
     this.bloomPass?.resolution.set(w / 2, h / 2);
   }
+}
+
+const TONE_DEFINES: Record<number, string> = {
+  [LinearToneMapping]: 'LINEAR_TONE_MAPPING',
+  [ReinhardToneMapping]: 'REINHARD_TONE_MAPPING',
+  [CineonToneMapping]: 'CINEON_TONE_MAPPING',
+  [ACESFilmicToneMapping]: 'ACES_FILMIC_TONE_MAPPING',
+  [AgXToneMapping]: 'AGX_TONE_MAPPING',
+  [NeutralToneMapping]: 'NEUTRAL_TONE_MAPPING',
+  [CustomToneMapping]: 'CUSTOM_TONE_MAPPING',
+};
+
+type OutputState = { _outputColorSpace: string | null; _toneMapping: number | null };
+
+/** The output pass's defines for the renderer's colour space and tone mapping, as its draw sets them. */
+export function primeOutput(pass: OutputPass, r: WebGLRenderer): void {
+  const st = pass as unknown as OutputState;
+  if (st._outputColorSpace === r.outputColorSpace && st._toneMapping === r.toneMapping) return;
+  st._outputColorSpace = r.outputColorSpace;
+  st._toneMapping = r.toneMapping;
+  const d: Record<string, string> = {};
+  if (ColorManagement.getTransfer(r.outputColorSpace) === SRGBTransfer) d.SRGB_TRANSFER = '';
+  const tone = TONE_DEFINES[r.toneMapping];
+  if (tone) d[tone] = '';
+  pass.material.defines = d;
+  pass.material.needsUpdate = true;
 }
