@@ -141,6 +141,7 @@ export class GpuHerd {
     this.mesh.userData.noMerge = true;
     this.mesh.userData.noOcclude = true;
     this.mesh.sync = () => this.sync();
+    this.mesh.poseRow = (node) => this.poseRow(node);
     files.forEach((f, k) => (this.kinds.get(f.name)!.geo = this.mesh.addGeometry(geos[k])));
   }
 
@@ -212,6 +213,8 @@ export class GpuHerd {
 /** The batched mesh that syncs its animals right before it is drawn (matrices are fresh then). */
 class HerdMesh extends BatchedMesh {
   sync: () => void = () => undefined;
+  /** The herd's `poseRow`, for whoever finds only the mesh (the browser tests). */
+  poseRow: (node: Object3D) => number = () => -1;
 
   override onBeforeRender(...args: Parameters<BatchedMesh['onBeforeRender']>): void {
     this.sync();
