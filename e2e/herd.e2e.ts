@@ -11,7 +11,7 @@ afterAll(async () => {
 });
 
 // the model animals load at every quality but lite: the lowest one, a small view
-it('the model animals draw as one batch, walk and play their clips', async () => {
+it('the model animals draw as one batch, walk and play their clips, and cast blobs only where they stand', async () => {
   const { page } = await openGame(browser, { width: 320, height: 200, query: 'q=low' });
   await page.waitForFunction(
     () => {
@@ -39,13 +39,29 @@ it('the model animals draw as one batch, walk and play their clips', async () =>
     const row0 = herd.poseRow(w);
     const x0 = w.position.x;
     G.tick(20, 1 / 60);
+    const row1 = herd.poseRow(w);
+    const x1 = w.position.x;
+    // by the street cats: the animals' own batched and instanced meshes stand at the origin and cast no blob there
+    G.place(2, 3, 0, 0.05);
+    G.tick(3, 1 / 60);
+    const blobs = G.g.scene.getObjectByName('blobShadows') as unknown as {
+      count: number;
+      instanceMatrix: { array: Float32Array };
+    };
+    let atOrigin = 0;
+    for (let i = 0; i < blobs.count; i++) {
+      const a = blobs.instanceMatrix.array;
+      if (Math.abs(a[i * 16 + 12]) < 1e-6 && Math.abs(a[i * 16 + 14]) < 1e-6) atOrigin++;
+    }
     return {
+      blobs: blobs.count,
+      atOrigin,
       pets: pets.length,
       drawn: herd.instanceCount,
       meshes,
       row0,
-      row1: herd.poseRow(w),
-      moved: Math.abs(w.position.x - x0),
+      row1,
+      moved: Math.abs(x1 - x0),
     };
   });
   expect(r.pets).toBeGreaterThan(10);
@@ -57,4 +73,6 @@ it('the model animals draw as one batch, walk and play their clips', async () =>
   // 0.5 to 0.9 m/s for a third of a second
   expect(r.moved).toBeGreaterThan(0.1);
   expect(r.moved).toBeLessThan(0.4);
+  expect(r.blobs).toBeGreaterThan(0);
+  expect(r.atOrigin).toBe(0);
 });
