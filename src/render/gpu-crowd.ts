@@ -207,14 +207,6 @@ export class GpuCrowd {
     }
     this.mesh = new CrowdMesh(maxPeople * 2, verts, index, mat);
     this.mesh.name = 'people';
-    this.mesh.frustumCulled = false;
-    this.mesh.sortObjects = false;
-    // culling each person per draw cost far more than posing the few off screen (measured)
-    this.mesh.perObjectFrustumCulled = false;
-    this.mesh.castShadow = false;
-    this.mesh.receiveShadow = true;
-    this.mesh.userData.noMerge = true;
-    this.mesh.userData.noOcclude = true;
     this.mesh.onAfterRender = (r) => {
       this.draws = r.info.render.calls - this.mesh.callsBefore;
     };
@@ -456,9 +448,22 @@ export class GpuCrowd {
 }
 
 /** The batched mesh that syncs its people right before it is drawn (matrices are fresh then). */
-class CrowdMesh extends BatchedMesh {
+export class CrowdMesh extends BatchedMesh {
   sync: () => void = () => undefined;
   callsBefore = 0;
+
+  constructor(instances: number, verts: number, index: number, mat: Material) {
+    super(instances, verts, index, mat);
+    this.frustumCulled = false;
+    this.sortObjects = false;
+    // culling each person per draw cost far more than posing the few off screen (measured)
+    this.perObjectFrustumCulled = false;
+    // a soft blob under each instead of the shadow pass
+    this.castShadow = false;
+    this.receiveShadow = true;
+    this.userData.noMerge = true;
+    this.userData.noOcclude = true;
+  }
 
   override onBeforeRender(...args: Parameters<BatchedMesh['onBeforeRender']>): void {
     this.callsBefore = args[0].info.render.calls;
@@ -467,7 +472,8 @@ class CrowdMesh extends BatchedMesh {
   }
 }
 
-function shownInScene(o: Object3D): boolean {
+/** Shown, and in the scene (not a copy off the tree). */
+export function shownInScene(o: Object3D): boolean {
   let p: Object3D | null = o;
   for (; p; p = p.parent) {
     if (!p.visible) return false;

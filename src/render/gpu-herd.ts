@@ -1,7 +1,6 @@
 import {
   type AnimationClip,
   AnimationMixer,
-  BatchedMesh,
   BufferAttribute,
   BufferGeometry,
   CanvasTexture,
@@ -19,7 +18,7 @@ import {
   SRGBColorSpace,
 } from 'three';
 import { type ClipRows, clipRow, layoutClips } from './crowd-frames';
-import { PER, patchMaterial, TEX_W } from './gpu-crowd';
+import { CrowdMesh, PER, patchMaterial, shownInScene, TEX_W } from './gpu-crowd';
 
 /** A model animal file: a copy at rest at the origin (never shown) and the clip it plays. */
 export interface HerdKind {
@@ -133,14 +132,8 @@ export class GpuHerd {
     patchMaterial(mat, poseTex, this.dataTex, look);
     this.mesh = new HerdMesh(maxAnimals, verts, index, mat);
     this.mesh.name = 'herd';
-    this.mesh.frustumCulled = false;
-    this.mesh.perObjectFrustumCulled = false;
-    this.mesh.sortObjects = false;
-    this.mesh.castShadow = false;
-    this.mesh.receiveShadow = true;
-    this.mesh.userData.noMerge = true;
-    this.mesh.userData.noOcclude = true;
     this.mesh.sync = () => this.sync();
+    this.mesh.poseRow = (node) => this.poseRow(node);
     files.forEach((f, k) => (this.kinds.get(f.name)!.geo = this.mesh.addGeometry(geos[k])));
   }
 
@@ -209,22 +202,9 @@ export class GpuHerd {
   }
 }
 
-/** The batched mesh that syncs its animals right before it is drawn (matrices are fresh then). */
-class HerdMesh extends BatchedMesh {
-  sync: () => void = () => undefined;
-
-  override onBeforeRender(...args: Parameters<BatchedMesh['onBeforeRender']>): void {
-    this.sync();
-    super.onBeforeRender(...args);
-  }
-}
-
-function shownInScene(o: Object3D): boolean {
-  for (let p: Object3D | null = o; p; p = p.parent) {
-    if (!p.visible) return false;
-    if ((p as { isScene?: boolean }).isScene) return true;
-  }
-  return false;
+/** The crowd's kind of batch, with the herd's pose rows for whoever finds only the mesh (the browser tests). */
+class HerdMesh extends CrowdMesh {
+  poseRow: (node: Object3D) => number = () => -1;
 }
 
 /** Every piece in its own frame, on "bone" j (its index), painted its material's colour. */
