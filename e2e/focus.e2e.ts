@@ -128,6 +128,28 @@ describe('the lens: focus and exposure', () => {
     expect(album[0]).toBeLessThan(album[1] - 5);
     expect(album[1]).toBeLessThan(album[2] - 5);
 
+    // A phone held sideways: the readout fits above the frame and its buttons step the lens.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.evaluate(() => {
+      window.__game.vars.exposureStops = 0;
+      window.__game.tick(2);
+    });
+    await page.evaluate(() => {
+      document.getElementById('vfBright')!.click();
+      document.getElementById('vfNear')!.click();
+    });
+    const phone = await page.evaluate(() => {
+      const G = window.__game;
+      const b = document.getElementById('vfReadout')!.getBoundingClientRect();
+      const f = G.fn.viewfinderRect();
+      return { left: b.left, right: b.right, bottom: b.bottom, frameTop: 390 / 2 - 10 - f.height / 2 };
+    });
+    expect((await text())[1]).toBe('+⅓');
+    expect(phone.left).toBeGreaterThanOrEqual(0);
+    expect(phone.right).toBeLessThanOrEqual(844);
+    expect(phone.bottom).toBeLessThanOrEqual(phone.frameTop);
+    await shot(page, 'focus-phone');
+
     // Closed, the view is as it was: no compensation, no readout; the setting waits for the next opening.
     const closed = await page.evaluate(() => {
       const G = window.__game;
@@ -135,7 +157,7 @@ describe('the lens: focus and exposure', () => {
       G.tick(1);
       return { exp: G.renderer.toneMappingExposure, ev: G.vars.exposureStops };
     });
-    expect(closed).toEqual({ exp: 1, ev: 1 });
+    expect(closed).toEqual({ exp: 1, ev: 1 / 3 });
     expect((await text())[2]).toBe('none');
     expect(errors).toEqual([]);
     await context.close();

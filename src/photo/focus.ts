@@ -261,7 +261,8 @@ export const focusFeature: Feature = {
       g.renderer.getSize(size);
       const r = viewfinderRect(size.x, size.y, !!g.S.gear.lens, rect);
       const t = Math.round(frameCentreY(size.y) - r.height / 2 - 50);
-      if (t !== top) box.style.top = `${(top = Math.max(4, t))}px`;
+      const y = Math.max(4, t);
+      if (y !== top) box.style.top = `${(top = y)}px`;
     });
     g.onFrame(apply);
 
