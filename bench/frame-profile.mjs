@@ -2,11 +2,9 @@
 // ticked under the CPU profiler; prints self and inclusive time per function.
 // Usage, after a build (an unminified one reads best: vite build --minify false --outDir dist-dev):
 //   node bench/frame-profile.mjs [dist] [query] [phone] [frames] [throttle]
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHROMIUM_ARGS as ARGS, findChromium } from '../tools/ensure-chromium.mjs';
+import { servedPage } from './probe-kit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.argv[2] || join(ROOT, 'dist');
@@ -15,19 +13,7 @@ const mobile = process.argv[4] === 'phone';
 const FRAMES = Number(process.argv[5] || 120);
 const throttle = Number(process.argv[6] || 1);
 
-const server = await preview({
-  root: ROOT,
-  preview: { port: 0, host: '127.0.0.1' },
-  build: { outDir: dist },
-  logLevel: 'warn',
-});
-const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS, headless: true });
-const ctx = await browser.newContext(
-  mobile
-    ? { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
-    : { viewport: { width: 1280, height: 720 } },
-);
-const page = await ctx.newPage();
+const { server, browser, ctx, page } = await servedPage(ROOT, dist, mobile);
 await page.addInitScript(() => localStorage.setItem('tolvan_assets', 'hi'));
 await page.goto(`${server.resolvedUrls.local[0]}?${query}${mobile ? '&mob=1' : ''}`);
 await page.waitForFunction(() => window.__game?.ready, null, { timeout: 180000 });

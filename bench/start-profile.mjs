@@ -2,11 +2,9 @@
 // play), with each of the longest main-thread tasks broken down by function (inclusive samples
 // at 0.5 ms). Usage, after a build:
 //   node bench/start-profile.mjs [dist] [query] [phone] [ms after ready] [tasks shown]
-import { chromium } from 'playwright-core';
-import { preview } from 'vite';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { CHROMIUM_ARGS as ARGS, findChromium } from '../tools/ensure-chromium.mjs';
+import { servedPage } from './probe-kit.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.argv[2] || join(ROOT, 'dist');
@@ -15,19 +13,7 @@ const mobile = process.argv[4] === 'phone';
 const extra = Number(process.argv[5] || 3000);
 const shown = Number(process.argv[6] || 4);
 
-const server = await preview({
-  root: ROOT,
-  preview: { port: 0, host: '127.0.0.1' },
-  build: { outDir: dist },
-  logLevel: 'warn',
-});
-const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS, headless: true });
-const ctx = await browser.newContext(
-  mobile
-    ? { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
-    : { viewport: { width: 1280, height: 720 } },
-);
-const page = await ctx.newPage();
+const { server, browser, ctx, page } = await servedPage(ROOT, dist, mobile);
 const cdp = await ctx.newCDPSession(page);
 await cdp.send('Profiler.enable');
 await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
