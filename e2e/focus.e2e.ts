@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, openGame, shot } from './harness';
+import { faceMosque, launch, openGame, shot } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,21 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Stands 30 m in front of the mosque at noon, looking at its point, camera open unless asked. */
-async function faceMosque(page: Page, open = true): Promise<void> {
-  await page.evaluate((open) => {
-    const G = window.__game;
-    const [px, pz] = [-60, 60.28];
-    G.place(px, pz, 0, 0, 0.5);
-    G.tick(2);
-    const eye = G.camera.position.y;
-    G.place(px, pz, 0, Math.atan2(eye - 12, G.camera.position.z - 30), 0.5);
-    G.tick(2);
-    if (open) G.fn.openCam();
-    G.tick(1);
-  }, open);
-}
 
 /** Page helpers: a picture's mean brightness, and its local contrast inside a box (shares of the size). */
 async function helpers(page: Page): Promise<void> {

@@ -125,3 +125,18 @@ export const ASSETS = {
   hi: () => localStorage.setItem('tolvan_assets', 'hi'),
   lo: () => localStorage.setItem('tolvan_assets', 'lo'),
 };
+
+/** Stands 30 m in front of the mosque at noon, looking at its point, the camera up unless asked. */
+export async function faceMosque(page: Page, open = true): Promise<void> {
+  await page.evaluate((open) => {
+    const G = window.__game;
+    const [px, pz] = [-60, 60.28];
+    G.place(px, pz, 0, 0, 0.5);
+    G.tick(2);
+    const eye = G.camera.position.y;
+    G.place(px, pz, 0, Math.atan2(eye - 12, G.camera.position.z - 30), 0.5);
+    G.tick(2);
+    if (open && !G.vars.cameraOpen) G.fn.openCam();
+    G.tick(1);
+  }, open);
+}

@@ -1,24 +1,12 @@
 import type { Page } from 'playwright-core';
-import { baseUrl, testQuery } from './harness';
+import { baseUrl, faceMosque, testQuery } from './harness';
 
 // What the two reliability files share: a small window, a shot at the mosque, a seeded save.
 
 export const SIZE = { width: 480, height: 270 };
 
 /** Faces the mosque from 30 m at noon with the camera open, ready to shoot. */
-export async function aim(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const G = window.__game;
-    const [px, pz] = [-60, 60.28];
-    G.place(px, pz, 0, 0, 0.5);
-    G.tick(2);
-    const eye = G.camera.position.y;
-    G.place(px, pz, 0, Math.atan2(eye - 12, G.camera.position.z - 30), 0.5);
-    G.tick(2);
-    if (!G.vars.cameraOpen) G.fn.openCam();
-    G.tick(1);
-  });
-}
+export const aim = (page: Page): Promise<void> => faceMosque(page);
 
 /** Shoots n times; returns the ids of the photos stored. */
 export const shootN = (page: Page, n: number): Promise<number[]> =>
